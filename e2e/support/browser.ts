@@ -1,0 +1,54 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
+import { findChromium } from './find-chromium.mjs';
+
+const ARGS = [
+  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync',
+];
+
+export interface BrowserHandle {
+  browser: Browser;
+  baseUrl: string;
+  /** A fresh page that records console errors and uncaught exceptions. */
+  newPage(): Promise<{ page: Page; errors: string[] }>;
+}
+
+/** Launches Chromium for the file's tests; a failing test leaves a screenshot in e2e/screenshots. */
+export function useBrowser(): BrowserHandle {
+  const pages: Page[] = [];
+  const handle = { baseUrl: inject('baseUrl') } as BrowserHandle;
+
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+    handle.browser = await chromium.launch({ executablePath, args: ARGS });
+  });
+
+  afterEach(async (context: TestContext) => {
+    if (context.task.result?.state === 'fail' && pages.length) {
+      mkdirSync('e2e/screenshots', { recursive: true });
+      const name = context.task.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+      await pages.at(-1)!.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => {});
+    }
+    await Promise.all(pages.splice(0).map((page) => page.close().catch(() => {})));
+  });
+
+  afterAll(async () => {
+    await handle.browser?.close();
+  });
+
+  handle.newPage = async () => {
+    const page = await handle.browser.newPage();
+    pages.push(page);
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    return { page, errors };
+  };
+
+  return handle;
+}

@@ -1,0 +1,38 @@
+/**
+ * Build settings. Each value can be replaced at build time through the matching
+ * `VITE_…` environment variable; the defaults below let a fresh clone build and run.
+ */
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`];
+  return value === undefined ? fallback : value;
+}
+
+/** Service key of the hosted node provider (Solana nodes, Polygon and BNB token endpoints). */
+export const NODE_PROVIDER_API_KEY = setting('NODE_PROVIDER_API_KEY', '');
+/** `apikey` of every EVM block-explorer request. */
+export const ETHERSCAN_API_KEY = setting('ETHERSCAN_API_KEY', '');
+/** Token-explorer key; empty means the public free-tier key with self-throttling. */
+export const ETHPLORER_API_KEY = setting('ETHPLORER_API_KEY', '');
+/** Wallet-connection relay project; empty means no client is created. */
+export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', '');
+
+/**
+ * Password of the no-password mode. A deployment keeps its value for good: phrases
+ * stored under it cannot be read with any other.
+ */
+export const DEFAULT_PASSWORD = setting('DEFAULT_PASSWORD', 'Tv7q2Lm9Xc4Rb8N');
+
+export const APP_LINK_WEB_HOST = setting('APP_LINK_WEB_HOST', 'wallet.tarnavelo.example');
+export const AGGREGATOR_URL = setting('AGGREGATOR_URL', 'https://tips.tarnavelo.example/');
+export const APP_LINK_CHROME = setting('APP_LINK_CHROME', 'https://chrome.google.com/webstore/detail/tarnavelo-wallet');
+export const APP_LINK_FIREFOX = setting('APP_LINK_FIREFOX', 'https://addons.mozilla.org/firefox/addon/tarnavelo-wallet/');
+export const APP_LINK_ANDROID = setting('APP_LINK_ANDROID', 'https://play.google.com/store/apps/details?id=example.tarnavelo.wallet');
+export const APP_LINK_IOS = setting('APP_LINK_IOS', 'https://apps.apple.com/app/tarnavelo-wallet/id0000000000');
+export const BUG_REPORT_URL = setting('BUG_REPORT_URL', 'https://tarnavelo.example/bug-report');
+export const CHAT_URLS = setting(
+  'CHAT_URLS',
+  'https://chat.tarnavelo.example,https://talk.tarnavelo.example,https://forum-chat.tarnavelo.example',
+).split(',').filter(Boolean);
+export const CONTACT_EMAIL = setting('CONTACT_EMAIL', 'support@tarnavelo.example');

@@ -1,0 +1,48 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { nodePolyfills } from 'vite-plugin-node-polyfills';
+import { assertBuildSettings } from './build-settings';
+
+const isVitest = !!process.env.VITEST;
+
+export default defineConfig(({ mode, command }) => {
+  if (command === 'build') assertBuildSettings(mode);
+  return {
+    plugins: [
+      vue({
+        template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') && false } },
+      }),
+      // The air-gap serializer needs Node's crypto and stream; under Vitest the polyfill's
+      // Buffer breaks the UR codec, so it is only for the app build.
+      ...(isVitest ? [] : [nodePolyfills({ include: ['crypto', 'stream', 'buffer', 'process', 'util', 'events'] })]),
+    ],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@test-support': fileURLToPath(new URL('./test-support', import.meta.url)),
+      },
+    },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        // Ionic's package.json has no sideEffects flag; without this every component is kept.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'test-support/**/*.test.ts'],
+      setupFiles: ['test-support/setup.ts'],
+      environmentOptions: {
+        happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } },
+      },
+      testTimeout: 20000,
+      hookTimeout: 60000,
+      pool: 'forks',
+    },
+  };
+});

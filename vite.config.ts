@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { nodePolyfills } from 'vite-plugin-node-polyfills';
 import { assertBuildSettings } from './build-settings';
+import SummaryReporter from './test-support/summary-reporter';
 
 const isVitest = !!process.env.VITEST;
 
@@ -40,6 +41,7 @@ export default defineConfig(({ mode, command }) => {
       environmentOptions: {
         happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } },
       },
+      reporters: ['default', new SummaryReporter('unit')],
       testTimeout: 20000,
       hookTimeout: 60000,
       pool: 'forks',

@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import SummaryReporter from './test-support/summary-reporter';
 
 export default defineConfig({
   resolve: {
@@ -12,6 +13,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
     globalSetup: ['e2e/support/global-setup.ts'],
+    reporters: ['default', new SummaryReporter('browser')],
     testTimeout: 30000,
     hookTimeout: 60000,
     fileParallelism: true,

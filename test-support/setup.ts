@@ -3,5 +3,5 @@ import { afterEach, vi } from 'vitest';
 
 afterEach(() => {
   vi.useRealTimers();
-  localStorage.clear();
+  if (typeof localStorage !== 'undefined') localStorage.clear(); // absent under the node environment
 });

@@ -15,6 +15,8 @@ export const NODE_PROVIDER_API_KEY = setting('NODE_PROVIDER_API_KEY', '');
 export const ETHERSCAN_API_KEY = setting('ETHERSCAN_API_KEY', '');
 /** Token-explorer key; empty means the public free-tier key with self-throttling. */
 export const ETHPLORER_API_KEY = setting('ETHPLORER_API_KEY', '');
+/** The token explorer's public free-tier key, used (with request spacing) when no own key is set. */
+export const ETHPLORER_FREE_API_KEY = setting('ETHPLORER_FREE_API_KEY', 'freekey');
 /** Wallet-connection relay project; empty means no client is created. */
 export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', '');
 
@@ -36,3 +38,23 @@ export const CHAT_URLS = setting(
   'https://chat.tarnavelo.example,https://talk.tarnavelo.example,https://forum-chat.tarnavelo.example',
 ).split(',').filter(Boolean);
 export const CONTACT_EMAIL = setting('CONTACT_EMAIL', 'support@tarnavelo.example');
+
+export interface FeaturedApp {
+  name: string;
+  /** A dApp request whose page address begins with this is shown with the entry's name and icon. */
+  url: string;
+  /** File name of an icon among the app's image assets. */
+  image: string;
+  isFeatured?: boolean;
+}
+
+// Every url ends with "/" so that matching by prefix cannot accept a look-alike host
+// ("https://dex.example.evil/" does not begin with "https://dex.example/").
+export const APPS_BROWSER_FEATURED_APPS: readonly Readonly<FeaturedApp>[] = Object.freeze([
+  { name: 'Governance', url: 'https://governance.tarnavelo.example/', image: 'governance.svg', isFeatured: true },
+  { name: 'Tarnavelo Social', url: AGGREGATOR_URL, image: 'social.svg' },
+  { name: 'Tarnavelo Swap', url: 'https://swap.tarnavelo.example/', image: 'swap.svg', isFeatured: true },
+  { name: 'Chain Explorer', url: 'https://explorer.tarnavelo.example/', image: 'explorer.svg' },
+  { name: 'Graffiti (development)', url: 'https://graffiti-dev.tarnavelo.example/', image: 'graffiti.svg' },
+  { name: 'Graffiti', url: 'https://graffiti.tarnavelo.example/', image: 'graffiti.svg' },
+].map((app) => Object.freeze(app)));

@@ -1,0 +1,1 @@
+export { APPS_BROWSER_FEATURED_APPS, type FeaturedApp } from '@/core/config';

@@ -1,0 +1,21 @@
+import type { Reporter, TestModule } from 'vitest/node';
+
+/** Ends a run with one plain "unit: N passed, N failed, N skipped" line. */
+export default class SummaryReporter implements Reporter {
+  constructor(private readonly label = 'tests') {}
+
+  onTestRunEnd(testModules: ReadonlyArray<TestModule>) {
+    let passed = 0;
+    let failed = 0;
+    let skipped = 0;
+    for (const module of testModules) {
+      for (const test of module.children.allTests()) {
+        const { state } = test.result();
+        if (state === 'passed') passed += 1;
+        else if (state === 'failed') failed += 1;
+        else skipped += 1;
+      }
+    }
+    console.log(`\n${this.label}: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+  }
+}

@@ -1,0 +1,5 @@
+export * from './createCustomScopedComposable';
+export * from './createCallbackRegistry';
+export * from './createPollingBasedOnMountedComponents';
+export * from './useConnection';
+export * from './useUi';

@@ -1,0 +1,9 @@
+import './browser-polyfill';
+
+export * from './types';
+export * from './local-storage-items';
+export * from './LocalStorage';
+export * from './SecureMobileStorage';
+export * from './browser-polyfill';
+export * from './legacy-state';
+export * from './useStorageRef';

@@ -1,0 +1,228 @@
+/*
+ * Stand-in for the phone shell when the app runs in a desktop browser (development and
+ * browser tests). It is never used inside the phone's web view: see `getShell`.
+ */
+import { createListenerSet } from './listeners';
+import {
+  assertExternalUrl, dataToBlob, downloadBlob, lockPortraitOrientation, pickFilesWithInput,
+} from './web-helpers';
+import {
+  BiometricAuthError,
+  type CameraPermissionState,
+  type DirectoryEntry,
+  type InAppBrowserEvent,
+  type InAppBrowserEventData,
+  type Shell,
+} from './types';
+
+/**
+ * DEVELOPMENT ONLY, NOT SECURE: the browser has no keychain, so "secure" items sit in plain
+ * web storage under this prefix. A phone build never takes this path.
+ */
+export const DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX = 'dev-only-insecure-secure-storage:';
+
+const CACHE_ROOT = 'browser-cache://';
+const LIBRARY_ROOT = 'browser-library://';
+
+function createDevOnlySecureStorage(): Shell['secureStorage'] {
+  const itemName = (key: string) => DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX + key;
+  return {
+    async get(key) {
+      return localStorage.getItem(itemName(key));
+    },
+    async set(key, value) {
+      localStorage.setItem(itemName(key), value);
+    },
+    async remove(key) {
+      localStorage.removeItem(itemName(key));
+    },
+    async keys() {
+      return Object.keys(localStorage)
+        .filter((name) => name.startsWith(DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX))
+        .map((name) => name.slice(DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX.length));
+    },
+    async setDefaultAccessWhenUnlocked() {},
+  };
+}
+
+function createMemoryFileSystem() {
+  // Files written for sharing; the browser has no Library directory, so it lists as empty.
+  const files = new Map<string, { name: string; blob: Blob }>();
+  const service: Shell['fileSystem'] = {
+    async writeCacheFile(name, data) {
+      const uri = CACHE_ROOT + encodeURIComponent(name);
+      files.set(uri, { name, blob: dataToBlob(data) });
+      return { uri };
+    },
+    async getLibraryUri(path) {
+      return LIBRARY_ROOT + path.replace(/^\/+/, '');
+    },
+    async listDirectory(uri) {
+      if (uri !== CACHE_ROOT && uri !== CACHE_ROOT.slice(0, -1)) return [];
+      return [...files].map(([fileUri, { name }]): DirectoryEntry => ({ name, type: 'file', uri: fileUri }));
+    },
+    async deleteFile(uri) {
+      if (!files.delete(uri)) throw new Error(`File does not exist: ${uri}`);
+    },
+    pickFiles: pickFilesWithInput,
+  };
+  return { service, lookup: (uri: string) => files.get(uri) };
+}
+
+async function writeClipboard(text: string): Promise<void> {
+  if (!navigator.clipboard?.writeText) throw new Error('The clipboard is not available');
+  await navigator.clipboard.writeText(text);
+}
+
+function mapPermission(state: string): CameraPermissionState {
+  return state === 'granted' || state === 'denied' ? state : 'prompt';
+}
+
+export function createBrowserShell(): Shell {
+  const { service: fileSystem, lookup: lookupFile } = createMemoryFileSystem();
+  const inAppBrowserListeners = new Map<InAppBrowserEvent, ReturnType<typeof createListenerSet<InAppBrowserEventData>>>();
+
+  const openNewTab = (url: string) => {
+    assertExternalUrl(url);
+    window.open(url, '_blank', 'noopener,noreferrer');
+  };
+
+  return {
+    whenDeviceReady() {
+      if (document.readyState !== 'loading') return Promise.resolve();
+      return new Promise((resolve) => {
+        document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+      });
+    },
+
+    secureStorage: createDevOnlySecureStorage(),
+
+    network: {
+      async getStatus() {
+        return { connected: navigator.onLine };
+      },
+      onStatusChange(listener) {
+        const online = () => listener({ connected: true });
+        const offline = () => listener({ connected: false });
+        window.addEventListener('online', online);
+        window.addEventListener('offline', offline);
+        return () => {
+          window.removeEventListener('online', online);
+          window.removeEventListener('offline', offline);
+        };
+      },
+    },
+
+    appState: {
+      isActive: () => document.visibilityState !== 'hidden',
+      onChange(listener) {
+        const handler = () => listener(document.visibilityState !== 'hidden');
+        document.addEventListener('visibilitychange', handler);
+        return () => document.removeEventListener('visibilitychange', handler);
+      },
+    },
+
+    app: {
+      // A browser tab is not opened through links of the app's scheme.
+      onUrlOpen: () => () => {},
+      async exit() {},
+      async openSettings() {},
+    },
+
+    biometrics: {
+      isAvailable: async () => false,
+      async authenticate() {
+        throw new BiometricAuthError('unavailable', 'Biometric authentication is not available in the browser');
+      },
+    },
+
+    fileSystem,
+
+    share: {
+      // Text falls back to the clipboard and files to a download, so sharing always works.
+      canShare: async () => true,
+      async share({ title, text, url, files: uris = [] }) {
+        if (uris.length) {
+          const files = uris.map((uri) => {
+            const entry = lookupFile(uri);
+            if (!entry) throw new Error(`File does not exist: ${uri}`);
+            return new File([entry.blob], entry.name, { type: entry.blob.type });
+          });
+          if (navigator.canShare?.({ files })) {
+            await navigator.share({ title, files });
+          } else {
+            files.forEach((file) => downloadBlob(file, file.name));
+          }
+          return;
+        }
+        if (typeof navigator.share === 'function') {
+          await navigator.share({ title, text, url });
+          return;
+        }
+        await writeClipboard([text, url].filter(Boolean).join(' '));
+      },
+    },
+
+    clipboard: { write: writeClipboard },
+
+    camera: {
+      async checkPermission() {
+        try {
+          const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+          return mapPermission(status.state);
+        } catch {
+          return 'prompt';
+        }
+      },
+      async requestPermission() {
+        try {
+          const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+          stream.getTracks().forEach((track) => track.stop());
+          return 'granted';
+        } catch {
+          return 'denied';
+        }
+      },
+    },
+
+    barcodeScanner: {
+      isAvailable: async () => false,
+      async start() {
+        throw new Error('The native barcode scanner is not available in the browser');
+      },
+      async stop() {},
+    },
+
+    inAppBrowser: {
+      // A cross-origin tab cannot be scripted; the page simply opens in a new tab.
+      async open(url) {
+        openNewTab(url);
+      },
+      async close() {},
+      async executeScript() {
+        throw new Error('Scripts cannot run in pages opened from the browser');
+      },
+      on(event, listener) {
+        if (!inAppBrowserListeners.has(event)) inAppBrowserListeners.set(event, createListenerSet());
+        return inAppBrowserListeners.get(event)!.add(listener);
+      },
+    },
+
+    statusBar: {
+      async setStyle() {},
+      async setBackgroundColor() {},
+    },
+
+    splashScreen: {
+      async hide() {},
+    },
+
+    screenOrientation: { lockPortrait: lockPortraitOrientation },
+
+    systemBrowser: {
+      async open(url) {
+        openNewTab(url);
+      },
+    },
+  };
+}

@@ -1,0 +1,110 @@
+import { PROTOCOL_LIST } from '@/core/constants';
+import type { NetworkType, ProtocolKey } from '@/core/constants';
+import type { BaseProtocolAdapter } from './BaseProtocolAdapter';
+
+/** An adapter class: constructed without arguments. */
+export type AdapterConstructor<T extends BaseProtocolAdapter = BaseProtocolAdapter> = new () => T;
+
+/**
+ * Loads an adapter module on demand, so that its chain library stays out of the first
+ * bundle. It may answer the class itself or a module whose default export is the class.
+ */
+export type AdapterLoader = () => Promise<AdapterConstructor | { default: AdapterConstructor }>;
+
+/**
+ * Maps protocol keys to adapter classes and keeps one adapter per protocol, created on
+ * first use. Nothing is ever removed. The app uses the one shared `ProtocolAdapterFactory`.
+ */
+export class AdapterRegistry {
+  private readonly adapterClasses = new Map<ProtocolKey, AdapterConstructor>();
+
+  private readonly adapters = new Map<ProtocolKey, BaseProtocolAdapter>();
+
+  private readonly loaders = new Map<ProtocolKey, AdapterLoader>();
+
+  private readonly loading = new Map<ProtocolKey, Promise<void>>();
+
+  /** A later registration replaces the class; an adapter already created stays in use. */
+  registerAdapter(protocol: ProtocolKey, AdapterClass: AdapterConstructor): void {
+    this.loaders.delete(protocol);
+    this.adapterClasses.set(protocol, AdapterClass);
+  }
+
+  /** Registers a class that arrives later; `loadAdapters` (or `loadAdapter`) fetches it. */
+  registerAdapterLoader(protocol: ProtocolKey, loader: AdapterLoader): void {
+    this.adapterClasses.delete(protocol);
+    this.loaders.set(protocol, loader);
+  }
+
+  /** Runs the pending loaders of the given protocols (all by default) and registers their classes. */
+  async loadAdapters(protocols: readonly ProtocolKey[] = [...this.loaders.keys()]): Promise<void> {
+    await Promise.all(protocols.map((protocol) => this.runLoader(protocol)));
+  }
+
+  /** The adapter of a protocol once its code is loaded. */
+  async loadAdapter<T extends BaseProtocolAdapter = BaseProtocolAdapter>(protocol: ProtocolKey): Promise<T> {
+    await this.runLoader(protocol);
+    return this.getAdapter<T>(protocol);
+  }
+
+  isAdapterAvailable(protocol: ProtocolKey): boolean {
+    return this.adapters.has(protocol) || this.adapterClasses.has(protocol);
+  }
+
+  getAdapter<T extends BaseProtocolAdapter = BaseProtocolAdapter>(protocol: ProtocolKey): T {
+    let adapter = this.adapters.get(protocol);
+    if (!adapter) {
+      const AdapterClass = this.adapterClasses.get(protocol);
+      if (!AdapterClass) {
+        const reason = this.loaders.has(protocol) ? 'is not loaded yet' : 'is not registered';
+        throw new Error(`Protocol ${protocol} ${reason}`);
+      }
+      adapter = new AdapterClass();
+      this.adapters.set(protocol, adapter);
+    }
+    return adapter as T;
+  }
+
+  /** First adapter, in protocol-list order, that accepts the address; later ones are not created. */
+  getAdapterByAccountAddress(address: string, networkType?: NetworkType): BaseProtocolAdapter | undefined {
+    return this.findAdapter((adapter) => adapter.isAccountAddressValid(address, networkType));
+  }
+
+  getAdapterByAddressOrNameEncoding(text: string, networkType?: NetworkType): BaseProtocolAdapter | undefined {
+    return this.findAdapter((adapter) => adapter.isValidAddressOrNameEncoding(text, networkType));
+  }
+
+  private findAdapter(accepts: (adapter: BaseProtocolAdapter) => boolean): BaseProtocolAdapter | undefined {
+    for (const protocol of PROTOCOL_LIST as readonly ProtocolKey[]) {
+      // Until an earlier protocol's code has arrived a later one must not claim the text
+      // (an EVM address would go to BNB instead of Ethereum), so answer nothing.
+      if (this.loaders.has(protocol) && !this.adapters.has(protocol)) return undefined;
+      if (!this.isAdapterAvailable(protocol)) continue;
+      const adapter = this.getAdapter(protocol);
+      if (accepts(adapter)) return adapter;
+    }
+    return undefined;
+  }
+
+  private runLoader(protocol: ProtocolKey): Promise<void> {
+    const loader = this.loaders.get(protocol);
+    if (!loader) return Promise.resolve();
+    let pending = this.loading.get(protocol);
+    if (!pending) {
+      pending = loader()
+        .then((loaded) => {
+          // A direct registration made meanwhile wins over the loaded class.
+          if (this.loaders.get(protocol) !== loader) return;
+          this.loaders.delete(protocol);
+          this.adapterClasses.set(protocol, 'default' in loaded ? loaded.default : loaded);
+        })
+        .finally(() => this.loading.delete(protocol));
+      this.loading.set(protocol, pending);
+    }
+    return pending;
+  }
+}
+
+export const ProtocolAdapterFactory = new AdapterRegistry();
+
+export default ProtocolAdapterFactory;

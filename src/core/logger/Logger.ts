@@ -1,0 +1,113 @@
+import type { App } from 'vue';
+import Bowser from 'bowser';
+import { ERROR_LOG_MAX_ENTRIES, STORAGE_KEYS } from '@/core/constants';
+import { BUILD_PLATFORM, IS_PRODUCTION } from '@/core/platform';
+import { RejectedByUserError } from '@/core/errors';
+import { LocalStorage } from '@/core/storage';
+import { useUi } from '@/core/composables';
+import { downloadFile } from '@/core/utils';
+import { tg } from '@/core/i18n';
+import { useModals } from '@/ui/modals';
+import { version as APP_VERSION } from '../../../package.json';
+import type { ErrorLogEntry, LoggerRecord } from './types';
+
+export const ERROR_LOG_EXPORT_FILE_NAME = 'errorLogExport.json';
+
+const WASM_COMPILE_ERROR = 'CompileError: WebAssembly.instantiate()';
+
+/** Rejections that are no failure: a user's refusal, a repeated navigation, a wasm fallback. */
+function isIgnoredRejection(reason: unknown): boolean {
+  if (reason instanceof RejectedByUserError) return true;
+  if (typeof reason === 'string') return reason.includes(WASM_COMPILE_ERROR);
+  return (reason as { name?: unknown } | null)?.name === 'NavigationDuplicated';
+}
+
+function printWriteFailure(error: unknown) {
+  console.error('Logger:', error);
+}
+
+/** The one place where failures are reported, shown and kept in the error log. */
+export class Logger {
+  /** The extension's background page, which has no interface. */
+  static background = false;
+
+  private static saveErrorLogFlag?: ReturnType<typeof useUi>['saveErrorLog'];
+
+  private constructor() {}
+
+  /** The user's choice to keep an error log, read at each write. */
+  static get saveErrorLog(): boolean {
+    Logger.saveErrorLogFlag ??= useUi().saveErrorLog;
+    return Logger.saveErrorLogFlag.value;
+  }
+
+  static init({ background = false, app }: { background?: boolean; app?: App } = {}) {
+    Logger.background = background;
+
+    if (!background && app) {
+      app.config.errorHandler = (error, _instance, info) => {
+        console.error(error, info);
+        if (error instanceof RejectedByUserError) return;
+        Logger.write({ message: String(error), info, type: 'vue-error' }).catch(printWriteFailure);
+      };
+      app.config.warnHandler = (message, _instance, trace) => {
+        console.warn(message, trace);
+      };
+    }
+
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = event.reason ?? {};
+      if (isIgnoredRejection(reason)) return;
+      Logger.write({
+        message: typeof reason === 'string' ? reason : reason.message,
+        stack: reason.stack,
+        type: 'unhandledrejection',
+      }).catch(printWriteFailure);
+    });
+
+    window.onerror = (message, source, line, column, error) => {
+      Logger.write({
+        message: typeof message === 'string' ? message : message.type,
+        stack: `${source} ${line}:${column}`,
+        type: 'window-error',
+        info: error,
+      }).catch(printWriteFailure);
+    };
+  }
+
+  static async write({ modal = !IS_PRODUCTION, ...error }: LoggerRecord): Promise<void> {
+    if (!Logger.background && modal && error.message) {
+      await useModals().openErrorModal({
+        title: error.title ?? tg('modals.error-log.title'),
+        msg: error.message,
+      });
+    }
+    if (!Logger.saveErrorLog) return;
+
+    const entry: ErrorLogEntry = {
+      error,
+      appVersion: APP_VERSION,
+      browser: Bowser.parse(window.navigator.userAgent),
+      platform: BUILD_PLATFORM,
+      time: Date.now(),
+    };
+    // No wait between reading and storing, so concurrent writes lose nothing.
+    const log = [...Logger.get(), entry].slice(-ERROR_LOG_MAX_ENTRIES);
+    LocalStorage.set(STORAGE_KEYS.errorLog, log);
+  }
+
+  static get(): ErrorLogEntry[] {
+    const log = LocalStorage.get(STORAGE_KEYS.errorLog);
+    return Array.isArray(log) ? log : [];
+  }
+
+  /** Nothing is sent anywhere: the user exports the log instead. */
+  static sendLog(): void {
+    Logger.get();
+  }
+
+  static async exportErrorLog(clear = false): Promise<void> {
+    await downloadFile(JSON.stringify(Logger.get()), ERROR_LOG_EXPORT_FILE_NAME);
+    if (clear) LocalStorage.set(STORAGE_KEYS.errorLog, []);
+  }
+}

@@ -1,0 +1,3 @@
+export { usePopupProps } from './usePopupProps';
+export { isInAppBrowserActive } from './isInAppBrowserActive';
+export type { PopupProps, PopupApp } from './types';

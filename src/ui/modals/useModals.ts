@@ -1,0 +1,164 @@
+import {
+  computed, markRaw, nextTick, shallowReactive,
+} from 'vue';
+import {
+  MODAL_CONFIRM,
+  MODAL_DEFAULT,
+  MODAL_ENABLE_BIOMETRIC_LOGIN,
+  MODAL_ERROR_LOG,
+  MODAL_PASSWORD_LOGIN,
+  MODAL_SCAN_QR,
+  MODAL_SECURE_LOGIN,
+  MODAL_SET_PASSWORD,
+  MODAL_SHARE_ADDRESS,
+} from '@/core/constants';
+import { IN_FRAME, IS_WEB } from '@/core/platform';
+import { RejectedByUserError } from '@/core/errors';
+import { handleUnknownError } from '@/core/utils';
+import { ROUTE_WEB_IFRAME_POPUP } from '@/app/route-names';
+import { usePopupProps } from '@/dapp';
+import type {
+  ModalControlProps, ModalProps, ModalRegistration, OpenModal, OpenModalEntry,
+} from './types';
+
+const POPUP_WINDOW_FEATURES = 'height=600,width=375';
+
+const registry = new Map<string, ModalRegistration>();
+const openEntries = shallowReactive<OpenModalEntry[]>([]);
+let lastKey = 0;
+
+let lastPopupWindow: Window | null = null;
+let lastPopupPromise: Promise<unknown> = Promise.resolve();
+
+const modalsOpen = computed<OpenModal[]>(() => openEntries
+  .filter(({ inPopup }) => !inPopup)
+  .map(({ name, ...entry }) => ({ name, ...entry, ...registry.get(name)! })));
+
+function registerModal(name: string, registration: ModalRegistration) {
+  if (registry.has(name)) throw new Error(`Modal with name "${name}" already registered`);
+  registry.set(name, { ...registration, component: markRaw(registration.component) });
+}
+
+/**
+ * Hides the entry at once and removes it on the next render tick. A modal closed this way
+ * without having answered rejects its caller with `RejectedByUserError`.
+ */
+function closeModalByKey(key: number) {
+  const entry = openEntries.find((item) => item.key === key);
+  if (!entry) return;
+  entry.props.show = false;
+  // A no-op when the modal has already settled.
+  entry.props.reject(new RejectedByUserError());
+  nextTick(() => {
+    const index = openEntries.findIndex((item) => item.key === key);
+    if (index !== -1) openEntries.splice(index, 1);
+  });
+}
+
+/**
+ * Closes every open modal; those that had not answered reject with `RejectedByUserError`.
+ * A modal that closes everything, itself included, and must still answer its caller
+ * (the reset-wallet modal) resolves first and calls this afterwards.
+ */
+function closeAllModals() {
+  [...openEntries].forEach(({ key }) => closeModalByKey(key));
+}
+
+async function runPopupMode(
+  name: string,
+  key: number,
+  props: ModalProps & ModalControlProps,
+  previousPopup: Promise<unknown>,
+) {
+  if (lastPopupWindow && !lastPopupWindow.closed) lastPopupWindow.focus();
+  // One popup window at a time.
+  await previousPopup.catch(() => {});
+  // Closed meanwhile: there is no request left to show.
+  if (!props.show) return;
+  const popupWindow = window.open(`/${ROUTE_WEB_IFRAME_POPUP}/${name}`, `popup-${key}`, POPUP_WINDOW_FEATURES);
+  if (!popupWindow) {
+    props.reject(new Error("Can't show popup window"));
+    return;
+  }
+  lastPopupWindow = popupWindow;
+  (popupWindow as Window & { popupProps?: ModalProps }).popupProps = { ...props };
+}
+
+function openModal<T = any>(name: string, props: ModalProps = {}): Promise<T> {
+  const registration = registry.get(name);
+  if (!registration) return Promise.reject(new Error(`Modal with name "${name}" not registered`));
+
+  const inPopup = IN_FRAME && IS_WEB && !!registration.showInPopupIfWebFrame;
+  lastKey += 1;
+  const key = lastKey;
+
+  const previousPopup = lastPopupPromise;
+  const settled = new Promise<T>((resolve, reject) => {
+    const entryProps = shallowReactive({
+      ...props, resolve, reject, show: true,
+    });
+    openEntries.push({
+      name, key, inPopup, props: entryProps,
+    });
+    if (registration.showInPopupIfWebFrame && !inPopup) {
+      usePopupProps().setPopupProps({ ...props, resolve, reject });
+    }
+    if (inPopup) runPopupMode(name, key, entryProps, previousPopup).catch(reject);
+  });
+  // The caller resumes with the entry hidden and still listed; it goes on the next tick.
+  const result = new Promise<T>((resolveCaller, rejectCaller) => {
+    settled.then(
+      (value) => { resolveCaller(value); closeModalByKey(key); },
+      (error) => { rejectCaller(error); closeModalByKey(key); },
+    );
+  });
+  if (inPopup) lastPopupPromise = result;
+  return result;
+}
+
+const openDefaultModal = (props: ModalProps = {}) => openModal(MODAL_DEFAULT, props);
+const openConfirmModal = (props: ModalProps = {}) => openModal(MODAL_CONFIRM, props);
+const openScanQrModal = (props: ModalProps = {}) => openModal<string | undefined>(MODAL_SCAN_QR, props);
+const openShareAddressModal = (props: ModalProps = {}) => openModal(MODAL_SHARE_ADDRESS, props);
+const openBiometricLoginModal = (props: ModalProps = {}) => openModal(MODAL_SECURE_LOGIN, props);
+const openPasswordLoginModal = () => openModal(MODAL_PASSWORD_LOGIN);
+const openSetPasswordModal = (isRestoredWallet = false) => openModal<string>(
+  MODAL_SET_PASSWORD,
+  { isRestoredWallet },
+);
+
+/** Never rejects: the error modal is itself the last stop of failures. */
+async function openErrorModal(props: ModalProps = {}): Promise<void> {
+  try {
+    await openModal(MODAL_ERROR_LOG, props);
+  } catch (error) {
+    if (!(error instanceof RejectedByUserError)) handleUnknownError(error);
+  }
+}
+
+/** Answers at once; the modal's own result is dropped. */
+async function openEnableBiometricLoginModal(): Promise<void> {
+  openModal(MODAL_ENABLE_BIOMETRIC_LOGIN).catch((error) => {
+    if (!(error instanceof RejectedByUserError)) handleUnknownError(error);
+  });
+}
+
+/** The one modal registry and list of open modals of the app. */
+export function useModals() {
+  return {
+    modalsOpen,
+    registerModal,
+    openModal,
+    closeModalByKey,
+    closeAllModals,
+    openDefaultModal,
+    openConfirmModal,
+    openErrorModal,
+    openScanQrModal,
+    openShareAddressModal,
+    openSetPasswordModal,
+    openBiometricLoginModal,
+    openPasswordLoginModal,
+    openEnableBiometricLoginModal,
+  };
+}

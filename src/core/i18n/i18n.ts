@@ -1,0 +1,48 @@
+import { createI18n } from 'vue-i18n';
+import { IS_PRODUCTION } from '@/core/platform';
+import { enMessages } from './locales/en';
+import { DEFAULT_LOCALE } from './locales';
+import { choosePluralForm } from './plural';
+import type { TranslateValues } from './types';
+
+/**
+ * The translation instance of the whole app. English is registered under "en", which every
+ * regional English code falls back to; the current locale starts as "en-US".
+ */
+export const i18n = createI18n({
+  legacy: false,
+  globalInjection: true,
+  locale: DEFAULT_LOCALE,
+  fallbackLocale: DEFAULT_LOCALE,
+  messages: { en: enMessages } as Record<string, any>,
+  // Listed for the base codes too: a text taken from the fallback is chosen by its rule.
+  pluralRules: {
+    'en-US': choosePluralForm, en: choosePluralForm, 'zh-CN': choosePluralForm, zh: choosePluralForm,
+  },
+  // A few help texts hold paragraph and link elements; they are shown through the
+  // rich-text renderer, never as raw HTML.
+  warnHtmlMessage: false,
+  missingWarn: !IS_PRODUCTION,
+  fallbackWarn: false,
+});
+
+/**
+ * Translates a key in the current language outside components (services, adapters, rules).
+ * A key missing in the current catalogue comes from English; a key missing everywhere gives
+ * `defaultText` when passed, else the key itself.
+ */
+export function translate(key: string, values?: TranslateValues, defaultText?: string): string {
+  const { t } = i18n.global;
+  if (defaultText !== undefined) {
+    if (typeof values === 'number') return t(key, values, { default: defaultText });
+    if (Array.isArray(values)) return t(key, values, defaultText);
+    return t(key, values ?? {}, defaultText);
+  }
+  if (values === undefined) return t(key);
+  if (typeof values === 'number') return t(key, values);
+  if (Array.isArray(values)) return t(key, values);
+  return t(key, values);
+}
+
+/** Short name of `translate` used across the code base. */
+export const tg = translate;

@@ -1,0 +1,7 @@
+export * from './types';
+export * from './locales';
+export * from './plural';
+export * from './i18n';
+export * from './useLanguages';
+export * from './relative-time';
+export { enMessages } from './locales/en';

@@ -1,0 +1,10 @@
+export default {
+  out: 'Out',
+  in: 'In',
+  dex: 'DEX',
+  date: 'Date',
+  tips: 'Tips',
+  bid: 'Bid',
+  soonest: 'Ending soon',
+  length: 'Name length',
+};

@@ -1,0 +1,34 @@
+import common from './common';
+import connectionStatus from './connectionStatus';
+import dashboard from './dashboard';
+import multisig from './multisig';
+import modals from './modals';
+import airGap from './airGap';
+import ledger from './ledger';
+import filters from './filters';
+import transaction from './transaction';
+import pages from './pages';
+import unknownDapp from './unknownDapp';
+import dappActionBrowser from './dappActionBrowser';
+import validation from './validation';
+import biometricAuth from './biometricAuth';
+import walletConnect from './walletConnect';
+
+/** The built-in English catalogue, also the fallback of every other language. */
+export const enMessages = {
+  common,
+  connectionStatus,
+  dashboard,
+  multisig,
+  modals,
+  airGap,
+  ledger,
+  filters,
+  transaction,
+  pages,
+  unknownDapp,
+  dappActionBrowser,
+  validation,
+  biometricAuth,
+  walletConnect,
+};

@@ -1,0 +1,11 @@
+import type { MessageCatalogue } from '../../types';
+
+export default {
+  modalTitle: '连接以太坊 dapp',
+  modalSubtitle: '扫描 WalletConnect 二维码或输入 URI 代码以连接 dapp。',
+  uriInputLabel: 'WalletConnect URI',
+  dappName: '名称',
+  dappDescription: '描述',
+  dappUrl: 'URL',
+  dappRequestedDisconnect: 'Dapp 请求断开连接。',
+} satisfies MessageCatalogue['walletConnect'];

@@ -1,0 +1,53 @@
+import type BigNumber from 'bignumber.js';
+
+/** A multisig vault. */
+export interface MultisigAccount {
+  /** The vault's generalized-account address. */
+  gaAccountId: string;
+  /** In AE. */
+  balance: BigNumber;
+  contractId?: string;
+  signers?: string[];
+  confirmationsRequired?: number;
+  nonce?: number;
+  version?: string;
+  hasPendingTransaction?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface NamePointer {
+  key: string;
+  id: string;
+}
+
+/** An owned `.chain` name. */
+export interface NameEntry {
+  name: string;
+  owner?: string;
+  pointers: NamePointer[];
+  [extra: string]: unknown;
+}
+
+export type TippingUrlStatus = 'default' | 'blacklisted' | 'verified' | 'not-secure' | 'not-verified';
+
+export interface TokenSale {
+  /** The token's contract id. */
+  address: string;
+  /** The sale contract. */
+  saleAddress: string;
+  price: number;
+  name: string;
+  symbol: string;
+  decimals: number;
+  [extra: string]: unknown;
+}
+
+export interface TokenFactory {
+  contractId: string;
+  [extra: string]: unknown;
+}
+
+export interface MultisigAccountsOptions {
+  pollingDisabled?: boolean;
+  pollOnce?: boolean;
+}

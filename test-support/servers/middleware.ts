@@ -1,0 +1,406 @@
+/**
+ * Stand-in of the æternity middleware on 127.0.0.1: a trimmed service description and
+ * hand-written answers in the middleware's own (snake_case) shapes, from seeded data.
+ */
+import { createHash } from 'node:crypto';
+import { encode, Encoding } from '@aeternity/aepp-sdk';
+import {
+  respond, startStandIn, type StandInHandler, type StandInRequest, type StandInServer,
+} from './http-stand-in';
+import middlewareDescription from './middleware-openapi.json';
+
+type Json = Record<string, unknown>;
+
+/** A transaction record as the middleware gives it. */
+export type MdwTxRecord = Json & { hash: string; tx: Json };
+
+/** A valid, checksummed æternity id of the encoding, the same for the same label. */
+export function fakeAeId(prefix: 'ak' | 'ct' | 'ok' | 'ch' | 'th' | 'nm' | 'mh' | 'kh', label: string): string {
+  const encodings = {
+    ak: Encoding.AccountAddress,
+    ct: Encoding.ContractAddress,
+    ok: Encoding.OracleAddress,
+    ch: Encoding.Channel,
+    th: Encoding.TxHash,
+    nm: Encoding.Name,
+    mh: Encoding.MicroBlockHash,
+    kh: Encoding.KeyBlockHash,
+  } as const;
+  return encode(createHash('sha256').update(label).digest(), encodings[prefix]);
+}
+
+/* Record builders: camelCase in, the middleware's snake_case out. */
+
+export interface SpendTxInput {
+  hash: string;
+  senderId: string;
+  recipientId: string;
+  amount: number | string;
+  fee?: number | string;
+  microTime?: number;
+  blockHeight?: number;
+  /** "ba_" encoded. */
+  payload?: string;
+  nonce?: number;
+}
+
+export function mdwSpendTx(input: SpendTxInput): MdwTxRecord {
+  return {
+    hash: input.hash,
+    block_hash: fakeAeId('mh', `block ${input.hash}`),
+    block_height: input.blockHeight ?? 1000,
+    micro_index: 0,
+    micro_time: input.microTime ?? 1700000000000,
+    signatures: [],
+    tx: {
+      type: 'SpendTx',
+      amount: input.amount,
+      fee: input.fee ?? 16840000000000,
+      nonce: input.nonce ?? 1,
+      payload: input.payload ?? 'ba_Xfbg4g==',
+      recipient_id: input.recipientId,
+      sender_id: input.senderId,
+      ttl: 0,
+      version: 1,
+    },
+  };
+}
+
+export interface ContractCallTxInput {
+  hash: string;
+  callerId: string;
+  contractId: string;
+  function: string;
+  /** Decoded call arguments as the middleware gives them: {type, value}. */
+  arguments?: { type: string; value: unknown }[];
+  amount?: number | string;
+  fee?: number | string;
+  microTime?: number;
+  blockHeight?: number;
+  log?: { address: string; data: string; topics: (number | string)[] }[];
+  returnType?: 'ok' | 'revert' | 'abort';
+}
+
+export function mdwContractCallTx(input: ContractCallTxInput): MdwTxRecord {
+  return {
+    hash: input.hash,
+    block_hash: fakeAeId('mh', `block ${input.hash}`),
+    block_height: input.blockHeight ?? 1000,
+    micro_index: 0,
+    micro_time: input.microTime ?? 1700000000000,
+    signatures: [],
+    tx: {
+      type: 'ContractCallTx',
+      abi_version: 3,
+      amount: input.amount ?? 0,
+      arguments: input.arguments ?? [],
+      call_data: 'cb_AAAAAAAAAAAA',
+      caller_id: input.callerId,
+      contract_id: input.contractId,
+      fee: input.fee ?? 182000000000000,
+      function: input.function,
+      gas: 50000,
+      gas_price: 1000000000,
+      gas_used: 3000,
+      log: input.log ?? [],
+      nonce: 1,
+      result: 'ok',
+      return_type: input.returnType ?? 'ok',
+      return: { type: 'unit', value: '' },
+    },
+  };
+}
+
+/** The activity of a transaction record made by one of the builders above. */
+export function mdwTxActivity(txRecord: Json): Json {
+  const tx = txRecord.tx as Json;
+  return {
+    type: `${tx.type as string}Event`,
+    block_hash: txRecord.block_hash,
+    block_height: txRecord.block_height,
+    block_time: txRecord.micro_time,
+    payload: txRecord,
+  };
+}
+
+export interface Aex9TransferInput {
+  txHash: string;
+  contractId: string;
+  senderId: string;
+  recipientId: string;
+  amount: number | string;
+  blockTime?: number;
+  tokenSymbol?: string;
+  tokenName?: string;
+  decimals?: number;
+}
+
+export function mdwAex9TransferActivity(input: Aex9TransferInput): Json {
+  return {
+    type: 'Aex9TransferEvent',
+    block_hash: fakeAeId('mh', `block ${input.txHash}`),
+    block_height: 1000,
+    block_time: input.blockTime ?? 1700000000000,
+    payload: {
+      amount: input.amount,
+      block_height: 1000,
+      contract_id: input.contractId,
+      decimals: input.decimals ?? 18,
+      log_idx: 0,
+      micro_index: 0,
+      micro_time: input.blockTime ?? 1700000000000,
+      recipient_id: input.recipientId,
+      sender_id: input.senderId,
+      token_name: input.tokenName ?? 'Token',
+      token_symbol: input.tokenSymbol ?? 'TKN',
+      tx_hash: input.txHash,
+    },
+  };
+}
+
+export interface InternalTransferInput {
+  /** Hash of the transaction the transfer belongs to. */
+  refTxHash: string;
+  accountId: string;
+  amount: number | string;
+  kind?: string;
+  blockTime?: number;
+}
+
+export function mdwInternalTransferActivity(input: InternalTransferInput): Json {
+  return {
+    type: 'InternalTransferEvent',
+    block_hash: fakeAeId('mh', `block ${input.refTxHash}`),
+    block_height: 1000,
+    block_time: input.blockTime ?? 1700000000000,
+    payload: {
+      account_id: input.accountId,
+      amount: input.amount,
+      kind: input.kind ?? 'reward_dev',
+      ref_tx_hash: input.refTxHash,
+    },
+  };
+}
+
+export interface InternalContractCallInput {
+  callTxHash: string;
+  contractId: string;
+  function?: string;
+  /** The transaction the contract made, in the middleware's shape (snake_case). */
+  internalTx: Json;
+  blockTime?: number;
+}
+
+export function mdwInternalContractCallActivity(input: InternalContractCallInput): Json {
+  return {
+    type: 'InternalContractCallEvent',
+    block_hash: fakeAeId('mh', `block ${input.callTxHash}`),
+    block_height: 1000,
+    block_time: input.blockTime ?? 1700000000000,
+    payload: {
+      call_tx_hash: input.callTxHash,
+      contract_id: input.contractId,
+      contract_tx_hash: fakeAeId('th', `create ${input.contractId}`),
+      function: input.function ?? 'Chain.spend',
+      internal_tx: input.internalTx,
+      local_idx: 0,
+    },
+  };
+}
+
+export interface MdwTokenInput {
+  contractId: string;
+  name: string;
+  symbol: string;
+  decimals?: number;
+  holders?: number;
+}
+
+export function mdwToken(input: MdwTokenInput): Json {
+  return {
+    contract_id: input.contractId,
+    name: input.name,
+    symbol: input.symbol,
+    decimals: input.decimals ?? 18,
+    holders: input.holders ?? 1,
+    event_supply: '0',
+    initial_supply: '0',
+    extensions: [],
+    invalid: false,
+  };
+}
+
+export interface MdwTokenBalanceInput {
+  contractId: string;
+  amount: number | string;
+  tokenName?: string;
+  tokenSymbol?: string;
+  decimals?: number;
+}
+
+export function mdwTokenBalance(input: MdwTokenBalanceInput): Json {
+  return {
+    amount: input.amount,
+    block_hash: fakeAeId('mh', `balance ${input.contractId}`),
+    contract_id: input.contractId,
+    decimals: input.decimals ?? 18,
+    height: 1000,
+    token_name: input.tokenName ?? 'Token',
+    token_symbol: input.tokenSymbol ?? 'TKN',
+  };
+}
+
+/* The server */
+
+export interface MiddlewareSeed {
+  /** Newest first, as the middleware lists them. */
+  activities?: Json[];
+  tokenBalances?: Json[];
+}
+
+export interface MiddlewareStandIn extends StandInServer {
+  seedAccount(address: string, seed: MiddlewareSeed): void;
+  seedActivities(address: string, activities: Json[]): void;
+  seedTokenBalances(address: string, balances: Json[]): void;
+  /** Tokens listed by "/v2/aex9" and read by "/v3/aex9/:id". */
+  seedTokens(tokens: Json[]): void;
+  /** Transaction records read by "/v2/txs/:hash" and listed by "/v2/txs". */
+  seedTransactions(transactions: Json[]): void;
+  /** Name records ({name, ...}), found by name and by the name id given. */
+  seedNames(names: (Json & { name: string; id?: string })[]): void;
+  setStatus(status: Json): void;
+  /**
+   * Replaces the answer of one route ("GET /status", "GET /v2/txs/:hash", ...) until
+   * `reset`; return `hang()` to never answer.
+   */
+  override(route: string, handler: StandInHandler): void;
+  /** Empties every seed and override. */
+  reset(): void;
+}
+
+/** An answer that never comes, for time-out tests. */
+export function hang(): Promise<never> {
+  return new Promise(() => {});
+}
+
+function page<T>(items: T[], request: StandInRequest, nextPath: (cursor: number, limit: number) => string) {
+  const limit = Math.min(Math.max(Number(request.query.get('limit')) || 10, 1), 100);
+  const cursor = Math.max(Number(request.query.get('cursor')) || 0, 0);
+  const data = items.slice(cursor, cursor + limit);
+  const nextCursor = cursor + limit;
+  return {
+    data,
+    next: nextCursor < items.length ? nextPath(nextCursor, limit) : null,
+    prev: null,
+  };
+}
+
+const notFound = (what: string) => respond(404, { error: `${what} not found` });
+
+export async function startMiddlewareStandIn(): Promise<MiddlewareStandIn> {
+  const activities = new Map<string, Json[]>();
+  const tokenBalances = new Map<string, Json[]>();
+  let tokens: Json[] = [];
+  let transactions: Json[] = [];
+  let names: (Json & { name: string; id?: string })[] = [];
+  const defaultStatus = (): Json => ({
+    mdw_async_tasks: { long_tasks: 0, producer_buffer: 0, total_pending: 0 },
+    mdw_gens_per_minute: 0,
+    mdw_height: 1000,
+    mdw_last_migration: 0,
+    mdw_revision: 'stand-in',
+    mdw_synced: true,
+    mdw_syncing: true,
+    mdw_tx_index: 100,
+    mdw_version: '1.0.0',
+    node_height: 1000,
+    node_progress: 100,
+    node_revision: 'stand-in',
+    node_syncing: false,
+    node_version: '7.0.0',
+  });
+  let status = defaultStatus();
+  const overrides = new Map<string, StandInHandler>();
+
+  const route = (method: string, path: string, handler: StandInHandler) => ({
+    method,
+    path,
+    handler: (request: StandInRequest) => (overrides.get(`${method} ${path}`) ?? handler)(request),
+  });
+
+  const server = await startStandIn([
+    route('GET', '/v2/api', () => middlewareDescription),
+    route('GET', '/status', () => status),
+    route('GET', '/v2/accounts/:id/activities', (request) => page(
+      activities.get(request.params.id) ?? [],
+      request,
+      (cursor, limit) => `/v2/accounts/${request.params.id}/activities?cursor=${cursor}&limit=${limit}`,
+    )),
+    route('GET', '/v2/txs/:hash', ({ params }) => (
+      transactions.find(({ hash }) => hash === params.hash) ?? notFound('Transaction')
+    )),
+    route('GET', '/v2/txs', (request) => {
+      const contract = request.query.get('contract');
+      const account = request.query.get('account');
+      const matching = transactions.filter(({ tx }) => {
+        const body = tx as Json;
+        return (!contract || body.contract_id === contract)
+          && (!account || [body.sender_id, body.recipient_id, body.caller_id].includes(account));
+      });
+      const ordered = request.query.get('direction') === 'forward' ? [...matching].reverse() : matching;
+      return page(ordered, request, (cursor, limit) => {
+        const query = new URLSearchParams(request.query);
+        query.set('cursor', String(cursor));
+        query.set('limit', String(limit));
+        return `/v2/txs?${query}`;
+      });
+    }),
+    route('GET', '/v2/names/:id', ({ params }) => (
+      names.find(({ name, id }) => name === params.id || id === params.id) ?? notFound('Name')
+    )),
+    route('GET', '/v2/aex9', (request) => {
+      const sorted = [...tokens].sort((a, b) => String(a.name).localeCompare(String(b.name)));
+      return page(sorted, request, (cursor, limit) => `/v2/aex9?by=name&direction=forward&cursor=${cursor}&limit=${limit}`);
+    }),
+    route('GET', '/v2/aex9/:contractId', ({ params }) => (
+      tokens.find(({ contract_id: id }) => id === params.contractId) ?? notFound('Token')
+    )),
+    route('GET', '/v3/aex9/:contractId', ({ params }) => (
+      tokens.find(({ contract_id: id }) => id === params.contractId) ?? notFound('Token')
+    )),
+    route('GET', '/v2/aex9/account-balances/:address', (request) => page(
+      tokenBalances.get(request.params.address) ?? [],
+      request,
+      (cursor, limit) => `/v2/aex9/account-balances/${request.params.address}?cursor=${cursor}&limit=${limit}`,
+    )),
+  ]);
+
+  const append = (store: Map<string, Json[]>, address: string, items: Json[]) => {
+    store.set(address, [...(store.get(address) ?? []), ...items]);
+  };
+
+  return {
+    ...server,
+    seedAccount(address, seed) {
+      append(activities, address, seed.activities ?? []);
+      append(tokenBalances, address, seed.tokenBalances ?? []);
+    },
+    seedActivities: (address, items) => append(activities, address, items),
+    seedTokenBalances: (address, items) => append(tokenBalances, address, items),
+    seedTokens(items) { tokens = [...tokens, ...items]; },
+    seedTransactions(items) { transactions = [...items, ...transactions]; },
+    seedNames(items) { names = [...names, ...items]; },
+    setStatus(next) { status = { ...status, ...next }; },
+    override(key, handler) { overrides.set(key, handler); },
+    reset() {
+      activities.clear();
+      tokenBalances.clear();
+      tokens = [];
+      transactions = [];
+      names = [];
+      status = defaultStatus();
+      overrides.clear();
+      server.requests.length = 0;
+    },
+  };
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import { Transaction as BitcoinTransaction, address as bitcoinAddress } from 'bitcoinjs-lib';
+import { TEST_PHRASE } from '@test-support/fixtures';
+import { startEsplora, type EsploraStandIn } from '@test-support/servers/esplora';
+import { respond, startStandIn, type StandInServer } from '@test-support/servers/http-stand-in';
+import type { NetworkType } from '@/core/constants';
+import type { Network } from '@/services/types';
+import { DOGE_MAINNET, DOGE_TESTNET } from './constants';
+import { DogecoinAdapter } from './DogecoinAdapter';
+
+const activeNetwork = await vi.hoisted(async () => {
+  const { ref } = await import('vue');
+  return ref<Network | undefined>(undefined);
+});
+vi.mock('@/services/useNetworks', () => ({ useNetworks: () => ({ activeNetwork }) }));
+
+const seed = mnemonicToSeedSync(TEST_PHRASE);
+const adapter = new DogecoinAdapter();
+
+function useNetwork(type: NetworkType, nodeUrl = 'http://127.0.0.1:1') {
+  activeNetwork.value = {
+    name: type,
+    type,
+    protocols: { dogecoin: { nodeUrl } } as unknown as Network['protocols'],
+  };
+}
+
+describe('Dogecoin accounts', () => {
+  it.each([
+    ['mainnet', 'D', DOGE_MAINNET],
+    // Custom networks are Dogecoin mainnet: the same address along m/44'/3'/0'/0/0.
+    ['custom', 'D', DOGE_MAINNET],
+    ['testnet', 'n', DOGE_TESTNET],
+  ] as const)('derives index 0 on a %s network', (type, prefix, network) => {
+    useNetwork(type);
+    const { address, publicKey } = adapter.getHdWalletAccountFromMnemonicSeed(seed, 0);
+    if (type !== 'testnet') expect(address).toBe('DBus3bamQjgJULBJtYXpEzDWQRwF5iwxgC');
+    expect(address.startsWith(prefix)).toBe(true);
+    expect(adapter.getAccountPrefix()).toBe(prefix);
+    // The same key under the other parameter set.
+    expect(bitcoinAddress.toOutputScript(address, network)).toBeTruthy();
+    expect(publicKey).toHaveLength(33);
+    expect(adapter.isAccountAddressValid(address, type)).toBe(true);
+    expect(adapter.isAccountAddressValid(address, type === 'testnet' ? 'mainnet' : 'testnet')).toBe(false);
+  });
+
+  it('refuses addresses of other chains and resolves a stored key like its HD account', () => {
+    useNetwork('mainnet');
+    expect(adapter.isAccountAddressValid('bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu')).toBe(false);
+    expect(adapter.isAccountAddressValid('1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2')).toBe(false);
+    const { secretKey } = adapter.getHdWalletAccountFromMnemonicSeed(seed, 0);
+    expect(adapter.resolveAccountRaw({ protocol: 'dogecoin', type: 'private-key', isRestored: false, privateKey: [...secretKey] }, 0, 2))
+      .toMatchObject({ idx: 0, globalIdx: 2, address: 'DBus3bamQjgJULBJtYXpEzDWQRwF5iwxgC' });
+  });
+});
+
+describe('Dogecoin transfers', () => {
+  let esplora: EsploraStandIn;
+  let sender: ReturnType<typeof adapter.getHdWalletAccountFromMnemonicSeed>;
+  const RECIPIENT = 'DH5yaieqoZN36fDVciNyRueRGvGLR3mr7L';
+
+  beforeEach(async () => {
+    esplora = await startEsplora({ network: DOGE_MAINNET });
+    useNetwork('mainnet', esplora.url);
+    sender = adapter.getHdWalletAccountFromMnemonicSeed(seed, 0);
+  });
+  afterEach(() => esplora.stop());
+
+  it.each([
+    ['pays the change back', 0.01, 49000000],
+    ['pays back even one koinu of change', 0.49999999, 1],
+  ])('spends the nearest output alone and %s', async (_name, fee, change) => {
+    const nearest = esplora.fund(sender.address, 150000000);
+    esplora.fund(sender.address, 300000000);
+
+    const { hash } = await adapter.spend(1, RECIPIENT, { ...sender, fee });
+
+    const [broadcast] = esplora.broadcasts;
+    expect(broadcast).toMatchObject({ accepted: true, result: hash });
+    const tx = BitcoinTransaction.fromHex(broadcast.hex);
+    expect(tx.hasWitnesses()).toBe(false);
+    expect(tx.ins.map((input) => Buffer.from(input.hash).reverse().toString('hex'))).toEqual([nearest]);
+    expect(tx.outs.map((out) => [bitcoinAddress.fromOutputScript(out.script, DOGE_MAINNET), Number(out.value)]))
+      .toEqual([[RECIPIENT, 100000000], [sender.address, change]]);
+
+    expect(await adapter.fetchTransactionByHash(hash, sender.address)).toMatchObject({
+      protocol: 'dogecoin',
+      pending: true,
+      tx: { amount: 1, senderId: sender.address, recipientId: RECIPIENT, contractId: 'dogecoin' },
+    });
+  });
+
+  it('fails without enough unspent value', async () => {
+    esplora.fund(sender.address, 50000000);
+    await expect(adapter.spend(1, RECIPIENT, { ...sender, fee: 0.01 })).rejects.toThrow('Insufficient balance');
+    expect(esplora.broadcasts).toHaveLength(0);
+  });
+});
+
+describe('Dogecoin reads of unusual answers', () => {
+  let server: StandInServer;
+  const ADDRESS = 'DBus3bamQjgJULBJtYXpEzDWQRwF5iwxgC';
+
+  afterEach(() => server.stop());
+
+  it('reads an empty address answer as zero and not used, an empty list answer as an empty page', async () => {
+    server = await startStandIn([
+      { method: 'GET', path: '/address/:address', handler: () => respond(204) },
+      { method: 'GET', path: '/address/:address/txs', handler: () => ({ error: 'busy' }) },
+      { method: 'GET', path: '/tx/:txid', handler: () => respond(204) },
+    ]);
+    useNetwork('mainnet', server.url);
+    expect(await adapter.fetchBalance(ADDRESS)).toBe('0');
+    expect(await adapter.isAccountUsed(ADDRESS)).toBe(false);
+    expect(await adapter.fetchAccountTransactions(ADDRESS)).toEqual({ regularTransactions: [], paginationParams: {} });
+    await expect(adapter.fetchTransactionByHash('b'.repeat(64))).rejects.toThrow();
+  });
+
+  it('fails the balance read of a failing address read but answers not used', async () => {
+    server = await startStandIn([
+      { method: 'GET', path: '/address/:address', handler: () => respond(500, 'Internal error', { 'content-type': 'text/plain' }) },
+    ]);
+    useNetwork('mainnet', server.url);
+    await expect(adapter.fetchBalance(ADDRESS)).rejects.toThrow();
+    expect(await adapter.isAccountUsed(ADDRESS)).toBe(false);
+  });
+});

@@ -1,0 +1,46 @@
+import type { Network } from 'bitcoinjs-lib';
+import type { NetworkProtocolSettings } from '@/services/types';
+import type { BitcoinFamilySettingsByNetworkType } from '@/protocols/bitcoin/constants';
+
+export const DOGE_PROTOCOL_NAME = 'Dogecoin';
+/** The coin's id in asset lists and its key in links. */
+export const DOGE_CONTRACT_ID = 'dogecoin';
+export const DOGE_COIN_NAME = 'Dogecoin';
+export const DOGE_COIN_SYMBOL = 'DOGE';
+export const DOGE_COIN_PRECISION = 8;
+export const DOGE_COINGECKO_COIN_ID = 'dogecoin';
+
+export const DOGE_TX_POLLING_INTERVAL = 5000;
+export const DOGE_TX_POLLING_MAX_ATTEMPTS = 10;
+
+/** Both must serve the Esplora-style REST paths. */
+export const DOGE_NETWORK_DEFAULT_SETTINGS: BitcoinFamilySettingsByNetworkType<NetworkProtocolSettings> = {
+  mainnet: { nodeUrl: 'https://doge.tarnavelo.example/api' },
+  testnet: { nodeUrl: 'https://doge-testnet.tarnavelo.example/api' },
+};
+
+export const DOGE_NETWORK_PREDEFINED_SETTINGS: BitcoinFamilySettingsByNetworkType<NetworkProtocolSettings> = {
+  mainnet: { explorerUrl: 'https://dogechain.info' },
+  testnet: { explorerUrl: 'https://doge-testnet-explorer.tarnavelo.example' },
+};
+
+const DOGE_MESSAGE_PREFIX = '\x19Dogecoin Signed Message:\n';
+
+/** Legacy addresses only: there is no bech32 form. */
+export const DOGE_MAINNET: Network = {
+  messagePrefix: DOGE_MESSAGE_PREFIX,
+  bech32: '',
+  bip32: { public: 49990397, private: 49988504 },
+  pubKeyHash: 0x1e,
+  scriptHash: 0x16,
+  wif: 0x9e,
+};
+
+export const DOGE_TESTNET: Network = {
+  messagePrefix: DOGE_MESSAGE_PREFIX,
+  bech32: '',
+  bip32: { public: 70617039, private: 70615956 },
+  pubKeyHash: 0x71,
+  scriptHash: 0xc4,
+  wif: 0xf1,
+};

@@ -17,6 +17,8 @@ export const ETHERSCAN_API_KEY = setting('ETHERSCAN_API_KEY', '');
 export const ETHPLORER_API_KEY = setting('ETHPLORER_API_KEY', '');
 /** The token explorer's public free-tier key, used (with request spacing) when no own key is set. */
 export const ETHPLORER_FREE_API_KEY = setting('ETHPLORER_FREE_API_KEY', 'freekey');
+/** Root (REST version 3) of the coin-market API that gives fiat rates and market data. */
+export const COIN_MARKET_API_URL = setting('COIN_MARKET_API_URL', 'https://api.coingecko.com/api/v3');
 /** Wallet-connection relay project; empty means no client is created. */
 export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', '');
 

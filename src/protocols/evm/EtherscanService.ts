@@ -1,0 +1,197 @@
+import BigNumber from 'bignumber.js';
+import { ETHERSCAN_API_KEY } from '@/core/config';
+import { TXS_PER_PAGE, type ProtocolKey } from '@/core/constants';
+import { fetchJson } from '@/core/utils/network';
+import type { Transaction } from '@/protocols/types';
+import { toEthChecksumAddressIfHex } from './address';
+import { getEvmCoinContractId } from './coinContractIds';
+import { isEtherscanUnavailable } from './etherscanStatus';
+import { ETH_SAFE_CONFIRMATION_COUNT, ETHERSCAN_REQUEST_SPACING } from './constants';
+import { RequestSpacing } from './requestSpacing';
+
+/** A transaction item of the explorer's lists; every value is text. */
+export interface EtherscanItem {
+  hash: string;
+  from?: string;
+  to?: string;
+  value?: string;
+  input?: string;
+  contractAddress?: string;
+  functionName?: string;
+  gasUsed?: string;
+  gasPrice?: string;
+  nonce?: string;
+  timeStamp?: string;
+  confirmations?: string;
+  blockNumber?: string;
+  tokenDecimal?: string;
+}
+
+export interface EtherscanAnswer<R = unknown> {
+  status: string;
+  message: string;
+  result: R;
+}
+
+export type EtherscanQuery = Record<string, string | number | null | undefined>;
+
+export interface EtherscanPageOptions {
+  page?: string | number;
+  offset?: number;
+}
+
+export interface EtherscanTokenPageOptions extends EtherscanPageOptions {
+  assetContractId?: string;
+  startblock?: string | number;
+  endblock?: string | number;
+}
+
+/** One queue for every request of every chain: the API allows one request per slot. */
+export const etherscanRequestSpacing = new RequestSpacing(ETHERSCAN_REQUEST_SPACING);
+
+export { isEtherscanUnavailable };
+
+const NO_TRANSACTIONS = 'No transactions found';
+
+/** The explorer's placeholder for the input of token transfers. */
+const DEPRECATED_INPUT = 'deprecated';
+
+function weiToCoin(value: BigNumber.Value | undefined): BigNumber {
+  return new BigNumber(value || 0).shiftedBy(-18);
+}
+
+/** Client of the multichain block-explorer API; every request names its chain by `chainId`. */
+export class EtherscanService {
+  static readonly isEtherscanUnavailable = isEtherscanUnavailable;
+
+  readonly apiUrl: string;
+
+  /** Milliseconds between two requests of the shared queue. */
+  get freeVersionTimeDelay(): number {
+    return etherscanRequestSpacing.spacing;
+  }
+
+  constructor(apiUrl: string, public readonly chainId: string) {
+    this.apiUrl = (apiUrl ?? '').trim();
+  }
+
+  /** The parsed answer, whatever its `status`; each caller applies its own test. */
+  async fetchFromApi<R = unknown>(params: EtherscanQuery): Promise<EtherscanAnswer<R> | null> {
+    const query = new URLSearchParams({ chainId: this.chainId ?? '' });
+    Object.entries(params).forEach(([key, value]) => {
+      if (value !== undefined && value !== null) query.append(key, String(value));
+    });
+    query.append('apikey', ETHERSCAN_API_KEY);
+
+    await etherscanRequestSpacing.waitForSlot();
+    try {
+      const answer = await fetchJson<EtherscanAnswer<R>>(`${this.apiUrl}?${query}`);
+      isEtherscanUnavailable.value = false;
+      return answer;
+    } catch (error) {
+      isEtherscanUnavailable.value = true;
+      throw error;
+    }
+  }
+
+  async fetchAccountCoinTransactions(
+    address: string,
+    protocol: ProtocolKey,
+    { page = '1', offset = TXS_PER_PAGE }: EtherscanPageOptions = {},
+  ): Promise<Transaction[]> {
+    const answer = await this.fetchFromApi<EtherscanItem[]>({
+      module: 'account', action: 'txlist', address, page, offset, sort: 'desc',
+    });
+    return EtherscanService.readList(answer)
+      .map((item) => EtherscanService.normalizeEtherscanTransactionStructure(protocol, item, address));
+  }
+
+  async fetchAccountTokenTransactions(
+    address: string,
+    protocol: ProtocolKey,
+    { assetContractId, page = '1', offset = TXS_PER_PAGE, startblock, endblock }: EtherscanTokenPageOptions = {},
+  ): Promise<Transaction[]> {
+    const answer = await this.fetchFromApi<EtherscanItem[]>({
+      module: 'account',
+      action: 'tokentx',
+      contractaddress: assetContractId,
+      address,
+      page,
+      offset,
+      sort: 'desc',
+      startblock,
+      endblock,
+    });
+    return EtherscanService.readList(answer).map(
+      (item) => EtherscanService.normalizeEtherscanTransactionStructure(protocol, item, address, assetContractId),
+    );
+  }
+
+  /** The token transfer of that hash among the owner's transfers in that block, or nothing. */
+  async fetchAccountTokenTransactionByHash(
+    hash: string,
+    ownerAddress: string,
+    protocol: ProtocolKey,
+    blockNumber: string | number | bigint,
+    callData?: string,
+  ): Promise<Transaction | undefined> {
+    const block = blockNumber.toString();
+    const transactions = await this.fetchAccountTokenTransactions(ownerAddress, protocol, {
+      startblock: block, endblock: block,
+    });
+    const transaction = transactions.find((item) => item.hash.toLowerCase() === hash.toLowerCase());
+    if (!transaction) return undefined;
+    if (callData && (!transaction.tx.callData || transaction.tx.callData === DEPRECATED_INPUT)) {
+      transaction.tx.callData = callData;
+    }
+    return transaction;
+  }
+
+  /** Accepts a list answer or "No transactions found"; anything else fails with the answer's text. */
+  private static readList(answer: EtherscanAnswer<EtherscanItem[]> | null): EtherscanItem[] {
+    if (!answer) throw new Error('Empty answer from the block explorer');
+    if (answer.status !== '1' && answer.message !== NO_TRANSACTIONS) {
+      const reason = typeof answer.result === 'string' && answer.result ? answer.result : answer.message;
+      throw new Error(reason || 'Block explorer request failed');
+    }
+    return Array.isArray(answer.result) ? answer.result : [];
+  }
+
+  static normalizeEtherscanTransactionStructure(
+    protocol: ProtocolKey,
+    item: EtherscanItem,
+    address: string,
+    assetContractId?: string,
+  ): Transaction {
+    const isSpend = !item.contractAddress && (!item.input || item.input === '0x');
+    const senderId = toEthChecksumAddressIfHex(item.from);
+    const gasPrice = weiToCoin(item.gasPrice);
+    const amount = item.tokenDecimal
+      ? new BigNumber(item.value || 0).shiftedBy(-Number(item.tokenDecimal))
+      : weiToCoin(item.value);
+    return {
+      protocol,
+      transactionOwner: toEthChecksumAddressIfHex(address),
+      hash: item.hash,
+      microTime: Number(item.timeStamp) * 1000,
+      pending: parseInt(item.confirmations ?? '', 10) <= ETH_SAFE_CONFIRMATION_COUNT,
+      tx: {
+        amount: amount.toNumber(),
+        fee: gasPrice.times(item.gasUsed || 0).toNumber(),
+        senderId,
+        recipientId: toEthChecksumAddressIfHex(item.to),
+        type: isSpend ? 'SpendTx' : 'ContractCallTx',
+        arguments: [],
+        callerId: isSpend ? '' : senderId,
+        callData: isSpend ? null : item.input,
+        contractId: toEthChecksumAddressIfHex(item.contractAddress)
+          || assetContractId
+          || getEvmCoinContractId(protocol),
+        function: item.functionName,
+        nonce: item.nonce,
+        gasPrice: gasPrice.toNumber(),
+        gasUsed: item.gasUsed,
+      },
+    };
+  }
+}

@@ -1,0 +1,445 @@
+import { HDKey } from '@scure/bip32';
+import BigNumber from 'bignumber.js';
+import {
+  hexToBytes,
+  isAddress,
+  keccak256,
+  parseUnits,
+  toHex,
+  type Address,
+  type Hex,
+  type PublicClient,
+  type TransactionReceipt,
+  type TransactionSerializable,
+} from 'viem';
+import { privateKeyToAccount, privateKeyToAddress } from 'viem/accounts';
+import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
+import { tg } from '@/core/i18n';
+import { Logger } from '@/core/logger';
+import { sleep } from '@/core/utils';
+import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import type {
+  AccountTransactions,
+  AdapterNetworkSettingList,
+  AmountValue,
+  HdWalletAccount,
+  PaginationParams,
+  Transaction,
+  TransferResult,
+} from '@/protocols/types';
+import type { Account, AccountRaw, NetworkProtocolSettings } from '@/services/types';
+import { useAccounts } from '@/services/useAccounts';
+import { toEthChecksumAddressIfHex } from './address';
+import {
+  EVM_MINED_POLLING,
+  type EvmDefaultSettings,
+  type EvmSettingsByNetworkType,
+} from './constants';
+import { EtherscanService } from './EtherscanService';
+import { EvmExplorer } from './EvmExplorer';
+import { readEvmSettings, type EvmSettingsSnapshot } from './evmNetworkSettings';
+import { createNodeClient, toNodeError } from './nodeClient';
+import { normalizeEthNodeTransactionStructure } from './nodeTransaction';
+
+/** Per-gas pricing of a transaction, in wei. */
+export type EvmFeeFields =
+  | { type: 'eip1559'; maxFeePerGas: bigint; maxPriorityFeePerGas: bigint }
+  | { type: 'legacy'; gasPrice: bigint };
+
+/** Fee options of the send form, in coin units per gas. */
+export interface EvmFeeOptions {
+  maxPriorityFeePerGas?: AmountValue;
+  maxFeePerGas?: AmountValue;
+}
+
+export interface EvmSendOptions extends EvmFeeOptions {
+  /** The sender's address. */
+  fromAccount: string;
+  nonce?: number;
+}
+
+export interface EvmSignedTransaction {
+  /** The serialized signed transaction. */
+  raw: Hex;
+  hash: Hex;
+}
+
+/** The fields of a transaction before its pricing is chosen. */
+export interface EvmUnpricedTransaction {
+  chainId: number;
+  nonce: number;
+  to?: Address;
+  value: bigint;
+  data: Hex;
+  gas: bigint;
+}
+
+export interface EvmMinedPolling {
+  interval: number;
+  maxPolls: number;
+  depth: number;
+}
+
+// Deriving the master key from a seed is the costly step of HD derivation: once per seed.
+const rootKeys = new WeakMap<Uint8Array, HDKey>();
+
+/** 0x04 ‖ x ‖ y to the 33-byte form: 0x02 or 0x03 by the parity of y, then x. */
+function compressPublicKey(uncompressed: Hex): Uint8Array {
+  const bytes = hexToBytes(uncompressed);
+  const compressed = new Uint8Array(33);
+  compressed[0] = 2 + (bytes[64] & 1);
+  compressed.set(bytes.subarray(1, 33), 1);
+  return compressed;
+}
+
+function getRootKey(seed: Uint8Array): HDKey {
+  let root = rootKeys.get(seed);
+  if (!root) {
+    root = HDKey.fromMasterSeed(seed);
+    rootKeys.set(seed, root);
+  }
+  return root;
+}
+
+/**
+ * What the four EVM chains share: derivation, balances, history through the block
+ * explorer, node reads and signed coin transfers. Each chain's adapter sets its
+ * constants and keeps only what differs. Transactions are priced at the node's gas price
+ * (legacy) unless a chain overrides `getFeeFields`.
+ */
+export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
+  override bip32 = HDKey;
+
+  /** Coin type of the derivation path m/44'/<type>'/<index>'/0/0. */
+  protected abstract readonly hdCoinType: number;
+
+  protected abstract readonly gasLimit: number;
+
+  protected abstract readonly defaultSettings: EvmSettingsByNetworkType<EvmDefaultSettings>;
+
+  /** Thrown when a coin transfer is asked for from an address that is no account of the chain. */
+  protected abstract readonly senderErrorMessage: string;
+
+  /** Public key of a private-key account in compressed form. */
+  protected readonly compressedPrivateKeyPublicKey: boolean = false;
+
+  /** The mining wait; tests shorten it. */
+  minedPolling: EvmMinedPolling = { ...EVM_MINED_POLLING };
+
+  /** The three custom-network form fields with the chain's defaults. */
+  protected createNetworkSettings(defaults: { nodeUrl?: string; chainId?: string; explorerUrl?: string }): AdapterNetworkSettingList {
+    return [
+      {
+        key: 'nodeUrl',
+        defaultValue: defaults.nodeUrl,
+        getPlaceholder: () => tg('pages.network.networkUrlPlaceholder'),
+        getLabel: () => tg('pages.network.networkUrlLabel'),
+      },
+      {
+        key: 'chainId',
+        defaultValue: defaults.chainId,
+        validationRules: { url: false, numeric: true },
+        getPlaceholder: () => tg('pages.network.chainIdPlaceholder'),
+        getLabel: () => tg('pages.network.chainIdLabel'),
+      },
+      {
+        key: 'explorerUrl',
+        required: true,
+        defaultValue: defaults.explorerUrl,
+        getPlaceholder: () => tg('pages.network.explorerUrlPlaceholder'),
+        getLabel: () => tg('pages.network.explorerUrlLabel'),
+      },
+    ];
+  }
+
+  protected getSettings(): EvmSettingsSnapshot {
+    return readEvmSettings(this.protocol);
+  }
+
+  /** The chain id of the active settings; refuses anything but decimal text. */
+  protected getChainId(settings = this.getSettings()): number {
+    const { chainId } = settings;
+    if (!chainId || !/^\d+$/.test(chainId)) throw new Error(`Invalid chain id: ${chainId ?? ''}`);
+    return Number(chainId);
+  }
+
+  protected getEtherscan(settings = this.getSettings()): EtherscanService {
+    return new EtherscanService(settings.predefined.middlewareUrl ?? '', settings.chainId ?? '');
+  }
+
+  /** A new node client for the active network on every call. */
+  getWeb3EthInstance(): PublicClient {
+    return createNodeClient(this.getSettings().nodeUrl);
+  }
+
+  getAccountPrefix(): string {
+    return '0x';
+  }
+
+  getExplorer(): EvmExplorer {
+    return new EvmExplorer(this.getSettings().explorerUrl ?? '');
+  }
+
+  getAmountPrecision(): number {
+    return 9;
+  }
+
+  getUrlTokenKey(): string {
+    return this.coinContractId;
+  }
+
+  getNetworkTypeDefaultValues(networkType: NetworkType): NetworkProtocolSettings | undefined {
+    const settings = this.defaultSettings[networkType as keyof EvmSettingsByNetworkType<EvmDefaultSettings>];
+    return settings ? { ...settings } : undefined;
+  }
+
+  async fetchBalance(address: string): Promise<string> {
+    const wei = await this.getWeb3EthInstance().getBalance({ address: address as Address, blockTag: 'latest' });
+    return new BigNumber(wei.toString()).shiftedBy(-this.coinPrecision).toFixed();
+  }
+
+  isAccountAddressValid(address: string): boolean {
+    try {
+      return typeof address === 'string' && isAddress(address);
+    } catch {
+      return false;
+    }
+  }
+
+  async isAccountUsed(address: string): Promise<boolean> {
+    const balance = await this.fetchBalance(address);
+    const count = await this.getTransactionCount(address);
+    return Number(balance) > 0 || count > 0;
+  }
+
+  /** The next nonce: the count at the block tag "pending". */
+  async getTransactionCount(address: string): Promise<number> {
+    return this.getWeb3EthInstance().getTransactionCount({ address: address as Address, blockTag: 'pending' });
+  }
+
+  getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
+    const node = getRootKey(seed).derive(`m/44'/${this.hdCoinType}'/${accountIndex}'/0/0`);
+    if (!node.privateKey || !node.publicKey) throw new Error('Key derivation failed');
+    return {
+      secretKey: node.privateKey,
+      publicKey: node.publicKey,
+      address: privateKeyToAddress(toHex(node.privateKey)),
+    };
+  }
+
+  resolveAccountRaw(rawAccount: AccountRaw, idx: number, globalIdx: number, seed?: Uint8Array): Account | null {
+    if (rawAccount.type === ACCOUNT_TYPES.privateKey && rawAccount.privateKey) {
+      const secretKey = Uint8Array.from(rawAccount.privateKey);
+      const { privateKey: _privateKey, ...stored } = rawAccount;
+      const { address, publicKey } = privateKeyToAccount(toHex(secretKey));
+      return {
+        idx,
+        globalIdx,
+        secretKey,
+        ...stored,
+        address,
+        publicKey: this.compressedPrivateKeyPublicKey ? compressPublicKey(publicKey) : hexToBytes(publicKey),
+      };
+    }
+    if (rawAccount.type === ACCOUNT_TYPES.hdWallet && seed) {
+      return {
+        globalIdx,
+        idx,
+        ...rawAccount,
+        ...this.getHdWalletAccountFromMnemonicSeed(seed, idx),
+      };
+    }
+    return null;
+  }
+
+  /** The wallet's own account of this chain with that address, or the given message thrown. */
+  protected getSenderAccount(address: string | undefined, message: string): Account & { secretKey: Uint8Array } {
+    const account = address
+      ? useAccounts().getAccountByProtocolAndAddress(this.protocol, toEthChecksumAddressIfHex(address))
+      : undefined;
+    if (!account || account.protocol !== this.protocol || !account.secretKey) throw new Error(message);
+    return account as Account & { secretKey: Uint8Array };
+  }
+
+  /** Legacy pricing at the node's current gas price, whatever the send form chose. */
+  protected async getFeeFields(client: PublicClient, _options?: EvmFeeOptions): Promise<EvmFeeFields> {
+    return { type: 'legacy', gasPrice: await client.getGasPrice() };
+  }
+
+  /** Coin units (written with the coin's precision) to wei. */
+  protected toWei(amount: AmountValue): bigint {
+    const value = new BigNumber(amount);
+    if (!value.isFinite() || value.isNegative()) throw new Error(`Invalid amount: ${amount}`);
+    return parseUnits(value.toFixed(this.coinPrecision), this.coinPrecision);
+  }
+
+  protected async signTransaction(
+    account: { secretKey: Uint8Array },
+    transaction: TransactionSerializable,
+  ): Promise<EvmSignedTransaction> {
+    const raw = await privateKeyToAccount(toHex(account.secretKey)).signTransaction(transaction);
+    return { raw, hash: keccak256(raw) };
+  }
+
+  /** Waits for the node to accept the transaction; a refusal throws the node's error. */
+  protected async broadcast(client: PublicClient, signed: EvmSignedTransaction): Promise<TransferResult> {
+    try {
+      await client.sendRawTransaction({ serializedTransaction: signed.raw });
+    } catch (error) {
+      throw toNodeError(error);
+    }
+    return { hash: signed.hash };
+  }
+
+  protected static withFees(transaction: EvmUnpricedTransaction, fees: EvmFeeFields): TransactionSerializable {
+    return fees.type === 'eip1559'
+      ? { ...transaction, type: 'eip1559', maxFeePerGas: fees.maxFeePerGas, maxPriorityFeePerGas: fees.maxPriorityFeePerGas }
+      : { ...transaction, type: 'legacy', gasPrice: fees.gasPrice };
+  }
+
+  /** A signed coin transfer, not sent. */
+  async constructAndSignTx(amount: AmountValue, recipient: string, options: EvmSendOptions): Promise<EvmSignedTransaction> {
+    return this.signCoinTransfer(amount, recipient, options);
+  }
+
+  protected async signCoinTransfer(
+    amount: AmountValue,
+    recipient: string,
+    options: EvmSendOptions,
+    client = this.getWeb3EthInstance(),
+  ): Promise<EvmSignedTransaction> {
+    const account = this.getSenderAccount(options?.fromAccount, this.senderErrorMessage);
+    const chainId = this.getChainId();
+    const [fees, nonce] = await Promise.all([
+      this.getFeeFields(client, options),
+      options.nonce ?? this.getTransactionCount(account.address),
+    ]);
+    return this.signTransaction(account, EvmBaseAdapter.withFees({
+      chainId,
+      nonce: Number(nonce),
+      to: recipient as Address,
+      value: this.toWei(amount),
+      data: '0x',
+      gas: BigInt(this.gasLimit),
+    }, fees));
+  }
+
+  /** Signs and hands the transfer to the node, and answers once the node accepted it. */
+  async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
+    const client = this.getWeb3EthInstance();
+    const signed = await this.signCoinTransfer(amount, recipient, options as EvmSendOptions, client);
+    return this.broadcast(client, signed);
+  }
+
+  /** Writes a failed read to the error log without opening the error modal. */
+  protected logReadFailure(error: unknown, operation: string): void {
+    const { message, stack } = error instanceof Error ? error : { message: String(error), stack: undefined };
+    Logger.write({ message, stack, info: { protocol: this.protocol, operation }, modal: false })
+      .catch(() => {});
+  }
+
+  private static getPage(paginationParams?: PaginationParams): number {
+    const page = Number(paginationParams?.nextPageNum);
+    return Number.isInteger(page) && page > 0 ? page : 1;
+  }
+
+  private static withCursor(transactions: Transaction[], page: number): AccountTransactions {
+    return {
+      regularTransactions: transactions,
+      paginationParams: transactions.length ? { nextPageNum: String(page + 1) } : {},
+    };
+  }
+
+  async fetchAccountTransactions(address: string, paginationParams?: PaginationParams): Promise<AccountTransactions> {
+    const page = EvmBaseAdapter.getPage(paginationParams);
+    try {
+      const explorer = this.getEtherscan();
+      const [coinTransactions, tokenTransactions] = await Promise.all([
+        explorer.fetchAccountCoinTransactions(address, this.protocol, { page }),
+        explorer.fetchAccountTokenTransactions(address, this.protocol, { page }),
+      ]);
+      // A token transfer the address sent stands in both lists.
+      tokenTransactions.forEach(({ hash }) => {
+        const index = coinTransactions.findIndex((transaction) => transaction.hash === hash);
+        if (index !== -1) coinTransactions.splice(index, 1);
+      });
+      return EvmBaseAdapter.withCursor([...coinTransactions, ...tokenTransactions], page);
+    } catch (error) {
+      this.logReadFailure(error, 'fetchAccountTransactions');
+      return { regularTransactions: [], paginationParams: {} };
+    }
+  }
+
+  async fetchAccountAssetTransactions(
+    address: string,
+    assetContractId: string,
+    paginationParams?: PaginationParams,
+  ): Promise<AccountTransactions> {
+    const page = EvmBaseAdapter.getPage(paginationParams);
+    try {
+      const explorer = this.getEtherscan();
+      const transactions = assetContractId === this.coinContractId
+        ? await explorer.fetchAccountCoinTransactions(address, this.protocol, { page })
+        : await explorer.fetchAccountTokenTransactions(address, this.protocol, { page, assetContractId });
+      return EvmBaseAdapter.withCursor(transactions, page);
+    } catch (error) {
+      this.logReadFailure(error, 'fetchAccountAssetTransactions');
+      return { regularTransactions: [], paginationParams: {} };
+    }
+  }
+
+  /** Node first; a mined contract call is looked up among the owner's token transfers. */
+  async fetchTransactionByHash(hash: string, transactionOwner?: string): Promise<Transaction> {
+    const settings = this.getSettings();
+    const client = createNodeClient(settings.nodeUrl);
+    const transaction = await client.getTransaction({ hash: hash as Hex });
+    const isMined = transaction.blockNumber !== null && transaction.blockNumber !== undefined;
+    if (transaction.input !== '0x' && isMined) {
+      try {
+        const tokenTransfer = await this.getEtherscan(settings).fetchAccountTokenTransactionByHash(
+          hash,
+          transactionOwner || transaction.from,
+          this.protocol,
+          transaction.blockNumber!,
+          transaction.input,
+        );
+        if (tokenTransfer) return tokenTransfer;
+      } catch (error) {
+        // The node's record still describes the transaction.
+        this.logReadFailure(error, 'fetchTransactionByHash');
+      }
+    }
+    if (!isMined || !transaction.blockHash) {
+      return normalizeEthNodeTransactionStructure(transaction, null, transactionOwner, this.protocol);
+    }
+    const [block, receipt] = await Promise.all([
+      client.getBlock({ blockHash: transaction.blockHash }),
+      client.getTransactionReceipt({ hash: hash as Hex }),
+    ]);
+    return normalizeEthNodeTransactionStructure(transaction, block, transactionOwner, this.protocol, receipt);
+  }
+
+  /**
+   * Polls for the receipt: answers it once it is `depth` blocks deep, a shallower one at
+   * the last poll, and null when no receipt came by then. A failing poll counts as empty.
+   */
+  async waitTransactionMined(hash: string): Promise<TransactionReceipt | null> {
+    const { interval, maxPolls, depth } = this.minedPolling;
+    const client = this.getWeb3EthInstance();
+    for (let poll = 1; poll <= maxPolls; poll += 1) {
+      await sleep(interval);
+      try {
+        const [receipt, latest] = await Promise.all([
+          client.getTransactionReceipt({ hash: hash as Hex }),
+          client.getBlockNumber(),
+        ]);
+        if (receipt?.blockNumber !== undefined && (latest - receipt.blockNumber >= BigInt(depth) || poll === maxPolls)) {
+          return receipt;
+        }
+      } catch {
+        // No receipt yet.
+      }
+    }
+    return null;
+  }
+}

@@ -1,0 +1,99 @@
+/** Values shared by the four EVM chains and the dApp side. */
+
+export const ETH_ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
+
+/** An explorer transaction with at most this many confirmations counts as pending. */
+export const ETH_SAFE_CONFIRMATION_COUNT = 12;
+
+/** Chain namespace of wallet-connection chain and account identifiers. */
+export const ETH_CHAIN_NAMESPACE = 'eip155';
+
+/** Coin transfer gas limit of every EVM chain. */
+export const EVM_GAS_LIMIT = 21000;
+
+/** Slot spacing of the block-explorer API, shared by every request of every chain. */
+export const ETHERSCAN_REQUEST_SPACING = 5300;
+
+/** Slot spacing of the token explorer while its public free-tier key is in use. */
+export const ETHPLORER_FREE_REQUEST_SPACING = 600;
+
+/** Mining wait: poll period, most polls, and blocks of depth that end it early. */
+export const EVM_MINED_POLLING = Object.freeze({ interval: 6000, maxPolls: 10, depth: 3 });
+
+/**
+ * The only contract interface token transfers and `decimals` reads use: a signed
+ * transaction is never shaped by an interface fetched from outside.
+ */
+export const ERC20_ABI = [
+  {
+    constant: true,
+    inputs: [],
+    name: 'decimals',
+    outputs: [{ name: '', type: 'uint8' }],
+    payable: false,
+    stateMutability: 'view',
+    type: 'function',
+  },
+  {
+    constant: false,
+    inputs: [
+      { name: '_to', type: 'address' },
+      { name: '_value', type: 'uint256' },
+    ],
+    name: 'transfer',
+    outputs: [{ name: '', type: 'bool' }],
+    payable: false,
+    stateMutability: 'nonpayable',
+    type: 'function',
+  },
+] as const;
+
+/** JSON-RPC methods the wallet answers itself. */
+export const EVM_RPC_METHODS = Object.freeze({
+  getBalance: 'eth_getBalance',
+  getBlockNumber: 'eth_blockNumber',
+  getChainId: 'eth_chainId',
+  getAccounts: 'eth_accounts',
+  requestAccounts: 'eth_requestAccounts',
+  sendTransaction: 'eth_sendTransaction',
+  signPersonal: 'personal_sign',
+  requestPermissions: 'wallet_requestPermissions',
+  switchNetwork: 'wallet_switchEthereumChain',
+  revokePermissions: 'wallet_revokePermissions',
+  web3ClientVersion: 'web3_clientVersion',
+} as const);
+
+/** Read methods answered from the node or the block-explorer proxy. */
+export const EVM_RPC_PROXY_METHODS = Object.freeze({
+  callContractOffChain: 'eth_call',
+  getBlockByNumber: 'eth_getBlockByNumber',
+  getUncleByBlockNumberAndIndex: 'eth_getUncleByBlockNumberAndIndex',
+  estimateGas: 'eth_estimateGas',
+  getTransactionByHash: 'eth_getTransactionByHash',
+  getTransactionCount: 'eth_getTransactionCount',
+  gasPrice: 'eth_gasPrice',
+  getTransactionReceipt: 'eth_getTransactionReceipt',
+} as const);
+
+export const EVM_PROVIDER_EVENTS = Object.freeze({
+  chainChanged: 'chainChanged',
+  accountsChanged: 'accountsChanged',
+} as const);
+
+/** Predefined values a stored EVM network lacks, per network type. */
+export interface EvmPredefinedSettings {
+  explorerUrl?: string;
+  middlewareUrl?: string;
+  tokenMiddlewareUrl?: string;
+}
+
+export interface EvmDefaultSettings {
+  nodeUrl: string;
+  /** Decimal text. */
+  chainId: string;
+}
+
+export type EvmSettingsByNetworkType<T> = Partial<Record<'mainnet' | 'testnet', T>>;
+
+/** The multichain block-explorer API; requests name their chain by `chainId`. */
+export const ETHERSCAN_API_URL = 'https://api.etherscan.io/v2/api';

@@ -1,0 +1,19 @@
+import { BaseError, createPublicClient, http, type PublicClient } from 'viem';
+
+/** A JSON-RPC client of an EVM node; nothing is cached between reads. */
+export function createNodeClient(nodeUrl: string | undefined): PublicClient {
+  if (!nodeUrl) throw new Error('No node URL is set for this network');
+  return createPublicClient({ transport: http(nodeUrl), cacheTime: 0 });
+}
+
+/**
+ * The node's own words for a failure (a refused transaction, a failed call), without
+ * the library's request dump; the original stays as `cause`.
+ */
+export function toNodeError(error: unknown): Error {
+  if (error instanceof BaseError) {
+    const message = error.details || error.shortMessage || error.message;
+    return new Error(message, { cause: error });
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}

@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { nodePolyfills } from 'vite-plugin-node-polyfills';
-import { assertBuildSettings } from './build-settings';
-import SummaryReporter from './test-support/summary-reporter';
+import { assertBuildSettings } from './build-settings.ts';
+import SummaryReporter from './test-support/summary-reporter.ts';
 
 const isVitest = !!process.env.VITEST;
 

@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import SummaryReporter from './test-support/summary-reporter';
+import SummaryReporter from './test-support/summary-reporter.ts';
 
 export default defineConfig({
   resolve: {

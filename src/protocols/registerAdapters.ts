@@ -1,0 +1,22 @@
+import { PROTOCOLS } from '@/core/constants';
+import type { ProtocolKey } from '@/core/constants';
+import { ProtocolAdapterFactory, type AdapterLoader } from './ProtocolAdapterFactory';
+
+/** Each adapter module carries its chain library, so it is fetched as a chunk of its own. */
+const ADAPTER_LOADERS: Record<ProtocolKey, AdapterLoader> = {
+  [PROTOCOLS.aeternity]: () => import('./aeternity/AeternityAdapter'),
+  [PROTOCOLS.bitcoin]: () => import('./bitcoin/BitcoinAdapter'),
+  [PROTOCOLS.ethereum]: () => import('./ethereum/EthereumAdapter'),
+  [PROTOCOLS.solana]: () => import('./solana/SolanaAdapter'),
+  [PROTOCOLS.bnb]: () => import('./bnb/BnbAdapter'),
+  [PROTOCOLS.avalanche]: () => import('./avalanche/AvalancheAdapter'),
+  [PROTOCOLS.polygonPos]: () => import('./polygon/PolygonAdapter'),
+  [PROTOCOLS.dogecoin]: () => import('./dogecoin/DogecoinAdapter'),
+};
+
+/** Registers the eight adapters; `loadAdapters` of the registry then fetches their code. */
+export function registerAdapters(registry = ProtocolAdapterFactory) {
+  (Object.keys(ADAPTER_LOADERS) as ProtocolKey[]).forEach((protocol) => {
+    registry.registerAdapterLoader(protocol, ADAPTER_LOADERS[protocol]);
+  });
+}

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
@@ -6,6 +7,12 @@ import { assertBuildSettings } from './build-settings.ts';
 import SummaryReporter from './test-support/summary-reporter.ts';
 
 const isVitest = !!process.env.VITEST;
+
+function testPages() {
+  return Object.fromEntries(readdirSync('.')
+    .filter((name) => /^ui-[a-z-]+\.html$/.test(name))
+    .map((name) => [name.replace(/\.html$/, ''), fileURLToPath(new URL(`./${name}`, import.meta.url))]));
+}
 
 export default defineConfig(({ mode, command }) => {
   if (command === 'build') assertBuildSettings(mode);
@@ -28,6 +35,8 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {
+        // The ui-*.html pages show components to the browser tests; only the e2e build has them.
+        input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), ...(mode === 'e2e' ? testPages() : {}) },
         // Ionic's package.json has no sideEffects flag; without this every component is kept.
         treeshake: {
           moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),

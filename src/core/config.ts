@@ -19,6 +19,8 @@ export const ETHPLORER_API_KEY = setting('ETHPLORER_API_KEY', '');
 export const ETHPLORER_FREE_API_KEY = setting('ETHPLORER_FREE_API_KEY', 'freekey');
 /** Root (REST version 3) of the coin-market API that gives fiat rates and market data. */
 export const COIN_MARKET_API_URL = setting('COIN_MARKET_API_URL', 'https://api.coingecko.com/api/v3');
+/** Web page of the coin-market service, linked from the connection status when rates fail. */
+export const COIN_MARKET_WEB_URL = setting('COIN_MARKET_WEB_URL', 'https://www.coingecko.com/');
 /** Wallet-connection relay project; empty means no client is created. */
 export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', '');
 

@@ -32,7 +32,7 @@ export default {
   etherscan: {
     statusMessage: 'Etherscan services are down.',
     title: 'Etherscan services are down',
-    description: 'The block explorer service used for EVM chains is not responding. Transaction history and token data of EVM accounts may be missing or out of date.',
+    description: '<p>Some features such as fetching transaction history and transaction details on Ethereum network may not be functioning properly at the moment.</p>',
   },
   backend: {
     statusMessage: 'Temporary backend failure.',
@@ -42,7 +42,7 @@ export default {
   aeternityBackend: {
     statusMessage: 'Temporary aeternity backend failure.',
     title: 'aeternity backend failure',
-    description: 'The aeternity backend is temporarily unavailable. Tips, comments and notifications may not work until it is back.',
+    description: '<p>The aeternity backend is temporarily unavailable.</p><p>Tips, comments and notifications may not work until it is back.</p>',
   },
   currencies: {
     statusMessage: 'Unable to update assets fiat value.',

@@ -34,7 +34,7 @@ export default {
   etherscan: {
     statusMessage: 'Etherscan 服务已中断。',
     title: 'Etherscan 服务已中断',
-    description: 'EVM 链使用的区块浏览器服务没有响应。EVM 账户的交易记录和代币数据可能缺失或已过时。',
+    description: '<p>以太坊网络上获取交易记录和交易详情等部分功能目前可能无法正常使用。</p>',
   },
   backend: {
     statusMessage: '后端暂时故障。',
@@ -44,7 +44,7 @@ export default {
   aeternityBackend: {
     statusMessage: 'aeternity 后端暂时故障。',
     title: 'aeternity 后端故障',
-    description: 'aeternity 后端暂时不可用。在其恢复之前，打赏、评论和通知可能无法使用。',
+    description: '<p>aeternity 后端暂时不可用。</p><p>在其恢复之前，打赏、评论和通知可能无法使用。</p>',
   },
   currencies: {
     statusMessage: '无法更新资产的法币价值。',

@@ -1,0 +1,145 @@
+/*
+ * Moves the recovery phrase out of the places earlier editions kept it. An old copy is only
+ * deleted once the same phrase has been written to its new place and read back from there;
+ * a copy holding another phrase is left where it is, so no phrase is ever lost here.
+ */
+import { validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { STORAGE_KEYS } from '@/core/constants';
+import { IS_IOS, IS_MOBILE_APP } from '@/core/platform';
+import { useUi } from '@/core/composables';
+import {
+  getLegacyState,
+  LocalStorage,
+  SecureMobileStorage,
+  type LegacyState,
+  type StorageMigration,
+} from '@/core/storage';
+import { handleUnknownError } from '@/core/utils';
+import { getShell, type DirectoryEntry } from '@/shell';
+
+const MNEMONIC_FILE_SUFFIX = '.mnemonic';
+const CACHES_DIRECTORY = 'Caches';
+
+export function isValidMnemonic(text: unknown): text is string {
+  return typeof text === 'string' && validateMnemonic(text, wordlist);
+}
+
+/** Where the phrase lives from now on: secure storage on the phone, web storage elsewhere. */
+const phraseStorage = () => (IS_MOBILE_APP ? SecureMobileStorage : LocalStorage);
+
+/**
+ * Writes the phrase to its new place and answers whether reading it back gives it again.
+ * Done before every deletion, also when the phrase is already there: a value handed on by an
+ * earlier migration may not have reached storage.
+ */
+async function confirmInNewPlace(phrase: string): Promise<boolean> {
+  try {
+    await phraseStorage().set(STORAGE_KEYS.mnemonic, phrase);
+    return await phraseStorage().get(STORAGE_KEYS.mnemonic) === phrase;
+  } catch (error) {
+    handleUnknownError(error);
+    return false;
+  }
+}
+
+/**
+ * A phrase still in the web view's storage on the phone; the last migration makes it the
+ * result whatever the earlier ones found, so those leave their copies alone when it differs.
+ */
+function webStoragePhraseOnPhone(): string | null {
+  if (!IS_MOBILE_APP) return null;
+  const phrase = LocalStorage.get<string>(STORAGE_KEYS.mnemonic);
+  return typeof phrase === 'string' && phrase ? phrase : null;
+}
+
+/** Every file ending in ".mnemonic" under the directory, depth first; unreadable directories hold none. */
+export async function findMnemonicFiles(uri: string): Promise<DirectoryEntry[]> {
+  let entries: DirectoryEntry[];
+  try {
+    entries = await getShell().fileSystem.listDirectory(uri);
+  } catch {
+    return [];
+  }
+  const found: DirectoryEntry[] = [];
+  for (const entry of entries) {
+    if (entry.type === 'directory') found.push(...await findMnemonicFiles(entry.uri));
+    else if (entry.name.endsWith(MNEMONIC_FILE_SUFFIX)) found.push(entry);
+  }
+  return found;
+}
+
+export function readMnemonicFromCachesFile(file: DirectoryEntry): string {
+  return file.name.slice(0, -MNEMONIC_FILE_SUFFIX.length);
+}
+
+/** Failures are left for the next start, which looks again. */
+async function deleteMnemonicFiles(files: readonly DirectoryEntry[]): Promise<void> {
+  const { fileSystem } = getShell();
+  await Promise.all(files.map((file) => fileSystem.deleteFile(file.uri).catch(() => {})));
+}
+
+/**
+ * An earlier iOS edition kept the phrase as the name of a file under Library/Caches. Looked
+ * for at every start while such files remain, so a deletion that failed is tried again.
+ */
+export const migrateMnemonicFromIosCaches: StorageMigration<string> = async (value) => {
+  if (!IS_MOBILE_APP || !IS_IOS) return value;
+  const { setLoaderVisible } = useUi();
+  if (!value) setLoaderVisible(true);
+  try {
+    let cachesUri: string;
+    try {
+      cachesUri = await getShell().fileSystem.getLibraryUri(CACHES_DIRECTORY);
+    } catch {
+      return value;
+    }
+    const files = await findMnemonicFiles(cachesUri);
+    if (!files.length) return value;
+    const phrase = value || readMnemonicFromCachesFile(files[0]);
+    const webPhrase = webStoragePhraseOnPhone();
+    if (!value && webPhrase && webPhrase !== phrase) return value;
+    if (await confirmInNewPlace(phrase)) {
+      await deleteMnemonicFiles(files.filter((file) => readMnemonicFromCachesFile(file) === phrase));
+    }
+    return phrase;
+  } finally {
+    if (!value) setLoaderVisible(false);
+  }
+};
+
+/** Writes the legacy state back without its phrase; its other fields feed other migrations. */
+async function removeLegacyMnemonic(state: LegacyState): Promise<void> {
+  const storage = (globalThis as { browser?: { storage?: { local?: {
+    set(items: Record<string, unknown>): Promise<void>;
+  } } } }).browser?.storage?.local;
+  if (!storage) return;
+  const { mnemonic: _mnemonic, ...rest } = state;
+  try {
+    await storage.set({ state: rest });
+    // The read-once copy is shared with the other migrations; it must not keep the phrase either.
+    delete state.mnemonic;
+  } catch (error) {
+    handleUnknownError(error);
+  }
+}
+
+export const migrateMnemonicFromLegacyState: StorageMigration<string> = async (value) => {
+  const legacy = await getLegacyState();
+  const phrase = legacy?.mnemonic;
+  if (!legacy || !isValidMnemonic(phrase)) return value;
+  const webPhrase = webStoragePhraseOnPhone();
+  if (webPhrase && webPhrase !== phrase) return value;
+  // A non-empty value equal to it: left over from a start whose removal failed.
+  if (value && value !== phrase) return value;
+  if (await confirmInNewPlace(phrase)) await removeLegacyMnemonic(legacy);
+  return phrase;
+};
+
+/** An earlier phone edition kept the phrase in the web view's storage. */
+export const migrateMnemonicToSecureStorage: StorageMigration<string> = async (value) => {
+  const phrase = webStoragePhraseOnPhone();
+  if (!phrase) return value;
+  if (await confirmInNewPlace(phrase)) LocalStorage.remove(STORAGE_KEYS.mnemonic);
+  return phrase;
+};

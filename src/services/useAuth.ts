@@ -1,0 +1,336 @@
+import {
+  computed, reactive, readonly, ref, shallowRef, watch, type Ref,
+} from 'vue';
+import { generateMnemonic as generateBip39Mnemonic, mnemonicToSeedSync } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { AUTHENTICATION_TIMEOUTS, STORAGE_KEYS } from '@/core/constants';
+import {
+  IS_EXTENSION, IS_MOBILE_APP, IS_OFFSCREEN_TAB, RUNNING_IN_TESTS,
+} from '@/core/platform';
+import { createCustomScopedComposable, useUi } from '@/core/composables';
+import {
+  decrypt, encrypt, fromBase64, generateKey, generateSalt, toBase64, useEncryptedRef,
+} from '@/core/crypto';
+import { RejectedByUserError } from '@/core/errors';
+import { getSessionKey, removeSessionKey, setSessionKey } from '@/core/extension';
+import { DEFAULT_PASSWORD } from '@/core/placeholders';
+import { useStorageRef } from '@/core/storage';
+import { tg } from '@/core/i18n';
+import { handleUnknownError, watchUntilTruthy } from '@/core/utils';
+import { getShell } from '@/shell';
+import { useModals } from '@/ui/modals';
+import {
+  isValidMnemonic,
+  migrateMnemonicFromIosCaches,
+  migrateMnemonicFromLegacyState,
+  migrateMnemonicToSecureStorage,
+} from './mnemonic-migrations';
+import { whenRestoreSettled } from './restore-settled';
+
+const SESSION_KEY_POLL_INTERVAL = 5000;
+
+/** The recovery phrase, who may see it, and when the wallet locks again. */
+export const useAuth = createCustomScopedComposable(() => {
+  const {
+    isAppActive, isBiometricLoginEnabled, setBiometricLoginEnabled, setLoaderVisible,
+  } = useUi();
+  const {
+    openBiometricLoginModal, openEnableBiometricLoginModal, openPasswordLoginModal, openSetPasswordModal,
+  } = useModals();
+
+  const isMnemonicRestored = ref(false);
+  const isAuthenticated = ref(false);
+  const isUsingDefaultPassword = ref(false);
+  const encryptionKey = shallowRef<CryptoKey | null>(null);
+  const mnemonicDecrypted = ref('');
+
+  const mnemonic = useStorageRef<string>('', STORAGE_KEYS.mnemonic, {
+    enableSecureStorage: true,
+    backgroundSync: true,
+    migrations: [migrateMnemonicFromIosCaches, migrateMnemonicFromLegacyState, migrateMnemonicToSecureStorage],
+    onRestored: whenRestoreSettled(() => { isMnemonicRestored.value = true; }),
+  });
+  const encryptionSalt = useStorageRef<Uint8Array | null, string | null>(null, STORAGE_KEYS.encryptionSalt, {
+    enableSecureStorage: true,
+    backgroundSync: true,
+    serializer: {
+      read: (stored) => (stored ? fromBase64(stored) : null),
+      write: (salt) => (salt ? toBase64(salt) : null),
+    },
+  });
+  const secureLoginTimeout = useStorageRef<string | null>(null, STORAGE_KEYS.secureLoginTimeout, {
+    enableSecureStorage: true,
+    backgroundSync: true,
+  });
+
+  const isMnemonicEncrypted = computed(
+    () => !IS_MOBILE_APP && !!mnemonic.value && !isValidMnemonic(mnemonic.value),
+  );
+  const mnemonicEncrypted = computed(() => (isMnemonicEncrypted.value ? mnemonic.value : null));
+  // Derived once per phrase, when first read; the bytes are what the adapters derive keys from.
+  const mnemonicSeed = computed<Uint8Array | null>(
+    () => (mnemonicDecrypted.value ? mnemonicToSeedSync(mnemonicDecrypted.value) : null),
+  );
+
+  const secureLoginTimeoutDecrypted: Ref<string | null> = IS_MOBILE_APP
+    ? computed({
+      get: () => secureLoginTimeout.value ?? String(AUTHENTICATION_TIMEOUTS[0]),
+      set: (value) => { secureLoginTimeout.value = value; },
+    })
+    : useEncryptedRef(encryptionKey, secureLoginTimeout, String(AUTHENTICATION_TIMEOUTS[2]));
+
+  const biometricAvailability = reactive({ available: false, updating: false, checked: false });
+  let biometricQuery: Promise<void> | null = null;
+  let isCheckUserAuthRunning = false;
+  let isLockDue = false;
+  let lockTimer: ReturnType<typeof setTimeout> | undefined;
+
+  watch(encryptionKey, (key) => {
+    if (!IS_EXTENSION) return;
+    (key ? setSessionKey(key) : removeSessionKey()).catch(handleUnknownError);
+  });
+
+  function generateMnemonic(): string {
+    return generateBip39Mnemonic(wordlist, 128);
+  }
+
+  function requireSalt(): Uint8Array {
+    if (!encryptionSalt.value) throw new Error('No encryption salt is stored');
+    return encryptionSalt.value;
+  }
+
+  /**
+   * Protects the phrase under a new salt. Salt and encrypted phrase are computed first and
+   * stored together, so the stored phrase always matches the stored salt.
+   */
+  async function protectPhrase(password: string, phrase: string): Promise<void> {
+    const salt = generateSalt();
+    const key = await generateKey(password, salt);
+    const encrypted = await encrypt(key, phrase);
+    encryptionSalt.value = salt;
+    mnemonic.value = encrypted;
+    encryptionKey.value = key;
+    isAuthenticated.value = true;
+  }
+
+  async function setPassword(password: string): Promise<void> {
+    // Encrypting an unknown phrase would replace the stored one with nothing.
+    if (!mnemonicDecrypted.value) throw new Error('The recovery phrase is not unlocked');
+    await protectPhrase(password, mnemonicDecrypted.value);
+  }
+
+  async function updatePassword(oldPassword: string, newPassword: string): Promise<void> {
+    if (!mnemonicEncrypted.value) throw new Error('The recovery phrase is not protected by a password');
+    const oldKey = await generateKey(oldPassword, requireSalt());
+    const phrase = await decrypt(oldKey, mnemonicEncrypted.value);
+    await protectPhrase(newPassword, phrase);
+    mnemonicDecrypted.value = phrase;
+  }
+
+  async function checkBiometricLoginAvailability({ forceUpdate = false } = {}): Promise<boolean> {
+    if (!IS_MOBILE_APP) return false;
+    if (!biometricQuery && (!biometricAvailability.checked || forceUpdate)) {
+      biometricAvailability.updating = true;
+      biometricQuery = (async () => {
+        try {
+          biometricAvailability.available = await getShell().biometrics.isAvailable();
+        } catch {
+          // A service that cannot answer must not keep the start-up waiting.
+          biometricAvailability.available = false;
+        } finally {
+          biometricAvailability.checked = true;
+          biometricAvailability.updating = false;
+          biometricQuery = null;
+        }
+      })();
+    }
+    if (biometricQuery) await biometricQuery;
+    if (!biometricAvailability.available && isBiometricLoginEnabled.value) setBiometricLoginEnabled(false);
+    return biometricAvailability.available;
+  }
+
+  async function authenticateWithBiometry(force = false): Promise<boolean> {
+    if ((isAuthenticated.value && !force) || !isBiometricLoginEnabled.value) return true;
+    if (!await checkBiometricLoginAvailability()) return true;
+    await getShell().biometrics.authenticate({
+      reason: tg('biometricAuth.reason'),
+      cancelTitle: tg('common.cancel'),
+      allowDeviceCredential: true,
+      iosFallbackTitle: tg('biometricAuth.fallbackTitle'),
+      androidTitle: tg('biometricAuth.title'),
+      androidSubtitle: tg('biometricAuth.subtitle'),
+      androidConfirmationRequired: false,
+    });
+    isAuthenticated.value = true;
+    return true;
+  }
+
+  async function setMnemonicAndInitializeAuthentication(phrase: string, isRestoredWallet = false): Promise<void> {
+    if (IS_MOBILE_APP) {
+      mnemonic.value = phrase;
+      if (await checkBiometricLoginAvailability()) openEnableBiometricLoginModal();
+    } else {
+      let password: string | undefined;
+      try {
+        password = await openSetPasswordModal(isRestoredWallet);
+      } catch (error) {
+        if (!(error instanceof RejectedByUserError)) throw error;
+      }
+      if (!password) throw new Error('Password was not set.');
+      await protectPhrase(password, phrase);
+    }
+    mnemonicDecrypted.value = phrase;
+  }
+
+  async function authenticateWithPassword(password: string): Promise<boolean> {
+    const encrypted = mnemonicEncrypted.value;
+    if (isAuthenticated.value || !encrypted) return true;
+    // One derivation: the key that decrypts is the key that is kept.
+    const key = await generateKey(password, requireSalt());
+    const phrase = await decrypt(key, encrypted);
+    encryptionKey.value = key;
+    if (!phrase) return false;
+    mnemonicDecrypted.value = phrase;
+    isAuthenticated.value = true;
+    return true;
+  }
+
+  /** Unlocks with the extension's session key; a stale key is ignored. */
+  async function authenticateWithSessionKey(): Promise<void> {
+    setLoaderVisible(true);
+    try {
+      const key = await getSessionKey();
+      if (!key || !mnemonicEncrypted.value) return;
+      const phrase = await decrypt(key, mnemonicEncrypted.value);
+      encryptionKey.value = key;
+      mnemonicDecrypted.value = phrase;
+      isAuthenticated.value = true;
+    } catch (error) {
+      handleUnknownError(error);
+    } finally {
+      setLoaderVisible(false);
+    }
+  }
+
+  async function checkUserAuth(): Promise<void> {
+    await watchUntilTruthy(isMnemonicRestored);
+    if (!mnemonic.value || isAuthenticated.value) return;
+    if (isCheckUserAuthRunning) {
+      await watchUntilTruthy(isAuthenticated);
+      return;
+    }
+    isUsingDefaultPassword.value = false;
+    isCheckUserAuthRunning = true;
+    try {
+      if (IS_MOBILE_APP) {
+        if (isBiometricLoginEnabled.value && await checkBiometricLoginAvailability()) {
+          await openBiometricLoginModal();
+        } else {
+          isAuthenticated.value = true;
+        }
+      } else if (isMnemonicEncrypted.value) {
+        const mayUnlockSilently = !IS_OFFSCREEN_TAB && !RUNNING_IN_TESTS;
+        if (!encryptionKey.value && mayUnlockSilently) {
+          try {
+            await authenticateWithPassword(DEFAULT_PASSWORD);
+            isUsingDefaultPassword.value = true;
+          } catch {
+            // Protected by a password of the user's own.
+          }
+        }
+        if (IS_EXTENSION && !encryptionKey.value && mayUnlockSilently) await authenticateWithSessionKey();
+        if (!encryptionKey.value) await openPasswordLoginModal();
+      } else {
+        await setMnemonicAndInitializeAuthentication(mnemonic.value, true);
+      }
+    } finally {
+      isCheckUserAuthRunning = false;
+    }
+  }
+
+  function getEncryptionKey(): Promise<CryptoKey> {
+    return watchUntilTruthy(encryptionKey);
+  }
+
+  function logout() {
+    encryptionKey.value = null;
+    isAuthenticated.value = false;
+  }
+
+  function lockWallet() {
+    logout();
+    checkUserAuth().catch(handleUnknownError);
+  }
+
+  // Start-up.
+  checkBiometricLoginAvailability().catch(handleUnknownError);
+  watchUntilTruthy(() => isMnemonicRestored.value && mnemonic.value).then(() => {
+    if (!isMnemonicEncrypted.value) mnemonicDecrypted.value = mnemonic.value;
+    if (IS_EXTENSION && !encryptionKey.value) checkUserAuth().catch(handleUnknownError);
+  });
+
+  if (IS_OFFSCREEN_TAB) {
+    let poll: ReturnType<typeof setInterval> | undefined;
+    watch(encryptionSalt, () => {
+      clearInterval(poll);
+      poll = setInterval(async () => {
+        try {
+          const key = await getSessionKey();
+          if (!key || !mnemonicEncrypted.value) return;
+          clearInterval(poll);
+          mnemonicDecrypted.value = await decrypt(key, mnemonicEncrypted.value);
+          encryptionKey.value = key;
+        } catch (error) {
+          handleUnknownError(error);
+        }
+      }, SESSION_KEY_POLL_INTERVAL);
+    });
+  }
+
+  // Auto-lock.
+  watch(isAuthenticated, (value) => {
+    if (value) isLockDue = false;
+  });
+  watch(isAppActive, async (isActive, wasActive) => {
+    checkBiometricLoginAvailability({ forceUpdate: true }).catch(handleUnknownError);
+    if (wasActive && !isActive) {
+      clearTimeout(lockTimer);
+      lockTimer = setTimeout(() => { isLockDue = true; }, Number(secureLoginTimeoutDecrypted.value));
+      return;
+    }
+    if (!isActive) return;
+    clearTimeout(lockTimer);
+    if (isCheckUserAuthRunning) return;
+    try {
+      const sessionKey = await getSessionKey();
+      if (isLockDue || (IS_EXTENSION && !sessionKey)) lockWallet();
+    } catch (error) {
+      handleUnknownError(error);
+    }
+  });
+
+  return {
+    isAuthenticated: readonly(isAuthenticated),
+    isMnemonicRestored: readonly(isMnemonicRestored),
+    isMnemonicEncrypted,
+    isUsingDefaultPassword,
+    mnemonic,
+    mnemonicDecrypted: readonly(mnemonicDecrypted),
+    mnemonicEncrypted,
+    mnemonicSeed,
+    encryptionKey: computed(() => encryptionKey.value),
+    encryptionSalt: computed(() => encryptionSalt.value),
+    secureLoginTimeoutDecrypted,
+    generateMnemonic,
+    setMnemonicAndInitializeAuthentication,
+    setPassword,
+    updatePassword,
+    authenticateWithPassword,
+    authenticateWithBiometry,
+    checkBiometricLoginAvailability,
+    checkUserAuth,
+    getEncryptionKey,
+    logout,
+    lockWallet,
+  };
+});

@@ -49,3 +49,27 @@ export interface CoinMarketRecord {
 
 /** Market records by protocol, or null when nothing is loaded. */
 export type MarketData = Partial<Record<ProtocolKey, CoinMarketRecord>> | null;
+
+/** Stored permission of one dApp site, keyed by its host. */
+export interface DappPermission {
+  /** The site's host as a URL gives it, with the port when there is one. */
+  host: string;
+  name: string;
+  /** May see the active address (connection and address subscription). */
+  address: boolean;
+  /** May see the list of account addresses. */
+  addressList: boolean;
+  /** Message signatures are granted without asking. */
+  messageSign: boolean;
+  dailySpendLimit: boolean;
+  /** In AE; 0 means no limit. */
+  transactionSignLimit: number;
+  /** Booked in the current window, in AE. */
+  transactionSignSpent: number;
+  /** ISO 8601 start of the current window. */
+  transactionSignFirstAskedOn: string | null;
+  /** Written by the connection confirmation. */
+  href?: string;
+  /** URL scheme with its colon, as the connection confirmation wrote it. */
+  protocol?: string;
+}

@@ -7,6 +7,7 @@ export * from './limits';
 export * from './patterns';
 export * from './enums';
 export * from './permissions';
+export * from './aepp-rpc';
 export * from './storage-keys';
 export * from './modals';
 export * from './popups';

@@ -1,7 +1,7 @@
 import type { BuildPlatform } from '@/core/platform';
 
 /** Kind of a failure caught by the logger itself; absent for direct calls. */
-export type LoggerErrorType = 'vue-error' | 'unhandledrejection' | 'window-error';
+export type LoggerErrorType = 'vue-error' | 'unhandledrejection' | 'window-error' | 'api-response';
 
 /** What `Logger.write` takes; callers may add further fields. */
 export interface LoggerRecord {

@@ -1,0 +1,422 @@
+import BigNumber from 'bignumber.js';
+import {
+  AccountMemory,
+  AccountMnemonicFactory,
+  Contract,
+  decode,
+  encode,
+  Encoding,
+  isEncoded,
+  type Encoded,
+} from '@aeternity/aepp-sdk';
+import {
+  ACCOUNT_TYPES,
+  PROTOCOLS,
+  TXS_PER_PAGE,
+  type NetworkType,
+} from '@/core/constants';
+import { tg } from '@/core/i18n';
+import { Logger } from '@/core/logger';
+import { fetchAllPages, type PageAnswer } from '@/core/utils/network';
+import { handleUnknownError } from '@/core/utils/helpers';
+import { getTxHash } from '@/core/utils/transactions';
+import { JsonBig } from '@/core/utils/json-big';
+import { useAeTokenSales } from '@/aeternity/useAeTokenSales';
+import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { middlewarePath } from '@/protocols/middleware/path-ids';
+import { useAeMiddleware } from '@/protocols/middleware/useAeMiddleware';
+import type { MiddlewareActivity } from '@/protocols/middleware/types';
+import type {
+  AccountTransactions,
+  AdapterNetworkSettingList,
+  AmountPrecisionOptions,
+  AmountValue,
+  HdWalletAccount,
+  PaginationParams,
+  Token,
+  TokenBalance,
+  Transaction,
+  TransferResult,
+} from '@/protocols/types';
+import type { Account, AccountRaw, NetworkProtocolSettings } from '@/services/types';
+import { useAeSdk } from '@/services/useAeSdk';
+import { FUNGIBLE_TOKEN_FULL_ACI } from './aci';
+import { AeternityExplorer } from './AeternityExplorer';
+import {
+  AE_COIN_PRECISION,
+  AE_COINGECKO_COIN_ID,
+  AE_CONTRACT_ID,
+  AE_MDW_TO_NODE_APPROX_DELAY_TIME,
+  AE_NETWORK_CUSTOM_DEFAULT_SETTINGS,
+  AE_NETWORK_DEFAULT_SETTINGS,
+  AE_PROTOCOL_NAME,
+  AE_SECRET_KEY_LENGTH,
+  AE_SYMBOL,
+  MIDDLEWARE_ACTIVITY_TYPES,
+} from './constants';
+import { useAeNetworkSettings } from './useAeNetworkSettings';
+
+export interface AeSpendOptions extends AdapterSendOptions {
+  /** Text carried by the spend. */
+  payload?: string;
+  nonce?: number;
+}
+
+export interface RegularTransactionsPage {
+  regularTransactions?: Transaction[];
+  nextPageUrl?: string | null;
+}
+
+interface MiddlewareTokenBalance {
+  amount: number | string;
+  contractId: string;
+  decimals: number;
+  tokenName?: string;
+  tokenSymbol?: string;
+}
+
+/** Activities whose transaction may go on at the top of the next page. */
+const CONTINUED_ACTIVITY_TYPES: readonly string[] = Object.values(MIDDLEWARE_ACTIVITY_TYPES);
+const LOOK_AHEAD_LIMIT = 5;
+
+function publicKeyOf(address: string): Uint8Array {
+  return decode(address as Encoded.AccountAddress);
+}
+
+/** The next page's path asking only for its first few activities. */
+function lookAheadPath(next: string): string {
+  const url = new URL(next, 'http://middleware.invalid');
+  url.searchParams.set('limit', String(LOOK_AHEAD_LIMIT));
+  return `${url.pathname}${url.search}`;
+}
+
+export class AeternityAdapter extends BaseProtocolAdapter {
+  protocol = PROTOCOLS.aeternity;
+
+  protocolName = AE_PROTOCOL_NAME;
+
+  coinName = AE_PROTOCOL_NAME;
+
+  coinSymbol = AE_SYMBOL;
+
+  coinContractId = AE_CONTRACT_ID;
+
+  coinPrecision = AE_COIN_PRECISION;
+
+  coinGeckoCoinId = AE_COINGECKO_COIN_ID;
+
+  hasTokensSupport = true;
+
+  mdwToNodeApproxDelayTime = AE_MDW_TO_NODE_APPROX_DELAY_TIME;
+
+  networkSettings: AdapterNetworkSettingList = [
+    {
+      key: 'nodeUrl',
+      required: true,
+      defaultValue: AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.nodeUrl,
+      getPlaceholder: () => tg('pages.network.networkUrlPlaceholder'),
+      getLabel: () => tg('pages.network.networkUrlLabel'),
+    },
+    {
+      key: 'middlewareUrl',
+      required: true,
+      defaultValue: AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.middlewareUrl,
+      getPlaceholder: () => tg('pages.network.networkMiddlewarePlaceholder'),
+      getLabel: () => tg('pages.network.networkMiddlewareLabel'),
+    },
+    {
+      key: 'backendUrl',
+      required: true,
+      defaultValue: AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.backendUrl,
+      getPlaceholder: () => tg('pages.network.backendUrlPlaceholder'),
+      getLabel: () => tg('pages.network.backendUrlLabel'),
+    },
+    {
+      key: 'explorerUrl',
+      required: true,
+      defaultValue: AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.explorerUrl,
+      getPlaceholder: () => tg('pages.network.explorerUrlPlaceholder'),
+      getLabel: () => tg('pages.network.explorerUrlLabel'),
+    },
+  ];
+
+  getAccountPrefix() {
+    return 'ak_';
+  }
+
+  getExplorer() {
+    const { aeActiveNetworkSettings, aeActiveNetworkPredefinedSettings } = useAeNetworkSettings();
+    return new AeternityExplorer(
+      aeActiveNetworkSettings.value?.explorerUrl || aeActiveNetworkPredefinedSettings.value.explorerUrl || '',
+    );
+  }
+
+  getAmountPrecision({ highPrecision, amount }: AmountPrecisionOptions = {}) {
+    return highPrecision || (!!amount && amount < 0.01) ? 9 : 2;
+  }
+
+  getUrlTokenKey() {
+    return AE_SYMBOL;
+  }
+
+  getNetworkTypeDefaultValues(networkType: NetworkType): NetworkProtocolSettings | undefined {
+    return Object.hasOwn(AE_NETWORK_DEFAULT_SETTINGS, networkType)
+      ? { ...AE_NETWORK_DEFAULT_SETTINGS[networkType as keyof typeof AE_NETWORK_DEFAULT_SETTINGS] }
+      : undefined;
+  }
+
+  /** In AE; "0" while the node fails, which marks the node as failing. */
+  async fetchBalance(address: string): Promise<string> {
+    const { getAeSdk, setAeNodeError } = useAeSdk();
+    const aeSdk = await getAeSdk();
+    try {
+      const balance = await aeSdk.getBalance(address as Encoded.AccountAddress);
+      setAeNodeError(false);
+      return new BigNumber(balance).shiftedBy(-AE_COIN_PRECISION).toFixed();
+    } catch {
+      setAeNodeError(true);
+      return '0';
+    }
+  }
+
+  isAccountAddressValid(address: string) {
+    try {
+      return typeof address === 'string' && isEncoded(address, Encoding.AccountAddress);
+    } catch {
+      return false;
+    }
+  }
+
+  override isValidAddressOrNameEncoding(text: string) {
+    try {
+      return typeof text === 'string'
+        && isEncoded(text, Encoding.ContractAddress, Encoding.AccountAddress, Encoding.Name);
+    } catch {
+      return false;
+    }
+  }
+
+  async isAccountUsed(address: string): Promise<boolean> {
+    try {
+      const aeSdk = await useAeSdk().getAeSdk();
+      await aeSdk.api.getAccountByPubkey(address);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
+    const account = new AccountMnemonicFactory(seed).initializeSync(accountIndex);
+    return {
+      ...account,
+      address: account.address,
+      publicKey: publicKeyOf(account.address),
+      secretKey: decode(account.secretKey),
+    } as HdWalletAccount;
+  }
+
+  resolveAccountRaw(raw: AccountRaw, idx: number, globalIdx: number, seed?: Uint8Array): Account | null {
+    if (raw.type === ACCOUNT_TYPES.privateKey && raw.privateKey) {
+      const bytes = Uint8Array.from(raw.privateKey);
+      const secretKey = bytes.length === AE_SECRET_KEY_LENGTH ? bytes : bytes.subarray(0, AE_SECRET_KEY_LENGTH);
+      const { address } = new AccountMemory(encode(secretKey, Encoding.AccountSecretKey));
+      const { privateKey: _privateKey, ...stored } = { idx, globalIdx, secretKey, ...raw };
+      return {
+        ...stored, address, publicKey: publicKeyOf(address),
+      } as Account;
+    }
+    if (raw.type === ACCOUNT_TYPES.hdWallet && seed) {
+      return {
+        globalIdx, idx, ...raw, ...this.getHdWalletAccountFromMnemonicSeed(seed, idx),
+      } as Account;
+    }
+    if ((raw.type === ACCOUNT_TYPES.airGap || raw.type === ACCOUNT_TYPES.ledger) && raw.address) {
+      return {
+        globalIdx, idx, ...raw, publicKey: publicKeyOf(raw.address),
+      } as Account;
+    }
+    return null;
+  }
+
+  async fetchTokenInfo(contractId: string): Promise<Token | undefined> {
+    try {
+      const path = await middlewarePath('/v3/aex9/{contractId}', { contractId });
+      const token = await useAeMiddleware().fetchFromMiddlewareCamelCased(path);
+      if (!token || typeof token !== 'object' || 'error' in token) return undefined;
+      return token as Token;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async fetchAllMiddlewarePages<T>(firstPath: string): Promise<T[]> {
+    const { fetchFromMiddlewareCamelCased } = useAeMiddleware();
+    return fetchAllPages<T>(
+      () => fetchFromMiddlewareCamelCased<PageAnswer<T>>(firstPath),
+      (next) => fetchFromMiddlewareCamelCased<PageAnswer<T>>(next),
+    );
+  }
+
+  async fetchAvailableTokens(): Promise<Token[]> {
+    const tokens = await this.fetchAllMiddlewarePages<Token>('/v2/aex9?by=name&limit=100&direction=forward');
+    return tokens.map((token) => ({ ...token, protocol: PROTOCOLS.aeternity }));
+  }
+
+  async fetchAccountTokenBalances(address: string): Promise<TokenBalance[]> {
+    try {
+      const { loadAllTokenSalesInfoByAccount } = useAeTokenSales();
+      const path = await middlewarePath('/v2/aex9/account-balances/{address}', { address }, { limit: 100 });
+      const [balances] = await Promise.all([
+        this.fetchAllMiddlewarePages<MiddlewareTokenBalance>(path),
+        loadAllTokenSalesInfoByAccount(address),
+      ]);
+      const { tokenSales } = useAeTokenSales();
+      return balances.map(({
+        amount, contractId, decimals, tokenName, tokenSymbol,
+      }): TokenBalance => ({
+        address,
+        amount,
+        contractId,
+        // Shown amounts are rounded where they are shown.
+        convertedBalance: new BigNumber(amount).shiftedBy(-decimals).toNumber(),
+        decimals,
+        name: tokenName,
+        symbol: tokenSymbol,
+        protocol: PROTOCOLS.aeternity,
+        price: Number(tokenSales.value.find((sale) => sale.address === contractId)?.price) || 0,
+      }));
+    } catch (error) {
+      handleUnknownError(error);
+      return [];
+    }
+  }
+
+  async transferToken(
+    amount: AmountValue,
+    recipient: string,
+    contractId: string,
+    options: AdapterSendOptions = {},
+  ): Promise<TransferResult> {
+    const aeSdk = await useAeSdk().getAeSdk();
+    const contract = await Contract.initialize<{
+      transfer: (to: Encoded.AccountAddress, value: bigint) => void;
+    }>({
+      ...aeSdk.getContext(),
+      aci: FUNGIBLE_TOKEN_FULL_ACI,
+      address: contractId as Encoded.ContractAddress,
+    });
+    const value = BigInt(new BigNumber(amount).toFixed());
+    return contract.transfer(recipient as Encoded.AccountAddress, value, options) as Promise<TransferResult>;
+  }
+
+  async fetchRegularTransactions(
+    address: string,
+    limit: number,
+    nextPageUrl?: string | null,
+  ): Promise<RegularTransactionsPage> {
+    try {
+      const { fetchFromMiddlewareCamelCased, normalizeActivitiesStructure, normalizeMiddlewareTransactionStructure } = useAeMiddleware();
+      const path = nextPageUrl || await middlewarePath('/v2/accounts/{address}/activities', { address }, { limit });
+      const { data = [], next } = await fetchFromMiddlewareCamelCased<PageAnswer<MiddlewareActivity>>(path);
+      const activities = [...data];
+      const last = activities.at(-1);
+      if (last && next && CONTINUED_ACTIVITY_TYPES.includes(last.type)) {
+        const hash = getTxHash(last);
+        const { data: ahead = [] } = await fetchFromMiddlewareCamelCased<PageAnswer<MiddlewareActivity>>(
+          lookAheadPath(next),
+        );
+        activities.push(...ahead.filter((activity) => hash && getTxHash(activity) === hash));
+      }
+      return {
+        regularTransactions: normalizeActivitiesStructure(activities)
+          .map((activity) => normalizeMiddlewareTransactionStructure(activity, address)),
+        nextPageUrl: next,
+      };
+    } catch {
+      return {};
+    }
+  }
+
+  async fetchPendingTransactions(address: string): Promise<Transaction[]> {
+    try {
+      const aeSdk = await useAeSdk().getAeSdk();
+      const { transactions = [] } = await aeSdk.api.getPendingAccountTransactionsByPubkey(address);
+      const copies: Transaction[] = JsonBig.parse(JsonBig.stringify(transactions));
+      const microTime = Date.now();
+      return copies.map((transaction) => ({
+        ...transaction,
+        pending: true,
+        protocol: PROTOCOLS.aeternity,
+        microTime,
+        transactionOwner: address,
+      }));
+    } catch {
+      return [];
+    }
+  }
+
+  async fetchAccountTransactions(
+    address: string,
+    { nextPageUrl }: PaginationParams = {},
+  ): Promise<AccountTransactions> {
+    const [page, pendingTransactions] = await Promise.all([
+      this.fetchRegularTransactions(address, TXS_PER_PAGE, nextPageUrl),
+      this.fetchPendingTransactions(address),
+    ]);
+    return {
+      regularTransactions: page.regularTransactions ?? [],
+      pendingTransactions,
+      paginationParams: page.nextPageUrl ? { nextPageUrl: page.nextPageUrl } : {},
+    };
+  }
+
+  async fetchAccountAssetTransactions(
+    address: string,
+    assetContractId: string,
+    { nextPageUrl }: PaginationParams = {},
+  ): Promise<AccountTransactions> {
+    try {
+      const { regularTransactions, paginationParams } = await this.fetchAccountTransactions(address, { nextPageUrl });
+      const isCoin = assetContractId === AE_CONTRACT_ID;
+      return {
+        paginationParams,
+        regularTransactions: regularTransactions.filter(({ tx }) => {
+          if (isCoin) return !tx?.contractId || tx.contractId === AE_CONTRACT_ID;
+          return tx?.contractId === assetContractId
+            || JsonBig.stringify(tx?.arguments ?? []).includes(assetContractId)
+            || JsonBig.stringify(tx?.log ?? []).includes(assetContractId);
+        }),
+      };
+    } catch (error) {
+      Logger.write({ ...(error as Error), message: (error as Error)?.message, modal: false }).catch(handleUnknownError);
+      return { regularTransactions: [], paginationParams: {} };
+    }
+  }
+
+  async fetchTransactionByHash(hash: string, transactionOwner?: string): Promise<Transaction> {
+    const middleware = await useAeMiddleware().getMiddleware();
+    const transaction = await middleware.getTx(hash) as Transaction;
+    return { ...transaction, protocol: PROTOCOLS.aeternity, transactionOwner };
+  }
+
+  async constructAndSignTx(): Promise<never> {
+    throw new Error('Method not implemented.');
+  }
+
+  async spend(amount: AmountValue, recipient: string, options: AeSpendOptions = {}): Promise<TransferResult> {
+    const aeSdk = await useAeSdk().getAeSdk();
+    const payload = encode(new TextEncoder().encode(options.payload ?? ''), Encoding.Bytearray);
+    return aeSdk.spendWithCustomOptions(new BigNumber(amount).toFixed(), recipient, {
+      waitMined: false,
+      payload,
+      nonce: options.nonce,
+    } as never) as unknown as Promise<TransferResult>;
+  }
+
+  waitTransactionMined(hash: string): Promise<unknown> {
+    return useAeSdk().waitTransactionMined(hash);
+  }
+}
+
+export default AeternityAdapter;

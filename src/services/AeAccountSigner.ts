@@ -1,0 +1,298 @@
+import type { Ref } from 'vue';
+import {
+  AccountMemory,
+  DelegationTag,
+  encode,
+  Encoding,
+  RpcRejectedByUserError,
+  unpackDelegation,
+  unpackTx,
+  type Encoded,
+} from '@aeternity/aepp-sdk';
+import { ContractByteArrayEncoder, TypeResolver } from '@aeternity/aepp-calldata';
+import {
+  ACCOUNT_TYPES,
+  AEPP_RPC_METHODS,
+  MODAL_SIGN_AIR_GAP_TRANSACTION,
+  PROTOCOLS,
+} from '@/core/constants';
+import { IN_FRAME, IS_OFFSCREEN_TAB } from '@/core/platform';
+import { Logger } from '@/core/logger';
+import { handleUnknownError, watchUntilTruthy } from '@/core/utils/helpers';
+import { useDeepLink } from '@/app/useDeepLink';
+import { isInAppBrowserActive } from '@/dapp';
+import { useAeNames } from '@/aeternity/useAeNames';
+import { AE_SECRET_KEY_LENGTH } from '@/protocols/aeternity/constants';
+import { useModals } from '@/ui/modals';
+import { assertSignedVersionOf, waitForAirGapSignedTransaction, type AirGapAnswerWait } from './air-gap-signing';
+import type { Account } from './types';
+import { useAccounts } from './useAccounts';
+import { useAuth } from './useAuth';
+import { useLedger } from './useLedger';
+import { usePermissions, type PermissionRequestParams } from './usePermissions';
+
+type Options = Record<string, any> & {
+  fromAccount?: string;
+  aeppOrigin?: string;
+  aeppRpcClientId?: string;
+  networkId?: string;
+};
+
+type SignTypedDataParams = Parameters<AccountMemory['signTypedData']>;
+
+/** A key that never signs: the base class needs one, the real key is applied in `unsafeSign`. */
+const PLACEHOLDER_SECRET_KEY = encode(new Uint8Array(AE_SECRET_KEY_LENGTH), Encoding.AccountSecretKey);
+
+const AIR_GAP_NOT_IMPLEMENTED = 'AirGap sign not implemented yet';
+const UNSUPPORTED_PROTOCOL = 'Unsupported protocol';
+
+function stringifyWithBigInts(value: unknown): string {
+  return JSON.stringify(
+    value,
+    (_key, item) => (typeof item === 'bigint' ? `${item.toString()} (as BigInt)` : item),
+    2,
+  );
+}
+
+/**
+ * The account behind every æternity signature: it finds the wallet's real account at signing
+ * time, asks the user where a dApp is involved, and signs on the device, through the
+ * air-gapped signer or with the account's key. One object serves one request.
+ */
+export class AeAccountSigner extends AccountMemory {
+  isSigningAlreadyConfirmed = false;
+
+  readonly nodeNetworkId: Ref<string | undefined>;
+
+  /** The account the request named, when it named one. */
+  readonly requestedAddress?: string;
+
+  /** Fixed once a request is confirmed: the base operations call `unsafeSign` without options. */
+  private confirmedAddress?: string;
+
+  constructor(nodeNetworkId: Ref<string | undefined>, requestedAddress?: string) {
+    super(PLACEHOLDER_SECRET_KEY);
+    this.nodeNetworkId = nodeNetworkId;
+    this.requestedAddress = requestedAddress;
+    const address = requestedAddress ?? AeAccountSigner.getAccount()?.address;
+    if (address) (this as { address: string }).address = address;
+  }
+
+  static getAccount(address?: string): Account | undefined {
+    const { getAccountByProtocolAndAddress, getLastActiveProtocolAccount } = useAccounts();
+    return address
+      ? getAccountByProtocolAndAddress(PROTOCOLS.aeternity, address)
+      : getLastActiveProtocolAccount(PROTOCOLS.aeternity);
+  }
+
+  private getSigningAddress(options: Options = {}): string | undefined {
+    return options.fromAccount ?? this.confirmedAddress ?? this.requestedAddress;
+  }
+
+  private markConfirmed(options: Options) {
+    this.confirmedAddress = this.getSigningAddress(options);
+    this.isSigningAlreadyConfirmed = true;
+  }
+
+  private static isAeppRequest(options: Options = {}): boolean {
+    // The library passes the connection's id (with its origin) with every æpp request.
+    return options.aeppRpcClientId != null;
+  }
+
+  private static isDappContext(options: Options = {}): boolean {
+    return IS_OFFSCREEN_TAB || IN_FRAME || isInAppBrowserActive.value || AeAccountSigner.isAeppRequest(options);
+  }
+
+  /** The named account goes along, so that a request for another account is always asked. */
+  private permissionParams(options: Options, extra: Record<string, unknown>): PermissionRequestParams {
+    const fromAccount = this.getSigningAddress(options);
+    return { ...options, ...extra, ...(fromAccount && { fromAccount }) };
+  }
+
+  private static async ask(
+    method: string,
+    options: Options,
+    params: PermissionRequestParams,
+    rejection?: string,
+    fromDeepLink = false,
+  ): Promise<void> {
+    const granted = await usePermissions().checkOrAskPermission(method, options.aeppOrigin, params, { fromDeepLink });
+    if (granted) return;
+    const error = new RpcRejectedByUserError();
+    if (rejection) error.message = rejection;
+    throw error;
+  }
+
+  override async signTransaction(
+    transaction: Encoded.Transaction,
+    options: Options = {},
+  ): Promise<Encoded.Transaction> {
+    if (!this.nodeNetworkId.value) throw new Error('Not connected to any network');
+    const account = AeAccountSigner.getAccount(this.getSigningAddress(options));
+    let offscreenAnswer: AirGapAnswerWait | undefined;
+
+    if (account?.type === ACCOUNT_TYPES.airGap) {
+      if (!IS_OFFSCREEN_TAB) {
+        // The signer app is the confirmation: it shows the transaction to the user. A dApp's
+        // request still waits until the wallet is unlocked.
+        if (AeAccountSigner.isDappContext(options)) await watchUntilTruthy(useAuth().isAuthenticated);
+        const signed = await useModals().openModal(MODAL_SIGN_AIR_GAP_TRANSACTION, { txRaw: transaction });
+        return assertSignedVersionOf(signed, transaction);
+      }
+      offscreenAnswer = waitForAirGapSignedTransaction();
+    }
+
+    try {
+      let tx: Record<string, unknown> | undefined;
+      try {
+        tx = unpackTx(transaction) as unknown as Record<string, unknown>;
+      } catch {
+        tx = undefined;
+      }
+
+      const isAeppRequest = AeAccountSigner.isAeppRequest(options);
+      const isDeepLinkRequest = !isAeppRequest && useDeepLink().isDeepLinkUsed;
+      if (isDeepLinkRequest || AeAccountSigner.isDappContext(options)) {
+        try {
+          await AeAccountSigner.ask(
+            AEPP_RPC_METHODS.sign,
+            options,
+            this.permissionParams(options, { txBase64: transaction, tx }),
+            undefined,
+            isDeepLinkRequest,
+          );
+        } finally {
+          // A deep link answers one signature; later ones are the wallet's own again.
+          if (isDeepLinkRequest) useDeepLink().setIsDeepLinkUsed(false);
+        }
+      }
+
+      if (account?.type === ACCOUNT_TYPES.ledger) {
+        const signed = await useLedger().signTransaction(account.address, account.idx, transaction);
+        if (!signed) throw new RpcRejectedByUserError();
+        return signed as Encoded.Transaction;
+      }
+
+      if (offscreenAnswer) return assertSignedVersionOf(await offscreenAnswer.answer, transaction);
+
+      this.markConfirmed(options);
+      return await super.signTransaction(transaction, { ...options, networkId: this.nodeNetworkId.value });
+    } finally {
+      offscreenAnswer?.cancel();
+    }
+  }
+
+  override async signMessage(message: string, options: Options = {}): Promise<Uint8Array> {
+    const account = AeAccountSigner.getAccount(this.getSigningAddress(options));
+
+    if (account?.type === ACCOUNT_TYPES.airGap) {
+      Logger.write({
+        title: 'Failed to sign message',
+        message: 'This action cannot be completed at the moment as it requires signing a message with your AirGap account.'
+          + '\n\nSigning messages is currently not supported for AirGap accounts.',
+        type: 'api-response',
+        modal: true,
+      }).catch(handleUnknownError);
+    }
+
+    if (AeAccountSigner.isDappContext(options)) {
+      await AeAccountSigner.ask(AEPP_RPC_METHODS.signMessage, options, this.permissionParams({}, { message }));
+    }
+
+    if (account?.type === ACCOUNT_TYPES.ledger) {
+      const signature = await useLedger().signMessage(account.address, account.idx, message);
+      if (!signature) throw new RpcRejectedByUserError();
+      return signature as Uint8Array;
+    }
+
+    this.markConfirmed(options);
+    return super.signMessage(message, options);
+  }
+
+  override async signTypedData(
+    data: SignTypedDataParams[0],
+    aci: SignTypedDataParams[1],
+    options: Options = {},
+  ): Promise<Encoded.Signature> {
+    if (AeAccountSigner.isDappContext(options)) {
+      const decodedData = new ContractByteArrayEncoder().decodeWithType(
+        data,
+        new TypeResolver().resolveType(aci as object, {}),
+      );
+      const {
+        name, version, networkId, contractAddress,
+      } = options;
+      const description = stringifyWithBigInts({
+        name, version, networkId, contractAddress, aci, data, decodedData,
+      });
+      await AeAccountSigner.ask(
+        AEPP_RPC_METHODS.signTypedData,
+        options,
+        this.permissionParams({}, { message: `sign typed data:\n${description}` }),
+      );
+    }
+    this.markConfirmed(options);
+    return super.signTypedData(data, aci, options);
+  }
+
+  override async signDelegation(delegation: Encoded.Bytearray, options: Options = {}): Promise<Encoded.Signature> {
+    if (AeAccountSigner.isDappContext(options)) {
+      const message = await AeAccountSigner.describeDelegation(delegation);
+      await AeAccountSigner.ask(AEPP_RPC_METHODS.signDelegation, options, this.permissionParams({}, { message }));
+    }
+    this.markConfirmed(options);
+    return super.signDelegation(delegation, { ...options, networkId: this.nodeNetworkId.value });
+  }
+
+  override async unsafeSign(data: string | Uint8Array, options: Options = {}): Promise<Uint8Array> {
+    const account = AeAccountSigner.getAccount(this.getSigningAddress(options));
+    if (account?.type === ACCOUNT_TYPES.airGap) throw new Error(AIR_GAP_NOT_IMPLEMENTED);
+
+    if (AeAccountSigner.isDappContext(options) && !this.isSigningAlreadyConfirmed) {
+      await AeAccountSigner.ask(
+        AEPP_RPC_METHODS.unsafeSign,
+        options,
+        this.permissionParams(options, { data }),
+        'Rejected by user',
+      );
+    }
+
+    const { secretKey } = account ?? {};
+    if (secretKey && account?.protocol === PROTOCOLS.aeternity) {
+      const keyAccount = new AccountMemory(encode(secretKey.subarray(0, AE_SECRET_KEY_LENGTH), Encoding.AccountSecretKey));
+      return keyAccount.unsafeSign(data);
+    }
+    throw new Error(UNSUPPORTED_PROTOCOL);
+  }
+
+  private static async describeDelegation(delegation: Encoded.Bytearray): Promise<string> {
+    let unpacked: { tag: DelegationTag; nameId?: string; contractAddress?: string; queryId?: string };
+    try {
+      unpacked = unpackDelegation(delegation) as typeof unpacked;
+    } catch {
+      return 'failed to distinguish delegation type';
+    }
+    switch (unpacked.tag) {
+      case DelegationTag.AensName: {
+        const nameId = unpacked.nameId ?? '';
+        let name = nameId;
+        try {
+          name = await useAeNames().getNameByNameHash(nameId) || nameId;
+        } catch (error) {
+          handleUnknownError(error);
+        }
+        return `sign delegation of ${name} to ${unpacked.contractAddress}`;
+      }
+      case DelegationTag.AensPreclaim:
+        return `sign delegation of name preclaim to ${unpacked.contractAddress}`;
+      case DelegationTag.AensWildcard:
+        return `sign delegation of all names management to ${unpacked.contractAddress}`;
+      case DelegationTag.Oracle:
+        return `sign delegation to allow ${unpacked.contractAddress} operate oracle binded to current account`;
+      case DelegationTag.OracleResponse:
+        return `sign delegation of ${unpacked.queryId} to ${unpacked.contractAddress}`;
+      default:
+        return 'failed to distinguish delegation type';
+    }
+  }
+}

@@ -1,0 +1,106 @@
+import type Transport from '@ledgerhq/hw-transport';
+import type { AccountLedger } from '@aeternity/aepp-sdk';
+import { BACKGROUND_METHODS, MODAL_LEDGER_SIGN } from '@/core/constants';
+import { IS_OFFSCREEN_TAB, IS_WEB } from '@/core/platform';
+import { getExtensionApi } from '@/core/extension/browser-api';
+import { handleUnknownError } from '@/core/utils/helpers';
+import { RejectedByUserError } from '@/core/errors';
+import { useModals } from '@/ui/modals';
+import { useAeSdk } from './useAeSdk';
+
+/** A device account as it crosses page boundaries: no transport attached. */
+export interface LedgerAccount {
+  address: string;
+  index: number;
+}
+
+export const LEDGER_MESSAGE_TARGET = 'offscreen';
+
+/** Pages that reach the device over USB themselves; every other page asks the offscreen page. */
+const canUseUsb = () => IS_OFFSCREEN_TAB || IS_WEB;
+
+async function openTransport(): Promise<Transport> {
+  const { default: TransportWebUSB } = await import('@ledgerhq/hw-transport-webusb');
+  return TransportWebUSB.create();
+}
+
+/** Runs a device operation over a fresh transport, which is closed again whatever happens. */
+async function withTransport<T>(operation: (transport: Transport) => Promise<T>): Promise<T> {
+  const transport = await openTransport();
+  try {
+    return await operation(transport);
+  } finally {
+    await transport.close().catch(handleUnknownError);
+  }
+}
+
+async function loadSdk() {
+  return import('@aeternity/aepp-sdk');
+}
+
+function forward<T>(method: string, payload?: Record<string, unknown>): Promise<T> {
+  return getExtensionApi().runtime.sendMessage({
+    method,
+    ...(payload && { payload }),
+    target: LEDGER_MESSAGE_TARGET,
+  });
+}
+
+/** The notice asking the user to confirm on the device; nobody waits for it. */
+function showSignNotice() {
+  useModals().openModal(MODAL_LEDGER_SIGN).catch((error) => {
+    if (!(error instanceof RejectedByUserError)) handleUnknownError(error);
+  });
+}
+
+/** æternity accounts on a hardware signing device. */
+export function useLedger() {
+  async function deriveAccount(accountIndex: number): Promise<LedgerAccount> {
+    if (!canUseUsb()) return forward(BACKGROUND_METHODS.ledgerDeriveAccount, { accountIndex });
+    const { AccountLedgerFactory } = await loadSdk();
+    return withTransport(async (transport) => {
+      const { address, index } = await new AccountLedgerFactory(transport).initialize(accountIndex);
+      return { address, index };
+    });
+  }
+
+  async function discoverAccounts(): Promise<LedgerAccount[]> {
+    if (!canUseUsb()) return forward(BACKGROUND_METHODS.ledgerDiscoverAccounts);
+    const [{ AccountLedgerFactory }, aeSdk] = await Promise.all([loadSdk(), useAeSdk().getAeSdk()]);
+    return withTransport(async (transport) => {
+      const accounts = await new AccountLedgerFactory(transport).discover(aeSdk.api);
+      return accounts.map((account) => ({ address: account.address, index: (account as AccountLedger).index }));
+    });
+  }
+
+  async function signMessage(address: string, accountIndex: number, message: string): Promise<Uint8Array> {
+    showSignNotice();
+    if (!canUseUsb()) {
+      return forward(BACKGROUND_METHODS.ledgerSignMessage, { address, accountIndex, message });
+    }
+    const { AccountLedger } = await loadSdk();
+    return withTransport((transport) => (
+      new AccountLedger(transport, accountIndex, address as `ak_${string}`).signMessage(message)
+    ));
+  }
+
+  async function signTransaction(address: string, accountIndex: number, transaction: string): Promise<string> {
+    showSignNotice();
+    if (!canUseUsb()) {
+      return forward(BACKGROUND_METHODS.ledgerSignTransaction, { address, accountIndex, transaction });
+    }
+    const { AccountLedger } = await loadSdk();
+    const { nodeNetworkId } = useAeSdk();
+    return withTransport((transport) => (
+      new AccountLedger(transport, accountIndex, address as `ak_${string}`)
+        .signTransaction(transaction as `tx_${string}`, { networkId: nodeNetworkId.value })
+    ));
+  }
+
+  return {
+    deriveAccount,
+    discoverAccounts,
+    signMessage,
+    signTransaction,
+  };
+}

@@ -1,0 +1,315 @@
+import BigNumber from 'bignumber.js';
+import { watch, type WatchSource } from 'vue';
+import {
+  AEPP_RPC_METHODS,
+  EVM_PROTOCOLS,
+  MODAL_CONFIRM_ACCOUNT_LIST,
+  MODAL_CONFIRM_CONNECT,
+  MODAL_CONFIRM_MESSAGE_SIGN,
+  MODAL_CONFIRM_RAW_SIGN,
+  MODAL_CONFIRM_TRANSACTION_SIGN,
+  MODAL_CONFIRM_UNSAFE_SIGN,
+  POPUP_TYPE_ACCOUNT_LIST,
+  POPUP_TYPE_CONNECT,
+  POPUP_TYPE_MESSAGE_SIGN,
+  POPUP_TYPE_RAW_SIGN,
+  POPUP_TYPE_SIGN,
+  POPUP_TYPE_UNSAFE_SIGN,
+  PROTOCOLS,
+  STORAGE_KEYS,
+  type PopupType,
+  type ProtocolKey,
+} from '@/core/constants';
+import { createCustomScopedComposable } from '@/core/composables';
+import { IS_OFFSCREEN_TAB } from '@/core/platform';
+import { useStorageRef } from '@/core/storage';
+import { excludeSdkFunctions, watchUntilTruthy } from '@/core/utils/helpers';
+import { openPopup } from '@/core/extension';
+import type { PopupApp, PopupProps } from '@/dapp';
+import { AE_COIN_PRECISION, SUPPORTED_TX_TAGS } from '@/protocols/aeternity/constants';
+import { useModals } from '@/ui/modals';
+import { useAccounts } from './useAccounts';
+import { useAuth } from './useAuth';
+import { migratePermissionsFromLegacyState } from './permissions-migrations';
+import type { DappPermission } from './types';
+
+export type PermissionsMap = Record<string, DappPermission>;
+
+interface PermissionPrompt {
+  modal: string;
+  popup: PopupType;
+}
+
+/** The confirmation screen of each request kind; other kinds (connect among them) have none. */
+export const PERMISSION_PROMPTS: Readonly<Record<string, PermissionPrompt>> = Object.freeze({
+  [AEPP_RPC_METHODS.subscribeAddress]: { modal: MODAL_CONFIRM_CONNECT, popup: POPUP_TYPE_CONNECT },
+  [AEPP_RPC_METHODS.address]: { modal: MODAL_CONFIRM_ACCOUNT_LIST, popup: POPUP_TYPE_ACCOUNT_LIST },
+  [AEPP_RPC_METHODS.signMessage]: { modal: MODAL_CONFIRM_MESSAGE_SIGN, popup: POPUP_TYPE_MESSAGE_SIGN },
+  [AEPP_RPC_METHODS.unsafeSign]: { modal: MODAL_CONFIRM_UNSAFE_SIGN, popup: POPUP_TYPE_UNSAFE_SIGN },
+  [AEPP_RPC_METHODS.sign]: { modal: MODAL_CONFIRM_TRANSACTION_SIGN, popup: POPUP_TYPE_SIGN },
+  [AEPP_RPC_METHODS.signDelegation]: { modal: MODAL_CONFIRM_MESSAGE_SIGN, popup: POPUP_TYPE_MESSAGE_SIGN },
+  [AEPP_RPC_METHODS.signTypedData]: { modal: MODAL_CONFIRM_MESSAGE_SIGN, popup: POPUP_TYPE_MESSAGE_SIGN },
+});
+
+/** A sign request whose transaction the transaction screen cannot show. */
+export const RAW_SIGN_PROMPT: Readonly<PermissionPrompt> = Object.freeze({
+  modal: MODAL_CONFIRM_RAW_SIGN,
+  popup: POPUP_TYPE_RAW_SIGN,
+});
+
+export const TRANSACTION_SIGN_WINDOW_MS = 86400000;
+const ACTIVE_ACCOUNT_WAIT_MS = 1000;
+
+/** Amounts of the request's unpacked transaction, in aettos. */
+export interface TransactionSignCost {
+  amount?: BigNumber.Value | bigint | null;
+  fee?: BigNumber.Value | bigint | null;
+  nameFee?: BigNumber.Value | bigint | null;
+  [field: string]: unknown;
+}
+
+/** What `checkOrAskPermission` reads of a request; everything is handed to the screen. */
+export interface PermissionRequestParams {
+  /** The unpacked transaction of a sign request. */
+  tx?: TransactionSignCost & { tag?: number };
+  txBase64?: string;
+  protocol?: ProtocolKey;
+  supportedProtocols?: ProtocolKey[];
+  /** The account the request names; absent when it names none. */
+  fromAccount?: string;
+  [param: string]: unknown;
+}
+
+export interface CheckOrAskOptions {
+  /**
+   * A request of a deep-link page: stored permissions are neither consulted nor changed, the
+   * screen always opens.
+   */
+  fromDeepLink?: boolean;
+}
+
+function toDecimal(value: TransactionSignCost['amount']): BigNumber {
+  if (value == null || value === '') return new BigNumber(0);
+  return new BigNumber(typeof value === 'bigint' ? value.toString() : value);
+}
+
+/** The request's cost in AE, or null when any part of it is not a plain non-negative number. */
+function getCostInAe({ amount, fee, nameFee }: TransactionSignCost): BigNumber | null {
+  const parts = [amount, fee, nameFee].map(toDecimal);
+  if (parts.some((part) => !part.isFinite() || part.isNegative())) return null;
+  return parts.reduce((sum, part) => sum.plus(part), new BigNumber(0)).shiftedBy(-AE_COIN_PRECISION);
+}
+
+function isAeternityRequest(params: PermissionRequestParams): boolean {
+  return params.protocol == null || params.protocol === PROTOCOLS.aeternity;
+}
+
+/** Resolves true once the source is truthy, false when the time runs out first. */
+function waitForTruthy(source: WatchSource<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (value: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      // With `immediate` this can run before `watch` has handed back `stop`.
+      queueMicrotask(() => stop());
+      resolve(value);
+    };
+    const timer = setTimeout(() => finish(false), ms);
+    const stop = watch(source, (value) => { if (value) finish(true); }, { immediate: true });
+  });
+}
+
+/** The stored permission of every dApp site, and the decision on each dApp request. */
+export const usePermissions = createCustomScopedComposable(() => {
+  const permissions = useStorageRef<PermissionsMap>({}, STORAGE_KEYS.permissions, {
+    backgroundSync: true,
+    migrations: [migratePermissionsFromLegacyState],
+  });
+
+  function getPermission(host: string): DappPermission | undefined {
+    return Object.hasOwn(permissions.value, host) ? permissions.value[host] : undefined;
+  }
+
+  function addPermission(permission: DappPermission) {
+    permissions.value = { ...permissions.value, [permission.host]: permission };
+  }
+
+  function removePermission(host: string) {
+    if (!Object.hasOwn(permissions.value, host)) return;
+    const { [host]: _removed, ...rest } = permissions.value;
+    permissions.value = rest;
+  }
+
+  function resetPermissions() {
+    permissions.value = {};
+  }
+
+  /**
+   * The daily limit's decision; books the cost when `book` is set and the request fits. A
+   * window that has run out starts anew at the first limited request.
+   */
+  function evaluateTransactionSignLimit(host: string, cost: TransactionSignCost, book: boolean): boolean {
+    const record = getPermission(host);
+    const limit = new BigNumber(record?.transactionSignLimit || 0);
+    if (!record || !limit.isFinite() || limit.lte(0)) return false;
+
+    const now = Date.now();
+    const startedAt = record.transactionSignFirstAskedOn
+      ? Date.parse(record.transactionSignFirstAskedOn)
+      : NaN;
+    const isNewWindow = !Number.isFinite(startedAt) || now - startedAt >= TRANSACTION_SIGN_WINDOW_MS;
+    const spent = isNewWindow ? new BigNumber(0) : new BigNumber(record.transactionSignSpent || 0);
+    const costInAe = getCostInAe(cost);
+    const fits = !!costInAe && spent.isFinite() && spent.plus(costInAe).lte(limit);
+
+    if (book && (fits || isNewWindow)) {
+      addPermission({
+        ...record,
+        ...(isNewWindow && { transactionSignFirstAskedOn: new Date(now).toISOString() }),
+        transactionSignSpent: fits ? spent.plus(costInAe).toNumber() : spent.toNumber(),
+      });
+    }
+    return fits;
+  }
+
+  /** Checks a signature's cost (aettos) against the host's daily limit and books it when it fits. */
+  function checkTransactionSignLimit(host: string, cost: TransactionSignCost = {}): boolean {
+    return evaluateTransactionSignLimit(host, cost, true);
+  }
+
+  function evaluatePermission(
+    host: string,
+    method: string,
+    tx: PermissionRequestParams['tx'] = {},
+    book = false,
+  ): boolean {
+    const record = getPermission(host);
+    if (!record) return false;
+    switch (method) {
+      case AEPP_RPC_METHODS.sign:
+        // Only transactions whose whole value the cost covers are counted.
+        if (!SUPPORTED_TX_TAGS.includes(Number(tx?.tag))) return false;
+        return evaluateTransactionSignLimit(host, tx, book);
+      case AEPP_RPC_METHODS.connect:
+      case AEPP_RPC_METHODS.subscribeAddress:
+        return !!record.address;
+      case AEPP_RPC_METHODS.address:
+        return !!record.addressList;
+      case AEPP_RPC_METHODS.signMessage:
+        return !!record.messageSign;
+      default:
+        return false;
+    }
+  }
+
+  /** The stored answer for a request, without asking; a granted signature is booked. */
+  function checkPermission(host: string, method: string, tx: PermissionRequestParams['tx'] = {}): boolean {
+    return evaluatePermission(host, method, tx, true);
+  }
+
+  /** Stored grants answer æternity requests; EVM transactions are never granted by the limit. */
+  function mayGrantSilently(method: string, params: PermissionRequestParams): boolean {
+    return method !== AEPP_RPC_METHODS.sign || isAeternityRequest(params);
+  }
+
+  /** A request naming another account than the one the site is shown is always asked. */
+  function namesShownAccount(params: PermissionRequestParams): boolean {
+    if (!params.fromAccount) return true;
+    const { getLastActiveProtocolAccount } = useAccounts();
+    const protocol = params.protocol ?? PROTOCOLS.aeternity;
+    return getLastActiveProtocolAccount(protocol)?.address === params.fromAccount;
+  }
+
+  async function choosePrompt(method: string, props: PermissionRequestParams): Promise<PermissionPrompt | undefined> {
+    const prompt = Object.hasOwn(PERMISSION_PROMPTS, method) ? PERMISSION_PROMPTS[method] : undefined;
+    if (!prompt || method !== AEPP_RPC_METHODS.sign) return prompt;
+    if (props.protocol && EVM_PROTOCOLS.includes(props.protocol)) return prompt;
+    if (typeof props.txBase64 !== 'string' || !props.txBase64) return RAW_SIGN_PROMPT;
+    const { isTxOfSupportedType } = await import('@/protocols/aeternity/helpers/sdk');
+    return isTxOfSupportedType(props.txBase64) ? prompt : RAW_SIGN_PROMPT;
+  }
+
+  /**
+   * Decides one dApp request: the site's stored permission, or the user's answer on the
+   * request's confirmation screen. Waits while the wallet is locked. Never throws for a
+   * refused, dismissed or failed screen: those answer false.
+   */
+  async function checkOrAskPermission(
+    method: string,
+    url?: string | null,
+    params: PermissionRequestParams = {},
+    { fromDeepLink = false }: CheckOrAskOptions = {},
+  ): Promise<boolean> {
+    const { isAuthenticated } = useAuth();
+    await watchUntilTruthy(isAuthenticated);
+
+    const props: PopupProps & PermissionRequestParams = { ...excludeSdkFunctions(params) };
+    let app: PopupApp | undefined;
+
+    if (url) {
+      const parsed = new URL(url);
+      const { host } = parsed;
+      const record = getPermission(host);
+      const isSameScheme = !record?.protocol || record.protocol === parsed.protocol;
+
+      if (
+        !fromDeepLink
+        && isSameScheme
+        && mayGrantSilently(method, params)
+        && namesShownAccount(params)
+        && evaluatePermission(host, method, params.tx, false)
+      ) {
+        const { activeAccount } = useAccounts();
+        const hasActiveAccount = await waitForTruthy(
+          () => Object.keys(activeAccount.value ?? {}).length > 0,
+          ACTIVE_ACCOUNT_WAIT_MS,
+        );
+        // Checked again: the record may have changed while waiting; this also books the cost.
+        if (hasActiveAccount && evaluatePermission(host, method, params.tx, true)) return true;
+      }
+
+      app = {
+        host,
+        name: parsed.hostname,
+        protocol: parsed.protocol,
+        href: parsed.href,
+      };
+      props.app = app;
+    }
+
+    try {
+      const prompt = await choosePrompt(method, props);
+      if (!prompt) return false;
+
+      if (prompt.modal === MODAL_CONFIRM_CONNECT) {
+        const { supportedProtocols, protocol } = params;
+        const supportsProtocol = Array.isArray(supportedProtocols) ? supportedProtocols.length > 0 : !!protocol;
+        Object.assign(props, {
+          supportedProtocols,
+          protocol,
+          supportsProtocol,
+          ...excludeSdkFunctions(params),
+          ...(app && { app }),
+        });
+      }
+
+      if (IS_OFFSCREEN_TAB) await openPopup(prompt.popup, app?.href, props);
+      else await useModals().openModal(prompt.modal, props);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  return {
+    permissions,
+    addPermission,
+    removePermission,
+    checkPermission,
+    checkOrAskPermission,
+    checkTransactionSignLimit,
+    resetPermissions,
+  };
+});

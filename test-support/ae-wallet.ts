@@ -1,0 +1,153 @@
+/*
+ * A fresh wallet app for æternity tests: stub adapters for the other chains, the real
+ * æternity adapter, a custom network on the local node and middleware stand-ins, and the
+ * test phrase's first æternity accounts. Confirmation screens are answered by the test.
+ *
+ *   const wallet = await startAeWallet({ nodeUrl: node.url, middlewareUrl: middleware.url });
+ *   wallet.answerModal('confirm-message-sign', 'resolve');
+ */
+import { onTestFinished, vi } from 'vitest';
+import { defineComponent, watch } from 'vue';
+import {
+  ACCOUNT_TYPES,
+  MODAL_CONFIRM_ACCOUNT_LIST,
+  MODAL_CONFIRM_CONNECT,
+  MODAL_CONFIRM_MESSAGE_SIGN,
+  MODAL_CONFIRM_RAW_SIGN,
+  MODAL_CONFIRM_TRANSACTION_SIGN,
+  MODAL_CONFIRM_UNSAFE_SIGN,
+  MODAL_ERROR_LOG,
+  PROTOCOL_LIST,
+  PROTOCOLS,
+} from '@/core/constants';
+import type { Network } from '@/services/types';
+import { TEST_PHRASE } from './fixtures';
+import { importFresh } from './fresh-modules';
+
+export const AE_TEST_NETWORK = 'Stand-in';
+
+/** Addresses of the test phrase's æternity accounts 0 and 1. */
+export const AE_TEST_ADDRESSES = [
+  'ak_21SBPc3yHP7bpQDvD1KMKzZZEgLtSXpDsK97LTjVwjiskra6Ka',
+  'ak_iV7sCUsuKZytEEBEsX9N2K37m26X132LegogrgJEWzzPVjmmS',
+] as const;
+
+/** Screens a test answers; anything else answered by `test-support/modals.ts` stand-ins. */
+export const CONFIRM_MODALS = [
+  MODAL_CONFIRM_CONNECT,
+  MODAL_CONFIRM_ACCOUNT_LIST,
+  MODAL_CONFIRM_MESSAGE_SIGN,
+  MODAL_CONFIRM_UNSAFE_SIGN,
+  MODAL_CONFIRM_TRANSACTION_SIGN,
+  MODAL_CONFIRM_RAW_SIGN,
+  MODAL_ERROR_LOG,
+] as const;
+
+export type ModalAnswer = 'resolve' | 'reject' | 'stay' | ((props: Record<string, any>) => unknown);
+
+export interface AeWalletOptions {
+  nodeUrl: string;
+  middlewareUrl?: string;
+  /** How many of the phrase's æternity accounts to add (2 by default). */
+  aeAccounts?: number;
+  /** Leave the wallet locked after start. */
+  locked?: boolean;
+}
+
+export function aeTestNetwork(nodeUrl: string, middlewareUrl = 'http://127.0.0.1:9'): Network {
+  const protocols = Object.fromEntries(PROTOCOL_LIST.map((protocol) => [protocol, protocol === PROTOCOLS.aeternity
+    ? {
+      nodeUrl, middlewareUrl, backendUrl: 'http://127.0.0.1:9', explorerUrl: 'https://explorer.test',
+    }
+    : { nodeUrl: 'http://127.0.0.1:9' }])) as unknown as Network['protocols'];
+  return { name: AE_TEST_NETWORK, type: 'custom', protocols };
+}
+
+export async function startAeWallet(options: AeWalletOptions) {
+  const loaded = await importFresh(async () => {
+    const { installShellDouble } = await import('./shell-double');
+    const shell = installShellDouble();
+    const { registerStubAdapters } = await import('./stub-adapters');
+    const { ProtocolAdapterFactory } = await import('@/protocols/ProtocolAdapterFactory');
+    registerStubAdapters(ProtocolAdapterFactory, PROTOCOL_LIST.filter((protocol) => protocol !== PROTOCOLS.aeternity));
+    const { AeternityAdapter } = await import('@/protocols/aeternity/AeternityAdapter');
+    ProtocolAdapterFactory.registerAdapter(PROTOCOLS.aeternity, AeternityAdapter);
+
+    const standIns = await import('./modals');
+    standIns.resetModalStandIns();
+    const modals = (await import('@/ui/modals')).useModals();
+    standIns.registerModalStandIns(modals.registerModal);
+    CONFIRM_MODALS.forEach((name) => modals.registerModal(name, { component: defineComponent({ render: () => null }) }));
+    onTestFinished(standIns.settleModalStandIns(() => modals.modalsOpen.value));
+
+    const { useNetworks } = await import('@/services/useNetworks');
+    const { useAuth } = await import('@/services/useAuth');
+    const { useAccounts } = await import('@/services/useAccounts');
+    const { usePermissions } = await import('@/services/usePermissions');
+    const { useAeSdk } = await import('@/services/useAeSdk');
+    const adapter = ProtocolAdapterFactory.getAdapter<InstanceType<typeof AeternityAdapter>>(PROTOCOLS.aeternity);
+    return {
+      shell,
+      standIns,
+      modals,
+      adapter,
+      networks: useNetworks(),
+      auth: useAuth(),
+      accounts: useAccounts(),
+      permissions: usePermissions(),
+      useAeSdk,
+    };
+  });
+
+  const {
+    modals, networks, auth, accounts,
+  } = loaded;
+
+  // Confirmation screens: every opening is logged and answered as the test said.
+  const answers = new Map<string, ModalAnswer>();
+  const opened: { name: string; props: Record<string, any> }[] = [];
+  const settled = new Set<number>();
+  const stop = watch(
+    () => modals.modalsOpen.value.map(({ key }) => key),
+    () => {
+      modals.modalsOpen.value.forEach(({ name, key, props }) => {
+        if (settled.has(key) || !(CONFIRM_MODALS as readonly string[]).includes(name)) return;
+        settled.add(key);
+        opened.push({ name, props });
+        const answer = answers.get(name) ?? 'reject';
+        if (answer === 'stay') return;
+        if (answer === 'resolve') props.resolve();
+        else if (answer === 'reject') props.reject(new Error('Refused in test'));
+        else Promise.resolve().then(() => answer(props)).then(props.resolve, props.reject);
+      });
+    },
+    { immediate: true, flush: 'sync' },
+  );
+  onTestFinished(stop);
+
+  await vi.waitUntil(() => networks.areNetworksRestored.value && auth.isMnemonicRestored.value);
+  networks.addCustomNetwork(aeTestNetwork(options.nodeUrl, options.middlewareUrl));
+  networks.switchNetwork(AE_TEST_NETWORK);
+
+  await auth.setMnemonicAndInitializeAuthentication(TEST_PHRASE);
+  for (let i = 0; i < (options.aeAccounts ?? 2); i += 1) {
+    accounts.addRawAccount({ protocol: PROTOCOLS.aeternity, type: ACCOUNT_TYPES.hdWallet, isRestored: false });
+  }
+  await vi.waitUntil(() => accounts.areAccountsReady.value && accounts.aeAccounts.value.length === (options.aeAccounts ?? 2));
+  if (!options.locked) {
+    await auth.checkUserAuth();
+    await vi.waitUntil(() => auth.isAuthenticated.value);
+  }
+
+  return {
+    ...loaded,
+    /** Every confirmation screen opened, in order. */
+    opened,
+    openedNames: () => opened.map(({ name }) => name),
+    answerModal(name: string, answer: ModalAnswer) {
+      answers.set(name, answer);
+    },
+  };
+}
+
+export type AeWallet = Awaited<ReturnType<typeof startAeWallet>>;

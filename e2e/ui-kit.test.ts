@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './support/browser';
+
+interface UiKitWindow {
+  uiKit: {
+    counters: { close: number; open: number; enabledClicks: number; disabledClicks: number };
+    showModal: { value: boolean };
+    runPopIn(): Promise<{ filterWhilePlaying: string; filterAfter: string }>;
+  };
+}
+
+const counters = (page: Page) => page.evaluate(() => ({ ...(window as unknown as UiKitWindow).uiKit.counters }));
+
+describe('UI kit in the browser', () => {
+  const browser = useBrowser();
+
+  async function openUiKit() {
+    const { page, errors } = await browser.newPage();
+    await page.goto(`${browser.baseUrl}/ui-kit.html`);
+    await page.getByTestId('enabled-button').waitFor();
+    return { page, errors };
+  }
+
+  it('the modal shell asks to close once per close button, cover tap, Escape and back button, and never closes itself', async () => {
+    const { page, errors } = await openUiKit();
+    await page.getByTestId('open-modal').click();
+    const body = page.getByTestId('modal-body');
+    await body.waitFor();
+    await page.waitForFunction(() => (window as unknown as UiKitWindow).uiKit.counters.open === 1);
+
+    await page.getByTestId('modal-close').click();
+    expect((await counters(page)).close).toBe(1);
+    // A tap beside the dialog lands on the cover.
+    await page.mouse.click(4, 4);
+    expect((await counters(page)).close).toBe(2);
+    await page.keyboard.press('Escape');
+    expect((await counters(page)).close).toBe(3);
+
+    // The phone's back button reaches the page as the "backbutton" event once the control kit listens.
+    await page.waitForFunction(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      return (window as unknown as UiKitWindow).uiKit.counters.close > 3;
+    });
+    const beforeBack = (await counters(page)).close;
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    expect((await counters(page)).close).toBe(beforeBack + 1);
+
+    expect(await body.isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
+
+    // Its owner closes it: it leaves and unlocks the page.
+    await page.evaluate(() => { (window as unknown as UiKitWindow).uiKit.showModal.value = false; });
+    await body.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a disabled button ignores clicks and the Enter key; an enabled one counts each', async () => {
+    const { page } = await openUiKit();
+    const disabled = page.getByTestId('disabled-button');
+    expect(await disabled.getAttribute('aria-disabled')).toBe('true');
+    // A real tap: the automation would otherwise wait for the button to become enabled.
+    await disabled.click({ force: true });
+    await disabled.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('enabled-button').click();
+    expect(await counters(page)).toMatchObject({ disabledClicks: 0, enabledClicks: 1 });
+  });
+
+  it('amounts read as a user sees them, the zero count lowered', async () => {
+    const { page } = await openUiKit();
+    expect(await page.getByTestId('amount-sent').textContent()).toBe('\u2212 1.23M AE');
+    expect(await page.getByTestId('amount-received').textContent()).toBe(' 100K');
+    const tiny = page.getByTestId('amount-tiny');
+    expect(await tiny.textContent()).toBe(' 0.039');
+    const [number, zeroCount] = await Promise.all([
+      tiny.locator('.amount').boundingBox(), tiny.locator('.zero-count').boundingBox(),
+    ]);
+    expect(zeroCount!.y + zeroCount!.height).toBeGreaterThan(number!.y + number!.height * 0.6);
+    expect(zeroCount!.height).toBeLessThan(number!.height);
+  });
+
+  it('on the phone an outside link opens outside the web view, which stays on its page', async () => {
+    const { page } = await openUiKit();
+    const context = page.context();
+    await context.route('https://help.example/**', (route) => route.fulfill({ body: 'help page', contentType: 'text/plain' }));
+    const link = page.getByTestId('outside-link');
+    expect(await link.getAttribute('href')).toBeNull();
+    const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://help.example/page');
+    expect(page.url()).toBe(`${browser.baseUrl}/ui-kit.html`);
+  });
+
+  it('a page change blurs the header while the old page fades and unblurs it at the end', async () => {
+    const { page } = await openUiKit();
+    const { filterWhilePlaying, filterAfter } = await page.evaluate(() => (window as unknown as UiKitWindow).uiKit.runPopIn());
+    expect(filterWhilePlaying).toBe('blur(5px)');
+    expect(filterAfter).toBe('none');
+  });
+
+  it('rich text that is not well-formed shows its words, not a parser error', async () => {
+    const { page } = await openUiKit();
+    expect(await page.getByTestId('rich-text').textContent()).toBe('Fees & limits apply');
+  });
+});

@@ -1,0 +1,84 @@
+/*
+ * The page behind e2e/ui-kit.test.ts: a few UI-kit components with fixed data, and
+ * counters on `window.uiKit` that the test reads.
+ */
+import '@/polyfills';
+import { IonApp, IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import {
+  createApp, defineComponent, h, reactive, ref,
+} from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
+import { registerAdapters } from '@/protocols/registerAdapters';
+import BtnMain from '@/ui/components/BtnMain.vue';
+import LinkButton from '@/ui/components/LinkButton.vue';
+import Modal from '@/ui/components/Modal.vue';
+import TemplateRenderer from '@/ui/components/TemplateRenderer';
+import TokenAmountFormatted from '@/ui/components/TokenAmountFormatted.vue';
+import { popInAnimation } from '@/ui/transitions';
+import '@/ui/styles';
+
+// The modal footer reads the connection status, which reads the networks of every chain.
+registerAdapters();
+
+const counters = reactive({ close: 0, open: 0, enabledClicks: 0, disabledClicks: 0 });
+const showModal = ref(false);
+
+const AMOUNTS: { amount: string; symbol?: string; isReceived?: boolean; id: string }[] = [
+  { id: 'sent', amount: '1234567', symbol: 'AE' },
+  { id: 'received', amount: '100001', isReceived: true },
+  { id: 'tiny', amount: '0.0009', isReceived: true },
+];
+
+const Page = defineComponent({
+  setup() {
+    return () => h(IonApp, () => h('main', { style: 'padding: 16px' }, [
+      h('h1', { id: 'header' }, 'UI kit'),
+      h('div', { id: 'page-a' }, 'Page A'),
+      h('div', { id: 'page-b' }, 'Page B'),
+      h(BtnMain, {
+        'data-testid': 'enabled-button', text: 'Enabled', onClick: () => { counters.enabledClicks += 1; },
+      }),
+      h(BtnMain, {
+        'data-testid': 'disabled-button', text: 'Disabled', disabled: true, onClick: () => { counters.disabledClicks += 1; },
+      }),
+      h(BtnMain, { 'data-testid': 'open-modal', text: 'Open modal', onClick: () => { showModal.value = true; } }),
+      ...AMOUNTS.map(({ id, ...props }) => h(TokenAmountFormatted, { 'data-testid': `amount-${id}`, ...props })),
+      h(LinkButton, { 'data-testid': 'outside-link', href: 'https://help.example/page', text: 'Help', isExternal: true }),
+      h(TemplateRenderer, { 'data-testid': 'rich-text', str: 'Fees & limits <p>apply' }),
+      h(Modal, {
+        show: showModal.value,
+        hasCloseButton: true,
+        header: 'A modal',
+        onClose: () => { counters.close += 1; },
+        onOpen: () => { counters.open += 1; },
+      }, {
+        default: () => h('p', { 'data-testid': 'modal-body' }, 'Modal body'),
+        footer: () => h(BtnMain, { text: 'OK' }),
+      }),
+    ]));
+  },
+});
+
+const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: Page }] });
+
+/** Plays the page change of the main outlet from page A to page B and reports the header's blur. */
+async function runPopIn() {
+  const header = document.getElementById('header')!;
+  const animation = popInAnimation(null, {
+    enteringEl: document.getElementById('page-b')!, leavingEl: document.getElementById('page-a')!,
+  });
+  const played = animation.play();
+  const filterWhilePlaying = getComputedStyle(header).filter;
+  await played;
+  const filterAfter = getComputedStyle(header).filter;
+  animation.destroy();
+  return { filterWhilePlaying, filterAfter };
+}
+
+Object.assign(window, { uiKit: { counters, showModal, runPopIn } });
+
+ProtocolAdapterFactory.loadAdapters().then(() => {
+  createApp(Page).use(IonicVue, { mode: 'ios', hardwareBackButton: true }).use(router).mount('#app');
+});

@@ -1,0 +1,38 @@
+import { shallowRef } from 'vue';
+import type { NetworkType, ProtocolKey } from '@/core/constants';
+import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
+import { loadAeChecks } from '@/ui/validation/ae-checks';
+
+export interface Recipient {
+  name: string;
+  address: string;
+  isBookmarked: boolean;
+  protocol: ProtocolKey;
+}
+
+/** First occurrence of each value, in order. */
+export function uniqueValues<T>(values: readonly T[]): T[] {
+  return values.filter((value, index) => values.indexOf(value) === index);
+}
+
+const nameCheck = shallowRef<((text: string) => boolean) | null>(null);
+
+/** The æternity library's name test once it has loaded; until then nothing counts as a name. */
+export function useNameCheck() {
+  if (!nameCheck.value) {
+    loadAeChecks().then(({ isName }) => { nameCheck.value = isName; }).catch(() => {});
+  }
+  return {
+    isReadyRef: nameCheck,
+    isName: (text: string) => !!nameCheck.value?.(text),
+  };
+}
+
+export function isAccountAddressOf(protocol: ProtocolKey, text: string, networkType?: NetworkType): boolean {
+  try {
+    return ProtocolAdapterFactory.getAdapter(protocol).isAccountAddressValid(text, networkType);
+  } catch {
+    // An adapter that is not loaded yet recognises nothing.
+    return false;
+  }
+}

@@ -1,5 +1,5 @@
 import { AE_AVATAR_URL } from '@/protocols/aeternity/constants';
-import { isContract } from '@/protocols/aeternity/helpers';
+import { isContract } from '@/protocols/aeternity/helpers/hash';
 
 /** The generated picture of an address; the bare service address without one. */
 export function getGeneratedAvatarUrl(address: string): string {

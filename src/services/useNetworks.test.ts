@@ -4,6 +4,7 @@ import {
 import { defineComponent, nextTick } from 'vue';
 import { PROTOCOL_LIST } from '@/core/constants';
 import { flushPromises } from '@test-support/timers';
+import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
 import { importFresh } from '@test-support/fresh-modules';
 import type { Network, NetworkProtocolSettings } from './types';
 
@@ -107,6 +108,26 @@ describe('networks', () => {
     expect(service.customNetworks.value.map(({ name }) => name)).toEqual(['Other']);
     await flushPromises();
     expect(JSON.parse(localStorage.getItem(CUSTOM_ITEM)!).map(({ name }: Network) => name)).toEqual(['Other']);
+  });
+
+  it('reports a removal as done although a subscriber fails, and tells the error log', async () => {
+    const rejections = captureUnhandledRejections();
+    const service = await start();
+    await flushPromises();
+    service.addCustomNetwork(customNetwork('Local'));
+    service.switchNetwork('Local');
+    const failures = [new Error('change subscriber failed'), new Error('removal subscriber failed')];
+    service.onNetworkChange(() => { throw failures[0]; });
+    service.onNetworkRemoved(() => { throw failures[1]; });
+    const events = listen(service);
+
+    const deleted = service.deleteCustomNetwork('Local');
+    await answerConfirm('resolve');
+    expect(await deleted).toBe(true);
+    expect(events).toEqual(['change Mainnet from Local', 'removed Local']);
+    expect(service.customNetworks.value).toEqual([]);
+    await flushPromises();
+    expect(rejections).toEqual(failures);
   });
 
   it('answers false and keeps everything when the user refuses or the name is unknown', async () => {

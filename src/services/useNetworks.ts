@@ -74,7 +74,11 @@ export const useNetworks = createCustomScopedComposable(() => {
     return true;
   }
 
-  /** Asks the user first; never throws, a refusal or any failure answers false. */
+  /**
+   * Asks the user first; never throws. Answers whether the network was removed: a refusal or
+   * a failure before the removal answers false. A subscriber that fails afterwards cannot undo
+   * the removal, so it does not deny it either; the registry hands its error to the error log.
+   */
   async function deleteCustomNetwork(name: string): Promise<boolean> {
     try {
       await useModals().openConfirmModal({ msg: tg('pages.network.confirmDelete') });

@@ -88,6 +88,32 @@ describe('useEncryptedRef', () => {
     expect(plain.value).toBe('secret list');
   });
 
+  it('never replaces the stored secret with a value that was not read from it', async () => {
+    const [first, second] = await keys;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    // The key is replaced while the stored text is still being read: it is re-keyed once read.
+    const original = await encrypt(first, 'keys');
+    const racing = ref<string | null>(original);
+    const keyRef = shallowRef<CryptoKey>(first);
+    const plain = useEncryptedRef(keyRef, racing, '[]');
+    keyRef.value = second;
+    await until(() => racing.value !== original);
+    expect(await decrypt(second, racing.value!)).toBe('keys');
+    await until(() => plain.value === 'keys');
+
+    // A wrong key first, then the right one: the text is read, not overwritten.
+    const stored = await encrypt(first, 'list');
+    const wrongFirst = ref<string | null>(stored);
+    const wrongKey = shallowRef<CryptoKey>(second);
+    const listed = useEncryptedRef(wrongKey, wrongFirst, '[]');
+    await flushPromises();
+    wrongKey.value = first;
+    await until(() => listed.value === 'list');
+    expect(wrongFirst.value).toBe(stored);
+    vi.mocked(console.warn).mockRestore();
+  });
+
   it('never throws: a failed decryption is reported, an assignment without key changes nothing', async () => {
     const [first, second] = await keys;
     const warned = new Promise((resolve) => {

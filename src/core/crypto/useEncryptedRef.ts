@@ -29,6 +29,9 @@ export function useEncryptedRef(
 
   const plain = ref<string | null>(defaultValue);
   let busy = false;
+  // The stored text the plain value was read from, and how many reads are under way.
+  let plainSource: string | null = null;
+  let reading = 0;
 
   async function store(value: string | null, key = keyRef.value) {
     busy = true;
@@ -46,17 +49,37 @@ export function useEncryptedRef(
     }
   }
 
+  async function read(key: CryptoKey, encrypted: string) {
+    reading += 1;
+    let value: string;
+    try {
+      value = await decrypt(key, encrypted);
+    } finally {
+      reading -= 1;
+    }
+    // A newer stored text is read by its own run.
+    if (encryptedRef.value !== encrypted) return;
+    plain.value = value;
+    plainSource = encrypted;
+    onDecrypted?.(value);
+    // The key was replaced while this text was read: re-key it now that its value is known.
+    const currentKey = keyRef.value;
+    if (currentKey && currentKey !== key) await store(value, currentKey);
+  }
+
   watch([keyRef, encryptedRef], async ([key, encrypted], [previousKey]) => {
     if (busy) return;
     try {
       if (key && previousKey && key !== previousKey && encrypted) {
-        await store(plain.value, key);
+        // Re-key only a value read from this very text: the default, or a value not read
+        // yet, would replace the stored secret for good.
+        if (plainSource === encrypted) await store(plain.value, key);
+        else if (!reading) await read(key, encrypted);
       } else if (key && encrypted) {
-        const value = await decrypt(key, encrypted);
-        plain.value = value;
-        onDecrypted?.(value);
+        await read(key, encrypted);
       } else if (key) {
         plain.value = defaultValue;
+        plainSource = null;
       }
     } catch (error) {
       handleUnknownError(error);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { nextTick, reactive, type Component } from 'vue';
+import {
+  nextTick, reactive, ref, type Component,
+} from 'vue';
 import {
   MODAL_ACCOUNT_IMPORT,
   MODAL_AIR_GAP_IMPORT_ACCOUNTS,
@@ -10,6 +12,7 @@ import {
   MODAL_PASSWORD_LOGIN,
   MODAL_PRIVATE_KEY_IMPORT,
   MODAL_PROTOCOL_SELECT,
+  MODAL_RESET_WALLET,
   MODAL_SCAN_QR,
   MODAL_SECURE_LOGIN,
   MODAL_SET_PASSWORD,
@@ -24,6 +27,7 @@ import {
   biometricLogin,
   closeSetPassword,
   enterPassword,
+  forgotPassword,
   importPhrase,
   importPrivateKey,
   MODAL_STAND_IN_NAMES,
@@ -121,6 +125,33 @@ describe('behaviours that drive the services', () => {
     setModalStandIn(MODAL_SECURE_LOGIN, biometricLogin({ authenticateWithBiometry, isAuthenticated: { value: isAuthenticated } }));
     expect(await open(MODAL_SECURE_LOGIN, props)).toEqual(outcome);
     expect(authenticateWithBiometry.mock.calls.map(([force]) => force)).toEqual(checks);
+  });
+
+  it('biometric login: after a failed check, resolves once authenticated some other way, unless forced', async () => {
+    const isAuthenticated = ref(false);
+    setModalStandIn(MODAL_SECURE_LOGIN, biometricLogin({
+      authenticateWithBiometry: async () => { throw new Error('cancelled'); },
+      isAuthenticated,
+    }));
+    const settled: string[] = [];
+    const props = (label: string) => ({ resolve: () => settled.push(label), reject: () => settled.push(`${label} rejected`) });
+    runModalStandIn(MODAL_SECURE_LOGIN, props('plain'));
+    runModalStandIn(MODAL_SECURE_LOGIN, { ...props('forced'), force: true });
+    await flushPromises();
+    expect(settled).toEqual([]);
+    isAuthenticated.value = true;
+    await flushPromises();
+    expect(settled).toEqual(['plain']);
+  });
+
+  it.each([
+    ['no account left', [], { resolved: undefined }],
+    ['accounts still stored', [{ protocol: 'aeternity' }], 'open'],
+  ] as const)('password login, forgot password with %s after the reset', async (_, left, outcome) => {
+    const openModal = vi.fn(async () => undefined);
+    setModalStandIn(MODAL_PASSWORD_LOGIN, forgotPassword({ openModal, accountsRaw: { value: left } }));
+    expect(await open(MODAL_PASSWORD_LOGIN)).toEqual(outcome);
+    expect(openModal).toHaveBeenCalledWith(MODAL_RESET_WALLET, { isResetPassword: true });
   });
 
   it('set password: skipping uses the default password; closing is refused for a restored wallet', async () => {

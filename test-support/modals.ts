@@ -19,6 +19,7 @@ import {
   MODAL_PASSWORD_LOGIN,
   MODAL_PRIVATE_KEY_IMPORT,
   MODAL_PROTOCOL_SELECT,
+  MODAL_RESET_WALLET,
   MODAL_SCAN_QR,
   MODAL_SECURE_LOGIN,
   MODAL_SET_PASSWORD,
@@ -29,6 +30,7 @@ import {
 } from '@/core/constants';
 import { RejectedByUserError } from '@/core/errors';
 import { DEFAULT_PASSWORD } from '@/core/placeholders';
+import { watchUntilTruthy } from '@/core/utils/helpers';
 import { TEST_PHRASE } from './fixtures';
 
 export type ModalProps = Record<string, any>;
@@ -114,7 +116,8 @@ export function ledgerAccountRecords(addresses: string[]) {
 /**
  * The biometric prompt: resolves at once when already authenticated (unless `force`), else
  * when `authenticateWithBiometry(force)` succeeds. A failed check leaves the modal open, as
- * the real one waits for the user to start again.
+ * the real one waits for the user to start again; unless forced, it still resolves as soon as
+ * the wallet is authenticated some other way.
  */
 export function biometricLogin(services: {
   authenticateWithBiometry: (force?: boolean) => unknown;
@@ -125,7 +128,8 @@ export function biometricLogin(services: {
     try {
       await services.authenticateWithBiometry(force);
     } catch {
-      return new Promise(() => {});
+      if (force) return new Promise(() => {});
+      await watchUntilTruthy(() => services.isAuthenticated.value);
     }
     return undefined;
   };
@@ -156,6 +160,21 @@ export function enterPassword(
     } catch {
       return new Promise(() => {});
     }
+    return undefined;
+  };
+}
+
+/**
+ * The user follows the forgot-password link: the reset modal opens with `isResetPassword`,
+ * and the login resolves only when the stored account list is empty afterwards.
+ */
+export function forgotPassword(services: {
+  openModal: (name: string, props: ModalProps) => Promise<unknown>;
+  accountsRaw: { value: readonly unknown[] };
+}): ModalStandInBehaviour {
+  return async () => {
+    await services.openModal(MODAL_RESET_WALLET, { isResetPassword: true }).catch(() => {});
+    if (services.accountsRaw.value.length) return new Promise(() => {});
     return undefined;
   };
 }

@@ -21,6 +21,11 @@ export const ETHPLORER_FREE_API_KEY = setting('ETHPLORER_FREE_API_KEY', 'freekey
 export const COIN_MARKET_API_URL = setting('COIN_MARKET_API_URL', 'https://api.coingecko.com/api/v3');
 /** Web page of the coin-market service, linked from the connection status when rates fail. */
 export const COIN_MARKET_WEB_URL = setting('COIN_MARKET_WEB_URL', 'https://www.coingecko.com/');
+/** The public list of Solana SPL tokens (a JSON file with a top-level `tokens` list). */
+export const SOL_TOKEN_LIST_URL = setting(
+  'SOL_TOKEN_LIST_URL',
+  'https://raw.githubusercontent.com/solana-labs/token-list/main/src/tokens/solana.tokenlist.json',
+);
 /** Wallet-connection relay project; empty means no client is created. */
 export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', '');
 
@@ -31,7 +36,8 @@ export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', ''
 export const DEFAULT_PASSWORD = setting('DEFAULT_PASSWORD', 'Tv7q2Lm9Xc4Rb8N');
 
 export const APP_LINK_WEB_HOST = setting('APP_LINK_WEB_HOST', 'wallet.tarnavelo.example');
-export const AGGREGATOR_URL = setting('AGGREGATOR_URL', 'https://tips.tarnavelo.example/');
+// Ends with "/" even when configured without: addresses are matched against it by prefix.
+export const AGGREGATOR_URL = setting('AGGREGATOR_URL', 'https://tips.tarnavelo.example/').replace(/\/*$/, '/');
 export const APP_LINK_CHROME = setting('APP_LINK_CHROME', 'https://chrome.google.com/webstore/detail/tarnavelo-wallet');
 export const APP_LINK_FIREFOX = setting('APP_LINK_FIREFOX', 'https://addons.mozilla.org/firefox/addon/tarnavelo-wallet/');
 export const APP_LINK_ANDROID = setting('APP_LINK_ANDROID', 'https://play.google.com/store/apps/details?id=example.tarnavelo.wallet');

@@ -17,8 +17,8 @@ describe('list filters and record helpers', () => {
     [null, {}, false],
     [undefined, {}, false],
     ['text', {}, false],
-    [{ a: null, b: undefined, c: false }, { c: false }, false],
-    [{ a: 0, b: null }, { a: 0 }, true],
+    [{ a: null, b: undefined, c: false }, { a: null, c: false }, false],
+    [{ a: 0, b: null }, { a: 0, b: null }, true],
     [{ a: '' }, { a: '' }, true],
   ])('removeAbsentValues and hasAnyValue of %j', (input, withoutAbsent, anyValue) => {
     expect(removeAbsentValues(input as object)).toEqual(withoutAbsent);

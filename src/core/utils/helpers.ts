@@ -20,10 +20,10 @@ export function includes(list: readonly unknown[] | string, value: unknown): boo
   return Array.isArray(list) && list.includes(value);
 }
 
-/** A copy without the fields whose value is null or undefined. */
+/** A copy without the fields whose value is undefined; null is a value and stays. */
 export function removeAbsentValues<T extends object>(object: T): Partial<T> {
   if (object == null || typeof object !== 'object') return {};
-  return Object.fromEntries(Object.entries(object).filter(([, value]) => value != null)) as Partial<T>;
+  return Object.fromEntries(Object.entries(object).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
 /** Whether some field holds a value other than null, undefined or false. */

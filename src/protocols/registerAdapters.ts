@@ -2,8 +2,11 @@ import { PROTOCOLS } from '@/core/constants';
 import type { ProtocolKey } from '@/core/constants';
 import { ProtocolAdapterFactory, type AdapterLoader } from './ProtocolAdapterFactory';
 
-/** Each adapter module carries its chain library, so it is fetched as a chunk of its own. */
-const ADAPTER_LOADERS: Record<ProtocolKey, AdapterLoader> = {
+/**
+ * The eight adapters in their start-up order. Each module carries its chain library, so it
+ * is fetched as a chunk of its own.
+ */
+export const PROTOCOL_ADAPTERS: Record<ProtocolKey, AdapterLoader> = {
   [PROTOCOLS.aeternity]: () => import('./aeternity/AeternityAdapter'),
   [PROTOCOLS.bitcoin]: () => import('./bitcoin/BitcoinAdapter'),
   [PROTOCOLS.ethereum]: () => import('./ethereum/EthereumAdapter'),
@@ -16,7 +19,7 @@ const ADAPTER_LOADERS: Record<ProtocolKey, AdapterLoader> = {
 
 /** Registers the eight adapters; `loadAdapters` of the registry then fetches their code. */
 export function registerAdapters(registry = ProtocolAdapterFactory) {
-  (Object.keys(ADAPTER_LOADERS) as ProtocolKey[]).forEach((protocol) => {
-    registry.registerAdapterLoader(protocol, ADAPTER_LOADERS[protocol]);
+  (Object.keys(PROTOCOL_ADAPTERS) as ProtocolKey[]).forEach((protocol) => {
+    registry.registerAdapterLoader(protocol, PROTOCOL_ADAPTERS[protocol]);
   });
 }

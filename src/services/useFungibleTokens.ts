@@ -1,0 +1,308 @@
+import BigNumber from 'bignumber.js';
+import {
+  computed, ref, shallowRef, watch,
+} from 'vue';
+import {
+  PROTOCOL_LIST,
+  PROTOCOLS,
+  STORAGE_KEYS,
+  TX_DIRECTION,
+  type ProtocolKey,
+  type TxDirection,
+} from '@/core/constants';
+import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
+import { useStorageRef } from '@/core/storage';
+import { handleUnknownError, isAssetCoin } from '@/core/utils';
+import { useTippingContracts } from '@/aeternity/useTippingContracts';
+import { hasAdapterOperation } from '@/protocols/BaseProtocolAdapter';
+import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
+import { AE_COIN_PRECISION, TX_FUNCTIONS } from '@/protocols/aeternity/constants';
+import { getAmountMinusRefund, getTransactionTokenInfo } from '@/protocols/aeternity/helpers/transactions';
+import type {
+  ITx, Token, TokenBalance, Transaction,
+} from '@/protocols/types';
+import { openFungibleTokenContract } from './token-contract';
+import type { Account } from './types';
+import { useAccounts } from './useAccounts';
+import { useCurrencies } from './useCurrencies';
+import { useNetworks } from './useNetworks';
+
+/** Contract id → token. */
+export type TokenMap = Record<string, Token>;
+/** Protocol key → contract id → token. */
+export type ProtocolTokenMaps = Partial<Record<ProtocolKey, TokenMap>>;
+
+export interface FungibleTokensOptions {
+  /** For readers of the state: do not keep the token-balance poll alive. */
+  pollingDisabled?: boolean;
+}
+
+const TOKEN_BALANCES_POLLING_INTERVAL = 10000;
+/** Within this time of the last completed available-token load, another one does nothing. */
+const AVAILABLE_TOKENS_RELOAD_INTERVAL = 60000;
+
+const pollTokenBalances = createPollingBasedOnMountedComponents(TOKEN_BALANCES_POLLING_INTERVAL);
+let isTokenBalancesLoading = false;
+
+const accountKey = (address: string | undefined, protocol: ProtocolKey | undefined) => `${protocol}:${address}`;
+
+/** A present, non-zero amount of an æternity record (absent and zero count as not given). */
+function given(value: unknown): BigNumber.Value | undefined {
+  if (value == null || value === '') return undefined;
+  const number = new BigNumber(value as BigNumber.Value);
+  return number.isFinite() && !number.isZero() ? number : undefined;
+}
+
+const useFungibleTokensState = createCustomScopedComposable(() => {
+  const { accounts, protocolsInUse, getLastActiveProtocolAccount } = useAccounts();
+  const { activeNetwork, onNetworkChange } = useNetworks();
+  const { getCurrentCurrencyRate } = useCurrencies({ pollingDisabled: true });
+  const { tippingContractAddresses } = useTippingContracts();
+
+  const tokenList = useStorageRef<ProtocolTokenMaps>({}, STORAGE_KEYS.fungibleTokenList);
+  // æternity's list comes from the middleware on demand and is not kept between starts.
+  const aeTokenList = shallowRef<ProtocolTokenMaps>({});
+  const tokenBalances = useStorageRef<TokenBalance[]>([], STORAGE_KEYS.fungibleTokenBalances);
+  const lastAvailableTokensLoadTime = useStorageRef<number>(0, STORAGE_KEYS.lastAvailableTokensLoadTime);
+  const isAvailableTokensLoading = ref(false);
+
+  const tokensAvailable = computed<Record<ProtocolKey, TokenMap>>(() => {
+    const stored = tokenList.value;
+    const fromBalances: ProtocolTokenMaps = {};
+    tokenBalances.value.forEach(({
+      protocol, contractId, decimals, name, symbol, price,
+    }) => {
+      if (!protocol || stored[protocol]?.[contractId]) return;
+      const tokens = (fromBalances[protocol] ??= {});
+      if (tokens[contractId]) return;
+      tokens[contractId] = {
+        contractId, decimals, protocol, name, symbol, price,
+      } as Token;
+    });
+    return Object.fromEntries(PROTOCOL_LIST.map((protocol) => [protocol, {
+      ...stored[protocol],
+      ...(protocol === PROTOCOLS.aeternity ? aeTokenList.value[protocol] : {}),
+      ...fromBalances[protocol],
+    }])) as Record<ProtocolKey, TokenMap>;
+  });
+
+  const accountsTotalTokenBalance = computed(() => tokenBalances.value
+    .reduce((total, { protocol, convertedBalance, price }) => {
+      if (!protocol || !price || !convertedBalance) return total;
+      return total.plus(new BigNumber(convertedBalance).times(price).times(getCurrentCurrencyRate(protocol)));
+    }, new BigNumber(0))
+    .toFixed(2));
+
+  function getProtocolAvailableTokens(protocol: ProtocolKey): TokenMap {
+    return tokensAvailable.value[protocol] ?? {};
+  }
+
+  function getAccountTokenBalances(address: string, protocol: ProtocolKey): TokenBalance[] {
+    return tokenBalances.value.filter((balance) => balance.address === address && balance.protocol === protocol);
+  }
+
+  function getAccountTokenBalance(address: string, protocol: ProtocolKey, contractId: string): TokenBalance | undefined {
+    return tokenBalances.value.find((balance) => (
+      balance.address === address && balance.protocol === protocol && balance.contractId === contractId
+    ));
+  }
+
+  async function fetchAccountTokenBalances({ protocol, address }: Account): Promise<TokenBalance[] | null> {
+    try {
+      const adapter = ProtocolAdapterFactory.getAdapter(protocol);
+      if (!hasAdapterOperation(adapter, 'fetchAccountTokenBalances')) return [];
+      const balances = await adapter.fetchAccountTokenBalances(address);
+      // Records are grouped by account: make sure they say whose they are.
+      return balances?.map((balance) => ({ ...balance, address, protocol })) ?? null;
+    } catch (error) {
+      handleUnknownError(error);
+      return null;
+    }
+  }
+
+  async function loadTokenBalances(): Promise<void> {
+    if (isTokenBalancesLoading) return;
+    isTokenBalancesLoading = true;
+    const networkName = activeNetwork.value.name;
+    let isNetworkChanged = false;
+    try {
+      const accountList = accounts.value;
+      const answers = await Promise.all(accountList.map(fetchAccountTokenBalances));
+      // Balances of the previous network must not come back after the switch emptied them.
+      isNetworkChanged = activeNetwork.value.name !== networkName;
+      if (isNetworkChanged) return;
+      const previous = new Map<string, TokenBalance[]>();
+      tokenBalances.value.forEach((balance) => {
+        const key = accountKey(balance.address, balance.protocol);
+        previous.set(key, [...previous.get(key) ?? [], balance]);
+      });
+      tokenBalances.value = accountList.flatMap((account, index) => (
+        answers[index] ?? previous.get(accountKey(account.address, account.protocol)) ?? []
+      ));
+    } finally {
+      isTokenBalancesLoading = false;
+      // The load that the switch asked for found this one running and did nothing.
+      if (isNetworkChanged) loadTokenBalances();
+    }
+  }
+
+  async function loadAvailableTokens(): Promise<void> {
+    if (Date.now() - lastAvailableTokensLoadTime.value < AVAILABLE_TOKENS_RELOAD_INTERVAL) return;
+    isAvailableTokensLoading.value = true;
+    try {
+      const networkName = activeNetwork.value.name;
+      const protocols = protocolsInUse.value;
+      const lists = await Promise.all(protocols.map((protocol) => {
+        const adapter = ProtocolAdapterFactory.getAdapter(protocol);
+        return hasAdapterOperation(adapter, 'fetchAvailableTokens') ? adapter.fetchAvailableTokens() : null;
+      }));
+      if (activeNetwork.value.name !== networkName) return;
+
+      const stored = { ...tokenList.value };
+      let aeTokens = aeTokenList.value[PROTOCOLS.aeternity] ?? {};
+      protocols.forEach((protocol, index) => {
+        const list = lists[index];
+        if (!list) return;
+        const loaded = Object.fromEntries(list.map((token) => [token.contractId, { ...token, protocol }]));
+        if (protocol === PROTOCOLS.aeternity) aeTokens = { ...aeTokens, ...loaded };
+        else stored[protocol] = { ...stored[protocol], ...loaded };
+      });
+      tokenList.value = stored;
+      aeTokenList.value = { [PROTOCOLS.aeternity]: aeTokens };
+      lastAvailableTokensLoadTime.value = Date.now();
+    } finally {
+      isAvailableTokensLoading.value = false;
+    }
+  }
+
+  async function loadSingleToken(contractId: string, protocol: ProtocolKey): Promise<void> {
+    if (getProtocolAvailableTokens(protocol)[contractId]) return;
+    const adapter = ProtocolAdapterFactory.getAdapter(protocol);
+    if (!hasAdapterOperation(adapter, 'fetchTokenInfo')) return;
+    const networkName = activeNetwork.value.name;
+    const token = await adapter.fetchTokenInfo(contractId);
+    if (!token || activeNetwork.value.name !== networkName) return;
+    tokenList.value = {
+      ...tokenList.value,
+      [protocol]: { ...tokenList.value[protocol], [contractId]: { ...token, protocol } },
+    };
+  }
+
+  /** Lets the tipping contract spend `amount` whole tokens of the last active æternity account. */
+  async function createOrChangeAllowance(contractId: string, amount: BigNumber.Value): Promise<unknown> {
+    // The wallet service is only needed here; loaded on use, it stays out of this module's graph.
+    const { useAeSdk } = await import('./useAeSdk');
+    const aeSdk = await useAeSdk().getAeSdk();
+    const account = getLastActiveProtocolAccount(PROTOCOLS.aeternity);
+    if (!account) throw new Error('No æternity account to set the allowance for');
+    const { tippingV2 } = tippingContractAddresses.value;
+    if (!tippingV2) throw new Error('This network has no tipping contract that accepts tokens');
+
+    const tokenContract = await openFungibleTokenContract(aeSdk, contractId);
+    const spender = tippingV2.replace(/^ct_/, 'ak_');
+    const { decodedResult: allowance } = await tokenContract.allowance({
+      from_account: account.address,
+      for_account: spender,
+    });
+    // Only a loaded token record or the token itself knows its decimals; guessing would
+    // allow a different amount than the user chose.
+    const listedDecimals = getProtocolAvailableTokens(PROTOCOLS.aeternity)[contractId]?.decimals;
+    const decimals = typeof listedDecimals === 'number'
+      ? listedDecimals
+      : Number((await tokenContract.meta_info()).decodedResult.decimals);
+    const amountInBaseUnits = new BigNumber(amount).shiftedBy(decimals).integerValue(BigNumber.ROUND_DOWN);
+    if (allowance != null) {
+      const change = amountInBaseUnits.minus(String(allowance));
+      return tokenContract.change_allowance(spender, BigInt(change.toFixed()));
+    }
+    return tokenContract.create_allowance(spender, BigInt(amountInBaseUnits.toFixed()));
+  }
+
+  function getTxAssetSymbol(transaction: Transaction): string | undefined {
+    const protocol = transaction.protocol ?? PROTOCOLS.aeternity;
+    const { contractId } = transaction.tx ?? {};
+    if (!contractId || isAssetCoin(contractId)) return ProtocolAdapterFactory.getAdapter(protocol).coinSymbol;
+    return getProtocolAvailableTokens(protocol)[contractId]?.symbol;
+  }
+
+  function getTxAmountTotal(
+    transaction: Transaction,
+    direction: TxDirection = TX_DIRECTION.sent,
+    isPurchase = false,
+  ): number {
+    const isReceived = direction === TX_DIRECTION.received;
+    const protocol = transaction.protocol ?? PROTOCOLS.aeternity;
+    const tx: ITx = transaction.tx ?? {};
+    const tokens = getProtocolAvailableTokens(protocol);
+
+    if (protocol !== PROTOCOLS.aeternity) {
+      const isFeeCounted = !isReceived && (
+        isAssetCoin(tx.contractId)
+        || !tx.contractId
+        || !tokens[tx.contractId]
+        || tx.type === 'ContractCreateTx'
+      );
+      return new BigNumber(tx.amount ?? 0).plus(isFeeCounted ? tx.fee ?? 0 : 0).toNumber();
+    }
+
+    if (transaction.tx) {
+      const tokenInfo = getTransactionTokenInfo(transaction);
+      const token = tokenInfo?.assetContractId ? tokens[tokenInfo.assetContractId] : undefined;
+      if (token) {
+        return new BigNumber(tokenInfo!.amount ?? 0).shiftedBy(-(token.decimals ?? AE_COIN_PRECISION)).toNumber();
+      }
+    }
+
+    const wrapped = (tx.tx?.tx ?? tx.tx) as ITx | undefined;
+    const claimedAmount = tx.function === TX_FUNCTIONS.claim ? tx.log?.[0]?.topics?.[2] : undefined;
+    let aettos = new BigNumber(
+      (isPurchase ? given(getAmountMinusRefund(tx)) : undefined)
+      ?? given(tx.amount)
+      ?? given(wrapped?.amount)
+      ?? given(tx.nameFee)
+      ?? given(claimedAmount)
+      ?? 0,
+    );
+    if (!isReceived) {
+      aettos = aettos.plus(given(tx.fee) ?? 0).plus(given(wrapped?.fee) ?? 0);
+      if (tx.gasPrice != null && tx.gasUsed != null) aettos = aettos.plus(new BigNumber(tx.gasPrice).times(tx.gasUsed));
+    }
+    return aettos.shiftedBy(-AE_COIN_PRECISION).toNumber();
+  }
+
+  watch(() => accounts.value.length, () => { loadTokenBalances(); });
+
+  onNetworkChange((network, previousNetwork) => {
+    const middlewareUrl = network.protocols[PROTOCOLS.aeternity]?.middlewareUrl;
+    const previousMiddlewareUrl = previousNetwork?.protocols[PROTOCOLS.aeternity]?.middlewareUrl;
+    if (previousMiddlewareUrl && previousMiddlewareUrl === middlewareUrl) return;
+    tokenBalances.value = [];
+    tokenList.value = {};
+    aeTokenList.value = {};
+    lastAvailableTokensLoadTime.value = 0;
+    loadTokenBalances();
+  });
+
+  return {
+    tokenBalances,
+    tokensAvailable,
+    isAvailableTokensLoading,
+    accountsTotalTokenBalance,
+    getProtocolAvailableTokens,
+    getAccountTokenBalances,
+    getAccountTokenBalance,
+    loadAvailableTokens,
+    loadTokenBalances,
+    loadSingleToken,
+    createOrChangeAllowance,
+    getTxAssetSymbol,
+    getTxAmountTotal,
+  };
+});
+
+/** Known tokens per protocol, every account's token holdings and token-aware transaction figures. */
+export function useFungibleTokens({ pollingDisabled = false }: FungibleTokensOptions = {}) {
+  const service = useFungibleTokensState();
+  if (!pollingDisabled) pollTokenBalances(service.loadTokenBalances);
+  return service;
+}

@@ -1,0 +1,247 @@
+import {
+  describe, expect, it, vi,
+} from 'vitest';
+import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import type { AccountTransactions, PaginationParams, Transaction } from '@/protocols/types';
+import type { ShellDouble } from '@test-support/shell-double';
+import { advance, flushPromises } from '@test-support/timers';
+import {
+  AE_ADDRESS, EVM_ADDRESS, startWalletServices, testAccount,
+} from '@test-support/wallet-services';
+import type { PendingTransaction } from './useLatestTransactionList';
+import type { TransactionListIdentity } from './useTransactionList';
+
+vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
+
+const LOADED_ITEM = 'zi-vadeze_transactions-loaded';
+
+const record = (hash: string, protocol: ProtocolKey = PROTOCOLS.aeternity, extra: Partial<Transaction> = {}): Transaction => ({
+  hash, protocol, transactionOwner: AE_ADDRESS, microTime: 1000, tx: { type: 'SpendTx' }, ...extra,
+});
+const hashes = (list: Transaction[]) => list.map(({ hash }) => hash);
+
+/** Pages by cursor ("first" without one); each names the cursor of the next, or none. */
+type Pages = Record<string, { records: string[]; next?: string }>;
+
+function pageOf(pages: Pages, protocol: ProtocolKey = PROTOCOLS.aeternity) {
+  return async (_address: string, cursor?: PaginationParams): Promise<AccountTransactions> => {
+    const page = pages[cursor?.nextPageUrl ?? 'first'];
+    return {
+      regularTransactions: page.records.map((hash) => record(hash, protocol)),
+      paginationParams: page.next ? { nextPageUrl: page.next } : {},
+    };
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => { resolve = done; });
+  return { promise, resolve };
+}
+
+let shell: ShellDouble;
+
+const aeList: TransactionListIdentity = { accountAddress: AE_ADDRESS, protocol: PROTOCOLS.aeternity };
+
+async function start(wallet = [testAccount(PROTOCOLS.aeternity, AE_ADDRESS)]) {
+  vi.useRealTimers();
+  const services = await startWalletServices(async () => {
+    shell = (await import('@test-support/shell-double')).installShellDouble();
+    const { useUi } = await import('@/core/composables');
+    useUi().initVisibilityListeners();
+    return {
+      useTransactionList: (await import('./useTransactionList')).useTransactionList,
+      latest: (await import('./useLatestTransactionList')).useLatestTransactionList(),
+      useTransactionAndTokenFilter: (await import('./useTransactionAndTokenFilter')).useTransactionAndTokenFilter,
+    };
+  });
+  services.accounts.setAccounts(wallet);
+  // The list state is created by the first list and restored from storage right after.
+  services.useTransactionList(aeList);
+  // The restored state is ours to change once the restore's own 0 ms timers have run.
+  await flushPromises();
+  await flushPromises();
+  vi.useFakeTimers();
+  return services;
+}
+
+describe('transaction list', () => {
+  it('shows the pending records of its asset, the latest page and the loaded pages of its protocol, each hash once', async () => {
+    const { useTransactionList, latest, adapter } = await start();
+    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTransactions')
+      .mockImplementation(pageOf({ first: { records: ['th_2', 'th_1'] } }));
+    const coinPage = pageOf({ first: { records: ['th_coin'] } });
+    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountAssetTransactions')
+      .mockImplementation((address, _asset, cursor) => coinPage(address, cursor));
+    const pending = (hash: string, contractId?: string) => ({
+      ...record(hash), pending: true, tx: { type: 'SpendTx', contractId },
+    }) as PendingTransaction;
+    latest.accountsTransactionsPending.value = {
+      [AE_ADDRESS]: [pending('th_p_plain'), pending('th_p_coin', 'aeternity'), pending('th_p_token', 'ct_token')],
+    };
+    latest.accountsTransactionsLatest.value = {
+      [AE_ADDRESS]: [record('th_3'), record('th_2'), record('0xother', PROTOCOLS.ethereum)],
+    };
+
+    const accountList = useTransactionList(aeList);
+    await accountList.loadCurrentPageTransactions();
+    expect(hashes(accountList.transactionsLoadedAndPending.value)).toEqual(['th_p_plain', 'th_3', 'th_2', 'th_1']);
+
+    const coinList = useTransactionList({ ...aeList, assetContractId: 'aeternity' });
+    await coinList.loadCurrentPageTransactions();
+    expect(hashes(coinList.transactionsLoadedAndPending.value)).toEqual(['th_p_coin', 'th_3', 'th_2', 'th_coin']);
+  });
+
+  it('loads page after page until an empty cursor, then only a newer first page starts it again', async () => {
+    const { useTransactionList, adapter } = await start();
+    const pages: Pages = {
+      first: { records: ['th_6', 'th_5'], next: '/page/2' },
+      '/page/2': { records: ['th_4', 'th_3'] },
+    };
+    const reads = vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTransactions').mockImplementation(pageOf(pages));
+    const list = useTransactionList(aeList);
+
+    await list.initializeTransactionListPolling();
+    await list.loadCurrentPageTransactions();
+    expect(hashes(list.transactionsLoaded.value)).toEqual(['th_6', 'th_5', 'th_4', 'th_3']);
+    expect(list.isEndReached.value).toBe(true);
+    await list.loadCurrentPageTransactions();
+    expect(reads).toHaveBeenCalledTimes(2);
+
+    // The newest transaction is still the same: pages and cursor stay.
+    await advance(15000);
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect(hashes(list.transactionsLoaded.value)).toHaveLength(4);
+
+    pages.first = { records: ['th_7', 'th_6'], next: '/page/2b' };
+    pages['/page/2b'] = { records: ['th_5', 'th_4'] };
+    await advance(15000);
+    expect(hashes(list.transactionsLoaded.value)).toEqual(['th_7', 'th_6']);
+    expect(list.isEndReached.value).toBe(false);
+    await list.loadCurrentPageTransactions();
+    expect(hashes(list.transactionsLoaded.value)).toEqual(['th_7', 'th_6', 'th_5', 'th_4']);
+
+    reads.mockClear();
+    shell.control.setAppActive(false);
+    await advance(30000);
+    expect(reads).not.toHaveBeenCalled();
+    shell.control.setAppActive(true);
+    await advance(15000);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    list.stopTransactionListPolling();
+    await advance(30000);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks the end at a first page with an empty cursor', async () => {
+    const { useTransactionList, adapter } = await start();
+    const reads = vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTransactions')
+      .mockImplementation(pageOf({ first: { records: ['th_1'] } }));
+    const list = useTransactionList(aeList);
+    await list.loadCurrentPageTransactions();
+    await list.loadCurrentPageTransactions();
+    expect(list.isEndReached.value).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('discards a page that arrives after a network switch and starts anew on the new network', async () => {
+    const { useTransactionList, adapter, networks } = await start();
+    const mainnetPage = deferred<AccountTransactions>();
+    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTransactions')
+      .mockReturnValueOnce(mainnetPage.promise)
+      .mockImplementation(pageOf({ first: { records: ['th_test'] } }));
+    const list = useTransactionList(aeList);
+    const loading = list.loadCurrentPageTransactions();
+    expect(list.isLoading.value).toBe(true);
+
+    networks.switchNetwork('Testnet');
+    mainnetPage.resolve({ regularTransactions: [record('th_main')], paginationParams: {} });
+    await loading;
+    expect(list.isLoading.value).toBe(false);
+    expect(list.transactionsLoaded.value).toEqual([]);
+    expect(hashes(list.transactionsLoadedAndPending.value)).not.toContain('th_main');
+
+    const testnetList = useTransactionList(aeList);
+    await testnetList.loadCurrentPageTransactions();
+    expect(hashes(testnetList.transactionsLoaded.value)).toEqual(['th_test']);
+  });
+
+  it('never hands one chain\'s pages and cursor to another chain of the same address', async () => {
+    const { useTransactionList, adapter } = await start([
+      testAccount(PROTOCOLS.ethereum, EVM_ADDRESS),
+      testAccount(PROTOCOLS.bnb, EVM_ADDRESS),
+    ]);
+    vi.spyOn(adapter(PROTOCOLS.ethereum), 'fetchAccountTransactions')
+      .mockImplementation(pageOf({ first: { records: ['0xe1'] } }, PROTOCOLS.ethereum));
+    const bnbReads = vi.spyOn(adapter(PROTOCOLS.bnb), 'fetchAccountTransactions')
+      .mockImplementation(pageOf({ first: { records: ['0xb1'], next: '/b/2' }, '/b/2': { records: [] } }, PROTOCOLS.bnb));
+
+    const eth = useTransactionList({ accountAddress: EVM_ADDRESS, protocol: PROTOCOLS.ethereum });
+    await eth.loadCurrentPageTransactions();
+    expect(eth.isEndReached.value).toBe(true);
+
+    const bnb = useTransactionList({ accountAddress: EVM_ADDRESS, protocol: PROTOCOLS.bnb });
+    expect(bnb.isEndReached.value).toBe(false);
+    await bnb.loadCurrentPageTransactions();
+    expect(bnbReads).toHaveBeenCalledWith(EVM_ADDRESS, {});
+    expect(hashes(bnb.transactionsLoadedAndPending.value)).toEqual(['0xb1']);
+  });
+
+  it('shows the stored pages of a reopened list at once and only refreshes them', async () => {
+    let services = await start();
+    vi.spyOn(services.adapter(PROTOCOLS.aeternity), 'fetchAccountTransactions')
+      .mockImplementation(pageOf({ first: { records: ['th_2', 'th_1'], next: '/2' } }));
+    await services.useTransactionList(aeList).loadCurrentPageTransactions();
+    await advance(0);
+    expect(JSON.parse(localStorage.getItem(LOADED_ITEM)!)).toMatchObject({
+      accountAddress: AE_ADDRESS, protocol: 'aeternity', networkName: 'Mainnet', nextPagePaginationParams: { nextPageUrl: '/2' },
+    });
+
+    services = await start();
+    const reads = vi.spyOn(services.adapter(PROTOCOLS.aeternity), 'fetchAccountTransactions')
+      .mockImplementation(pageOf({ first: { records: ['th_2', 'th_1'], next: '/2' } }));
+    const list = services.useTransactionList(aeList);
+    await list.initializeTransactionListPolling();
+    expect(hashes(list.transactionsLoaded.value)).toEqual(['th_2', 'th_1']);
+    expect(reads).not.toHaveBeenCalled();
+    await advance(15000);
+    expect(reads).toHaveBeenCalledTimes(1);
+    list.stopTransactionListPolling();
+  });
+
+  it('leaves the list as it was when a page load fails, and still starts the refresh', async () => {
+    const { useTransactionList, adapter } = await start();
+    const failure = new Error('Middleware down');
+    const reads = vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTransactions')
+      .mockRejectedValueOnce(failure)
+      .mockImplementation(pageOf({ first: { records: ['th_1'], next: '/2' } }));
+    const list = useTransactionList(aeList);
+
+    await expect(list.initializeTransactionListPolling()).rejects.toBe(failure);
+    expect(list.isLoading.value).toBe(false);
+    expect(list.transactionsLoaded.value).toEqual([]);
+    await advance(15000);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(hashes(list.transactionsLoaded.value)).toEqual(['th_1']);
+    list.stopTransactionListPolling();
+  });
+});
+
+describe('transaction and token filter', () => {
+  it('is expanded while a mode or a phrase is chosen, until it is reset', async () => {
+    const { useTransactionAndTokenFilter } = await start();
+    const filter = useTransactionAndTokenFilter();
+    expect(filter.isSearchBarAndFilterExpanded.value).toBe(false);
+    filter.displayMode.value = { rotated: false, key: filter.FILTER_MODE.out };
+    expect(useTransactionAndTokenFilter().isSearchBarAndFilterExpanded.value).toBe(true);
+    filter.resetFilter();
+    filter.searchPhrase.value = 'ct_';
+    expect(filter.isSearchBarAndFilterExpanded.value).toBe(true);
+    filter.resetFilter();
+    expect(filter.isSearchBarAndFilterExpanded.value).toBe(false);
+    expect(filter.displayMode.value).toEqual({ rotated: true, key: 'all' });
+    expect(filter.filtersConfig).toEqual({ all: { name: 'All' }, in: { name: 'In' }, out: { name: 'Out' } });
+    expect(filter.filtersConfigAe.dex).toEqual({ name: 'DEX' });
+  });
+});

@@ -30,6 +30,7 @@ const KIND_BY_RESOURCE: Record<string, MiddlewareIdKind> = {
   'account-balances': 'accountOrContract',
   balances: 'accountOrContract',
   names: 'name',
+  auctions: 'name',
   aex9: 'contract',
   aex141: 'contract',
   contracts: 'contract',

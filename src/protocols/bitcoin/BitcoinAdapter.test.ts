@@ -61,6 +61,7 @@ describe('Bitcoin accounts', () => {
     ['bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu', undefined, true],
     ['1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', 'mainnet', true],
     ['3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', 'mainnet', true],
+    ['bc1p5cyxnuxmeuwuvkwfem96lqzszd02n6xdcjrs20cac6yqjjwudpxqkedrcr', 'mainnet', true],
     ['bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu', 'testnet', false],
     ['tb1q6rz28mcfaxtmd6v789l9rrlrusdprr9pqcpvkl', undefined, false],
     ['tb1q6rz28mcfaxtmd6v789l9rrlrusdprr9pqcpvkl', 'testnet', true],
@@ -164,6 +165,15 @@ describe('Bitcoin against an Esplora-style API', () => {
     expect(esplora.broadcasts[0].accepted).toBe(true);
     expect(spentInputs(esplora.broadcasts[0].hex).sort()).toEqual([`${witness}:0`, `${legacy}:0`].sort());
     expect(hash).toBe(BitcoinTransaction.fromHex(esplora.broadcasts[0].hex).getId());
+  });
+
+  it('builds and sends on a custom network with the testnet parameters throughout', async () => {
+    useNetwork('custom', `${esplora.url}/`);
+    sender = adapter.getHdWalletAccountFromMnemonicSeed(seed, 0);
+    esplora.fund(sender.address, 20000);
+    const { hash } = await send(sats(15000), sats(2000));
+    expect(esplora.broadcasts[0]).toMatchObject({ accepted: true, result: hash });
+    expect(outputsOf(esplora.broadcasts[0].hex)).toEqual([[RECIPIENT, 15000], [sender.address, 3000]]);
   });
 
   it('builds the zero-amount transfer the send form sizes its fee with, spending one output', async () => {

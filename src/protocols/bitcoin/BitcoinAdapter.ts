@@ -1,6 +1,14 @@
 import BigNumber from 'bignumber.js';
+import * as ecc from '@bitcoinerlab/secp256k1';
 import { HDKey } from '@scure/bip32';
-import { address as bitcoinAddress, networks, payments, type Network, type Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
+import {
+  address as bitcoinAddress,
+  initEccLib,
+  networks,
+  payments,
+  type Network,
+  type Transaction as BitcoinTransaction,
+} from 'bitcoinjs-lib';
 import {
   ACCOUNT_TYPES,
   NETWORK_TYPE_MAINNET,
@@ -42,6 +50,10 @@ import { assertTransactionRecord, normalizeBitcoinTransactionStructure, type Bit
 import { deriveKeys, keyPairFromPrivateKey, readKeyBytes } from './keys';
 import { pollForTransaction } from './pollTransaction';
 import { useBtcNetworkSettings } from './useBtcNetworkSettings';
+
+// Taproot output scripts need the curve library: without it a bc1p address is refused
+// as invalid and cannot be paid.
+initEccLib(ecc);
 
 /**
  * Native SegWit accounts along m/84'/<coin>'/<index>'/0/0 over an Esplora-style API.

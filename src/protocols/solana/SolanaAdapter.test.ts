@@ -97,6 +97,39 @@ describe('Solana accounts', () => {
   });
 });
 
+describe('Solana history records', () => {
+  const PROGRAM = 'MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr';
+  const [paid] = newAddresses(1);
+  const programCall = {
+    blockTime: null,
+    meta: { fee: 5000, preBalances: [LAMPORTS, 0, 1], postBalances: [LAMPORTS - 5000 - 2_000_000, 2_000_000, 1] },
+    transaction: { message: { accountKeys: [A.address, paid, PROGRAM], instructions: [{ programIdIndex: 2, accounts: [0, 1] }] } },
+  };
+
+  it.each([
+    ['the caller', A.address],
+    ['the paid account', paid],
+  ])('reads a call of another program as a contract call of that program, for %s', (_name, owner) => {
+    expect(adapter.normalizeTransaction('sig', programCall, owner)).toEqual({
+      hash: 'sig',
+      protocol: 'solana',
+      transactionOwner: owner,
+      pending: false,
+      tx: {
+        amount: 0.002,
+        senderId: A.address,
+        recipientId: paid,
+        contractId: PROGRAM,
+        type: 'ContractCallTx',
+        tag: 43,
+        arguments: [],
+        callerId: A.address,
+        fee: 0.000005,
+      },
+    });
+  });
+});
+
 describe('Solana over JSON-RPC', () => {
   let rpc: SolanaRpcStandIn;
   let warn: ReturnType<typeof vi.spyOn>;

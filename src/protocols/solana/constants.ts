@@ -1,4 +1,4 @@
-import { NODE_PROVIDER_API_KEY } from '@/core/config';
+import { NODE_PROVIDER_API_KEY, SOL_TOKEN_LIST_URL } from '@/core/config';
 import type { NetworkProtocolSettings } from '@/services/types';
 
 export const SOL_PROTOCOL_NAME = 'Solana';
@@ -10,7 +10,7 @@ export const SOL_COIN_PRECISION = 9;
 export const SOL_COINGECKO_COIN_ID = 'solana';
 export const SOL_MDW_TO_NODE_APPROX_DELAY_TIME = 0;
 
-export const SOL_TOKEN_LIST_URL = 'https://raw.githubusercontent.com/solana-labs/token-list/main/src/tokens/solana.tokenlist.json';
+export { SOL_TOKEN_LIST_URL };
 
 export const SOL_SYSTEM_PROGRAM_ID = '11111111111111111111111111111111';
 /** The SPL Token program. */

@@ -10,6 +10,8 @@ const require = createRequire(join(ROOT, 'package.json'));
 
 export const LOCAL_CHAIN_ID = 31337;
 
+const STOP_GRACE_MS = 5000;
+
 /** EVM addresses of indices 0 and 1 of the test phrase (the same on Ethereum, BNB and Polygon). */
 export const TEST_PHRASE_EVM_ADDRESSES: Address[] = [
   '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
@@ -90,12 +92,14 @@ export async function startLocalChain(
   { fund = TEST_PHRASE_EVM_ADDRESSES, balance = 10n ** 20n }: { fund?: string[]; balance?: bigint } = {},
 ): Promise<LocalChain> {
   const child = spawn(process.execPath, [
+    '--require', join(ROOT, 'test-support/exit-with-parent.cjs'),
     require.resolve('hardhat/internal/cli/bootstrap.js'),
     '--config', 'hardhat.config.cjs', 'node', '--hostname', '127.0.0.1', '--port', '0',
   ], {
     cwd: ROOT,
     env: { ...process.env, HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // Standard input stays open for as long as this process lives: see exit-with-parent.cjs.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let url: string;
   try {
@@ -150,11 +154,16 @@ export async function startLocalChain(
       }
     },
     stop: () => new Promise<void>((resolve) => {
-      if (child.exitCode !== null) {
+      if (child.exitCode !== null || child.signalCode !== null) {
         resolve();
         return;
       }
-      child.once('exit', () => resolve());
+      // A chain that does not end on request is killed, so no test run waits for it.
+      const kill = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+      child.once('exit', () => {
+        clearTimeout(kill);
+        resolve();
+      });
       child.kill('SIGTERM');
     }),
   };

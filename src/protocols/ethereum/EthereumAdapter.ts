@@ -49,6 +49,8 @@ export class EthereumAdapter extends EvmTokenAdapter {
 
   protected defaultSettings = ETH_NETWORK_DEFAULT_SETTINGS;
 
+  protected override warnsOnHistoryFailure = true;
+
   protected senderErrorMessage = 'Ethereum transaction construction & signing was initiated from non existing or not ethereum account.';
 
   protected tokenSenderErrorMessage = 'Token transfer were initiated from not existing or not ethereum account.';

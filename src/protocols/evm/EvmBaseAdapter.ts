@@ -16,7 +16,7 @@ import { privateKeyToAccount, privateKeyToAddress } from 'viem/accounts';
 import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
 import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
-import { sleep } from '@/core/utils';
+import { handleUnknownError, sleep } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import type {
   AccountTransactions,
@@ -122,6 +122,9 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** Public key of a private-key account in compressed form. */
   protected readonly compressedPrivateKeyPublicKey: boolean = false;
+
+  /** Whether a failed history read is also printed as a console warning. */
+  protected readonly warnsOnHistoryFailure: boolean = false;
 
   /** The mining wait; tests shorten it. */
   minedPolling: EvmMinedPolling = { ...EVM_MINED_POLLING };
@@ -365,6 +368,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
       });
       return EvmBaseAdapter.withCursor([...coinTransactions, ...tokenTransactions], page);
     } catch (error) {
+      if (this.warnsOnHistoryFailure) handleUnknownError(error);
       this.logReadFailure(error, 'fetchAccountTransactions');
       return { regularTransactions: [], paginationParams: {} };
     }

@@ -121,11 +121,16 @@ describe('EVM history', () => {
     expect(Object.fromEntries(explorer.requests.at(-1)!.query)).toMatchObject({ action: 'tokentx', contractaddress: TOKEN });
   });
 
-  it.each(['ethereum', 'avalanche'] as const)('answers an empty page and logs once when the %s explorer refuses', async (protocol) => {
+  it.each([
+    ['ethereum', 1],
+    ['avalanche', 0],
+  ] as const)('answers an empty page and logs once when the %s explorer refuses, with %i console warnings', async (protocol, warnings) => {
     explorerAnswer = { status: '0', message: 'NOTOK', result: 'Invalid API Key' };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(adapter(protocol).fetchAccountTransactions(OWNER)).resolves.toEqual({ regularTransactions: [], paginationParams: {} });
     expect(logged).toHaveBeenCalledTimes(1);
     expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'Invalid API Key', modal: false }));
+    expect(warn.mock.calls.filter(([text]) => text === 'Unknown rejection')).toHaveLength(warnings);
   });
 });
 

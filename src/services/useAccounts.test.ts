@@ -115,10 +115,31 @@ describe('resolving the stored lists', () => {
     expect(stored(ITEM.lastActive)).toEqual({ aeternity: 3 });
   });
 
-  it('shows no account while the main list is empty, whatever the private-key list holds', async () => {
-    const { accounts } = await start({ privateKeys: [pk(PROTOCOLS.aeternity, 1)] });
+  it.each([
+    ['the main list is empty, whatever the private-key list holds', [], TEST_PHRASE],
+    ['the stored phrase gives no seed', [hd(PROTOCOLS.aeternity)], 'not a recovery phrase'],
+  ])('shows no account while %s', async (_, main, phrase) => {
+    store(ITEM.main, main);
+    const { accounts } = await start({ phrase, privateKeys: [pk(PROTOCOLS.aeternity, 1)] });
     expect(accounts.accounts.value).toEqual([]);
     expect(accounts.isLoggedIn.value).toBe(false);
+    expect(stored(ITEM.main)).toEqual(main);
+  });
+
+  it('reset takes the phrase and its seed out of memory, empties the main list and keeps the private keys', async () => {
+    store(ITEM.main, [hd(PROTOCOLS.aeternity), hd(PROTOCOLS.bitcoin)]);
+    store(ITEM.active, 1);
+    const { accounts, auth, shell } = await start({ privateKeys: [pk(PROTOCOLS.aeternity, 1)] });
+    const seed = auth.mnemonicSeed.value!;
+    expect(accounts.activeAccount.value.protocol).toBe(PROTOCOLS.bitcoin);
+
+    accounts.resetAccounts();
+    expect([auth.mnemonicDecrypted.value, auth.mnemonicSeed.value, accounts.accounts.value]).toEqual(['', null, []]);
+    expect(seed.every((byte) => byte === 0)).toBe(true);
+    await flushPromises();
+    expect(shell.state.secureItems.get(ITEM.mnemonic)).toBe(JSON.stringify(''));
+    expect([stored(ITEM.main), stored(ITEM.active), stored(ITEM.lastActive)]).toEqual([[], 0, { bitcoin: 1 }]);
+    expect(shell.state.secureItems.has(ITEM.privateKeys)).toBe(true);
   });
 
   it('drops refused records, keeps unknown ones, and finds the active account by its global index', async () => {

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue';
 import { entropyToMnemonic, mnemonicToSeedSync } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import {
-  MODAL_ENABLE_BIOMETRIC_LOGIN, MODAL_PASSWORD_LOGIN, MODAL_SECURE_LOGIN, MODAL_SET_PASSWORD,
+  MODAL_ENABLE_BIOMETRIC_LOGIN, MODAL_ERROR_LOG, MODAL_PASSWORD_LOGIN, MODAL_SECURE_LOGIN, MODAL_SET_PASSWORD,
 } from '@/core/constants';
 import {
   decrypt, encrypt, fromBase64, generateKey, generateSalt, toBase64,
@@ -15,6 +15,8 @@ import { TEST_PASSWORD, TEST_PHRASE } from '@test-support/fixtures';
 import { importFresh } from '@test-support/fresh-modules';
 import type { ShellDouble, ShellDoubleState } from '@test-support/shell-double';
 import { advance, flushPromises } from '@test-support/timers';
+import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
+import { MNEMONIC_RESTORE_FAILED } from './useAuth';
 
 const platform = vi.hoisted(() => ({ IS_MOBILE_APP: true, IS_WEB: false, IS_IOS: false }));
 vi.mock('@/core/platform', async (importOriginal) => ({
@@ -58,7 +60,11 @@ async function readProtectedPhrase(password: string) {
 }
 
 /** A fresh start of the app over the current storage and the given device state. */
-async function start(device: Partial<ShellDoubleState> = {}, prepare?: (shell: ShellDouble) => void) {
+async function start(
+  device: Partial<ShellDoubleState> = {},
+  prepare?: (shell: ShellDouble) => void,
+  { restored = true } = {},
+) {
   const loaded = await importFresh(async () => {
     const { installShellDouble } = await import('@test-support/shell-double');
     const shell = installShellDouble(device);
@@ -67,6 +73,7 @@ async function start(device: Partial<ShellDoubleState> = {}, prepare?: (shell: S
     const modals = (await import('@/ui/modals')).useModals();
     standIns.registerModalStandIns(modals.registerModal);
     modals.registerModal(MODAL_ENABLE_BIOMETRIC_LOGIN, { component: defineComponent({ render: () => null }) });
+    modals.registerModal(MODAL_ERROR_LOG, { component: defineComponent({ render: () => null }) });
     onTestFinished(standIns.settleModalStandIns(() => modals.modalsOpen.value));
     const ui = (await import('@/core/composables')).useUi();
     const auth = (await import('./useAuth')).useAuth();
@@ -74,7 +81,7 @@ async function start(device: Partial<ShellDoubleState> = {}, prepare?: (shell: S
       shell, standIns, modals, ui, auth,
     };
   });
-  await vi.waitUntil(() => loaded.auth.isMnemonicRestored.value);
+  if (restored) await vi.waitUntil(() => loaded.auth.isMnemonicRestored.value);
   const opened = (name: string) => loaded.standIns.modalStandInCalls.filter((call) => call.name === name);
   return { ...loaded, opened };
 }
@@ -146,6 +153,27 @@ describe('on the phone', () => {
     else await expect(result).rejects.toMatchObject({ name: answer, kind: 'cancelled' });
     expect(auth.isAuthenticated.value).toBe(authenticated);
     expect(shell.state.biometricPrompts).toHaveLength(prompts);
+  });
+
+  it('keeps the wallet closed and says why when the stored phrase cannot be read', async () => {
+    const rejections = captureUnhandledRejections();
+    const device = phoneWallet();
+    const { auth, modals } = await start(device, (shell) => {
+      const { get } = shell.secureStorage;
+      shell.secureStorage.get = async (key) => {
+        if (key === ITEM.mnemonic) throw new Error('keychain locked');
+        return get(key);
+      };
+    }, { restored: false });
+    await expect(auth.checkUserAuth()).rejects.toThrow(MNEMONIC_RESTORE_FAILED);
+    await expect(auth.checkUserAuth()).rejects.toThrow(MNEMONIC_RESTORE_FAILED);
+    await flushPromises();
+    expect(auth.isAuthenticated.value).toBe(false);
+    expect(modals.modalsOpen.value.map(({ name, props }) => [name, props.msg])).toEqual([
+      [MODAL_ERROR_LOG, MNEMONIC_RESTORE_FAILED],
+    ]);
+    expect(device.secureItems!.get(ITEM.mnemonic)).toBe(JSON.stringify(TEST_PHRASE));
+    expect(rejections).toEqual([new Error('keychain locked')]);
   });
 
   it('stores a new phrase in secure storage as it is and offers biometric login without waiting', async () => {

@@ -16,6 +16,7 @@ import { getSessionKey, removeSessionKey, setSessionKey } from '@/core/extension
 import { DEFAULT_PASSWORD } from '@/core/placeholders';
 import { useStorageRef } from '@/core/storage';
 import { tg } from '@/core/i18n';
+import { Logger } from '@/core/logger';
 import { handleUnknownError, watchUntilTruthy } from '@/core/utils';
 import { getShell } from '@/shell';
 import { useModals } from '@/ui/modals';
@@ -29,6 +30,19 @@ import { whenRestoreSettled } from './restore-settled';
 
 const SESSION_KEY_POLL_INTERVAL = 5000;
 
+export const MNEMONIC_RESTORE_FAILED = 'The recovery phrase could not be read from this device\'s storage. '
+  + 'Nothing was changed; restart the app to try again.';
+
+/** The BIP-39 seed of a phrase; null, with a report that does not quote it, when it has none. */
+function seedOf(phrase: string): Uint8Array | null {
+  try {
+    return mnemonicToSeedSync(phrase);
+  } catch {
+    Logger.write({ message: 'The recovery phrase gives no seed', modal: false }).catch(handleUnknownError);
+    return null;
+  }
+}
+
 /** The recovery phrase, who may see it, and when the wallet locks again. */
 export const useAuth = createCustomScopedComposable(() => {
   const {
@@ -39,6 +53,7 @@ export const useAuth = createCustomScopedComposable(() => {
   } = useModals();
 
   const isMnemonicRestored = ref(false);
+  const isMnemonicRestoreFailed = ref(false);
   const isAuthenticated = ref(false);
   const isUsingDefaultPassword = ref(false);
   const encryptionKey = shallowRef<CryptoKey | null>(null);
@@ -49,6 +64,12 @@ export const useAuth = createCustomScopedComposable(() => {
     backgroundSync: true,
     migrations: [migrateMnemonicFromIosCaches, migrateMnemonicFromLegacyState, migrateMnemonicToSecureStorage],
     onRestored: whenRestoreSettled(() => { isMnemonicRestored.value = true; }),
+    // Going on as if nothing were stored would let a new wallet take the place of one that
+    // could not be read; the wallet stays closed and says why.
+    onRestoreFailed: () => {
+      isMnemonicRestoreFailed.value = true;
+      Logger.write({ message: MNEMONIC_RESTORE_FAILED, modal: true }).catch(handleUnknownError);
+    },
   });
   const encryptionSalt = useStorageRef<Uint8Array | null, string | null>(null, STORAGE_KEYS.encryptionSalt, {
     enableSecureStorage: true,
@@ -67,10 +88,18 @@ export const useAuth = createCustomScopedComposable(() => {
     () => !IS_MOBILE_APP && !!mnemonic.value && !isValidMnemonic(mnemonic.value),
   );
   const mnemonicEncrypted = computed(() => (isMnemonicEncrypted.value ? mnemonic.value : null));
-  // Derived once per phrase, when first read; the bytes are what the adapters derive keys from.
-  const mnemonicSeed = computed<Uint8Array | null>(
-    () => (mnemonicDecrypted.value ? mnemonicToSeedSync(mnemonicDecrypted.value) : null),
-  );
+  // Derived once per phrase; the bytes are what the adapters derive keys from. A replaced
+  // seed is wiped, so a phrase that leaves memory takes its seed with it.
+  const mnemonicSeed = shallowRef<Uint8Array | null>(null);
+  watch(mnemonicDecrypted, (phrase) => {
+    const previous = mnemonicSeed.value;
+    mnemonicSeed.value = phrase ? seedOf(phrase) : null;
+    previous?.fill(0);
+  }, { flush: 'sync' });
+  // Emptying the stored phrase (resetting the wallet) empties it in memory too.
+  watch(mnemonic, (stored) => {
+    if (!stored) mnemonicDecrypted.value = '';
+  }, { flush: 'sync' });
 
   const secureLoginTimeoutDecrypted: Ref<string | null> = IS_MOBILE_APP
     ? computed({
@@ -213,7 +242,8 @@ export const useAuth = createCustomScopedComposable(() => {
   }
 
   async function checkUserAuth(): Promise<void> {
-    await watchUntilTruthy(isMnemonicRestored);
+    await watchUntilTruthy(() => isMnemonicRestored.value || isMnemonicRestoreFailed.value);
+    if (!isMnemonicRestored.value) throw new Error(MNEMONIC_RESTORE_FAILED);
     if (!mnemonic.value || isAuthenticated.value) return;
     if (isCheckUserAuthRunning) {
       await watchUntilTruthy(isAuthenticated);
@@ -317,7 +347,7 @@ export const useAuth = createCustomScopedComposable(() => {
     mnemonic,
     mnemonicDecrypted: readonly(mnemonicDecrypted),
     mnemonicEncrypted,
-    mnemonicSeed,
+    mnemonicSeed: computed(() => mnemonicSeed.value),
     encryptionKey: computed(() => encryptionKey.value),
     encryptionSalt: computed(() => encryptionSalt.value),
     secureLoginTimeoutDecrypted,

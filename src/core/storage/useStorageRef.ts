@@ -22,6 +22,8 @@ export interface StorageRefOptions<T = any, S = any> {
   migrations?: readonly StorageMigration<S>[];
   /** Called once the stored value is read and migrated: its read form, or null. */
   onRestored?: (value: T | null) => void;
+  /** Called when the restore stops on a failure; the failure is still raised unhandled. */
+  onRestoreFailed?: (error: unknown) => void;
   /** Called on each change from another page, with its stored form. */
   onBackgroundSync?: (stored: S | null) => void;
 }
@@ -49,6 +51,7 @@ export function useStorageRef<T = any, S = any>(
     backgroundSync = false,
     migrations,
     onRestored,
+    onRestoreFailed,
     onBackgroundSync,
   } = options;
   const storage: StorageAdapter = enableSecureStorage && IS_MOBILE_APP ? SecureMobileStorage : LocalStorage;
@@ -100,7 +103,10 @@ export function useStorageRef<T = any, S = any>(
         onBackgroundSync?.(newStored);
       });
     }
-  })();
+  })().catch((error) => {
+    onRestoreFailed?.(error);
+    throw error;
+  });
 
   return state;
 }

@@ -163,6 +163,17 @@ describe('useStorageRef', () => {
       expect(rejections).toEqual([expect.any(SyntaxError)]);
     });
 
+    it('a failed restore of a secret raises an error that does not quote the stored text', async () => {
+      const rejections = captureUnhandledRejections();
+      installShellDouble().state.secureItems.set('zi-vadeze_mnemonic', '"abandon abandon');
+      const onRestoreFailed = vi.fn();
+      useStorageRef<string | null>(null, 'mnemonic', { enableSecureStorage: true, onRestoreFailed });
+      await flushPromises();
+      expect(rejections).toHaveLength(1);
+      expect(String(rejections[0])).not.toContain('abandon');
+      expect(onRestoreFailed).toHaveBeenCalledWith(rejections[0]);
+    });
+
     it('a failed write surfaces as an unhandled rejection and later writes still go through', async () => {
       const rejections = captureUnhandledRejections();
       const ref = useStorageRef('a', 'balances');

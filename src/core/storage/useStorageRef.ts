@@ -104,8 +104,12 @@ export function useStorageRef<T = any, S = any>(
       });
     }
   })().catch((error) => {
-    onRestoreFailed?.(error);
-    throw error;
+    // A parse error quotes the stored text: for a secret that would carry it into the error log.
+    const raised = enableSecureStorage && error instanceof SyntaxError
+      ? new Error(`The stored value of "${String(key)}" could not be read`)
+      : error;
+    onRestoreFailed?.(raised);
+    throw raised;
   });
 
   return state;

@@ -146,20 +146,39 @@ describe('air-gap accounts', () => {
     expect(wallet.opened[0].props.msg).toContain('Signing messages is currently not supported for AirGap accounts.');
   });
 
-  it('sign a transaction through the signer app, asking no permission, and only its own transaction', async () => {
+  it('sign a transaction through the signer app, after the æpp\'s confirmation, and only its own transaction', async () => {
     await start();
     await activateAirGapAccount();
     const aeSdk = await wallet.useAeSdk().getAeSdk();
     const transaction = spendTx(airGapSigner.address);
     const signedByApp = await airGapSigner.signTransaction(transaction, { networkId: 'ae_uat' });
     wallet.standIns.setModalStandIn(MODAL_SIGN_AIR_GAP_TRANSACTION, async () => signedByApp);
+    const signerAppOpenings = () => wallet.standIns.modalStandInCalls
+      .filter(({ name }) => name === MODAL_SIGN_AIR_GAP_TRANSACTION).length;
 
+    await expect(aeSdk.signTransaction(transaction, AEPP as never)).rejects.toBeInstanceOf(RpcRejectedByUserError);
+    expect(signerAppOpenings()).toBe(0);
+
+    wallet.answerModal('confirm-transaction-sign', 'resolve');
     await expect(aeSdk.signTransaction(transaction, AEPP as never)).resolves.toBe(signedByApp);
     expect(wallet.standIns.modalStandInCalls.at(-1)).toMatchObject({ props: { txRaw: transaction } });
-    expect(wallet.opened).toEqual([]);
+    expect(wallet.opened.map(({ name, props }) => [name, props.app?.host])).toEqual([
+      ['confirm-transaction-sign', 'dapp.example'], ['confirm-transaction-sign', 'dapp.example'],
+    ]);
 
     await expect(aeSdk.signTransaction(spendTx(airGapSigner.address, 7), AEPP as never))
       .rejects.toThrow('another transaction');
+
+    // The wallet's own signature asks nothing but the signer app.
+    await expect(aeSdk.signTransaction(transaction)).resolves.toBe(signedByApp);
+    expect(wallet.opened).toHaveLength(3);
+
+    // A deep link's signature made through the signer app ends the deep link too.
+    const { setIsDeepLinkUsed, useDeepLink } = await import('@/app/useDeepLink');
+    setIsDeepLinkUsed(true);
+    await expect(aeSdk.signTransaction(transaction, { aeppOrigin: 'https://callback.example/done' } as never))
+      .resolves.toBe(signedByApp);
+    expect(useDeepLink().isDeepLinkUsed).toBe(false);
   });
 
   it('refuse raw signing', async () => {

@@ -54,6 +54,14 @@ function stringifyWithBigInts(value: unknown): string {
   );
 }
 
+function unpackOrNothing(transaction: Encoded.Transaction): Record<string, unknown> | undefined {
+  try {
+    return unpackTx(transaction) as unknown as Record<string, unknown>;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The account behind every æternity signature: it finds the wallet's real account at signing
  * time, asks the user where a dApp is involved, and signs on the device, through the
@@ -129,29 +137,37 @@ export class AeAccountSigner extends AccountMemory {
   ): Promise<Encoded.Transaction> {
     if (!this.nodeNetworkId.value) throw new Error('Not connected to any network');
     const account = AeAccountSigner.getAccount(this.getSigningAddress(options));
+    const isAeppRequest = AeAccountSigner.isAeppRequest(options);
+    const isDeepLinkRequest = !isAeppRequest && useDeepLink().isDeepLinkUsed;
     let offscreenAnswer: AirGapAnswerWait | undefined;
 
     if (account?.type === ACCOUNT_TYPES.airGap) {
       if (!IS_OFFSCREEN_TAB) {
-        // The signer app is the confirmation: it shows the transaction to the user. A dApp's
-        // request still waits until the wallet is unlocked.
-        if (AeAccountSigner.isDappContext(options)) await watchUntilTruthy(useAuth().isAuthenticated);
-        const signed = await useModals().openModal(MODAL_SIGN_AIR_GAP_TRANSACTION, { txRaw: transaction });
-        return assertSignedVersionOf(signed, transaction);
+        // The signer app shows the transaction to the user; an æpp's request is still
+        // confirmed first, so that the user sees who asks. Other dApp contexts wait until
+        // the wallet is unlocked.
+        try {
+          if (isAeppRequest) {
+            await AeAccountSigner.ask(
+              AEPP_RPC_METHODS.sign,
+              options,
+              this.permissionParams(options, { txBase64: transaction, tx: unpackOrNothing(transaction) }),
+            );
+          } else if (isDeepLinkRequest || AeAccountSigner.isDappContext(options)) {
+            await watchUntilTruthy(useAuth().isAuthenticated);
+          }
+          const signed = await useModals().openModal(MODAL_SIGN_AIR_GAP_TRANSACTION, { txRaw: transaction });
+          return assertSignedVersionOf(signed, transaction);
+        } finally {
+          if (isDeepLinkRequest) useDeepLink().setIsDeepLinkUsed(false);
+        }
       }
       offscreenAnswer = waitForAirGapSignedTransaction();
     }
 
     try {
-      let tx: Record<string, unknown> | undefined;
-      try {
-        tx = unpackTx(transaction) as unknown as Record<string, unknown>;
-      } catch {
-        tx = undefined;
-      }
+      const tx = unpackOrNothing(transaction);
 
-      const isAeppRequest = AeAccountSigner.isAeppRequest(options);
-      const isDeepLinkRequest = !isAeppRequest && useDeepLink().isDeepLinkUsed;
       if (isDeepLinkRequest || AeAccountSigner.isDappContext(options)) {
         try {
           await AeAccountSigner.ask(

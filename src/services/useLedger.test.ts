@@ -99,9 +99,21 @@ describe('hardware signer outside the pages that reach USB', () => {
     expect(signs).toHaveLength(operation.startsWith('sign') ? 1 : 0);
   });
 
-  it('fails where no extension runtime exists', async () => {
-    const { service } = await start();
+  it.each([
+    ['no extension interface', undefined],
+    ['the phone\'s stand-in of it', 'placeholder'],
+  ] as const)('fails plainly, without a device notice, with %s', async (_case, kind) => {
+    const { wallet, service } = await start();
     platform.IS_WEB = false;
-    await expect(service.deriveAccount(0)).rejects.toThrow();
+    const { browserPolyfill } = await import('@/core/storage/browser-polyfill');
+    const global = globalThis as { browser?: unknown };
+    const saved = global.browser;
+    global.browser = kind ? browserPolyfill : undefined;
+    onTestFinished(() => { global.browser = saved; });
+    const { LEDGER_UNAVAILABLE_MESSAGE } = await import('./useLedger');
+
+    await expect(service.deriveAccount(0)).rejects.toThrow(LEDGER_UNAVAILABLE_MESSAGE);
+    await expect(service.signTransaction(bob, 1, 'tx_abc')).rejects.toThrow(LEDGER_UNAVAILABLE_MESSAGE);
+    expect(wallet.standIns.modalStandInCalls.map(({ name }) => name)).not.toContain(MODAL_LEDGER_SIGN);
   });
 });

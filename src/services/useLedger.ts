@@ -38,8 +38,27 @@ async function loadSdk() {
   return import('@aeternity/aepp-sdk');
 }
 
+export const LEDGER_UNAVAILABLE_MESSAGE = 'Hardware signing devices can be used only in the browser extension and in the web version';
+
+/**
+ * The extension's one-shot messages to the offscreen page. The phone has only a stand-in of
+ * the extension interface, without messages: say so plainly instead of failing on a missing
+ * function.
+ */
+function getMessageSender(): (message: unknown) => Promise<any> {
+  let runtime: { sendMessage?: unknown } | undefined;
+  try {
+    ({ runtime } = getExtensionApi());
+  } catch {
+    runtime = undefined;
+  }
+  const sendMessage = runtime?.sendMessage;
+  if (typeof sendMessage !== 'function') throw new Error(LEDGER_UNAVAILABLE_MESSAGE);
+  return (message) => sendMessage.call(runtime, message);
+}
+
 function forward<T>(method: string, payload?: Record<string, unknown>): Promise<T> {
-  return getExtensionApi().runtime.sendMessage({
+  return getMessageSender()({
     method,
     ...(payload && { payload }),
     target: LEDGER_MESSAGE_TARGET,
@@ -74,10 +93,13 @@ export function useLedger() {
   }
 
   async function signMessage(address: string, accountIndex: number, message: string): Promise<Uint8Array> {
-    showSignNotice();
     if (!canUseUsb()) {
+      // No notice to confirm on a device that cannot be reached.
+      getMessageSender();
+      showSignNotice();
       return forward(BACKGROUND_METHODS.ledgerSignMessage, { address, accountIndex, message });
     }
+    showSignNotice();
     const { AccountLedger } = await loadSdk();
     return withTransport((transport) => (
       new AccountLedger(transport, accountIndex, address as `ak_${string}`).signMessage(message)
@@ -85,10 +107,12 @@ export function useLedger() {
   }
 
   async function signTransaction(address: string, accountIndex: number, transaction: string): Promise<string> {
-    showSignNotice();
     if (!canUseUsb()) {
+      getMessageSender();
+      showSignNotice();
       return forward(BACKGROUND_METHODS.ledgerSignTransaction, { address, accountIndex, transaction });
     }
+    showSignNotice();
     const { AccountLedger } = await loadSdk();
     const { nodeNetworkId } = useAeSdk();
     return withTransport((transport) => (

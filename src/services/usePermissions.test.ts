@@ -72,6 +72,30 @@ describe('daily spending limit', () => {
     });
   });
 
+  it('counts what a contract call may spend on gas, and a refusal leaves an expired window alone', async () => {
+    const permissions = await start();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(windowStart + 2 * day);
+    const stored = record({
+      transactionSignLimit: 1, transactionSignSpent: 0.9, transactionSignFirstAskedOn: new Date(windowStart).toISOString(),
+    });
+    permissions.addPermission(stored);
+    const CONTRACT_CALL_TAG = 43;
+
+    expect(permissions.checkPermission(HOST, methods.sign, {
+      tag: CONTRACT_CALL_TAG, amount: '0', fee: '1', gasLimit: 1000000, gasPrice: (AE / 100000n).toString(),
+    })).toBe(false);
+    expect(permissions.checkTransactionSignLimit(HOST, { amount: (2n * AE).toString() })).toBe(false);
+    expect(permissions.permissions.value[HOST]).toEqual(stored);
+
+    expect(permissions.checkPermission(HOST, methods.sign, {
+      tag: CONTRACT_CALL_TAG, amount: (AE / 2n).toString(), gasLimit: 1000, gasPrice: 1e14,
+    })).toBe(true);
+    expect(permissions.permissions.value[HOST]).toMatchObject({
+      transactionSignSpent: 0.6, transactionSignFirstAskedOn: new Date(windowStart + 2 * day).toISOString(),
+    });
+  });
+
   it.each([
     ['no record', undefined],
     ['no limit', record({ transactionSignLimit: 0 })],

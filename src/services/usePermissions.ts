@@ -60,11 +60,18 @@ export const RAW_SIGN_PROMPT: Readonly<PermissionPrompt> = Object.freeze({
 export const TRANSACTION_SIGN_WINDOW_MS = 86400000;
 const ACTIVE_ACCOUNT_WAIT_MS = 1000;
 
+type AettoValue = BigNumber.Value | bigint | null;
+
 /** Amounts of the request's unpacked transaction, in aettos. */
 export interface TransactionSignCost {
-  amount?: BigNumber.Value | bigint | null;
-  fee?: BigNumber.Value | bigint | null;
-  nameFee?: BigNumber.Value | bigint | null;
+  amount?: AettoValue;
+  fee?: AettoValue;
+  nameFee?: AettoValue;
+  /** Contract creation: locked with the contract. */
+  deposit?: AettoValue;
+  /** Contract calls and creation: the most the gas can cost is their product. */
+  gasLimit?: AettoValue;
+  gasPrice?: AettoValue;
   [field: string]: unknown;
 }
 
@@ -93,11 +100,23 @@ function toDecimal(value: TransactionSignCost['amount']): BigNumber {
   return new BigNumber(typeof value === 'bigint' ? value.toString() : value);
 }
 
-/** The request's cost in AE, or null when any part of it is not a plain non-negative number. */
-function getCostInAe({ amount, fee, nameFee }: TransactionSignCost): BigNumber | null {
-  const parts = [amount, fee, nameFee].map(toDecimal);
+/**
+ * The request's cost in AE, or null when any part of it is not a plain non-negative number.
+ * Besides amount and fees it counts what a contract transaction may spend on gas and lock as
+ * deposit, so that no such transaction passes the limit with more than the limit.
+ */
+function getCostInAe({
+  amount, fee, nameFee, deposit, gasLimit, gasPrice,
+}: TransactionSignCost): BigNumber | null {
+  const parts = [amount, fee, nameFee, deposit, gasLimit, gasPrice].map(toDecimal);
   if (parts.some((part) => !part.isFinite() || part.isNegative())) return null;
-  return parts.reduce((sum, part) => sum.plus(part), new BigNumber(0)).shiftedBy(-AE_COIN_PRECISION);
+  const [amountPart, feePart, nameFeePart, depositPart, gasLimitPart, gasPricePart] = parts;
+  return amountPart
+    .plus(feePart)
+    .plus(nameFeePart)
+    .plus(depositPart)
+    .plus(gasLimitPart.times(gasPricePart))
+    .shiftedBy(-AE_COIN_PRECISION);
 }
 
 function isAeternityRequest(params: PermissionRequestParams): boolean {
@@ -148,7 +167,8 @@ export const usePermissions = createCustomScopedComposable(() => {
 
   /**
    * The daily limit's decision; books the cost when `book` is set and the request fits. A
-   * window that has run out starts anew at the first limited request.
+   * window that has run out starts anew at the first request it grants; a refused request
+   * changes nothing.
    */
   function evaluateTransactionSignLimit(host: string, cost: TransactionSignCost, book: boolean): boolean {
     const record = getPermission(host);
@@ -164,11 +184,11 @@ export const usePermissions = createCustomScopedComposable(() => {
     const costInAe = getCostInAe(cost);
     const fits = !!costInAe && spent.isFinite() && spent.plus(costInAe).lte(limit);
 
-    if (book && (fits || isNewWindow)) {
+    if (book && fits && costInAe) {
       addPermission({
         ...record,
         ...(isNewWindow && { transactionSignFirstAskedOn: new Date(now).toISOString() }),
-        transactionSignSpent: fits ? spent.plus(costInAe).toNumber() : spent.toNumber(),
+        transactionSignSpent: spent.plus(costInAe).toNumber(),
       });
     }
     return fits;
@@ -266,8 +286,13 @@ export const usePermissions = createCustomScopedComposable(() => {
           () => Object.keys(activeAccount.value ?? {}).length > 0,
           ACTIVE_ACCOUNT_WAIT_MS,
         );
-        // Checked again: the record may have changed while waiting; this also books the cost.
-        if (hasActiveAccount && evaluatePermission(host, method, params.tx, true)) return true;
+        // Checked again: the wallet may have locked or the record changed while waiting; this
+        // also books the cost.
+        if (
+          hasActiveAccount
+          && isAuthenticated.value
+          && evaluatePermission(host, method, params.tx, true)
+        ) return true;
       }
 
       app = {

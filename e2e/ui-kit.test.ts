@@ -6,7 +6,11 @@ interface UiKitWindow {
   uiKit: {
     counters: { close: number; open: number; enabledClicks: number; disabledClicks: number };
     showModal: { value: boolean };
+    modalFromBottom: { value: boolean };
     runPopIn(): Promise<{ filterWhilePlaying: string; filterAfter: string }>;
+    sampleModalLeave(): Promise<{
+      durations: (number | string | undefined)[]; opacity: number; scale: number; offsetShare: number; bodyOverflow: string;
+    }>;
   };
 }
 
@@ -55,6 +59,26 @@ describe('UI kit in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['a shell fades while growing to 1.1 times its size', false, { scale: 1.1, offsetShare: 0 }],
+    ['a bottom sheet fades while sliding down by 70 % of its height', true, { scale: 1, offsetShare: 0.7 }],
+  ])('closed by its owner, %s in 0.3 s and unlocks the page', async (_, fromBottom, end) => {
+    const { page, errors } = await openUiKit();
+    await page.evaluate((value) => { (window as unknown as UiKitWindow).uiKit.modalFromBottom.value = value; }, fromBottom);
+    await page.getByTestId('open-modal').click();
+    await page.waitForFunction(() => (window as unknown as UiKitWindow).uiKit.counters.open === 1);
+
+    const leave = await page.evaluate(() => (window as unknown as UiKitWindow).uiKit.sampleModalLeave());
+    expect(leave.durations.length).toBeGreaterThanOrEqual(2);
+    leave.durations.forEach((duration) => expect(duration).toBe(300));
+    expect(leave.opacity).toBeLessThan(0.01);
+    expect(leave.scale).toBeCloseTo(end.scale, 2);
+    expect(leave.offsetShare).toBeCloseTo(end.offsetShare, 2);
+    expect(leave.bodyOverflow).toBe('');
+    await page.getByTestId('modal-body').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
   it('a disabled button ignores clicks and the Enter key; an enabled one counts each', async () => {
     const { page } = await openUiKit();
     const disabled = page.getByTestId('disabled-button');
@@ -97,6 +121,37 @@ describe('UI kit in the browser', () => {
     const { filterWhilePlaying, filterAfter } = await page.evaluate(() => (window as unknown as UiKitWindow).uiKit.runPopIn());
     expect(filterWhilePlaying).toBe('blur(5px)');
     expect(filterAfter).toBe('none');
+  });
+
+  it('an overlong name scrolls to and fro beside a ".chain" that stays in sight; a fixed one is cut', async () => {
+    const { page } = await openUiKit();
+    const scrolling = page.getByTestId('truncate-scroll');
+    await scrolling.locator('.scrolling').waitFor();
+    const measured = await scrolling.evaluate((container) => {
+      const box = container.querySelector<HTMLElement>('.truncate-box')!;
+      const text = box.querySelector<HTMLElement>('.truncate-text')!;
+      const [animation] = text.getAnimations();
+      const timing = animation?.effect?.getTiming();
+      return {
+        overflow: text.scrollWidth - box.clientWidth,
+        distance: Number.parseFloat(getComputedStyle(text).getPropertyValue('--scroll-distance')),
+        duration: timing?.duration,
+        delay: timing?.delay,
+        domainRight: container.querySelector('.truncate-domain')!.getBoundingClientRect().right,
+        containerRight: container.getBoundingClientRect().right,
+      };
+    });
+    expect(measured.overflow).toBeGreaterThan(0);
+    expect(measured.distance).toBe(-(measured.overflow + 2));
+    expect(measured.duration).toBe(200 * (measured.overflow + 2));
+    expect(measured.delay).toBe(1500);
+    expect(await scrolling.locator('.truncate-domain').textContent()).toBe('.chain');
+    expect(measured.domainRight).toBeLessThanOrEqual(measured.containerRight);
+
+    const fixed = await page.getByTestId('truncate-fixed').locator('.truncate-box').evaluate((box) => ({
+      cut: box.scrollWidth > box.clientWidth, textOverflow: getComputedStyle(box).textOverflow,
+    }));
+    expect(fixed).toEqual({ cut: true, textOverflow: 'ellipsis' });
   });
 
   it('rich text that is not well-formed shows its words, not a parser error', async () => {

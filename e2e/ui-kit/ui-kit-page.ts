@@ -16,6 +16,7 @@ import LinkButton from '@/ui/components/LinkButton.vue';
 import Modal from '@/ui/components/Modal.vue';
 import TemplateRenderer from '@/ui/components/TemplateRenderer';
 import TokenAmountFormatted from '@/ui/components/TokenAmountFormatted.vue';
+import Truncate from '@/ui/components/Truncate.vue';
 import { popInAnimation } from '@/ui/transitions';
 import '@/ui/styles';
 
@@ -24,6 +25,7 @@ registerAdapters();
 
 const counters = reactive({ close: 0, open: 0, enabledClicks: 0, disabledClicks: 0 });
 const showModal = ref(false);
+const modalFromBottom = ref(false);
 
 const AMOUNTS: { amount: string; symbol?: string; isReceived?: boolean; id: string }[] = [
   { id: 'sent', amount: '1234567', symbol: 'AE' },
@@ -47,8 +49,15 @@ const Page = defineComponent({
       ...AMOUNTS.map(({ id, ...props }) => h(TokenAmountFormatted, { 'data-testid': `amount-${id}`, ...props })),
       h(LinkButton, { 'data-testid': 'outside-link', href: 'https://help.example/page', text: 'Help', isExternal: true }),
       h(TemplateRenderer, { 'data-testid': 'rich-text', str: 'Fees & limits <p>apply' }),
+      h('div', { 'data-testid': 'truncate-scroll', style: 'width: 120px' }, [
+        h(Truncate, { str: 'a-rather-long-account-name.chain' }),
+      ]),
+      h('div', { 'data-testid': 'truncate-fixed', style: 'width: 120px' }, [
+        h(Truncate, { str: 'a-rather-long-account-name', fixed: true }),
+      ]),
       h(Modal, {
         show: showModal.value,
+        fromBottom: modalFromBottom.value,
         hasCloseButton: true,
         header: 'A modal',
         onClose: () => { counters.close += 1; },
@@ -77,7 +86,41 @@ async function runPopIn() {
   return { filterWhilePlaying, filterAfter };
 }
 
-Object.assign(window, { uiKit: { counters, showModal, runPopIn } });
+/**
+ * Closes the shown modal from outside and reads its leave transition at its last
+ * millisecond, with the transitions held there so no frame timing decides the reading.
+ */
+async function sampleModalLeave() {
+  const modal = document.querySelector<HTMLElement>('.modal')!;
+  const container = modal.querySelector<HTMLElement>('.container')!;
+  const running = () => modal.getAnimations().length + container.getAnimations().length;
+  // "open" may come a moment before the browser retires the enter transitions.
+  for (let frame = 0; frame < 60 && running(); frame += 1) await new Promise(requestAnimationFrame);
+  showModal.value = false;
+  // The leave transitions start a frame after the leave begins.
+  for (let frame = 0; frame < 60 && !(modal.getAnimations().length && container.getAnimations().length); frame += 1) {
+    await new Promise(requestAnimationFrame);
+  }
+  const animations = [...modal.getAnimations(), ...container.getAnimations()];
+  const durations = animations.map((animation) => animation.effect?.getTiming().duration);
+  animations.forEach((animation) => { animation.pause(); animation.currentTime = 299; });
+  const { a: scale, f: offsetY } = new DOMMatrix(getComputedStyle(container).transform);
+  const sample = {
+    durations,
+    opacity: Number(getComputedStyle(modal).opacity),
+    scale,
+    offsetShare: offsetY / container.offsetHeight,
+    bodyOverflow: document.body.style.overflow,
+  };
+  animations.forEach((animation) => animation.finish());
+  return sample;
+}
+
+Object.assign(window, {
+  uiKit: {
+    counters, showModal, modalFromBottom, runPopIn, sampleModalLeave,
+  },
+});
 
 ProtocolAdapterFactory.loadAdapters().then(() => {
   createApp(Page).use(IonicVue, { mode: 'ios', hardwareBackButton: true }).use(router).mount('#app');

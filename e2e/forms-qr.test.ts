@@ -12,7 +12,9 @@ const QUIET_ZONE = 16;
 
 interface FormsWindow {
   uiForms: {
-    state: { qrParts: string[]; smallRequest: string[]; largeTransaction: string };
+    state: {
+      qrParts: string[]; smallRequest: string[]; largestSingleRequest: string[]; largeTransaction: string;
+    };
     prepareSignRequests(): Promise<void>;
     appLinkWeb: string;
   };
@@ -223,6 +225,32 @@ describe('forms and QR codes in the browser', () => {
     expect(scanned).toEqual([...qrParts, qrParts[0]]);
     const [message] = await decodeRequest(scanned.slice(0, 3));
     expect(message.payload).toMatchObject({ transaction: { transaction: largeTransaction } });
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('frames every air-gap code at the default version it outgrows, each part still scanning', async () => {
+    const { page, pageErrors } = await openForms({ clock: true });
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.evaluate(() => (window as unknown as FormsWindow).uiForms.prepareSignRequests());
+    const { qrParts, largestSingleRequest } = await page.evaluate(
+      () => ({ ...(window as unknown as FormsWindow).uiForms.state }),
+    );
+
+    // The largest code a request can be: one fragment close to 500 bytes.
+    expect(largestSingleRequest).toHaveLength(1);
+    expect(largestSingleRequest[0].length).toBeGreaterThan(950);
+    const single = page.getByTestId('wrapped-single');
+    await expect.poll(() => drawnPart(single)).toBe('1');
+    expect(await scan(single)).toBe(largestSingleRequest[0]);
+
+    const parts = page.getByTestId('wrapped-parts');
+    const scanned: string[] = [];
+    for (const part of qrParts.map((_part, index) => String(index + 1))) {
+      await expect.poll(() => drawnPart(parts)).toBe(part);
+      scanned.push((await scan(parts))!);
+      await page.clock.runFor(750);
+    }
+    expect(scanned).toEqual(qrParts);
     expect(pageErrors()).toEqual([]);
   });
 });

@@ -25,6 +25,7 @@ import FormSelect from '@/ui/components/FormSelect.vue';
 import InputField from '@/ui/components/InputField.vue';
 import QrCode from '@/ui/components/QrCode.vue';
 import ShareAddressBase from '@/ui/components/ShareAddressBase.vue';
+import WrappedQrCode from '@/ui/components/WrappedQrCode.vue';
 import TransactionAndTokenFilter from '@/ui/components/TransactionAndTokenFilter.vue';
 import ConfirmModal from '@/ui/components/modals/ConfirmModal.vue';
 import Default from '@/ui/components/modals/Default.vue';
@@ -60,6 +61,7 @@ const state = reactive({
   modalResult: '',
   qrParts: [] as string[],
   smallRequest: [] as string[],
+  largestSingleRequest: [] as string[],
   largeTransaction: '',
   showFilters: false,
 });
@@ -131,6 +133,13 @@ const Page = defineComponent({
       state.qrParts.length
         ? h(QrCode, { 'data-testid': 'large-request', value: state.qrParts, size: 320, typeNumber: 0 })
         : null,
+      // As a signing screen shows them: framed, at the default version, which they outgrow.
+      state.largestSingleRequest.length
+        ? h(WrappedQrCode, { 'data-testid': 'wrapped-single', value: state.largestSingleRequest, size: 290 })
+        : null,
+      state.qrParts.length
+        ? h(WrappedQrCode, { 'data-testid': 'wrapped-parts', value: state.qrParts, size: 290 })
+        : null,
       h(QrCode, { 'data-testid': 'address-code', value: [ACCOUNT], size: 200 }),
     ]),
     shareOpen.value
@@ -156,6 +165,14 @@ async function prepareSignRequests() {
   const { generateTransactionURDataFragments } = useAirGap();
   const publicKey = Uint8Array.from({ length: 32 }, (_value, index) => index);
   state.smallRequest = await generateTransactionURDataFragments(publicKey, `tx_${randomText(40)}`, 'ae_uat');
+  // The longest transaction whose request still fits one code: the largest single code there is.
+  let [fits, tooLong] = [40, 1000];
+  while (tooLong - fits > 1) {
+    const length = Math.floor((fits + tooLong) / 2);
+    const parts = await generateTransactionURDataFragments(publicKey, `tx_${randomText(length)}`, 'ae_uat');
+    if (parts.length === 1) [fits, state.largestSingleRequest] = [length, parts];
+    else tooLong = length;
+  }
   state.largeTransaction = `tx_${randomText(560)}`;
   state.qrParts = await generateTransactionURDataFragments(publicKey, state.largeTransaction, 'ae_uat');
 }

@@ -62,15 +62,37 @@ export function getLogoModules(moduleCount: number): number {
   return Math.max(side, 0);
 }
 
-/** Draws the code at `size` pixels without a quiet margin; answers false without a 2D canvas. */
-export async function drawQrCode(canvas: HTMLCanvasElement, text: string, size: number, typeNumber: number) {
+/**
+ * Where each module edge lies: modules of a whole number of pixels, centred in `size`, as long
+ * as one pixel each fits. Modules of uneven widths (2 and 3 pixels side by side) defeat
+ * scanners on the dense codes of the air-gapped signer.
+ */
+export function getModuleEdges(moduleCount: number, size: number): (index: number) => number {
+  const modulePixels = Math.floor(size / moduleCount);
+  if (modulePixels < 1) return (index) => Math.round((index * size) / moduleCount);
+  const offset = Math.floor((size - modulePixels * moduleCount) / 2);
+  return (index) => offset + index * modulePixels;
+}
+
+/**
+ * Draws the code at `size` pixels without a quiet margin; answers false without a 2D canvas,
+ * or when `isCurrent` says a later drawing has taken its place while this one was loading.
+ */
+export async function drawQrCode(
+  canvas: HTMLCanvasElement,
+  text: string,
+  size: number,
+  typeNumber: number,
+  isCurrent: () => boolean = () => true,
+) {
   const modules = await createQrModules(text, typeNumber);
   const context = canvas.getContext('2d');
   if (!context) return false;
   const logo = await loadLogo();
+  if (!isCurrent()) return false;
 
   const count = modules.size;
-  const edge = (index: number) => Math.round((index * size) / count);
+  const edge = getModuleEdges(count, size);
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, size, size);
   context.fillStyle = '#000000';

@@ -9,7 +9,7 @@ import { installShellDouble, type ShellDouble } from '@test-support/shell-double
 import { registerStubAdapters } from '@test-support/stub-adapters';
 import QrCode from './QrCode.vue';
 import ShareAddressBase from './ShareAddressBase.vue';
-import { createQrModules, getLogoModules } from './qr-drawing';
+import { createQrModules, getLogoModules, getModuleEdges } from './qr-drawing';
 
 const ADDRESS = 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp';
 const TOKEN = 'ct_24J9UgPs8AEz1wnBVJ7caTU95HzwD6r9MR5Rym2ZaCKuGNnhjL';
@@ -119,6 +119,12 @@ describe('QrCode', () => {
     await wrapper.setProps({ value: ['x', 'y'] });
     await flushPromises();
     expect(part(wrapper)).toBe('1');
+
+    // A failed encoding leaves no code of the earlier value on screen.
+    await wrapper.setProps({ value: [] });
+    await flushPromises();
+    expect(wrapper.get('canvas').attributes('data-drawn-part')).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('copies a multi-part code as one upper-case single-part UR text', async () => {
@@ -142,6 +148,18 @@ describe('QR modules', () => {
   it('are of version 10 for an address, and of a larger version for a text it cannot hold', async () => {
     expect((await createQrModules(ADDRESS, 10)).size).toBe(57);
     expect((await createQrModules('x'.repeat(500), 10)).size).toBeGreaterThan(57);
+  });
+
+  it.each([
+    [121, 290, 2, 24],
+    [57, 180, 3, 4],
+    [57, 57, 1, 0],
+  ])('of a %i-module code at %i px are %i px each, %i px in from the edge', (count, size, modulePixels, offset) => {
+    const edge = getModuleEdges(count, size);
+    const widths = new Set(Array.from({ length: count }, (_value, index) => edge(index + 1) - edge(index)));
+    expect([...widths]).toEqual([modulePixels]);
+    expect(edge(0)).toBe(offset);
+    expect(size - edge(count) - offset).toBeLessThanOrEqual(1);
   });
 
   it('leave the logo a centred square within the level M recovery share', () => {

@@ -1,16 +1,25 @@
 /*
  * For tests of the services that read accounts, networks and adapters: an in-memory stand-in
  * of the accounts service (list and active account set directly by the test), and a fresh
- * start of the app modules over stub adapters and the real network service.
+ * start of the app modules over the real network service and the adapters: the real ones of
+ * the chains a test names, pointed at local stand-ins through an active custom network, and
+ * stub adapters for the rest.
  *
  *   vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
- *   const { accounts, adapter, networks } = await startWalletServices();
- *   accounts.setAccounts([testAccount('aeternity', AE_ADDRESS)]);
+ *   const { accounts, adapter } = await startWalletServices(undefined, {
+ *     real: { bitcoin: { nodeUrl: esplora.url } },
+ *   });
+ *   accounts.setAccounts([testAccount('bitcoin', BTC_TEST_ADDRESS)]);
  */
 import { vi } from 'vitest';
 import { computed, ref } from 'vue';
-import { ACCOUNT_TYPES, type ProtocolKey } from '@/core/constants';
-import type { Account } from '@/services/types';
+import {
+  ACCOUNT_TYPES, EVM_PROTOCOLS, PROTOCOL_LIST, type ProtocolKey,
+} from '@/core/constants';
+import type { BaseProtocolAdapter } from '@/protocols/BaseProtocolAdapter';
+import type { EvmPredefinedSettings } from '@/protocols/evm/constants';
+import type { Account, Network, NetworkProtocolSettings } from '@/services/types';
+import { createCallbackRegistry } from '@/core/composables/createCallbackRegistry';
 import { importFresh } from './fresh-modules';
 import type { StubAdapterInstance } from './stub-adapters';
 
@@ -18,6 +27,13 @@ export const AE_ADDRESS = 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ
 export const AE_ADDRESS_2 = 'ak_2uQYkMmupmAvBtSGtVLyua4EmcPAY62gKo4bSFEmfCNeNK9THX';
 export const EVM_ADDRESS = '0x5aF3b1e9C7bD0A8c3E1e4F2A6b7C8d9E0f1A2b3C';
 export const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
+/** A Bitcoin address of the test network parameters, which a custom network uses. */
+export const BTC_TEST_ADDRESS = 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx';
+
+/** The custom network that `startWalletServices` makes active when real adapters are used. */
+export const STAND_IN_NETWORK = 'Stand-in';
+/** A closed port: settings no test serves fail at once instead of reaching out. */
+export const CLOSED_URL = 'http://127.0.0.1:9';
 
 export function testAccount(protocol: ProtocolKey, address: string, idx = 0): Account {
   return {
@@ -42,6 +58,7 @@ function createAccountsDouble() {
   const protocolsInUse = computed(() => [...new Set(accounts.value.map(({ protocol }) => protocol))]);
   const isLoggedIn = computed(() => Object.keys(activeAccount.value).length > 0);
   const aeAccounts = computed(() => accounts.value.filter(({ protocol }) => protocol === 'aeternity'));
+  const accountChange = createCallbackRegistry();
 
   function getAccountByProtocolAndAddress(protocol: ProtocolKey, address: string) {
     return accounts.value.find((account) => account.protocol === protocol && account.address === address);
@@ -69,6 +86,7 @@ function createAccountsDouble() {
     getAccountByProtocolAndAddress,
     getLastActiveProtocolAccount,
     setAccounts,
+    onAccountChange: accountChange.addCallback,
   };
 }
 
@@ -84,20 +102,69 @@ export function useAccounts(): AccountsDouble {
   return holder[DOUBLE_KEY];
 }
 
+/** Settings of one chain on the stand-in network; EVM chains also name their explorer services. */
+export type StandInSettings = NetworkProtocolSettings & Partial<EvmPredefinedSettings>;
+
+export interface WalletServicesOptions {
+  /**
+   * Chains served by their real adapters, with their settings on the stand-in network
+   * (made active before the services load). Every other chain gets a stub adapter.
+   */
+  real?: Partial<Record<ProtocolKey, StandInSettings>>;
+}
+
 export interface WalletServices {
   accounts: AccountsDouble;
   networks: ReturnType<typeof import('@/services/useNetworks').useNetworks>;
-  /** The stub adapter that the registry hands out for the protocol. */
-  adapter(protocol: ProtocolKey): StubAdapterInstance;
+  /** The adapter that the registry hands out for the protocol (a stub unless made real). */
+  adapter<T extends BaseProtocolAdapter = StubAdapterInstance>(protocol: ProtocolKey): T;
+}
+
+/** The stand-in network: the given settings, and closed ports for everything else. */
+export function standInNetwork(
+  settings: Partial<Record<ProtocolKey, StandInSettings>>,
+  name = STAND_IN_NETWORK,
+): Network {
+  const protocols = Object.fromEntries(PROTOCOL_LIST.map((protocol) => {
+    // The EVM explorer services are no network setting: `pointEvmServicesAtStandIns` places them.
+    const { tokenMiddlewareUrl: _tokens, ...given } = settings[protocol] ?? {};
+    if (EVM_PROTOCOLS.includes(protocol)) delete given.middlewareUrl;
+    const defaults: NetworkProtocolSettings = protocol === 'aeternity'
+      ? {
+        nodeUrl: CLOSED_URL, middlewareUrl: CLOSED_URL, backendUrl: CLOSED_URL, explorerUrl: 'https://explorer.test',
+      }
+      : { nodeUrl: CLOSED_URL, explorerUrl: 'https://explorer.test' };
+    if (EVM_PROTOCOLS.includes(protocol)) defaults.chainId = '31337';
+    return [protocol, { ...defaults, ...given }];
+  })) as Network['protocols'];
+  return { name, type: 'custom', protocols };
+}
+
+/** Points the EVM chains' explorer services at stand-ins and lets their requests go unspaced. */
+async function pointEvmServicesAtStandIns(real: Partial<Record<ProtocolKey, StandInSettings>>) {
+  const chains = EVM_PROTOCOLS.filter((protocol) => real[protocol]);
+  if (!chains.length) return;
+  const [{ replacePredefinedEvmUrls }, { etherscanRequestSpacing }, { ethplorerRequestSpacing }] = await Promise.all([
+    import('./evm-network'),
+    import('@/protocols/evm/EtherscanService'),
+    import('@/protocols/evm/EthplorerService'),
+  ]);
+  replacePredefinedEvmUrls(Object.fromEntries(chains.map((protocol) => {
+    const { middlewareUrl, tokenMiddlewareUrl } = real[protocol]!;
+    return [protocol, { middlewareUrl: middlewareUrl ?? CLOSED_URL, tokenMiddlewareUrl: tokenMiddlewareUrl ?? CLOSED_URL }];
+  })));
+  etherscanRequestSpacing.spacing = 0;
+  ethplorerRequestSpacing.spacing = 0;
 }
 
 /**
- * A fresh copy of the app modules with stub adapters for every chain; `load` imports the
- * modules under test inside the same fresh registry. Expects the accounts service mocked
- * with this module.
+ * A fresh copy of the app modules over the adapters of `options`; `load` imports the modules
+ * under test inside the same fresh registry. Expects the accounts service mocked with this
+ * module.
  */
 export async function startWalletServices<T extends object = object>(
   load: () => Promise<T> = async () => ({}) as T,
+  { real = {} }: WalletServicesOptions = {},
 ): Promise<WalletServices & T> {
   holder[DOUBLE_KEY] = createAccountsDouble();
   // Fiat rates are asked whenever the wallet starts using another coin: never of the real
@@ -106,12 +173,28 @@ export async function startWalletServices<T extends object = object>(
   return importFresh(async () => {
     (await import('./stub-adapters')).registerStubAdapters();
     const { ProtocolAdapterFactory } = await import('@/protocols/ProtocolAdapterFactory');
+    const realProtocols = Object.keys(real) as ProtocolKey[];
+    if (realProtocols.length) {
+      // The app's own registration: each real adapter arrives as its lazily loaded module.
+      const { PROTOCOL_ADAPTERS } = await import('@/protocols/registerAdapters');
+      realProtocols.forEach((protocol) => ProtocolAdapterFactory.registerAdapterLoader(protocol, PROTOCOL_ADAPTERS[protocol]));
+      await ProtocolAdapterFactory.loadAdapters(realProtocols);
+      await pointEvmServicesAtStandIns(real);
+    }
     const accounts = (await import('@/services/useAccounts')).useAccounts() as unknown as AccountsDouble;
     const networks = (await import('@/services/useNetworks')).useNetworks();
+    if (realProtocols.length) {
+      // Switched after the stored networks are read back, or they would switch it back.
+      await vi.waitUntil(() => networks.areNetworksRestored.value);
+      networks.addCustomNetwork(standInNetwork(real));
+      networks.switchNetwork(STAND_IN_NETWORK);
+    }
     return {
       accounts,
       networks,
-      adapter: (protocol: ProtocolKey) => ProtocolAdapterFactory.getAdapter<StubAdapterInstance>(protocol),
+      adapter: <A extends BaseProtocolAdapter = StubAdapterInstance>(protocol: ProtocolKey) => (
+        ProtocolAdapterFactory.getAdapter<A>(protocol)
+      ),
       ...await load(),
     };
   });

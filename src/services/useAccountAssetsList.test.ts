@@ -1,34 +1,54 @@
 import BigNumber from 'bignumber.js';
-import { describe, expect, it, vi } from 'vitest';
+import {
+  afterAll, beforeAll, describe, expect, it, vi,
+} from 'vitest';
 import { ref } from 'vue';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import type { TokenBalance } from '@/protocols/types';
+import { AE_TEST_ADDRESSES } from '@test-support/ae-wallet';
+import {
+  fakeAeId, mdwToken, startMiddlewareStandIn, type MiddlewareStandIn,
+} from '@test-support/servers/middleware';
 import { flushPromises } from '@test-support/timers';
 import {
-  AE_ADDRESS, BTC_ADDRESS, startWalletServices, testAccount,
+  BTC_TEST_ADDRESS, startWalletServices, testAccount, type AccountsDouble,
 } from '@test-support/wallet-services';
 import type { AccountAssetsListOptions } from './useAccountAssetsList';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
 
+const [AE_ADDRESS] = AE_TEST_ADDRESSES;
 const VAULT = 'ak_vault2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC5';
+/** A token the middleware knows and the account does not hold. */
+const NOT_HELD = fakeAeId('ct', 'not held');
+
+let middleware: MiddlewareStandIn;
+
+beforeAll(async () => {
+  middleware = await startMiddlewareStandIn();
+  middleware.seedTokens([mdwToken({ contractId: NOT_HELD, name: 'Stone', symbol: 'STN' })]);
+});
+afterAll(() => middleware.stop());
 
 const holding = (address: string, contractId: string, convertedBalance: number, name?: string): TokenBalance => ({
   address, contractId, convertedBalance, amount: String(convertedBalance), protocol: PROTOCOLS.aeternity, name,
 });
 
 async function start(protocol: ProtocolKey = PROTOCOLS.aeternity) {
-  const services = await startWalletServices(async () => ({
-    useAccountAssetsList: (await import('./useAccountAssetsList')).useAccountAssetsList,
-    balances: (await import('./useBalances')).useBalances({ pollingDisabled: true }),
-    tokens: (await import('./useFungibleTokens')).useFungibleTokens({ pollingDisabled: true }),
-    currencies: (await import('./useCurrencies')).useCurrencies({ pollingDisabled: true }),
-    vaults: (await import('@/aeternity/useMultisigAccounts')).useMultisigAccounts(),
-  }));
-  await flushPromises();
-  const address = protocol === PROTOCOLS.bitcoin ? BTC_ADDRESS : AE_ADDRESS;
-  services.accounts.setAccounts([testAccount(protocol, address)]);
-  // Let the token-balance load that a new account starts finish first.
+  const address = protocol === PROTOCOLS.bitcoin ? BTC_TEST_ADDRESS : AE_ADDRESS;
+  const services = await startWalletServices(async () => {
+    // The account is there before the services start, as after a restart: no token load
+    // runs behind the state the test sets.
+    const { useAccounts } = await import('./useAccounts');
+    (useAccounts() as unknown as AccountsDouble).setAccounts([testAccount(protocol, address)]);
+    return {
+      useAccountAssetsList: (await import('./useAccountAssetsList')).useAccountAssetsList,
+      balances: (await import('./useBalances')).useBalances({ pollingDisabled: true }),
+      tokens: (await import('./useFungibleTokens')).useFungibleTokens({ pollingDisabled: true }),
+      currencies: (await import('./useCurrencies')).useCurrencies({ pollingDisabled: true }),
+      vaults: (await import('@/aeternity/useMultisigAccounts')).useMultisigAccounts(),
+    };
+  }, { real: { aeternity: { middlewareUrl: middleware.url }, bitcoin: {} } });
   await flushPromises();
   services.balances.balances.value = { [protocol]: { [address]: new BigNumber('1.5') } };
   services.currencies.marketData.value = { [protocol]: { id: protocol, currentPrice: 3, image: 'coin.png' } };
@@ -38,8 +58,7 @@ async function start(protocol: ProtocolKey = PROTOCOLS.aeternity) {
     holding(AE_ADDRESS, 'ct_zero', 0),
     holding(VAULT, 'ct_2gold', 9),
   ];
-  services.tokens.loadSingleToken('ct_nohold', PROTOCOLS.aeternity);
-  await flushPromises();
+  await services.tokens.loadSingleToken(NOT_HELD, PROTOCOLS.aeternity);
   return services;
 }
 
@@ -54,7 +73,7 @@ describe('account asset list', () => {
     expect(accountAssets.value[0]).toMatchObject({
       contractId: 'aeternity', symbol: 'AE', convertedBalance: 1.5, price: 1, currentPrice: 3, image: 'coin.png',
     });
-    expect(summary(accountAssets.value)).toEqual(['aeternity 1.5', 'ct_nohold -', 'ct_2gold 4', 'ct_zero 0']);
+    expect(summary(accountAssets.value)).toEqual(['aeternity 1.5', `${NOT_HELD} -`, 'ct_2gold 4', 'ct_zero 0']);
   });
 
   it('lists only the coin of a protocol without tokens', async () => {
@@ -75,10 +94,10 @@ describe('account asset list', () => {
     ['owned only', { ownedOnly: true }, ['aeternity', 'ct_2gold', 'ct_zero']],
     ['with balance only', { withBalanceOnly: true }, ['aeternity', 'ct_2gold']],
     ['a symbol with blanks around it', { searchTerm: ' AE ' }, ['aeternity']],
-    ['a part of a name', { searchTerm: 'Stub' }, ['ct_nohold']],
-    ['a contract id', { searchTerm: 'CT_2' }, ['ct_2gold']],
+    ['a part of a name', { searchTerm: 'ston' }, [NOT_HELD]],
+    ['a contract id', { searchTerm: 'CT_2G' }, ['ct_2gold']],
     ['a contract id without its start', { searchTerm: '2gol' }, []],
-    ['an empty text', { searchTerm: '  ' }, ['aeternity', 'ct_nohold', 'ct_2gold', 'ct_zero']],
+    ['an empty text', { searchTerm: '  ' }, ['aeternity', NOT_HELD, 'ct_2gold', 'ct_zero']],
   ])('filters by %s', async (_case, options, expected) => {
     const { useAccountAssetsList, balances } = await start();
     balances.balances.value = { aeternity: { [AE_ADDRESS]: new BigNumber(0) } };

@@ -1,27 +1,54 @@
 import BigNumber from 'bignumber.js';
+import { networks as bitcoinNetworks } from 'bitcoinjs-lib';
 import {
-  describe, expect, it, vi,
+  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { PROTOCOLS } from '@/core/constants';
+import { AE_TEST_ADDRESSES } from '@test-support/ae-wallet';
+import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
+import { startEsplora, type EsploraStandIn } from '@test-support/servers/esplora';
+import { respond } from '@test-support/servers/http-stand-in';
 import { flushPromises } from '@test-support/timers';
 import {
-  AE_ADDRESS, AE_ADDRESS_2, BTC_ADDRESS, startWalletServices, testAccount,
+  BTC_TEST_ADDRESS, standInNetwork, startWalletServices, testAccount,
 } from '@test-support/wallet-services';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
 
 const BALANCES_ITEM = 'zi-vadeze_balances';
 const RATES_ITEM = 'zi-vadeze_currency-rates';
+const [ALICE, BOB] = AE_TEST_ADDRESSES;
 const stored = () => JSON.parse(localStorage.getItem(BALANCES_ITEM)!);
 
+let node: AeNodeStandIn;
+let esplora: EsploraStandIn;
+
+beforeAll(async () => {
+  node = await startAeNodeStandIn();
+});
+afterAll(() => node.stop());
+// The Esplora stand-in keeps every funding: a new one for each test.
+beforeEach(async () => {
+  node.reset();
+  esplora = await startEsplora({ network: bitcoinNetworks.testnet });
+});
+afterEach(() => esplora.stop());
+
+const realChains = () => ({
+  aeternity: { nodeUrl: node.url },
+  bitcoin: { nodeUrl: esplora.url },
+});
+
 async function start() {
+  // The æternity wallet starts with the first balance read, after the balance service: on a
+  // network switch it hears of the switch last.
   const services = await startWalletServices(async () => ({
     balances: (await import('./useBalances')).useBalances({ pollingDisabled: true }),
-  }));
+  }), { real: realChains() });
   services.accounts.setAccounts([
-    testAccount(PROTOCOLS.aeternity, AE_ADDRESS),
-    testAccount(PROTOCOLS.aeternity, AE_ADDRESS_2, 1),
-    testAccount(PROTOCOLS.bitcoin, BTC_ADDRESS),
+    testAccount(PROTOCOLS.aeternity, ALICE),
+    testAccount(PROTOCOLS.aeternity, BOB, 1),
+    testAccount(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS),
   ]);
   await flushPromises();
   return services;
@@ -33,56 +60,69 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** The node's account answer, with the balance as a bare integer as the node writes it. */
+const accountAnswer = (address: string, aettos: bigint) => respond(
+  200,
+  `{"id":"${address}","balance":${aettos},"nonce":0,"payable":true,"kind":"basic"}`,
+  { 'content-type': 'application/json' },
+);
+
 describe('coin balances', () => {
   it('restores stored decimal texts as decimals and writes every digit back without exponent', async () => {
-    localStorage.setItem(BALANCES_ITEM, JSON.stringify({ aeternity: { [AE_ADDRESS]: '12.5' } }));
-    const { balances, adapter } = await start();
+    localStorage.setItem(BALANCES_ITEM, JSON.stringify({ aeternity: { [ALICE]: '12.5' } }));
+    node.seedAccount(ALICE, { balance: 123456789123456789123456789n });
+    node.seedAccount(BOB, { balance: 1n });
+    esplora.fund(BTC_TEST_ADDRESS, 12345678901);
+    const { balances } = await start();
 
-    const restored = balances.getAccountBalance(PROTOCOLS.aeternity, AE_ADDRESS);
+    const restored = balances.getAccountBalance(PROTOCOLS.aeternity, ALICE);
     expect(BigNumber.isBigNumber(restored)).toBe(true);
     expect(restored.toFixed()).toBe('12.5');
     expect(balances.balance.value.toFixed()).toBe('12.5');
 
-    adapter(PROTOCOLS.aeternity).balances.set(AE_ADDRESS, '12.5');
-    adapter(PROTOCOLS.aeternity).balances.set(AE_ADDRESS_2, '0.000000000000000001');
-    adapter(PROTOCOLS.bitcoin).balances.set(BTC_ADDRESS, '123456789.123456789123456789');
     await balances.updateBalances();
     await flushPromises();
     expect(stored()).toEqual({
-      aeternity: { [AE_ADDRESS]: '12.5', [AE_ADDRESS_2]: '0.000000000000000001' },
-      bitcoin: { [BTC_ADDRESS]: '123456789.123456789123456789' },
+      aeternity: { [ALICE]: '123456789.123456789123456789', [BOB]: '0.000000000000000001' },
+      bitcoin: { [BTC_TEST_ADDRESS]: '123.45678901' },
     });
   });
 
   it('shows 0 for a failed read, warns only for failures other than an unknown address', async () => {
     localStorage.setItem(BALANCES_ITEM, JSON.stringify({
-      aeternity: { [AE_ADDRESS]: '3', [AE_ADDRESS_2]: '4' },
-      bitcoin: { [BTC_ADDRESS]: '5' },
+      aeternity: { [ALICE]: '3', [BOB]: '4' },
+      bitcoin: { [BTC_TEST_ADDRESS]: '5' },
     }));
+    // The æternity adapter answers 0 itself when its node fails.
+    node.override('GET /v3/accounts/:id', () => respond(500, { reason: 'Internal error' }));
     const { balances, adapter } = await start();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const offline = new Error('Node unreachable');
-    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchBalance').mockImplementation(async (address) => {
-      if (address === AE_ADDRESS) throw Object.assign(new Error('Not found'), { statusCode: 404 });
-      throw offline;
-    });
-    adapter(PROTOCOLS.bitcoin).balances.set(BTC_ADDRESS, '');
+    // Failures that no local service makes the Bitcoin adapter give: an address the node
+    // reports unknown, and any other.
+    vi.spyOn(adapter(PROTOCOLS.bitcoin), 'fetchBalance')
+      .mockRejectedValueOnce(Object.assign(new Error('Not found'), { statusCode: 404 }))
+      .mockRejectedValueOnce(offline);
 
     await balances.updateBalances();
-    expect(balances.getAccountBalance(PROTOCOLS.aeternity, AE_ADDRESS).toNumber()).toBe(0);
-    expect(balances.getAccountBalance(PROTOCOLS.aeternity, AE_ADDRESS_2).toNumber()).toBe(0);
-    expect(balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_ADDRESS).toNumber()).toBe(0);
+    expect(balances.getAccountBalance(PROTOCOLS.aeternity, ALICE).toNumber()).toBe(0);
+    expect(balances.getAccountBalance(PROTOCOLS.aeternity, BOB).toNumber()).toBe(0);
+    expect(balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS).toNumber()).toBe(0);
+    expect(warn).not.toHaveBeenCalled();
+
+    await balances.updateBalances();
+    expect(balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS).toNumber()).toBe(0);
     expect(warn.mock.calls).toEqual([['Unknown rejection', offline]]);
   });
 
   it('replaces the whole map, so that removed accounts disappear', async () => {
     const { balances, accounts } = await start();
     await balances.updateBalances();
-    expect(Object.keys(balances.balances.value.aeternity!)).toEqual([AE_ADDRESS, AE_ADDRESS_2]);
+    expect(Object.keys(balances.balances.value.aeternity!)).toEqual([ALICE, BOB]);
 
-    accounts.setAccounts([testAccount(PROTOCOLS.bitcoin, BTC_ADDRESS)]);
+    accounts.setAccounts([testAccount(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS)]);
     await balances.updateBalances();
-    expect(balances.balances.value).toEqual({ bitcoin: { [BTC_ADDRESS]: new BigNumber(0) } });
+    expect(balances.balances.value).toEqual({ bitcoin: { [BTC_TEST_ADDRESS]: new BigNumber(0) } });
 
     accounts.setAccounts([]);
     await balances.updateBalances();
@@ -91,30 +131,36 @@ describe('coin balances', () => {
   });
 
   it('drops a reload that ends after a network switch, keeping the new network\'s balances', async () => {
-    const { balances, adapter, networks } = await start();
-    const ae = adapter(PROTOCOLS.aeternity);
-    const mainnetAnswer = deferred<string>();
-    vi.spyOn(ae, 'fetchBalance')
-      .mockImplementationOnce(() => mainnetAnswer.promise)
-      .mockResolvedValue('7');
+    const { balances, accounts, networks } = await start();
+    accounts.setAccounts([testAccount(PROTOCOLS.aeternity, ALICE)]);
+    networks.addCustomNetwork(standInNetwork(realChains(), 'Stand-in 2'));
+    const firstAnswer = deferred<void>();
+    let reads = 0;
+    node.override('GET /v3/accounts/:id', async ({ params }) => {
+      reads += 1;
+      if (reads > 1) return accountAnswer(params.id, 7n * 10n ** 18n);
+      await firstAnswer.promise;
+      return accountAnswer(params.id, 1000n * 10n ** 18n);
+    });
 
-    const mainnetReload = balances.updateBalances();
-    networks.switchNetwork('Testnet');
-    await vi.waitFor(() => expect(balances.getAccountBalance(PROTOCOLS.aeternity, AE_ADDRESS).toFixed()).toBe('7'));
+    const firstReload = balances.updateBalances();
+    await vi.waitFor(() => expect(reads).toBe(1));
+    networks.switchNetwork('Stand-in 2');
+    await vi.waitFor(() => expect(balances.getAccountBalance(PROTOCOLS.aeternity, ALICE).toFixed()).toBe('7'));
 
-    mainnetAnswer.resolve('1000');
-    await mainnetReload;
-    expect(balances.getAccountBalance(PROTOCOLS.aeternity, AE_ADDRESS).toFixed()).toBe('7');
+    firstAnswer.resolve();
+    await firstReload;
+    expect(balances.getAccountBalance(PROTOCOLS.aeternity, ALICE).toFixed()).toBe('7');
   });
 
   it('totals the coin balances in fiat with two decimals', async () => {
     localStorage.setItem(RATES_ITEM, JSON.stringify({ aeternity: { usd: 0.5 }, bitcoin: { eur: 60000 } }));
-    const { balances, adapter } = await start();
+    node.seedAccount(ALICE, { balance: 1250000000000000000n });
+    node.seedAccount(BOB, { balance: 100000000000000000n });
+    esplora.fund(BTC_TEST_ADDRESS, 200000000);
+    const { balances } = await start();
     expect(balances.accountsTotalBalance.value).toBe('0.00');
 
-    adapter(PROTOCOLS.aeternity).balances.set(AE_ADDRESS, '1.25');
-    adapter(PROTOCOLS.aeternity).balances.set(AE_ADDRESS_2, '0.1');
-    adapter(PROTOCOLS.bitcoin).balances.set(BTC_ADDRESS, '2');
     await balances.updateBalances();
     // No usd rate for bitcoin: it counts as 0.
     expect(balances.accountsTotalBalance.value).toBe('0.68');

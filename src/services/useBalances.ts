@@ -87,7 +87,9 @@ const useBalancesState = createCustomScopedComposable(() => {
     balances.value = updated;
   }
 
-  onNetworkChange(() => { updateBalances(); });
+  // Read once every other service has heard of the switch: the æternity wallet moves to the
+  // new node in its own callback, and a read begun before that fails and would show 0.
+  onNetworkChange(() => { Promise.resolve().then(updateBalances); });
 
   return {
     balances,

@@ -5,7 +5,7 @@ import { CURRENCIES, PROTOCOL_LIST, PROTOCOLS } from '@/core/constants';
 import { startCoinMarketStandIn, type CoinMarketStandIn } from '@test-support/servers/coin-market';
 import { flushPromises } from '@test-support/timers';
 import {
-  AE_ADDRESS, BTC_ADDRESS, startWalletServices, testAccount,
+  AE_ADDRESS, BTC_TEST_ADDRESS, startWalletServices, testAccount,
 } from '@test-support/wallet-services';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
@@ -31,9 +31,10 @@ beforeEach(() => {
 });
 
 async function start({ loggedIn = true } = {}) {
+  // The real adapters name the coin ids that the API is asked for.
   const services = await startWalletServices(async () => ({
     currencies: (await import('./useCurrencies')).useCurrencies({ pollingDisabled: true }),
-  }));
+  }), { real: { aeternity: {}, bitcoin: {} } });
   if (loggedIn) services.accounts.setAccounts([testAccount(PROTOCOLS.aeternity, AE_ADDRESS)]);
   await flushPromises();
   return services;
@@ -102,7 +103,7 @@ describe('fiat rates', () => {
     await flushPromises();
     expect(requestsTo('/simple/price')).toHaveLength(0);
 
-    accounts.setAccounts([...accounts.accounts.value, testAccount('bitcoin', BTC_ADDRESS)]);
+    accounts.setAccounts([...accounts.accounts.value, testAccount('bitcoin', BTC_TEST_ADDRESS)]);
     await vi.waitFor(() => expect(currencies.getCurrentCurrencyRate(PROTOCOLS.bitcoin)).toBe(64000));
     expect(requestsTo('/simple/price').map(({ query }) => query.get('ids'))).toEqual(['aeternity,bitcoin']);
   });

@@ -1,12 +1,20 @@
 import {
-  beforeEach, describe, expect, it, vi,
+  afterAll, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
-import { PROTOCOL_LIST, PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import type { Token, TokenBalance, Transaction } from '@/protocols/types';
-import type { Network, NetworkProtocolSettings } from './types';
-import { advance, flushPromises } from '@test-support/timers';
+import { AE_TEST_ADDRESSES } from '@test-support/ae-wallet';
+import type { StandInServer } from '@test-support/servers/http-stand-in';
 import {
-  AE_ADDRESS, BTC_ADDRESS, EVM_ADDRESS, startWalletServices, testAccount, type WalletServices,
+  fakeAeId, mdwToken, mdwTokenBalance, startMiddlewareStandIn, type MiddlewareStandIn,
+} from '@test-support/servers/middleware';
+import {
+  startTokenExplorerStandIn, type TokenExplorerHolding, type TokenExplorerToken,
+} from '@test-support/servers/token-explorer';
+import { flushPromises } from '@test-support/timers';
+import {
+  BTC_TEST_ADDRESS, EVM_ADDRESS, standInNetwork, startWalletServices, testAccount,
+  type AccountsDouble, type StandInSettings, type WalletServices,
 } from '@test-support/wallet-services';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
@@ -24,181 +32,262 @@ const LIST_ITEM = 'zi-vadeze_fungible-token-list';
 const BALANCES_ITEM = 'zi-vadeze_fungible-token-balances';
 const readItem = (item: string) => JSON.parse(localStorage.getItem(item) ?? 'null');
 
+const [AE_ADDRESS] = AE_TEST_ADDRESSES;
+const AE_TOKEN = fakeAeId('ct', 'first token');
+const AE_TOKEN_2 = fakeAeId('ct', 'second token');
+// Digits only: the same in checksum form.
+const ETH_TOKEN = '0x1111111111111111111111111111111111111111';
+const ETH_TOKEN_2 = '0x2222222222222222222222222222222222222222';
+
 const token = (protocol: ProtocolKey, contractId: string, extra: Partial<Token> = {}): Token => ({
   contractId, protocol, name: `${contractId} token`, symbol: contractId.slice(-3).toUpperCase(), decimals: 18, price: 0, ...extra,
 });
 const holding = (protocol: ProtocolKey, address: string, contractId: string, extra: Partial<TokenBalance> = {}): TokenBalance => ({
   protocol, address, contractId, amount: '0', convertedBalance: 0, decimals: 18, name: contractId, symbol: 'HLD', price: 0, ...extra,
 });
+const explorerToken = (address: string, name: string): TokenExplorerToken => ({
+  address, name, symbol: name.slice(0, 3).toUpperCase(), decimals: '18',
+});
+const ids = (tokens: Record<string, Token>) => Object.keys(tokens);
 
-function deferred<T>() {
+function deferred<T = void>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => { resolve = done; });
   return { promise, resolve };
 }
 
+let middleware: MiddlewareStandIn;
+let otherMiddleware: MiddlewareStandIn;
+let tokenExplorer: StandInServer;
+/** What the token explorer answers; the top list and the rate limit change in place. */
+const explorer = {
+  topTokens: [] as TokenExplorerToken[],
+  holdings: {
+    [EVM_ADDRESS]: [{ tokenInfo: explorerToken(ETH_TOKEN, 'From balance'), rawBalance: '500000000000000000' }],
+  } as Record<string, TokenExplorerHolding[]>,
+  rateLimited: false,
+};
+
+beforeAll(async () => {
+  [middleware, otherMiddleware, tokenExplorer] = await Promise.all([
+    startMiddlewareStandIn(),
+    startMiddlewareStandIn(),
+    startTokenExplorerStandIn(explorer),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([middleware.stop(), otherMiddleware.stop(), tokenExplorer.stop()]);
+});
+beforeEach(() => {
+  vi.clearAllMocks();
+  middleware.reset();
+  otherMiddleware.reset();
+  explorer.topTokens = [];
+  explorer.rateLimited = false;
+});
+
 type Services = WalletServices & { tokens: ReturnType<typeof import('./useFungibleTokens').useFungibleTokens> };
 
-/** `prepare` sets up the adapters before the accounts arrive, which starts a balance load. */
-async function start(prepare?: (services: Services) => void): Promise<Services> {
-  const services = await startWalletServices(async () => ({
-    tokens: (await import('./useFungibleTokens')).useFungibleTokens({ pollingDisabled: true }),
-  }));
-  await flushPromises();
-  prepare?.(services);
-  services.accounts.setAccounts([
-    testAccount(PROTOCOLS.aeternity, AE_ADDRESS),
-    testAccount(PROTOCOLS.ethereum, EVM_ADDRESS),
-    testAccount(PROTOCOLS.bitcoin, BTC_ADDRESS),
-  ]);
-  await flushPromises();
-  return services;
+const realChains = (middlewareUrl = middleware.url): Record<string, StandInSettings> => ({
+  aeternity: { middlewareUrl },
+  ethereum: { tokenMiddlewareUrl: tokenExplorer.url },
+  bitcoin: {},
+});
+
+const WALLET = [
+  testAccount(PROTOCOLS.aeternity, AE_ADDRESS),
+  testAccount(PROTOCOLS.ethereum, EVM_ADDRESS),
+  testAccount(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS),
+];
+
+/**
+ * The real adapters of three chains over the stand-ins. The wallet is there before the
+ * service starts, as after a restart, so no balance load runs until a test asks for one.
+ */
+async function start({ stubs = false } = {}): Promise<Services> {
+  return startWalletServices(async () => {
+    const { useAccounts } = await import('./useAccounts');
+    (useAccounts() as unknown as AccountsDouble).setAccounts(WALLET);
+    return { tokens: (await import('./useFungibleTokens')).useFungibleTokens({ pollingDisabled: true }) };
+  }, stubs ? {} : { real: realChains() });
 }
 
-function customNetwork(name: string, middlewareUrl: string): Network {
-  const protocols = Object.fromEntries(PROTOCOL_LIST.map((protocol): [ProtocolKey, NetworkProtocolSettings] => [
-    protocol, { nodeUrl: `http://127.0.0.1:1/${protocol}` },
-  ])) as Network['protocols'];
-  protocols.aeternity = { ...protocols.aeternity, middlewareUrl };
-  return { name, type: 'custom', protocols };
+/** Answers the route's first request only when the returned gate opens. */
+function holdFirstAnswer(server: MiddlewareStandIn, route: string, answer: () => unknown) {
+  const gate = deferred();
+  let held = false;
+  server.override(route, async () => {
+    if (!held) {
+      held = true;
+      await gate.promise;
+    }
+    return answer();
+  });
+  return { open: gate.resolve, isHeld: () => held };
 }
-
-beforeEach(() => { vi.clearAllMocks(); });
 
 describe('available tokens', () => {
   it('loads at most once per minute and merges each answer into what is known', async () => {
-    vi.useFakeTimers();
-    const { tokens, adapter } = await start();
-    const ae = vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAvailableTokens')
-      .mockResolvedValue([token(PROTOCOLS.aeternity, 'ct_aaa')]);
-    const eth = vi.spyOn(adapter(PROTOCOLS.ethereum), 'fetchAvailableTokens')
-      .mockResolvedValue([token(PROTOCOLS.ethereum, '0xone')]);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    middleware.seedTokens([mdwToken({ contractId: AE_TOKEN, name: 'First', symbol: 'FST' })]);
+    explorer.topTokens = [explorerToken(ETH_TOKEN, 'One')];
+    const { tokens } = await start();
+    const tokenListReads = () => middleware.requests.filter(({ path }) => path === '/v2/aex9').length;
 
     await tokens.loadAvailableTokens();
-    await advance(30000);
+    vi.setSystemTime(Date.now() + 30000);
     await tokens.loadAvailableTokens();
-    expect(ae).toHaveBeenCalledTimes(1);
-    expect(Object.keys(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity))).toEqual(['ct_aaa']);
-    expect(Object.keys(tokens.getProtocolAvailableTokens(PROTOCOLS.ethereum))).toEqual(['0xone']);
+    expect(tokenListReads()).toBe(1);
+    expect(ids(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity))).toEqual([AE_TOKEN]);
+    expect(ids(tokens.getProtocolAvailableTokens(PROTOCOLS.ethereum))).toEqual([ETH_TOKEN]);
     // The æternity list lives in memory only.
-    expect(readItem(LIST_ITEM)).toEqual({ ethereum: { '0xone': token(PROTOCOLS.ethereum, '0xone') } });
+    await flushPromises();
+    expect(Object.keys(readItem(LIST_ITEM))).toEqual(['ethereum']);
 
-    await advance(31000);
-    ae.mockResolvedValue([]);
-    eth.mockResolvedValue([token(PROTOCOLS.ethereum, '0xone', { price: 2 }), token(PROTOCOLS.ethereum, '0xtwo')]);
+    vi.setSystemTime(Date.now() + 31000);
+    middleware.reset();
+    explorer.topTokens = [explorerToken(ETH_TOKEN, 'One renamed'), explorerToken(ETH_TOKEN_2, 'Two')];
     await tokens.loadAvailableTokens();
-    expect(ae).toHaveBeenCalledTimes(2);
-    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity).ct_aaa).toBeDefined();
-    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.ethereum)['0xone'].price).toBe(2);
-    expect(Object.keys(tokens.getProtocolAvailableTokens(PROTOCOLS.ethereum))).toEqual(['0xone', '0xtwo']);
+    expect(tokenListReads()).toBe(1);
+    // A token missing from the new answer stays; a listed one is replaced.
+    expect(ids(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity))).toEqual([AE_TOKEN]);
+    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.ethereum)[ETH_TOKEN].name).toBe('One renamed');
+    expect(ids(tokens.getProtocolAvailableTokens(PROTOCOLS.ethereum))).toEqual([ETH_TOKEN, ETH_TOKEN_2]);
     expect(tokens.isAvailableTokensLoading.value).toBe(false);
   });
 
   it('drops an answer that arrives after a network switch, and a failing read merges nothing', async () => {
     const { tokens, adapter, networks } = await start();
-    const answer = deferred<Token[]>();
-    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAvailableTokens').mockReturnValueOnce(answer.promise);
+    networks.addCustomNetwork(standInNetwork(realChains(), 'Stand-in 2'));
+    const late = holdFirstAnswer(middleware, 'GET /v2/aex9', () => ({
+      data: [mdwToken({ contractId: AE_TOKEN, name: 'Old', symbol: 'OLD' })], next: null,
+    }));
 
     const loading = tokens.loadAvailableTokens();
     expect(tokens.isAvailableTokensLoading.value).toBe(true);
-    networks.switchNetwork('Testnet');
-    answer.resolve([token(PROTOCOLS.aeternity, 'ct_old')]);
+    await vi.waitFor(() => expect(late.isHeld()).toBe(true));
+    networks.switchNetwork('Stand-in 2');
+    late.open();
     await loading;
     expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity)).toEqual({});
     expect(tokens.isAvailableTokensLoading.value).toBe(false);
 
+    // The adapters answer failed token reads with nothing; a read that throws all the same fails the load.
     vi.spyOn(adapter(PROTOCOLS.ethereum), 'fetchAvailableTokens').mockRejectedValueOnce(new Error('Explorer down'));
     await expect(tokens.loadAvailableTokens()).rejects.toThrow('Explorer down');
     // Nothing counted as loaded: the next call loads at once.
-    const ae = vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAvailableTokens').mockResolvedValue([token(PROTOCOLS.aeternity, 'ct_new')]);
     await tokens.loadAvailableTokens();
-    expect(ae).toHaveBeenCalled();
-    expect(Object.keys(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity))).toEqual(['ct_new']);
+    expect(ids(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity))).toEqual([AE_TOKEN]);
   });
 
   it('adds a single unknown token to the stored list, no known one twice and none of a left network', async () => {
-    const { tokens, adapter, networks } = await start();
-    const info = vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchTokenInfo');
-    await tokens.loadSingleToken('ct_single', PROTOCOLS.aeternity);
-    await tokens.loadSingleToken('ct_single', PROTOCOLS.aeternity);
-    expect(info).toHaveBeenCalledTimes(1);
+    middleware.seedTokens([
+      mdwToken({ contractId: AE_TOKEN, name: 'Single', symbol: 'SGL' }),
+      mdwToken({ contractId: AE_TOKEN_2, name: 'Late', symbol: 'LTE' }),
+    ]);
+    const { tokens, networks } = await start();
+    networks.addCustomNetwork(standInNetwork(realChains(), 'Stand-in 2'));
+    const infoReads = () => middleware.requests.filter(({ path }) => path.startsWith('/v3/aex9/')).length;
+    await tokens.loadSingleToken(AE_TOKEN, PROTOCOLS.aeternity);
+    await tokens.loadSingleToken(AE_TOKEN, PROTOCOLS.aeternity);
+    expect(infoReads()).toBe(1);
     await flushPromises();
-    expect(readItem(LIST_ITEM).aeternity.ct_single).toMatchObject({ symbol: 'STB', protocol: 'aeternity' });
+    expect(readItem(LIST_ITEM).aeternity[AE_TOKEN]).toMatchObject({ symbol: 'SGL', protocol: 'aeternity' });
 
-    const answer = deferred<Token>();
-    info.mockReturnValueOnce(answer.promise);
-    const loading = tokens.loadSingleToken('ct_late', PROTOCOLS.aeternity);
-    networks.switchNetwork('Testnet');
-    answer.resolve(token(PROTOCOLS.aeternity, 'ct_late'));
+    const late = holdFirstAnswer(middleware, 'GET /v3/aex9/:contractId', () => mdwToken({
+      contractId: AE_TOKEN_2, name: 'Late', symbol: 'LTE',
+    }));
+    const loading = tokens.loadSingleToken(AE_TOKEN_2, PROTOCOLS.aeternity);
+    await vi.waitFor(() => expect(late.isHeld()).toBe(true));
+    networks.switchNetwork('Stand-in 2');
+    late.open();
     await loading;
-    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity).ct_late).toBeUndefined();
+    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity)[AE_TOKEN_2]).toBeUndefined();
   });
 });
 
 describe('token balances', () => {
   it('keeps an account\'s records when its read answers nothing and counts an empty list as no tokens', async () => {
     localStorage.setItem(BALANCES_ITEM, JSON.stringify([
-      holding(PROTOCOLS.aeternity, AE_ADDRESS, 'ct_kept'),
-      holding(PROTOCOLS.ethereum, EVM_ADDRESS, '0xgone'),
+      holding(PROTOCOLS.aeternity, AE_ADDRESS, AE_TOKEN),
+      holding(PROTOCOLS.ethereum, EVM_ADDRESS, ETH_TOKEN),
     ]));
-    const { tokens } = await start(({ adapter }) => {
-      vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTokenBalances').mockResolvedValue(null);
-      vi.spyOn(adapter(PROTOCOLS.ethereum), 'fetchAccountTokenBalances').mockResolvedValue([]);
-    });
-    expect(tokens.tokenBalances.value.map(({ contractId }) => contractId)).toEqual(['ct_kept']);
+    // A rate-limited token explorer gives no answer; the middleware lists no token.
+    explorer.rateLimited = true;
+    const { tokens } = await start();
+    await tokens.loadTokenBalances();
+    expect(tokens.tokenBalances.value.map(({ contractId }) => contractId)).toEqual([ETH_TOKEN]);
   });
 
   it('knows the tokens that accounts hold and totals their fiat value', async () => {
     localStorage.setItem('zi-vadeze_currency-rates', JSON.stringify({ aeternity: { usd: 0.5 }, ethereum: { usd: 3000 } }));
-    localStorage.setItem(LIST_ITEM, JSON.stringify({ ethereum: { '0xlisted': token(PROTOCOLS.ethereum, '0xlisted', { name: 'Listed' }) } }));
-    const { tokens, adapter } = await start();
-    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTokenBalances').mockResolvedValue([
-      holding(PROTOCOLS.aeternity, AE_ADDRESS, 'ct_held', { convertedBalance: 10, price: 0.2, symbol: 'HELD' }),
-      holding(PROTOCOLS.aeternity, AE_ADDRESS, 'ct_priceless', { convertedBalance: 99, price: 0 }),
+    localStorage.setItem('zi-vadeze_token-sales', JSON.stringify([{
+      address: AE_TOKEN, saleAddress: fakeAeId('ct', 'sale'), price: 0.2, name: 'Held', symbol: 'HELD', decimals: 18,
+    }]));
+    localStorage.setItem(LIST_ITEM, JSON.stringify({ ethereum: { [ETH_TOKEN]: token(PROTOCOLS.ethereum, ETH_TOKEN, { name: 'Listed' }) } }));
+    middleware.seedTokenBalances(AE_ADDRESS, [
+      mdwTokenBalance({ contractId: AE_TOKEN, amount: '10000000000000000000', tokenSymbol: 'HELD' }),
+      mdwTokenBalance({ contractId: AE_TOKEN_2, amount: '99000000000000000000' }),
     ]);
-    vi.spyOn(adapter(PROTOCOLS.ethereum), 'fetchAccountTokenBalances').mockResolvedValue([
-      holding(PROTOCOLS.ethereum, EVM_ADDRESS, '0xlisted', { convertedBalance: 0.5, price: 0.001, name: 'From balance' }),
-    ]);
-
+    const { tokens } = await start();
     await tokens.loadTokenBalances();
-    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity).ct_held).toMatchObject({ symbol: 'HELD', price: 0.2, decimals: 18 });
-    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.ethereum)['0xlisted'].name).toBe('Listed');
-    expect(tokens.getAccountTokenBalance(AE_ADDRESS, PROTOCOLS.aeternity, 'ct_held')?.convertedBalance).toBe(10);
-    // 10 × 0.2 AE × 0.5 + 0.5 × 0.001 ETH × 3000
-    expect(tokens.accountsTotalTokenBalance.value).toBe('2.50');
+
+    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity)[AE_TOKEN]).toMatchObject({ symbol: 'HELD', price: 0.2, decimals: 18 });
+    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.ethereum)[ETH_TOKEN].name).toBe('Listed');
+    expect(tokens.getAccountTokenBalance(AE_ADDRESS, PROTOCOLS.aeternity, AE_TOKEN)?.convertedBalance).toBe(10);
+    expect(tokens.getAccountTokenBalance(EVM_ADDRESS, PROTOCOLS.ethereum, ETH_TOKEN)?.convertedBalance).toBe(0.5);
+    // 10 × 0.2 AE × 0.5; tokens without a price count nothing.
+    expect(tokens.accountsTotalTokenBalance.value).toBe('1.00');
+  });
+
+  it('reads the holdings again when an account is added', async () => {
+    const { tokens, accounts } = await start();
+    await tokens.loadTokenBalances();
+    expect(tokens.getAccountTokenBalances(AE_ADDRESS, PROTOCOLS.aeternity)).toEqual([]);
+
+    const [, second] = AE_TEST_ADDRESSES;
+    middleware.seedTokenBalances(second, [mdwTokenBalance({ contractId: AE_TOKEN, amount: '3000000000000000000' })]);
+    accounts.setAccounts([...WALLET, testAccount(PROTOCOLS.aeternity, second, 1)]);
+    await vi.waitFor(() => expect(tokens.getAccountTokenBalance(second, PROTOCOLS.aeternity, AE_TOKEN)?.convertedBalance).toBe(3));
   });
 
   it('forgets every token on a switch to another middleware and keeps them on one with the same', async () => {
-    const { tokens, adapter, networks } = await start();
-    ['Custom 1', 'Custom 2'].forEach((name) => networks.addCustomNetwork(customNetwork(name, 'http://mdw.one.test')));
-    networks.addCustomNetwork(customNetwork('Custom 3', 'http://mdw.three.test'));
-    const reads = vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTokenBalances')
-      .mockResolvedValue([holding(PROTOCOLS.aeternity, AE_ADDRESS, 'ct_one')]);
-    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAvailableTokens').mockResolvedValue([token(PROTOCOLS.aeternity, 'ct_listed')]);
-    networks.switchNetwork('Custom 1');
-    await flushPromises();
+    const { tokens, networks } = await start();
+    const aeHoldings = () => tokens.getAccountTokenBalances(AE_ADDRESS, PROTOCOLS.aeternity).map(({ contractId }) => contractId);
+    // The same middleware under another address counts as another middleware.
+    const sameServerOtherUrl = middleware.url.replace('127.0.0.1', 'localhost');
+    ['Custom 1', 'Custom 2'].forEach((name) => networks.addCustomNetwork(standInNetwork(realChains(), name)));
+    networks.addCustomNetwork(standInNetwork(realChains(otherMiddleware.url), 'Custom 3'));
+    networks.addCustomNetwork(standInNetwork(realChains(sameServerOtherUrl), 'Custom 4'));
+    middleware.seedTokenBalances(AE_ADDRESS, [mdwTokenBalance({ contractId: AE_TOKEN, amount: '1' })]);
+    middleware.seedTokens([mdwToken({ contractId: AE_TOKEN_2, name: 'Listed', symbol: 'LST' })]);
+    await tokens.loadTokenBalances();
     await tokens.loadAvailableTokens();
-    expect(tokens.tokenBalances.value).toHaveLength(1);
-    reads.mockClear();
+    expect(aeHoldings()).toEqual([AE_TOKEN]);
 
+    // Same middleware URL as the network before: nothing is read again, everything stays.
+    networks.switchNetwork('Custom 1');
+    middleware.requests.length = 0;
     networks.switchNetwork('Custom 2');
-    expect(tokens.tokenBalances.value).toHaveLength(1);
-    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity).ct_listed).toBeDefined();
-    expect(reads).not.toHaveBeenCalled();
+    await flushPromises();
+    expect(aeHoldings()).toEqual([AE_TOKEN]);
+    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity)[AE_TOKEN_2]).toBeDefined();
+    expect(middleware.requests).toEqual([]);
 
-    const slowRead = deferred<TokenBalance[]>();
-    reads.mockReturnValueOnce(slowRead.promise);
+    const slowRead = holdFirstAnswer(otherMiddleware, 'GET /v2/aex9/account-balances/:address', () => ({
+      data: [mdwTokenBalance({ contractId: AE_TOKEN_2, amount: '1' })], next: null,
+    }));
     networks.switchNetwork('Custom 3');
     expect(tokens.tokenBalances.value).toEqual([]);
     expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity)).toEqual({});
     // A load of the old network still running when the switch comes does not bring its records back.
-    reads.mockResolvedValue([holding(PROTOCOLS.aeternity, AE_ADDRESS, 'ct_three')]);
-    networks.switchNetwork('Testnet');
-    slowRead.resolve([holding(PROTOCOLS.aeternity, AE_ADDRESS, 'ct_one')]);
-    await vi.waitFor(() => expect(tokens.tokenBalances.value.map(({ contractId }) => contractId)).toEqual(['ct_three']));
+    await vi.waitFor(() => expect(slowRead.isHeld()).toBe(true));
+    networks.switchNetwork('Custom 4');
+    slowRead.open();
+    await vi.waitFor(() => expect(aeHoldings()).toEqual([AE_TOKEN]));
     // The 60 s window starts anew.
     await tokens.loadAvailableTokens();
-    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity).ct_listed).toBeDefined();
+    expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity)[AE_TOKEN_2]).toBeDefined();
   });
 });
 
@@ -252,8 +341,9 @@ describe('transaction figures', () => {
 describe('token allowance for tips', () => {
   const SPENDER = 'ak_HJJger4M279ctgikdnRWKXrxgrfCVbQyRjRgaRJy48iSeUn31';
 
+  // Only the predefined networks have a tipping contract; stub adapters keep them unreached.
   async function startOnTestnet() {
-    const services = await start();
+    const services = await start({ stubs: true });
     services.networks.switchNetwork('Testnet');
     return services;
   }

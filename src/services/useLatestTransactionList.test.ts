@@ -1,12 +1,20 @@
 import BigNumber from 'bignumber.js';
+import { networks as bitcoinNetworks } from 'bitcoinjs-lib';
 import {
   beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import type { AccountTransactions, Transaction } from '@/protocols/types';
+import { AE_TEST_ADDRESSES } from '@test-support/ae-wallet';
+import { startAeNodeStandIn } from '@test-support/servers/ae-node';
+import { startEsplora } from '@test-support/servers/esplora';
+import { startEvmExplorerStandIn, type EvmExplorerItem } from '@test-support/servers/evm-explorer';
+import {
+  fakeAeId, mdwSpendTx, mdwTxActivity, startMiddlewareStandIn,
+} from '@test-support/servers/middleware';
 import { advance, flushPromises } from '@test-support/timers';
 import {
-  AE_ADDRESS, AE_ADDRESS_2, BTC_ADDRESS, EVM_ADDRESS, startWalletServices, testAccount,
+  AE_ADDRESS, AE_ADDRESS_2, BTC_ADDRESS, BTC_TEST_ADDRESS, EVM_ADDRESS, startWalletServices, testAccount,
 } from '@test-support/wallet-services';
 import type { Account } from './types';
 import type { PendingTransaction } from './useLatestTransactionList';
@@ -35,7 +43,10 @@ const WALLET: Account[] = [
   testAccount(PROTOCOLS.bnb, EVM_ADDRESS),
 ];
 
-/** The wallet is there before the service starts, as after a restart. */
+/**
+ * Stub adapters, for the cases that hold answers back, fail them or never give them while
+ * time is moved by hand. The wallet is there before the service starts, as after a restart.
+ */
 async function start(history: Transaction[] = []) {
   const services = await startWalletServices();
   services.accounts.setAccounts(WALLET);
@@ -56,22 +67,81 @@ async function start(history: Transaction[] = []) {
   };
 }
 
-beforeEach(() => { vi.useFakeTimers(); });
+describe('latest transactions over the real adapters', () => {
+  // The test phrase's first EVM address: its Ethereum and BNB accounts share it.
+  const EVM_OWNER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+  const PEER = '0x78839F6054d7ed13918bAe0473BA31b1Ca9D7265';
+  const evmItem = (hash: string, timeStamp: string): EvmExplorerItem => ({
+    hash, from: EVM_OWNER, to: PEER, value: '1000000000000000000', input: '0x', contractAddress: '', gasUsed: '21000',
+    gasPrice: '1000000000', nonce: '1', timeStamp, confirmations: '100', blockNumber: '10',
+  });
+
+  it('loads the first page of every account at start, each chain of a shared address apart', async () => {
+    const [alice, bob] = AE_TEST_ADDRESSES;
+    const spendHash = fakeAeId('th', 'alice pays bob');
+    // The explorer serves every chain; it answers by the chain id each request names.
+    const evmHistory: Record<string, EvmExplorerItem[]> = {
+      11155111: [evmItem('0xe1', '1700000300')],
+      97: [evmItem('0xb1', '1700000100')],
+    };
+    const [node, middleware, esplora, explorer] = await Promise.all([
+      startAeNodeStandIn(),
+      startMiddlewareStandIn(),
+      startEsplora({ network: bitcoinNetworks.testnet }),
+      startEvmExplorerStandIn({
+        override: (query) => {
+          const result = query.get('action') === 'txlist' ? evmHistory[query.get('chainId')!] ?? [] : [];
+          return result.length
+            ? { status: '1', message: 'OK', result }
+            : { status: '0', message: 'No transactions found', result: [] };
+        },
+      }),
+    ]);
+    try {
+      const spend = mdwTxActivity(mdwSpendTx({
+        hash: spendHash, senderId: alice, recipientId: bob, amount: '1000000000000000000', microTime: 1700000200000,
+      }));
+      middleware.seedActivities(alice, [spend]);
+      middleware.seedActivities(bob, [spend]);
+      const unmined = esplora.fund(BTC_TEST_ADDRESS, 5000, { confirmed: false });
+
+      const services = await startWalletServices(undefined, {
+        real: {
+          aeternity: { nodeUrl: node.url, middlewareUrl: middleware.url },
+          bitcoin: { nodeUrl: esplora.url },
+          ethereum: { chainId: '11155111', middlewareUrl: explorer.apiUrl },
+          bnb: { chainId: '97', middlewareUrl: explorer.apiUrl },
+        },
+      });
+      services.accounts.setAccounts([
+        testAccount(PROTOCOLS.aeternity, alice),
+        testAccount(PROTOCOLS.aeternity, bob, 1),
+        testAccount(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS),
+        testAccount(PROTOCOLS.ethereum, EVM_OWNER),
+        testAccount(PROTOCOLS.bnb, EVM_OWNER),
+      ]);
+      const { useLatestTransactionList } = await import('./useLatestTransactionList');
+      const latest = useLatestTransactionList();
+      await vi.waitFor(() => expect(Object.keys(latest.accountsTransactionsLatest.value)).toHaveLength(4));
+      await vi.waitFor(() => expect(latest.areLatestTransactionsUpdating.value).toBe(false));
+
+      expect(hashes(latest.accountsTransactionsLatest.value[EVM_OWNER]).sort()).toEqual(['bnb:0xb1', 'ethereum:0xe1']);
+      // The unmined Bitcoin record first, then by time; the spend once per owner, received first.
+      expect(latest.allLatestTransactions.value.map(({ hash, transactionOwner }) => `${hash} ${transactionOwner?.slice(0, 6)}`))
+        .toEqual([`${unmined} tb1qw5`, '0xe1 0x9858', `${spendHash} ak_iV7`, `${spendHash} ak_21S`, '0xb1 0x9858']);
+
+      // Reloading one chain of the shared address leaves the other chain's records.
+      evmHistory[97] = [evmItem('0xb2', '1700000400'), ...evmHistory[97]];
+      await latest.loadAllLatestTransactions();
+      expect(hashes(latest.accountsTransactionsLatest.value[EVM_OWNER]).sort()).toEqual(['bnb:0xb1', 'bnb:0xb2', 'ethereum:0xe1']);
+    } finally {
+      await Promise.all([node.stop(), middleware.stop(), esplora.stop(), explorer.stop()]);
+    }
+  });
+});
 
 describe('latest transactions', () => {
-  it('reloads every account at start and merges all lists, one record per transaction and owner', async () => {
-    const { latest } = await start([
-      record('th_shared', PROTOCOLS.aeternity, AE_ADDRESS, { microTime: 3000 }),
-      record('th_shared', PROTOCOLS.aeternity, AE_ADDRESS_2, { microTime: 3000 }),
-      record('btc_1', PROTOCOLS.bitcoin, BTC_ADDRESS, { microTime: 2000 }),
-      record('0xeth', PROTOCOLS.ethereum, EVM_ADDRESS, { microTime: 4000 }),
-      record('0xbnb', PROTOCOLS.bnb, EVM_ADDRESS, { microTime: 1000 }),
-    ]);
-    expect(latest.areLatestTransactionsUpdating.value).toBe(false);
-    expect(hashes(latest.accountsTransactionsLatest.value[EVM_ADDRESS]).sort()).toEqual(['bnb:0xbnb', 'ethereum:0xeth']);
-    expect(latest.allLatestTransactions.value.map(({ hash, transactionOwner }) => `${hash} ${transactionOwner?.slice(0, 6)}`))
-      .toEqual(['0xeth 0x5aF3', 'th_shared ak_2sw', 'th_shared ak_2uQ', 'btc_1 bc1qar', '0xbnb 0x5aF3']);
-  });
+  beforeEach(() => { vi.useFakeTimers(); });
 
   it('shows a sent transaction first until it is mined, then the mined record of the reloaded page', async () => {
     const { latest, adapter } = await start([record('th_old', PROTOCOLS.aeternity, AE_ADDRESS)]);

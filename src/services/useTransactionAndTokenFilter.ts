@@ -1,6 +1,13 @@
 import { computed, ref } from 'vue';
+import { TX_DIRECTION } from '@/core/constants';
 import { createCustomScopedComposable } from '@/core/composables';
 import { tg } from '@/core/i18n';
+import { sortTransactionsByDate } from '@/core/utils';
+import {
+  getInnerTransaction, getTxDirection, isDexTransaction,
+} from '@/protocols/aeternity/helpers/transactions';
+import type { AeDexContracts } from '@/protocols/aeternity/types';
+import type { Transaction } from '@/protocols/types';
 
 export const FILTER_MODE = Object.freeze({
   all: 'all',
@@ -58,4 +65,51 @@ export function useTransactionAndTokenFilter() {
     filtersConfig,
     filtersConfigAe,
   };
+}
+
+export interface TransactionListFilterOptions {
+  /** The shared `displayMode.key`. */
+  mode: string;
+  /** The shared search phrase. */
+  searchPhrase?: string;
+  /** The exchange contracts of the connected æternity network. */
+  dexContracts?: AeDexContracts;
+  /** The symbol of the asset a record moves. */
+  getTxAssetSymbol: (transaction: Transaction) => string | undefined;
+}
+
+/**
+ * What a history list shows of its records under the shared filter: by direction or as
+ * exchange calls, then by the search phrase in the contract id or the asset symbol, newest
+ * first.
+ */
+export function filterTransactionList(
+  records: readonly Transaction[],
+  {
+    mode, searchPhrase = '', dexContracts, getTxAssetSymbol,
+  }: TransactionListFilterOptions,
+): Transaction[] {
+  const isDex = ({ tx }: Transaction) => isDexTransaction(getInnerTransaction(tx), dexContracts);
+  // A paid-for transaction belongs to its payer, whom only the outer body names.
+  const direction = ({ tx, transactionOwner }: Transaction) => getTxDirection(
+    tx?.payerId ? tx : getInnerTransaction(tx),
+    transactionOwner,
+  );
+  const byMode = records.filter((transaction) => {
+    switch (mode) {
+      case FILTER_MODE.all: return true;
+      case FILTER_MODE.dex: return isDex(transaction);
+      case FILTER_MODE.out: return direction(transaction) === TX_DIRECTION.sent && !isDex(transaction);
+      case FILTER_MODE.in: return direction(transaction) === TX_DIRECTION.received;
+      default: throw new Error(`${tg('pages.recentTransactions.unknownMode')} ${mode}`);
+    }
+  });
+  const phrase = searchPhrase.toLowerCase();
+  const found = phrase
+    ? byMode.filter((transaction) => (
+      !!transaction.tx?.contractId?.includes(phrase)
+      || !!getTxAssetSymbol(transaction)?.toLowerCase().includes(phrase)
+    ))
+    : byMode;
+  return sortTransactionsByDate([...found]);
 }

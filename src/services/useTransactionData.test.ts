@@ -1,10 +1,11 @@
 import {
-  describe, expect, it, vi,
+  afterAll, beforeAll, describe, expect, it, vi,
 } from 'vitest';
 import { ref } from 'vue';
 import { PROTOCOLS } from '@/core/constants';
 import { AE_DEX_CONTRACTS, AE_NETWORK_MAINNET_ID } from '@/protocols/aeternity/constants';
-import type { ITx, Token, Transaction } from '@/protocols/types';
+import type { ITx, Transaction } from '@/protocols/types';
+import { mdwToken, startMiddlewareStandIn, type MiddlewareStandIn } from '@test-support/servers/middleware';
 import { flushPromises } from '@test-support/timers';
 import {
   AE_ADDRESS, AE_ADDRESS_2, startWalletServices, testAccount,
@@ -38,24 +39,25 @@ const tokenTransfer = (body: Partial<ITx> = {}) => tx({
   ...body,
 });
 
-const listedToken: Token = {
-  contractId: TOKEN, name: 'Gold', symbol: 'GLD', decimals: 18, protocol: PROTOCOLS.aeternity, price: 0.5,
-};
+let middleware: MiddlewareStandIn;
+
+beforeAll(async () => {
+  middleware = await startMiddlewareStandIn();
+  middleware.seedTokens([mdwToken({ contractId: TOKEN, name: 'Gold', symbol: 'GLD' })]);
+});
+afterAll(() => middleware.stop());
 
 async function start({ withTokenList = true } = {}) {
   const services = await startWalletServices(async () => ({
     useTransactionData: (await import('./useTransactionData')).useTransactionData,
     tokens: (await import('./useFungibleTokens')).useFungibleTokens({ pollingDisabled: true }),
-  }));
+  }), { real: { aeternity: { middlewareUrl: middleware.url } } });
   services.accounts.setAccounts([
     testAccount(PROTOCOLS.aeternity, AE_ADDRESS),
     testAccount(PROTOCOLS.aeternity, AE_ADDRESS_2, 1),
   ]);
   await flushPromises();
-  if (withTokenList) {
-    vi.spyOn(services.adapter(PROTOCOLS.aeternity), 'fetchAvailableTokens').mockResolvedValue([listedToken]);
-    await services.tokens.loadAvailableTokens();
-  }
+  if (withTokenList) await services.tokens.loadAvailableTokens();
   return services;
 }
 

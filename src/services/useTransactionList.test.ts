@@ -2,13 +2,20 @@ import {
   describe, expect, it, vi,
 } from 'vitest';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { AE_DEX_CONTRACTS, AE_NETWORK_MAINNET_ID } from '@/protocols/aeternity/constants';
 import type { AccountTransactions, PaginationParams, Transaction } from '@/protocols/types';
+import { AE_TEST_ADDRESSES } from '@test-support/ae-wallet';
+import { startAeNodeStandIn } from '@test-support/servers/ae-node';
+import {
+  fakeAeId, mdwSpendTx, mdwTxActivity, startMiddlewareStandIn,
+} from '@test-support/servers/middleware';
 import type { ShellDouble } from '@test-support/shell-double';
 import { advance, flushPromises } from '@test-support/timers';
 import {
   AE_ADDRESS, EVM_ADDRESS, startWalletServices, testAccount,
 } from '@test-support/wallet-services';
 import type { PendingTransaction } from './useLatestTransactionList';
+import { filterTransactionList } from './useTransactionAndTokenFilter';
 import type { TransactionListIdentity } from './useTransactionList';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
@@ -43,6 +50,7 @@ let shell: ShellDouble;
 
 const aeList: TransactionListIdentity = { accountAddress: AE_ADDRESS, protocol: PROTOCOLS.aeternity };
 
+/** Stub adapters: the pages, cursors and the moment of each answer are the test's. */
 async function start(wallet = [testAccount(PROTOCOLS.aeternity, AE_ADDRESS)]) {
   vi.useRealTimers();
   const services = await startWalletServices(async () => {
@@ -64,6 +72,49 @@ async function start(wallet = [testAccount(PROTOCOLS.aeternity, AE_ADDRESS)]) {
   vi.useFakeTimers();
   return services;
 }
+
+describe('transaction list over the real æternity adapter', () => {
+  it('pages with the middleware\'s own next path until it names none, with the node\'s unmined records', async () => {
+    const [alice, bob] = AE_TEST_ADDRESSES;
+    const [node, middleware] = await Promise.all([startAeNodeStandIn(), startMiddlewareStandIn()]);
+    try {
+      // 32 spends, newest first: a full first page of 30 and two more.
+      const spends = Array.from({ length: 32 }, (_, index) => mdwTxActivity(mdwSpendTx({
+        hash: fakeAeId('th', `spend ${index}`), senderId: alice, recipientId: bob, amount: 1, microTime: 1700000000000 - index,
+      })));
+      middleware.seedActivities(alice, spends);
+      const unminedHash = fakeAeId('th', 'in the pool');
+      node.seedPendingTransactions(alice, [{
+        hash: unminedHash,
+        block_hash: 'none',
+        block_height: -1,
+        signatures: [],
+        tx: {
+          type: 'SpendTx', sender_id: alice, recipient_id: bob, amount: 5, fee: 16840000000000, nonce: 2, payload: 'ba_Xfbg4g==', version: 1,
+        },
+      }]);
+      const services = await startWalletServices(async () => ({
+        useTransactionList: (await import('./useTransactionList')).useTransactionList,
+      }), { real: { aeternity: { nodeUrl: node.url, middlewareUrl: middleware.url } } });
+      services.accounts.setAccounts([testAccount(PROTOCOLS.aeternity, alice)]);
+      const list = services.useTransactionList({ accountAddress: alice, protocol: PROTOCOLS.aeternity });
+
+      await list.loadCurrentPageTransactions();
+      expect(list.transactionsLoaded.value).toHaveLength(31);
+      expect(list.transactionsLoaded.value.at(-1)).toMatchObject({ hash: unminedHash, pending: true });
+      expect(list.isEndReached.value).toBe(false);
+      await list.loadCurrentPageTransactions();
+      expect(list.isEndReached.value).toBe(true);
+      const shown = list.transactionsLoadedAndPending.value;
+      expect(shown).toHaveLength(33);
+      expect(shown.every(({ protocol, transactionOwner }) => protocol === 'aeternity' && transactionOwner === alice)).toBe(true);
+      // The second page was asked at the path the middleware named.
+      expect(middleware.requests.filter(({ path }) => path.endsWith('/activities')).at(-1)!.query.get('cursor')).toBe('30');
+    } finally {
+      await Promise.all([node.stop(), middleware.stop()]);
+    }
+  });
+});
 
 describe('transaction list', () => {
   it('shows the pending records of its asset, the latest page and the loaded pages of its protocol, each hash once', async () => {
@@ -243,5 +294,40 @@ describe('transaction and token filter', () => {
     expect(filter.displayMode.value).toEqual({ rotated: true, key: 'all' });
     expect(filter.filtersConfig).toEqual({ all: { name: 'All' }, in: { name: 'In' }, out: { name: 'Out' } });
     expect(filter.filtersConfigAe.dex).toEqual({ name: 'DEX' });
+  });
+
+  describe('applied to a history list', () => {
+    const ROUTER = AE_DEX_CONTRACTS[AE_NETWORK_MAINNET_ID].router![0];
+    const owner = AE_ADDRESS;
+    const records: Transaction[] = [
+      record('th_out', PROTOCOLS.aeternity, { microTime: 1, tx: { type: 'SpendTx', senderId: owner, recipientId: 'ak_peer' } }),
+      record('th_in', PROTOCOLS.aeternity, { microTime: 3, tx: { type: 'SpendTx', senderId: 'ak_peer', recipientId: owner } }),
+      record('th_swap', PROTOCOLS.aeternity, {
+        microTime: 2, tx: { type: 'ContractCallTx', callerId: owner, contractId: ROUTER, function: 'swap_exact_tokens_for_ae' },
+      }),
+      record('th_token', PROTOCOLS.aeternity, {
+        microTime: 4, tx: { type: 'ContractCallTx', callerId: owner, contractId: 'ct_gold', function: 'transfer' },
+      }),
+    ];
+    const getTxAssetSymbol = ({ tx }: Transaction) => (tx.contractId === 'ct_gold' ? 'GOLD' : 'AE');
+    const show = (mode: string, searchPhrase?: string) => hashes(filterTransactionList(records, {
+      mode, searchPhrase, getTxAssetSymbol, dexContracts: AE_DEX_CONTRACTS[AE_NETWORK_MAINNET_ID],
+    }));
+
+    it.each([
+      ['all', undefined, ['th_token', 'th_in', 'th_swap', 'th_out']],
+      ['dex', undefined, ['th_swap']],
+      ['out', undefined, ['th_token', 'th_out']],
+      ['in', undefined, ['th_in']],
+      ['all', 'Gold', ['th_token']],
+      ['all', 'ct_gold', ['th_token']],
+      ['in', 'gold', []],
+    ])('mode %s with phrase %s shows %j, newest first', (mode, phrase, expected) => {
+      expect(show(mode, phrase)).toEqual(expected);
+    });
+
+    it('refuses a mode it does not know', () => {
+      expect(() => show('sideways')).toThrow('Unknown display mode type: sideways');
+    });
   });
 });

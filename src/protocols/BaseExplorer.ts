@@ -20,3 +20,18 @@ export abstract class BaseExplorer implements IExplorer {
     return [base, ...segments.map((segment) => encodeURIComponent(segment))].join('/');
   }
 }
+
+/** An explorer whose links are `<root>/tx/<hash>` and `<root>/address/<address>`. */
+export class PathExplorer extends BaseExplorer {
+  constructor(public explorerUrl: string) {
+    super();
+  }
+
+  prepareUrlForHash(hash: string): string {
+    return BaseExplorer.joinUrl(this.explorerUrl, 'tx', hash);
+  }
+
+  prepareUrlForAccount(address: string): string {
+    return BaseExplorer.joinUrl(this.explorerUrl, 'address', address);
+  }
+}

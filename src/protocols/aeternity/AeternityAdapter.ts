@@ -15,7 +15,6 @@ import {
   TXS_PER_PAGE,
   type NetworkType,
 } from '@/core/constants';
-import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { fetchAllPages, type PageAnswer } from '@/core/utils/network';
 import { handleUnknownError } from '@/core/utils/helpers';
@@ -23,6 +22,7 @@ import { getTxHash } from '@/core/utils/transactions';
 import { JsonBig } from '@/core/utils/json-big';
 import { useAeTokenSales } from '@/aeternity/useAeTokenSales';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { networkSettingField } from '@/protocols/network-setting-fields';
 import { middlewarePath } from '@/protocols/middleware/path-ids';
 import { useAeMiddleware } from '@/protocols/middleware/useAeMiddleware';
 import type { MiddlewareActivity } from '@/protocols/middleware/types';
@@ -110,34 +110,10 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   mdwToNodeApproxDelayTime = AE_MDW_TO_NODE_APPROX_DELAY_TIME;
 
   networkSettings: AdapterNetworkSettingList = [
-    {
-      key: 'nodeUrl',
-      required: true,
-      defaultValue: AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.nodeUrl,
-      getPlaceholder: () => tg('pages.network.networkUrlPlaceholder'),
-      getLabel: () => tg('pages.network.networkUrlLabel'),
-    },
-    {
-      key: 'middlewareUrl',
-      required: true,
-      defaultValue: AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.middlewareUrl,
-      getPlaceholder: () => tg('pages.network.networkMiddlewarePlaceholder'),
-      getLabel: () => tg('pages.network.networkMiddlewareLabel'),
-    },
-    {
-      key: 'backendUrl',
-      required: true,
-      defaultValue: AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.backendUrl,
-      getPlaceholder: () => tg('pages.network.backendUrlPlaceholder'),
-      getLabel: () => tg('pages.network.backendUrlLabel'),
-    },
-    {
-      key: 'explorerUrl',
-      required: true,
-      defaultValue: AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.explorerUrl,
-      getPlaceholder: () => tg('pages.network.explorerUrlPlaceholder'),
-      getLabel: () => tg('pages.network.explorerUrlLabel'),
-    },
+    networkSettingField('nodeUrl', AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.nodeUrl),
+    networkSettingField('middlewareUrl', AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.middlewareUrl),
+    networkSettingField('backendUrl', AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.backendUrl),
+    networkSettingField('explorerUrl', AE_NETWORK_CUSTOM_DEFAULT_SETTINGS.explorerUrl),
   ];
 
   getAccountPrefix() {

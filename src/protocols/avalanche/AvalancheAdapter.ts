@@ -31,13 +31,11 @@ export class AvalancheAdapter extends EvmBaseAdapter {
 
   coinGeckoCoinId = AVALANCHE_COINGECKO_COIN_ID;
 
-  hasTokensSupport = true;
-
   mdwToNodeApproxDelayTime = AVALANCHE_MDW_TO_NODE_APPROX_DELAY_TIME;
 
   networkSettings = this.createNetworkSettings({ explorerUrl: AVALANCHE_MAINNET_EXPLORER_URL });
 
-  protected hdCoinType = 9000;
+  protected override hdCoinType = 9000;
 
   protected gasLimit = AVALANCHE_GAS_LIMIT;
 

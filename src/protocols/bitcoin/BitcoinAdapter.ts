@@ -1,35 +1,20 @@
 import BigNumber from 'bignumber.js';
 import * as ecc from '@bitcoinerlab/secp256k1';
-import { HDKey } from '@scure/bip32';
 import {
-  address as bitcoinAddress,
   initEccLib,
   networks,
   payments,
   type Network,
   type Transaction as BitcoinTransaction,
 } from 'bitcoinjs-lib';
-import {
-  ACCOUNT_TYPES,
-  NETWORK_TYPE_MAINNET,
-  PROTOCOLS,
-  type NetworkType,
-} from '@/core/constants';
-import { tg } from '@/core/i18n';
-import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
-import type {
-  AccountTransactions,
-  AdapterNetworkSettingList,
-  AmountValue,
-  HdWalletAccount,
-  PaginationParams,
-  Transaction,
-  TransferResult,
-} from '@/protocols/types';
-import type { Account, AccountRaw, NetworkProtocolSettings } from '@/services/types';
+import { NETWORK_TYPE_MAINNET, PROTOCOLS, type NetworkType } from '@/core/constants';
+import type { AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { networkSettingField } from '@/protocols/network-setting-fields';
+import type { AdapterNetworkSettingList, AmountValue } from '@/protocols/types';
 import { useNetworks } from '@/services/useNetworks';
 import { feeToSatoshis, toSatoshis } from './amounts';
 import { BitcoinExplorer } from './BitcoinExplorer';
+import { BitcoinFamilyAdapter } from './BitcoinFamilyAdapter';
 import { BitcoinSigner } from './BitcoinSigner';
 import { buildTransfer } from './buildTransfer';
 import {
@@ -45,10 +30,8 @@ import {
   BTC_TX_POLLING_MAX_ATTEMPTS,
   DUST_AMOUNT,
 } from './constants';
-import { EsploraClient } from './EsploraClient';
-import { assertTransactionRecord, normalizeBitcoinTransactionStructure, type BitcoinSendOptions } from './helpers';
-import { deriveKeys, keyPairFromPrivateKey, readKeyBytes } from './keys';
-import { pollForTransaction } from './pollTransaction';
+import type { BitcoinSendOptions } from './helpers';
+import { readKeyBytes } from './keys';
 import { useBtcNetworkSettings } from './useBtcNetworkSettings';
 
 // Taproot output scripts need the curve library: without it a bc1p address is refused
@@ -61,7 +44,7 @@ initEccLib(ecc);
  * use the testnet ones (coin type 1) in every operation, so that a custom network's
  * accounts can also send.
  */
-export class BitcoinAdapter extends BaseProtocolAdapter {
+export class BitcoinAdapter extends BitcoinFamilyAdapter {
   protocol = PROTOCOLS.bitcoin;
 
   protocolName = BTC_PROTOCOL_NAME;
@@ -76,30 +59,19 @@ export class BitcoinAdapter extends BaseProtocolAdapter {
 
   coinGeckoCoinId = BTC_COINGECKO_COIN_ID;
 
-  hasTokensSupport = false;
-
-  mdwToNodeApproxDelayTime = 0;
-
-  override bip32 = HDKey;
-
   networkSettings: AdapterNetworkSettingList = [
-    {
-      key: 'nodeUrl',
-      required: true,
-      defaultValue: BTC_NETWORK_DEFAULT_SETTINGS.testnet.nodeUrl,
-      getPlaceholder: () => tg('pages.network.networkUrlPlaceholder'),
-      getLabel: () => tg('pages.network.networkUrlLabel'),
-    },
-    {
-      key: 'explorerUrl',
-      required: true,
-      defaultValue: BTC_NETWORK_PREDEFINED_SETTINGS.testnet.explorerUrl,
-      getPlaceholder: () => tg('pages.network.explorerUrlPlaceholder'),
-      getLabel: () => tg('pages.network.explorerUrlLabel'),
-    },
+    networkSettingField('nodeUrl', BTC_NETWORK_DEFAULT_SETTINGS.testnet.nodeUrl),
+    networkSettingField('explorerUrl', BTC_NETWORK_PREDEFINED_SETTINGS.testnet.explorerUrl),
   ];
 
-  private static getNetworkOfType(networkType?: NetworkType): Network {
+  protected defaultSettings = BTC_NETWORK_DEFAULT_SETTINGS;
+
+  protected payment = payments.p2wpkh;
+
+  protected txPolling = { interval: BTC_TX_POLLING_INTERVAL, maxAttempts: BTC_TX_POLLING_MAX_ATTEMPTS };
+
+  /** Any standard address form counts; no type means mainnet. */
+  protected getNetworkOfType(networkType?: NetworkType): Network {
     return !networkType || networkType === NETWORK_TYPE_MAINNET ? networks.bitcoin : networks.testnet;
   }
 
@@ -107,33 +79,17 @@ export class BitcoinAdapter extends BaseProtocolAdapter {
     return useNetworks().activeNetwork.value?.type === NETWORK_TYPE_MAINNET;
   }
 
-  /** Parameters of the active network. */
   getNetwork(): Network {
     return this.isMainnet() ? networks.bitcoin : networks.testnet;
   }
 
-  private getClient(): EsploraClient {
-    const { btcActiveNetworkSettings } = useBtcNetworkSettings();
-    const network = this.getNetwork();
-    return new EsploraClient(
-      btcActiveNetworkSettings.value.nodeUrl ?? '',
-      (address) => BitcoinAdapter.isAddressOfNetwork(address, network),
-    );
+  protected getDerivationPath(accountIndex: number): string {
+    return `m/84'/${this.isMainnet() ? 0 : 1}'/${accountIndex}'/0/0`;
   }
 
-  private static isAddressOfNetwork(address: string, network: Network): boolean {
-    try {
-      bitcoinAddress.toOutputScript(address, network);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private static getAddress(publicKey: Uint8Array, network: Network): string {
-    const { address } = payments.p2wpkh({ pubkey: publicKey, network });
-    if (!address) throw new Error('No address for this key');
-    return address;
+  protected readNetworkSettings() {
+    const { btcActiveNetworkSettings, btcActiveNetworkPredefinedSettings } = useBtcNetworkSettings();
+    return { active: btcActiveNetworkSettings.value, predefined: btcActiveNetworkPredefinedSettings.value };
   }
 
   getAccountPrefix(): string {
@@ -141,23 +97,7 @@ export class BitcoinAdapter extends BaseProtocolAdapter {
   }
 
   getExplorer(): BitcoinExplorer {
-    const { btcActiveNetworkSettings, btcActiveNetworkPredefinedSettings } = useBtcNetworkSettings();
-    return new BitcoinExplorer(
-      btcActiveNetworkSettings.value.explorerUrl || btcActiveNetworkPredefinedSettings.value.explorerUrl || '',
-    );
-  }
-
-  getAmountPrecision(): number {
-    return BTC_COIN_PRECISION;
-  }
-
-  getUrlTokenKey(): string {
-    return BTC_CONTRACT_ID;
-  }
-
-  getNetworkTypeDefaultValues(networkType: NetworkType): NetworkProtocolSettings | undefined {
-    const settings = BTC_NETWORK_DEFAULT_SETTINGS[networkType as keyof typeof BTC_NETWORK_DEFAULT_SETTINGS];
-    return settings ? { ...settings } : undefined;
+    return new BitcoinExplorer(this.getExplorerUrl());
   }
 
   async fetchBalance(address: string): Promise<string> {
@@ -172,77 +112,11 @@ export class BitcoinAdapter extends BaseProtocolAdapter {
       .toFixed();
   }
 
-  /** Any standard address form of the network type; no type means mainnet. */
-  isAccountAddressValid(address: string, networkType?: NetworkType): boolean {
-    if (typeof address !== 'string' || !address) return false;
-    return BitcoinAdapter.isAddressOfNetwork(address, BitcoinAdapter.getNetworkOfType(networkType));
-  }
-
   /** Only confirmed receipts count. */
   async isAccountUsed(address: string): Promise<boolean> {
     const data = await this.getClient().getAddress(address);
     if (!data?.chain_stats) throw new Error('The node answered no address record');
     return Number(data.chain_stats.funded_txo_sum ?? 0) !== 0;
-  }
-
-  getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
-    const mainnet = this.isMainnet();
-    const coinType = mainnet ? 0 : 1;
-    const { secretKey, publicKey } = deriveKeys(seed, `m/84'/${coinType}'/${accountIndex}'/0/0`);
-    return {
-      secretKey,
-      publicKey,
-      address: BitcoinAdapter.getAddress(publicKey, mainnet ? networks.bitcoin : networks.testnet),
-    };
-  }
-
-  resolveAccountRaw(rawAccount: AccountRaw, idx: number, globalIdx: number, seed?: Uint8Array): Account | undefined {
-    try {
-      if (rawAccount.type === ACCOUNT_TYPES.privateKey) {
-        const secretKey = readKeyBytes(rawAccount.privateKey);
-        if (!secretKey) return undefined;
-        const network = this.getNetwork();
-        const { publicKey } = keyPairFromPrivateKey(secretKey, network);
-        const { privateKey: _privateKey, ...stored } = rawAccount;
-        return {
-          idx,
-          globalIdx,
-          secretKey,
-          ...stored,
-          publicKey,
-          address: BitcoinAdapter.getAddress(publicKey, network),
-        };
-      }
-      if (rawAccount.type === ACCOUNT_TYPES.hdWallet && seed) {
-        const { privateKey: _privateKey, ...stored } = rawAccount;
-        return { globalIdx, idx, ...stored, ...this.getHdWalletAccountFromMnemonicSeed(seed, idx) };
-      }
-    } catch {
-      // A key that gives no account leaves the record unresolved.
-    }
-    return undefined;
-  }
-
-  async fetchAccountTransactions(address: string, paginationParams?: PaginationParams): Promise<AccountTransactions> {
-    const list = await this.getClient().getAddressTransactions(address, paginationParams?.lastTxId);
-    if (!Array.isArray(list)) throw new Error('The node answered no transaction list');
-    const regularTransactions = list.map((record) => normalizeBitcoinTransactionStructure(record, address, this.protocol));
-    const lastTxId = regularTransactions.at(-1)?.hash;
-    return { regularTransactions, paginationParams: lastTxId ? { lastTxId } : {} };
-  }
-
-  fetchAccountAssetTransactions(
-    address: string,
-    _assetContractId: string,
-    paginationParams?: PaginationParams,
-  ): Promise<AccountTransactions> {
-    return this.fetchAccountTransactions(address, paginationParams);
-  }
-
-  async fetchTransactionByHash(hash: string, transactionOwner?: string): Promise<Transaction> {
-    const data = await this.getClient().getTransaction(hash);
-    assertTransactionRecord(data);
-    return normalizeBitcoinTransactionStructure(data, transactionOwner ?? '', this.protocol);
   }
 
   async constructAndSignTx(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<BitcoinTransaction> {
@@ -261,15 +135,6 @@ export class BitcoinAdapter extends BaseProtocolAdapter {
       allowWitnessUtxo: true,
       signer: new BitcoinSigner(secretKey, publicKey),
     });
-  }
-
-  async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
-    const transaction = await this.constructAndSignTx(amount, recipient, options);
-    return { hash: await this.getClient().broadcast(transaction.toHex()) };
-  }
-
-  waitTransactionMined(hash: string): Promise<Transaction | undefined> {
-    return pollForTransaction(() => this.fetchTransactionByHash(hash), BTC_TX_POLLING_INTERVAL, BTC_TX_POLLING_MAX_ATTEMPTS);
   }
 }
 

@@ -1,15 +1,3 @@
-import { BaseExplorer } from '@/protocols/BaseExplorer';
+import { PathExplorer } from '@/protocols/BaseExplorer';
 
-export class BitcoinExplorer extends BaseExplorer {
-  constructor(public explorerUrl: string) {
-    super();
-  }
-
-  prepareUrlForHash(hash: string): string {
-    return BaseExplorer.joinUrl(this.explorerUrl, 'tx', hash);
-  }
-
-  prepareUrlForAccount(address: string): string {
-    return BaseExplorer.joinUrl(this.explorerUrl, 'address', address);
-  }
-}
+export class BitcoinExplorer extends PathExplorer {}

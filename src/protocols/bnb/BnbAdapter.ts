@@ -36,13 +36,9 @@ export class BnbAdapter extends EvmTokenAdapter {
 
   coinGeckoCoinId = BNB_COINGECKO_COIN_ID;
 
-  hasTokensSupport = true;
-
   mdwToNodeApproxDelayTime = BNB_MDW_TO_NODE_APPROX_DELAY_TIME;
 
   networkSettings = this.createNetworkSettings({ explorerUrl: BNB_MAINNET_EXPLORER_URL });
-
-  protected hdCoinType = 60;
 
   protected gasLimit = BNB_GAS_LIMIT;
 

@@ -33,8 +33,6 @@ export class EthereumAdapter extends EvmTokenAdapter {
 
   coinGeckoCoinId = ETH_COINGECKO_COIN_ID;
 
-  hasTokensSupport = true;
-
   mdwToNodeApproxDelayTime = ETH_MDW_TO_NODE_APPROX_DELAY_TIME;
 
   networkSettings = this.createNetworkSettings({
@@ -42,8 +40,6 @@ export class EthereumAdapter extends EvmTokenAdapter {
     chainId: ETH_NETWORK_DEFAULT_SETTINGS.testnet?.chainId,
     explorerUrl: ETH_NETWORK_PREDEFINED_SETTINGS.testnet?.explorerUrl,
   });
-
-  protected hdCoinType = 60;
 
   protected gasLimit = ETH_GAS_LIMIT;
 

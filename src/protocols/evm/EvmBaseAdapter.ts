@@ -14,10 +14,10 @@ import {
 } from 'viem';
 import { privateKeyToAccount, privateKeyToAddress } from 'viem/accounts';
 import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
-import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { handleUnknownError, sleep } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { networkSettingField } from '@/protocols/network-setting-fields';
 import type {
   AccountTransactions,
   AdapterNetworkSettingList,
@@ -110,8 +110,10 @@ function getRootKey(seed: Uint8Array): HDKey {
 export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   override bip32 = HDKey;
 
-  /** Coin type of the derivation path m/44'/<type>'/<index>'/0/0. */
-  protected abstract readonly hdCoinType: number;
+  hasTokensSupport = true;
+
+  /** Coin type of the derivation path m/44'/<type>'/<index>'/0/0; Ethereum's unless a chain has its own. */
+  protected readonly hdCoinType: number = 60;
 
   protected abstract readonly gasLimit: number;
 
@@ -132,26 +134,9 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   /** The three custom-network form fields with the chain's defaults. */
   protected createNetworkSettings(defaults: { nodeUrl?: string; chainId?: string; explorerUrl?: string }): AdapterNetworkSettingList {
     return [
-      {
-        key: 'nodeUrl',
-        defaultValue: defaults.nodeUrl,
-        getPlaceholder: () => tg('pages.network.networkUrlPlaceholder'),
-        getLabel: () => tg('pages.network.networkUrlLabel'),
-      },
-      {
-        key: 'chainId',
-        defaultValue: defaults.chainId,
-        validationRules: { url: false, numeric: true },
-        getPlaceholder: () => tg('pages.network.chainIdPlaceholder'),
-        getLabel: () => tg('pages.network.chainIdLabel'),
-      },
-      {
-        key: 'explorerUrl',
-        required: true,
-        defaultValue: defaults.explorerUrl,
-        getPlaceholder: () => tg('pages.network.explorerUrlPlaceholder'),
-        getLabel: () => tg('pages.network.explorerUrlLabel'),
-      },
+      networkSettingField('nodeUrl', defaults.nodeUrl, { required: false }),
+      networkSettingField('chainId', defaults.chainId, { required: false }),
+      networkSettingField('explorerUrl', defaults.explorerUrl),
     ];
   }
 

@@ -30,13 +30,9 @@ export class PolygonAdapter extends EvmTokenAdapter {
 
   coinGeckoCoinId = POLYGON_COINGECKO_COIN_ID;
 
-  hasTokensSupport = true;
-
   mdwToNodeApproxDelayTime = POLYGON_MDW_TO_NODE_APPROX_DELAY_TIME;
 
   networkSettings = this.createNetworkSettings({ explorerUrl: POLYGON_MAINNET_EXPLORER_URL });
-
-  protected hdCoinType = 60;
 
   protected gasLimit = POLYGON_GAS_LIMIT;
 

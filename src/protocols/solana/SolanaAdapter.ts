@@ -14,10 +14,10 @@ import {
   TXS_PER_PAGE,
   type NetworkType,
 } from '@/core/constants';
-import { tg } from '@/core/i18n';
 import { fetchJson } from '@/core/utils/network';
 import { handleUnknownError } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { networkSettingField } from '@/protocols/network-setting-fields';
 import type {
   AccountTransactions,
   AdapterNetworkSettingList,
@@ -124,20 +124,8 @@ export class SolanaAdapter extends BaseProtocolAdapter {
   mdwToNodeApproxDelayTime = SOL_MDW_TO_NODE_APPROX_DELAY_TIME;
 
   networkSettings: AdapterNetworkSettingList = [
-    {
-      key: 'nodeUrl',
-      required: true,
-      defaultValue: SOL_NETWORK_DEFAULT_SETTINGS.testnet.nodeUrl,
-      getPlaceholder: () => tg('pages.network.networkUrlPlaceholder'),
-      getLabel: () => tg('pages.network.networkUrlLabel'),
-    },
-    {
-      key: 'explorerUrl',
-      required: true,
-      defaultValue: SOL_NETWORK_DEFAULT_SETTINGS.testnet.explorerUrl,
-      getPlaceholder: () => tg('pages.network.explorerUrlPlaceholder'),
-      getLabel: () => tg('pages.network.explorerUrlLabel'),
-    },
+    networkSettingField('nodeUrl', SOL_NETWORK_DEFAULT_SETTINGS.testnet.nodeUrl),
+    networkSettingField('explorerUrl', SOL_NETWORK_DEFAULT_SETTINGS.testnet.explorerUrl),
   ];
 
   override tokenListCache: Token[] | undefined = undefined;

@@ -1,0 +1,173 @@
+import { HDKey } from '@scure/bip32';
+import {
+  address as bitcoinAddress,
+  type Network,
+  type PaymentCreator,
+  type Transaction as BitcoinTransaction,
+} from 'bitcoinjs-lib';
+import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
+import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import type {
+  AccountTransactions,
+  AmountValue,
+  HdWalletAccount,
+  PaginationParams,
+  Transaction,
+  TransferResult,
+} from '@/protocols/types';
+import type { Account, AccountRaw, NetworkProtocolSettings } from '@/services/types';
+import type { BitcoinFamilySettingsByNetworkType } from './constants';
+import { EsploraClient } from './EsploraClient';
+import { assertTransactionRecord, normalizeBitcoinTransactionStructure, type EsploraTransaction } from './helpers';
+import { deriveKeys, keyPairFromPrivateKey, readKeyBytes } from './keys';
+import { pollForTransaction } from './pollTransaction';
+
+/** Whether the address has an output script under the network's parameters. */
+export function isAddressOfNetwork(address: string, network: Network): boolean {
+  try {
+    bitcoinAddress.toOutputScript(address, network);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What the Bitcoin-family chains share over an Esplora-style API: account keys, address
+ * checks, history and transaction reads, broadcasting and the mining wait. Each chain sets
+ * its parameters, address type and derivation path, and keeps its own balance, use and
+ * transfer rules.
+ */
+export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
+  hasTokensSupport = false;
+
+  mdwToNodeApproxDelayTime = 0;
+
+  override bip32 = HDKey;
+
+  protected abstract readonly defaultSettings: BitcoinFamilySettingsByNetworkType<NetworkProtocolSettings>;
+
+  /** The output type of account addresses. */
+  protected abstract readonly payment: PaymentCreator;
+
+  protected abstract readonly txPolling: { interval: number; maxAttempts: number };
+
+  /** Parameters of a network type, as address checks read it. */
+  protected abstract getNetworkOfType(networkType?: NetworkType): Network;
+
+  /** Parameters of the active network. */
+  abstract getNetwork(): Network;
+
+  protected abstract getDerivationPath(accountIndex: number): string;
+
+  /** The active network's settings of the chain, and the predefined ones of its type. */
+  protected abstract readNetworkSettings(): { active: NetworkProtocolSettings; predefined: NetworkProtocolSettings };
+
+  /** The API's answer to a history read as a list; anything else is refused. */
+  protected readTransactionList(list: unknown): EsploraTransaction[] {
+    if (!Array.isArray(list)) throw new Error('The node answered no transaction list');
+    return list;
+  }
+
+  protected getClient(): EsploraClient {
+    const { active } = this.readNetworkSettings();
+    const network = this.getNetwork();
+    return new EsploraClient(active.nodeUrl ?? '', (address) => isAddressOfNetwork(address, network));
+  }
+
+  protected getAddress(publicKey: Uint8Array, network: Network): string {
+    const { address } = this.payment({ pubkey: publicKey, network });
+    if (!address) throw new Error('No address for this key');
+    return address;
+  }
+
+  /** The active network's explorer, else the predefined one of its type. */
+  protected getExplorerUrl(): string {
+    const { active, predefined } = this.readNetworkSettings();
+    return active.explorerUrl || predefined.explorerUrl || '';
+  }
+
+  getAmountPrecision(): number {
+    return this.coinPrecision;
+  }
+
+  getUrlTokenKey(): string {
+    return this.coinContractId;
+  }
+
+  getNetworkTypeDefaultValues(networkType: NetworkType): NetworkProtocolSettings | undefined {
+    const settings = this.defaultSettings[networkType as keyof BitcoinFamilySettingsByNetworkType<unknown>];
+    return settings ? { ...settings } : undefined;
+  }
+
+  isAccountAddressValid(address: string, networkType?: NetworkType): boolean {
+    if (typeof address !== 'string' || !address) return false;
+    return isAddressOfNetwork(address, this.getNetworkOfType(networkType));
+  }
+
+  getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
+    const { secretKey, publicKey } = deriveKeys(seed, this.getDerivationPath(accountIndex));
+    return { secretKey, publicKey, address: this.getAddress(publicKey, this.getNetwork()) };
+  }
+
+  resolveAccountRaw(rawAccount: AccountRaw, idx: number, globalIdx: number, seed?: Uint8Array): Account | undefined {
+    try {
+      if (rawAccount.type === ACCOUNT_TYPES.privateKey) {
+        const secretKey = readKeyBytes(rawAccount.privateKey);
+        if (!secretKey) return undefined;
+        const network = this.getNetwork();
+        const { publicKey } = keyPairFromPrivateKey(secretKey, network);
+        const { privateKey: _privateKey, ...stored } = rawAccount;
+        return {
+          idx,
+          globalIdx,
+          secretKey,
+          ...stored,
+          publicKey,
+          address: this.getAddress(publicKey, network),
+        };
+      }
+      if (rawAccount.type === ACCOUNT_TYPES.hdWallet && seed) {
+        const { privateKey: _privateKey, ...stored } = rawAccount;
+        return { globalIdx, idx, ...stored, ...this.getHdWalletAccountFromMnemonicSeed(seed, idx) };
+      }
+    } catch {
+      // A key that gives no account leaves the record unresolved.
+    }
+    return undefined;
+  }
+
+  async fetchAccountTransactions(address: string, paginationParams?: PaginationParams): Promise<AccountTransactions> {
+    const list = await this.getClient().getAddressTransactions(address, paginationParams?.lastTxId);
+    const regularTransactions = this.readTransactionList(list)
+      .map((record) => normalizeBitcoinTransactionStructure(record, address, this.protocol));
+    const lastTxId = regularTransactions.at(-1)?.hash;
+    return { regularTransactions, paginationParams: lastTxId ? { lastTxId } : {} };
+  }
+
+  fetchAccountAssetTransactions(
+    address: string,
+    _assetContractId: string,
+    paginationParams?: PaginationParams,
+  ): Promise<AccountTransactions> {
+    return this.fetchAccountTransactions(address, paginationParams);
+  }
+
+  async fetchTransactionByHash(hash: string, transactionOwner?: string): Promise<Transaction> {
+    const data = await this.getClient().getTransaction(hash);
+    assertTransactionRecord(data);
+    return normalizeBitcoinTransactionStructure(data, transactionOwner ?? '', this.protocol);
+  }
+
+  abstract constructAndSignTx(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<BitcoinTransaction>;
+
+  async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
+    const transaction = await this.constructAndSignTx(amount, recipient, options);
+    return { hash: await this.getClient().broadcast(transaction.toHex()) };
+  }
+
+  waitTransactionMined(hash: string): Promise<Transaction | undefined> {
+    const { interval, maxAttempts } = this.txPolling;
+    return pollForTransaction(() => this.fetchTransactionByHash(hash), interval, maxAttempts);
+  }
+}

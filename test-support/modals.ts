@@ -249,19 +249,28 @@ export interface StandInRegistration {
   component: Component;
 }
 
+type RegisterModal = (name: string, registration: StandInRegistration) => void;
+
+/** Names registered earlier in the same process are skipped: the registry never forgets a name. */
+function registerOnce(registerModal: RegisterModal, name: string, component: Component) {
+  try {
+    registerModal(name, { component });
+  } catch (error) {
+    if (!(error instanceof Error && error.message.endsWith(' already registered'))) throw error;
+  }
+}
+
 /**
- * Registers every stand-in under its modal name. Names registered earlier in the same
- * process are skipped, since the registry never forgets a name and behaviours are looked up
- * at each opening anyway.
+ * Registers every stand-in under its modal name, once: behaviours are looked up at each
+ * opening anyway.
  */
-export function registerModalStandIns(registerModal: (name: string, registration: StandInRegistration) => void) {
-  MODAL_STAND_IN_NAMES.forEach((name) => {
-    try {
-      registerModal(name, { component: createStandInComponent(name) });
-    } catch (error) {
-      if (!(error instanceof Error && error.message.endsWith(' already registered'))) throw error;
-    }
-  });
+export function registerModalStandIns(registerModal: RegisterModal) {
+  MODAL_STAND_IN_NAMES.forEach((name) => registerOnce(registerModal, name, createStandInComponent(name)));
+}
+
+/** Modals that draw nothing and never settle, for tests that read only what was opened. */
+export function registerBlankModals(registerModal: RegisterModal, names: readonly string[]) {
+  names.forEach((name) => registerOnce(registerModal, name, defineComponent({ render: () => h('div') })));
 }
 
 interface OpenModalLike {

@@ -31,6 +31,33 @@ export function fakeAeId(prefix: 'ak' | 'ct' | 'ok' | 'ch' | 'th' | 'nm' | 'mh' 
 
 /* Record builders: camelCase in, the middleware's snake_case out. */
 
+const DEFAULT_HEIGHT = 1000;
+const DEFAULT_TIME = 1700000000000;
+
+/** The block fields of a transaction record around its `tx`. */
+function mdwTxRecord(input: { hash: string; microTime?: number; blockHeight?: number }, tx: Json): MdwTxRecord {
+  return {
+    hash: input.hash,
+    block_hash: fakeAeId('mh', `block ${input.hash}`),
+    block_height: input.blockHeight ?? DEFAULT_HEIGHT,
+    micro_index: 0,
+    micro_time: input.microTime ?? DEFAULT_TIME,
+    signatures: [],
+    tx,
+  };
+}
+
+/** An activity of the account list, in the block of the transaction `txHash`. */
+function mdwActivity(type: string, txHash: string, blockTime: number | undefined, payload: Json): Json {
+  return {
+    type,
+    block_hash: fakeAeId('mh', `block ${txHash}`),
+    block_height: DEFAULT_HEIGHT,
+    block_time: blockTime ?? DEFAULT_TIME,
+    payload,
+  };
+}
+
 export interface SpendTxInput {
   hash: string;
   senderId: string;
@@ -45,25 +72,17 @@ export interface SpendTxInput {
 }
 
 export function mdwSpendTx(input: SpendTxInput): MdwTxRecord {
-  return {
-    hash: input.hash,
-    block_hash: fakeAeId('mh', `block ${input.hash}`),
-    block_height: input.blockHeight ?? 1000,
-    micro_index: 0,
-    micro_time: input.microTime ?? 1700000000000,
-    signatures: [],
-    tx: {
-      type: 'SpendTx',
-      amount: input.amount,
-      fee: input.fee ?? 16840000000000,
-      nonce: input.nonce ?? 1,
-      payload: input.payload ?? 'ba_Xfbg4g==',
-      recipient_id: input.recipientId,
-      sender_id: input.senderId,
-      ttl: 0,
-      version: 1,
-    },
-  };
+  return mdwTxRecord(input, {
+    type: 'SpendTx',
+    amount: input.amount,
+    fee: input.fee ?? 16840000000000,
+    nonce: input.nonce ?? 1,
+    payload: input.payload ?? 'ba_Xfbg4g==',
+    recipient_id: input.recipientId,
+    sender_id: input.senderId,
+    ttl: 0,
+    version: 1,
+  });
 }
 
 export interface ContractCallTxInput {
@@ -82,33 +101,25 @@ export interface ContractCallTxInput {
 }
 
 export function mdwContractCallTx(input: ContractCallTxInput): MdwTxRecord {
-  return {
-    hash: input.hash,
-    block_hash: fakeAeId('mh', `block ${input.hash}`),
-    block_height: input.blockHeight ?? 1000,
-    micro_index: 0,
-    micro_time: input.microTime ?? 1700000000000,
-    signatures: [],
-    tx: {
-      type: 'ContractCallTx',
-      abi_version: 3,
-      amount: input.amount ?? 0,
-      arguments: input.arguments ?? [],
-      call_data: 'cb_AAAAAAAAAAAA',
-      caller_id: input.callerId,
-      contract_id: input.contractId,
-      fee: input.fee ?? 182000000000000,
-      function: input.function,
-      gas: 50000,
-      gas_price: 1000000000,
-      gas_used: 3000,
-      log: input.log ?? [],
-      nonce: 1,
-      result: 'ok',
-      return_type: input.returnType ?? 'ok',
-      return: { type: 'unit', value: '' },
-    },
-  };
+  return mdwTxRecord(input, {
+    type: 'ContractCallTx',
+    abi_version: 3,
+    amount: input.amount ?? 0,
+    arguments: input.arguments ?? [],
+    call_data: 'cb_AAAAAAAAAAAA',
+    caller_id: input.callerId,
+    contract_id: input.contractId,
+    fee: input.fee ?? 182000000000000,
+    function: input.function,
+    gas: 50000,
+    gas_price: 1000000000,
+    gas_used: 3000,
+    log: input.log ?? [],
+    nonce: 1,
+    result: 'ok',
+    return_type: input.returnType ?? 'ok',
+    return: { type: 'unit', value: '' },
+  });
 }
 
 /** The activity of a transaction record made by one of the builders above. */
@@ -136,26 +147,20 @@ export interface Aex9TransferInput {
 }
 
 export function mdwAex9TransferActivity(input: Aex9TransferInput): Json {
-  return {
-    type: 'Aex9TransferEvent',
-    block_hash: fakeAeId('mh', `block ${input.txHash}`),
-    block_height: 1000,
-    block_time: input.blockTime ?? 1700000000000,
-    payload: {
-      amount: input.amount,
-      block_height: 1000,
-      contract_id: input.contractId,
-      decimals: input.decimals ?? 18,
-      log_idx: 0,
-      micro_index: 0,
-      micro_time: input.blockTime ?? 1700000000000,
-      recipient_id: input.recipientId,
-      sender_id: input.senderId,
-      token_name: input.tokenName ?? 'Token',
-      token_symbol: input.tokenSymbol ?? 'TKN',
-      tx_hash: input.txHash,
-    },
-  };
+  return mdwActivity('Aex9TransferEvent', input.txHash, input.blockTime, {
+    amount: input.amount,
+    block_height: DEFAULT_HEIGHT,
+    contract_id: input.contractId,
+    decimals: input.decimals ?? 18,
+    log_idx: 0,
+    micro_index: 0,
+    micro_time: input.blockTime ?? DEFAULT_TIME,
+    recipient_id: input.recipientId,
+    sender_id: input.senderId,
+    token_name: input.tokenName ?? 'Token',
+    token_symbol: input.tokenSymbol ?? 'TKN',
+    tx_hash: input.txHash,
+  });
 }
 
 export interface InternalTransferInput {
@@ -168,18 +173,12 @@ export interface InternalTransferInput {
 }
 
 export function mdwInternalTransferActivity(input: InternalTransferInput): Json {
-  return {
-    type: 'InternalTransferEvent',
-    block_hash: fakeAeId('mh', `block ${input.refTxHash}`),
-    block_height: 1000,
-    block_time: input.blockTime ?? 1700000000000,
-    payload: {
-      account_id: input.accountId,
-      amount: input.amount,
-      kind: input.kind ?? 'reward_dev',
-      ref_tx_hash: input.refTxHash,
-    },
-  };
+  return mdwActivity('InternalTransferEvent', input.refTxHash, input.blockTime, {
+    account_id: input.accountId,
+    amount: input.amount,
+    kind: input.kind ?? 'reward_dev',
+    ref_tx_hash: input.refTxHash,
+  });
 }
 
 export interface InternalContractCallInput {
@@ -192,20 +191,14 @@ export interface InternalContractCallInput {
 }
 
 export function mdwInternalContractCallActivity(input: InternalContractCallInput): Json {
-  return {
-    type: 'InternalContractCallEvent',
-    block_hash: fakeAeId('mh', `block ${input.callTxHash}`),
-    block_height: 1000,
-    block_time: input.blockTime ?? 1700000000000,
-    payload: {
-      call_tx_hash: input.callTxHash,
-      contract_id: input.contractId,
-      contract_tx_hash: fakeAeId('th', `create ${input.contractId}`),
-      function: input.function ?? 'Chain.spend',
-      internal_tx: input.internalTx,
-      local_idx: 0,
-    },
-  };
+  return mdwActivity('InternalContractCallEvent', input.callTxHash, input.blockTime, {
+    call_tx_hash: input.callTxHash,
+    contract_id: input.contractId,
+    contract_tx_hash: fakeAeId('th', `create ${input.contractId}`),
+    function: input.function ?? 'Chain.spend',
+    internal_tx: input.internalTx,
+    local_idx: 0,
+  });
 }
 
 export interface MdwTokenInput {
@@ -244,7 +237,7 @@ export function mdwTokenBalance(input: MdwTokenBalanceInput): Json {
     block_hash: fakeAeId('mh', `balance ${input.contractId}`),
     contract_id: input.contractId,
     decimals: input.decimals ?? 18,
-    height: 1000,
+    height: DEFAULT_HEIGHT,
     token_name: input.tokenName ?? 'Token',
     token_symbol: input.tokenSymbol ?? 'TKN',
   };
@@ -327,15 +320,23 @@ export async function startMiddlewareStandIn(): Promise<MiddlewareStandIn> {
     path,
     handler: (request: StandInRequest) => (overrides.get(`${method} ${path}`) ?? handler)(request),
   });
+  /** A page of the items seeded for the address; `next` is on the same path. */
+  const pageOfAddress = (
+    store: Map<string, Json[]>,
+    param: string,
+    pathOf: (address: string) => string,
+  ): StandInHandler => (request) => {
+    const address = request.params[param];
+    return page(store.get(address) ?? [], request, (cursor, limit) => `${pathOf(address)}?cursor=${cursor}&limit=${limit}`);
+  };
+  const findToken: StandInHandler = ({ params }) => (
+    tokens.find(({ contract_id: id }) => id === params.contractId) ?? notFound('Token')
+  );
 
   const server = await startStandIn([
     route('GET', '/v2/api', () => middlewareDescription),
     route('GET', '/status', () => status),
-    route('GET', '/v2/accounts/:id/activities', (request) => page(
-      activities.get(request.params.id) ?? [],
-      request,
-      (cursor, limit) => `/v2/accounts/${request.params.id}/activities?cursor=${cursor}&limit=${limit}`,
-    )),
+    route('GET', '/v2/accounts/:id/activities', pageOfAddress(activities, 'id', (id) => `/v2/accounts/${id}/activities`)),
     route('GET', '/v2/txs/:hash', ({ params }) => (
       transactions.find(({ hash }) => hash === params.hash) ?? notFound('Transaction')
     )),
@@ -362,16 +363,12 @@ export async function startMiddlewareStandIn(): Promise<MiddlewareStandIn> {
       const sorted = [...tokens].sort((a, b) => String(a.name).localeCompare(String(b.name)));
       return page(sorted, request, (cursor, limit) => `/v2/aex9?by=name&direction=forward&cursor=${cursor}&limit=${limit}`);
     }),
-    route('GET', '/v2/aex9/:contractId', ({ params }) => (
-      tokens.find(({ contract_id: id }) => id === params.contractId) ?? notFound('Token')
-    )),
-    route('GET', '/v3/aex9/:contractId', ({ params }) => (
-      tokens.find(({ contract_id: id }) => id === params.contractId) ?? notFound('Token')
-    )),
-    route('GET', '/v2/aex9/account-balances/:address', (request) => page(
-      tokenBalances.get(request.params.address) ?? [],
-      request,
-      (cursor, limit) => `/v2/aex9/account-balances/${request.params.address}?cursor=${cursor}&limit=${limit}`,
+    route('GET', '/v2/aex9/:contractId', findToken),
+    route('GET', '/v3/aex9/:contractId', findToken),
+    route('GET', '/v2/aex9/account-balances/:address', pageOfAddress(
+      tokenBalances,
+      'address',
+      (address) => `/v2/aex9/account-balances/${address}`,
     )),
   ]);
 

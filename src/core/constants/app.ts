@@ -1,14 +1,4 @@
-import {
-  AGGREGATOR_URL,
-  APP_LINK_ANDROID,
-  APP_LINK_CHROME,
-  APP_LINK_FIREFOX,
-  APP_LINK_IOS,
-  APP_LINK_WEB_HOST,
-  BUG_REPORT_URL,
-  CHAT_URLS,
-  CONTACT_EMAIL,
-} from '@/core/config';
+import { APP_LINK_WEB_HOST } from '@/core/config';
 
 export const APP_NAME = 'Tarnavelo Wallet';
 /** The app's own URL scheme: deep links and air-gap callback URLs. */
@@ -31,4 +21,4 @@ export {
   BUG_REPORT_URL,
   CHAT_URLS,
   CONTACT_EMAIL,
-};
+} from '@/core/config';

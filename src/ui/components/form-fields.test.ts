@@ -1,4 +1,6 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import {
+  enableAutoUnmount, flushPromises, mount, type VueWrapper,
+} from '@vue/test-utils';
 import {
   afterEach, beforeAll, describe, expect, it, vi,
 } from 'vitest';
@@ -10,6 +12,7 @@ import { MODAL_ASSET_SELECTOR, MODAL_SCAN_QR, PROTOCOLS } from '@/core/constants
 import { RejectedByUserError } from '@/core/errors';
 import { useModals } from '@/ui/modals';
 import { loadAeChecks } from '@/ui/validation/ae-checks';
+import { registerBlankModals } from '@test-support/modals';
 import { registerStubAdapters } from '@test-support/stub-adapters';
 import { useAddressBook } from '@/transfer/useAddressBook';
 import TransferSendRecipient from '@/transfer/TransferSendRecipient.vue';
@@ -61,12 +64,6 @@ vi.mock('@/services/useCurrencies', async () => {
 });
 vi.mock('@/services/useAeSdk', () => ({ useAeSdk: () => ({ getDryAeSdk: async () => ({}) }) }));
 
-const mounted: VueWrapper[] = [];
-function track<T extends VueWrapper>(wrapper: T): T {
-  mounted.push(wrapper);
-  return wrapper;
-}
-
 beforeAll(async () => {
   try {
     registerStubAdapters();
@@ -74,18 +71,14 @@ beforeAll(async () => {
   const { defineValidationRules } = await import('@/ui/validation');
   defineValidationRules();
   await loadAeChecks();
-  const { registerModal } = useModals();
-  [MODAL_SCAN_QR, MODAL_ASSET_SELECTOR].forEach((name) => {
-    try {
-      registerModal(name, { component: defineComponent({ render: () => h('div') }) });
-    } catch { /* registered before */ }
-  });
+  registerBlankModals(useModals().registerModal, [MODAL_SCAN_QR, MODAL_ASSET_SELECTOR]);
 });
 
-afterEach(() => {
-  mounted.splice(0).forEach((wrapper) => wrapper.unmount());
+// Every wrapper mounted in a test is unmounted after it, then the modals it left open are closed.
+enableAutoUnmount((unmountAll) => afterEach(() => {
+  unmountAll();
   useModals().closeAllModals();
-});
+}));
 
 /** Types one key the way a browser does: keydown, and the input only when not prevented. */
 async function typeKey(input: HTMLInputElement, key: string) {
@@ -100,14 +93,14 @@ async function typeKey(input: HTMLInputElement, key: string) {
 
 function mountNumberField(props: Record<string, unknown> = {}) {
   const value = ref('');
-  return track(mount(defineComponent({
+  return mount(defineComponent({
     setup: () => () => h(InputField, {
       type: 'number',
       modelValue: value.value,
       'onUpdate:modelValue': (next: string) => { value.value = next; },
       ...props,
     }),
-  }), { attachTo: document.body }));
+  }), { attachTo: document.body });
 }
 
 describe('InputField', () => {
@@ -142,7 +135,7 @@ describe('InputField', () => {
     ['a plain string', 'Required.', 'has-error', 'Required.'],
     ['a hidden message', { status: 'error', text: 'Hidden', hideMessage: true }, 'has-error', undefined],
   ])('shows %s', (_name, message, look, shown) => {
-    const wrapper = track(mount(InputField, { props: { message: message as never } }));
+    const wrapper = mount(InputField, { props: { message: message as never } });
     expect(wrapper.classes()).toContain(look);
     expect(wrapper.classes()).not.toContain(look === 'has-error' ? 'has-warning' : 'has-error');
     const line = wrapper.find('[data-testid="input-message"]');
@@ -150,19 +143,19 @@ describe('InputField', () => {
   });
 
   it('counts the characters left against textLimit', () => {
-    const short = track(mount(InputField, { props: { textLimit: 10, modelValue: '12345' } }));
+    const short = mount(InputField, { props: { textLimit: 10, modelValue: '12345' } });
     expect(short.get('[data-testid="chars-left"]').text()).toBe('5');
-    const long = track(mount(InputField, { props: { textLimit: 10, modelValue: '123456789012' } }));
+    const long = mount(InputField, { props: { textLimit: 10, modelValue: '123456789012' } });
     const counter = long.get('[data-testid="chars-left"]');
     expect(counter.text()).toBe('-2');
     expect(counter.classes()).toContain('over');
   });
 
   it('with hideError shows no colour while focused and keeps the message line invisible', async () => {
-    const wrapper = track(mount(InputField, {
+    const wrapper = mount(InputField, {
       props: { hideError: true, message: { status: 'error', text: 'Wrong' } },
       attachTo: document.body,
-    }));
+    });
     await wrapper.get('input').trigger('focusin');
     expect(wrapper.classes()).not.toContain('has-error');
     expect(wrapper.get('[data-testid="input-message"]').classes()).toContain('invisible');
@@ -175,7 +168,7 @@ describe('FormTextarea', () => {
     [true, [[]]],
     [false, undefined],
   ])('with enterSubmit %s never breaks the line and submits only when asked', async (enterSubmit, submits) => {
-    const wrapper = track(mount(FormTextarea, { props: { enterSubmit, modelValue: 'text' } }));
+    const wrapper = mount(FormTextarea, { props: { enterSubmit, modelValue: 'text' } });
     const event = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
     wrapper.get('textarea').element.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
@@ -186,7 +179,7 @@ describe('FormTextarea', () => {
 describe('FormScanQrResult', () => {
   it('hands the scanned text on and ignores a closed scanner', async () => {
     const { modalsOpen } = useModals();
-    const wrapper = track(mount(FormScanQrResult, { props: { qrTitle: 'Scan it' } }));
+    const wrapper = mount(FormScanQrResult, { props: { qrTitle: 'Scan it' } });
 
     await wrapper.get('[data-testid="scan-button"]').trigger('click');
     const [scanner] = modalsOpen.value;
@@ -211,12 +204,12 @@ describe('amount fields', () => {
     ['ABCDEFGHIJKL', 'ABCDEFGHIJK...'],
     ['ABCDEFGHIJK', 'ABCDEFGHIJK'],
   ])('InputSelectAsset shows %s as %s', (symbol, shown) => {
-    const wrapper = track(mount(InputSelectAsset, { props: { value: { ...coin, symbol } } }));
+    const wrapper = mount(InputSelectAsset, { props: { value: { ...coin, symbol } } });
     expect(wrapper.text()).toBe(shown);
   });
 
   it('InputAmount offers the default coin right after mounting and shows the fiat value', async () => {
-    const wrapper = track(mount(InputAmount, { props: { protocol: PROTOCOLS.aeternity, modelValue: '1.5' } }));
+    const wrapper = mount(InputAmount, { props: { protocol: PROTOCOLS.aeternity, modelValue: '1.5' } });
     await nextTick();
     const [[asset]] = wrapper.emitted('asset-selected') as unknown as [[{ symbol: string; convertedBalance: number }]];
     expect(asset).toMatchObject({ symbol: 'AE', convertedBalance: 2 });
@@ -225,7 +218,7 @@ describe('amount fields', () => {
   });
 
   it('InputAmount with readonly fixes the asset to the coin and keeps the amount editable', () => {
-    const wrapper = track(mount(InputAmount, { props: { protocol: PROTOCOLS.aeternity, readonly: true } }));
+    const wrapper = mount(InputAmount, { props: { protocol: PROTOCOLS.aeternity, readonly: true } });
     expect(wrapper.get('[data-testid="coin-symbol"]').text()).toBe('AE');
     expect(wrapper.find('[data-testid="select-asset"]').exists()).toBe(false);
     expect(wrapper.get('input').attributes('disabled')).toBeUndefined();
@@ -246,7 +239,7 @@ describe('amount fields', () => {
         });
       },
     });
-    const wrapper = track(mount(Form));
+    const wrapper = mount(Form);
     await vi.waitFor(() => expect(wrapper.find('[data-testid="input-message"]').exists()).toBe(true));
     expect(wrapper.get('[data-testid="input-message"]').text()).toBe('Amount should not exceed 2 decimals.');
   });
@@ -256,14 +249,14 @@ describe('FormAccountInput', () => {
   function mountAccountInput(props: Record<string, unknown> = {}, initial: string[] = []) {
     const value = ref<string[]>(initial);
     const emitted: string[][] = [];
-    const wrapper = track(mount(defineComponent({
+    const wrapper = mount(defineComponent({
       setup: () => () => h(FormAccountInput, {
         protocol: PROTOCOLS.aeternity,
         ...props,
         modelValue: value.value,
         'onUpdate:modelValue': (next: string[]) => { emitted.push(next); value.value = next; },
       }),
-    })));
+    }));
     return { wrapper, value, emitted };
   }
 
@@ -312,7 +305,7 @@ describe('FormAccountInput', () => {
         ]);
       },
     });
-    const wrapper = track(mount(Form));
+    const wrapper = mount(Form);
     await type(wrapper, `${OTHER}, bad`);
     await vi.waitFor(() => expect(wrapper.find('[data-testid="input-message"]').exists()).toBe(true));
 

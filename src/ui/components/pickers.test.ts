@@ -1,11 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import {
   afterEach, beforeAll, describe, expect, it, vi,
 } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { MODAL_ACCOUNT_SELECT_OPTIONS, MODAL_FORM_SELECT_OPTIONS } from '@/core/constants';
 import { RejectedByUserError } from '@/core/errors';
 import { useModals } from '@/ui/modals';
+import { registerBlankModals } from '@test-support/modals';
 import { registerStubAdapters } from '@test-support/stub-adapters';
 import AccountSelector from './AccountSelector.vue';
 import FormNumberSelect from './FormNumberSelect.vue';
@@ -41,28 +41,18 @@ const OPTIONS: SelectOption[] = [
   { text: 'Pound', value: 'gbp' },
 ];
 
-const mounted: VueWrapper[] = [];
-function track<T extends VueWrapper>(wrapper: T): T {
-  mounted.push(wrapper);
-  return wrapper;
-}
-
 beforeAll(() => {
   try {
     registerStubAdapters();
   } catch { /* registered by an earlier file of this worker */ }
-  const { registerModal } = useModals();
-  [MODAL_FORM_SELECT_OPTIONS, MODAL_ACCOUNT_SELECT_OPTIONS].forEach((name) => {
-    try {
-      registerModal(name, { component: defineComponent({ render: () => h('div') }) });
-    } catch { /* registered before */ }
-  });
+  registerBlankModals(useModals().registerModal, [MODAL_FORM_SELECT_OPTIONS, MODAL_ACCOUNT_SELECT_OPTIONS]);
 });
 
-afterEach(() => {
-  mounted.splice(0).forEach((wrapper) => wrapper.unmount());
+// Every wrapper mounted in a test is unmounted after it, then the modals it left open are closed.
+enableAutoUnmount((unmountAll) => afterEach(() => {
+  unmountAll();
   useModals().closeAllModals();
-});
+}));
 
 describe('FormSelect', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -73,13 +63,13 @@ describe('FormSelect', () => {
     ['another field of the option', { modelValue: 'usd', itemTitle: 'value' }, 'usd'],
     ['the address of an account value', { modelValue: `aeternity:${ADDRESS}`, accountSelect: true }, ADDRESS],
   ])('shows %s', (_name, props, shown) => {
-    const wrapper = track(mount(FormSelect, { props: { options: OPTIONS, defaultText: 'Choose', ...props } }));
+    const wrapper = mount(FormSelect, { props: { options: OPTIONS, defaultText: 'Choose', ...props } });
     expect(wrapper.get('.current-text').text()).toBe(shown);
   });
 
   it('opens the picker with its value and takes the resolved one; a closed picker changes nothing', async () => {
     const { modalsOpen } = useModals();
-    const wrapper = track(mount(FormSelect, { props: { options: OPTIONS, defaultText: 'Currency', modelValue: 'eur' } }));
+    const wrapper = mount(FormSelect, { props: { options: OPTIONS, defaultText: 'Currency', modelValue: 'eur' } });
 
     await wrapper.get('.current-text').trigger('click');
     const [picker] = modalsOpen.value;
@@ -101,12 +91,12 @@ describe('FormSelect', () => {
 
 describe('FormSelectOptionsModal', () => {
   function openPicker(props: Record<string, unknown> = {}) {
-    return track(mount(FormSelectOptionsModal, {
+    return mount(FormSelectOptionsModal, {
       props: {
         resolve: vi.fn(), reject: vi.fn(), options: OPTIONS, title: 'Currency', ...props,
       },
       attachTo: document.body,
-    }));
+    });
   }
 
   it.each([
@@ -142,7 +132,7 @@ describe('FormSelectOptionsModal', () => {
 describe('AccountSelector', () => {
   it('hands on the address alone of the chosen account value', async () => {
     const { modalsOpen } = useModals();
-    const wrapper = track(mount(AccountSelector, { props: { modelValue: ADDRESS } }));
+    const wrapper = mount(AccountSelector, { props: { modelValue: ADDRESS } });
     expect(wrapper.text()).toContain('æternity Account 1');
 
     await wrapper.get('[data-testid="form-select"]').trigger('click');
@@ -156,7 +146,7 @@ describe('AccountSelector', () => {
 
 describe('FormNumberSelect', () => {
   it('offers 1 to size and emits a number', async () => {
-    const wrapper = track(mount(FormNumberSelect, { props: { size: 3, modelValue: 2 } }));
+    const wrapper = mount(FormNumberSelect, { props: { size: 3, modelValue: 2 } });
     const select = wrapper.get('select');
     expect(select.findAll('option').map((option) => option.text())).toEqual(['1', '2', '3']);
     expect((select.element as HTMLSelectElement).value).toBe('2');
@@ -165,7 +155,7 @@ describe('FormNumberSelect', () => {
   });
 
   it('draws no select for 0, only the chevron', () => {
-    const wrapper = track(mount(FormNumberSelect, { props: { size: 3, modelValue: 0 } }));
+    const wrapper = mount(FormNumberSelect, { props: { size: 3, modelValue: 0 } });
     expect(wrapper.find('select').exists()).toBe(false);
     expect(wrapper.find('.chevron').exists()).toBe(true);
   });

@@ -53,7 +53,7 @@ async function start() {
 }
 
 async function activateAirGapAccount() {
-  const globalIdx = wallet.accounts.addRawAccount({
+  const globalIdx = await wallet.accounts.addRawAccount({
     protocol: PROTOCOLS.aeternity,
     type: ACCOUNT_TYPES.airGap,
     isRestored: false,

@@ -1,8 +1,9 @@
 import {
   afterEach, describe, expect, it, onTestFinished, vi,
 } from 'vitest';
+import { defineComponent } from 'vue';
 import {
-  ACCOUNT_TYPES, MODAL_PROTOCOL_SELECT, PROTOCOL_LIST, PROTOCOLS, type ProtocolKey,
+  ACCOUNT_TYPES, MODAL_ERROR_LOG, MODAL_PROTOCOL_SELECT, PROTOCOL_LIST, PROTOCOLS, type ProtocolKey,
 } from '@/core/constants';
 import {
   decrypt, encrypt, generateKey, generateSalt, toBase64,
@@ -11,9 +12,11 @@ import { DEFAULT_PASSWORD } from '@/core/placeholders';
 import { TEST_PHRASE } from '@test-support/fixtures';
 import { importFresh } from '@test-support/fresh-modules';
 import { flushPromises } from '@test-support/timers';
+import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
 import type { HdWalletAccount } from '@/protocols/types';
 import type { Account, AccountRaw } from './types';
 import { encodePrivateKeyAccounts } from './private-key-accounts';
+import { ACCOUNTS_RESTORE_FAILED } from './useAccounts';
 
 const platform = vi.hoisted(() => ({ IS_MOBILE_APP: true, IS_WEB: false }));
 vi.mock('@/core/platform', async (importOriginal) => ({
@@ -50,16 +53,19 @@ const summary = (accounts: readonly Account[]) => accounts.map(
  * otherwise. Stub adapters stand in for the chains; æternity also resolves private keys, and
  * BNB derives Ethereum's addresses, as the EVM chains do.
  */
-async function start({ phrase = TEST_PHRASE, privateKeys }: { phrase?: string; privateKeys?: AccountRaw[] } = {}) {
+async function start({ phrase = TEST_PHRASE, privateKeys, restored = true }: {
+  phrase?: string; privateKeys?: AccountRaw[] | string; restored?: boolean;
+} = {}) {
   const loaded = await importFresh(async () => {
     const { installShellDouble } = await import('@test-support/shell-double');
     const secureItems = new Map<string, string>();
     if (platform.IS_MOBILE_APP && phrase) secureItems.set(ITEM.mnemonic, JSON.stringify(phrase));
-    if (privateKeys) secureItems.set(ITEM.privateKeys, JSON.stringify(encodePrivateKeyAccounts(privateKeys)));
+    if (typeof privateKeys === 'string') secureItems.set(ITEM.privateKeys, privateKeys);
+    else if (privateKeys) secureItems.set(ITEM.privateKeys, JSON.stringify(encodePrivateKeyAccounts(privateKeys)));
     const shell = installShellDouble({ secureItems });
     const { registerStubAdapters } = await import('@test-support/stub-adapters');
     const { ProtocolAdapterFactory } = await import('@/protocols/ProtocolAdapterFactory');
-    registerStubAdapters();
+    const stubClasses = registerStubAdapters();
     const ae = ProtocolAdapterFactory.getAdapter(PROTOCOLS.aeternity);
     const resolveHdAccount = ae.resolveAccountRaw.bind(ae);
     ae.resolveAccountRaw = (raw, idx, globalIdx, seed) => {
@@ -78,18 +84,19 @@ async function start({ phrase = TEST_PHRASE, privateKeys }: { phrase?: string; p
     const standIns = await import('@test-support/modals');
     const modals = (await import('@/ui/modals')).useModals();
     standIns.registerModalStandIns(modals.registerModal);
+    modals.registerModal(MODAL_ERROR_LOG, { component: defineComponent({ render: () => null }) });
     onTestFinished(standIns.settleModalStandIns(() => modals.modalsOpen.value));
     const auth = (await import('./useAuth')).useAuth();
     const accounts = (await import('./useAccounts')).useAccounts();
     return {
-      shell, standIns, auth, accounts, ProtocolAdapterFactory,
+      shell, standIns, modals, auth, accounts, ProtocolAdapterFactory, stubClasses,
     };
   });
   const changes: string[] = [];
   loaded.accounts.onAccountChange((account, previous) => {
     changes.push(`${account.address} from ${previous.address}`);
   });
-  await vi.waitUntil(() => loaded.accounts.areAccountsRestored.value);
+  if (restored) await vi.waitUntil(() => loaded.accounts.areAccountsRestored.value);
   await flushPromises();
   return { ...loaded, changes };
 }
@@ -105,7 +112,7 @@ describe('resolving the stored lists', () => {
     ]);
     expect(accounts.activeAccount.value.address).toBe('ak_key99');
 
-    expect(accounts.addRawAccount(hd(PROTOCOLS.aeternity))).toBe(2);
+    expect(await accounts.addRawAccount(hd(PROTOCOLS.aeternity))).toBe(2);
     expect(summary(accounts.accounts.value).slice(2)).toEqual([
       'aeternity hd-wallet 2 @2', 'aeternity private-key 0 @3',
     ]);
@@ -113,6 +120,20 @@ describe('resolving the stored lists', () => {
     await flushPromises();
     expect(stored(ITEM.active)).toBe(3);
     expect(stored(ITEM.lastActive)).toEqual({ aeternity: 3 });
+  });
+
+  it('answers the new global index of a record whose adapter code arrives only later', async () => {
+    store(ITEM.main, [hd(PROTOCOLS.aeternity)]);
+    const { accounts, ProtocolAdapterFactory, stubClasses } = await start({ privateKeys: [pk(PROTOCOLS.aeternity, 9)] });
+    ProtocolAdapterFactory.registerAdapterLoader(PROTOCOLS.solana, async () => stubClasses.solana!);
+
+    const globalIdx = await accounts.addRawAccount(hd(PROTOCOLS.solana));
+    expect(globalIdx).toBe(1);
+    accounts.setActiveAccountByGlobalIdx(globalIdx);
+    expect(accounts.activeAccount.value.protocol).toBe(PROTOCOLS.solana);
+    expect(summary(accounts.accounts.value)).toEqual([
+      'aeternity hd-wallet 0 @0', 'solana hd-wallet 0 @1', 'aeternity private-key 0 @2',
+    ]);
   });
 
   it.each([
@@ -166,6 +187,49 @@ describe('resolving the stored lists', () => {
     const { accounts, changes } = await start();
     expect(accounts.activeAccount.value.globalIdx).toBe(0);
     expect(changes).toEqual(['bc1qbitcoin-0 from undefined']);
+  });
+});
+
+describe('stored lists that cannot be read', () => {
+  type Accounts = Awaited<ReturnType<typeof start>>['accounts'];
+  const UNREADABLE = '[{';
+  it.each([
+    [
+      'main',
+      () => localStorage.setItem(ITEM.main, UNREADABLE),
+      {},
+      async (accounts: Accounts) => { accounts.accountsRaw.value = [hd(PROTOCOLS.bitcoin)]; },
+      () => localStorage.getItem(ITEM.main),
+    ],
+    [
+      'private-key',
+      () => {},
+      { privateKeys: UNREADABLE },
+      (accounts: Accounts) => expect(accounts.addPrivateKeyAccount(pk(PROTOCOLS.aeternity, 1)))
+        .rejects.toThrow(ACCOUNTS_RESTORE_FAILED),
+      (secureItems: Map<string, string>) => secureItems.get(ITEM.privateKeys),
+    ],
+  ] as const)('with the %s list unreadable: never ready, waiters fail, nothing is written, one error modal', async (
+    _,
+    prepare,
+    options,
+    write,
+    readStored,
+  ) => {
+    const rejections = captureUnhandledRejections();
+    prepare();
+    const { accounts, modals, shell } = await start({ ...options, restored: false });
+    await expect(accounts.whenAccountsReady()).rejects.toThrow(ACCOUNTS_RESTORE_FAILED);
+    await expect(accounts.whenAccountsReady()).rejects.toThrow(ACCOUNTS_RESTORE_FAILED);
+    await write(accounts);
+    await flushPromises();
+
+    expect([accounts.areAccountsReady.value, accounts.isAccountsRestoreFailed.value]).toEqual([false, true]);
+    expect(readStored(shell.state.secureItems)).toBe(UNREADABLE);
+    expect(modals.modalsOpen.value.map(({ name, props }) => [name, props.msg])).toEqual([
+      [MODAL_ERROR_LOG, ACCOUNTS_RESTORE_FAILED],
+    ]);
+    expect(rejections).toHaveLength(1);
   });
 });
 

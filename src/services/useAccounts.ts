@@ -1,4 +1,6 @@
-import { computed, ref, watch } from 'vue';
+import {
+  computed, ref, toRaw, watch,
+} from 'vue';
 import {
   ACCOUNT_TYPES,
   ACCOUNT_TYPES_LIST,
@@ -13,6 +15,7 @@ import { createCallbackRegistry, createCustomScopedComposable } from '@/core/com
 import { useEncryptedRef } from '@/core/crypto';
 import { RejectedByUserError } from '@/core/errors';
 import { tg } from '@/core/i18n';
+import { Logger } from '@/core/logger';
 import { useStorageRef } from '@/core/storage';
 import {
   handleUnknownError, includes, prepareAccountSelectOptions, watchUntilTruthy,
@@ -24,6 +27,9 @@ import { decodePrivateKeyAccounts, encodePrivateKeyAccounts } from './private-ke
 import { whenRestoreSettled } from './restore-settled';
 import type { Account, AccountRaw } from './types';
 import { useAuth } from './useAuth';
+
+export const ACCOUNTS_RESTORE_FAILED = 'The account list could not be read from this device\'s storage. '
+  + 'Nothing was changed; restart the app to try again.';
 
 export type AccountChangeCallback = (account: Account, previousAccount: Account) => void;
 
@@ -60,23 +66,41 @@ export const useAccounts = createCustomScopedComposable(() => {
   const pendingAdapterLoads = ref(0);
   // The registry is not observable; bumped whenever adapters have been loaded.
   const adaptersVersion = ref(0);
+  const isMainListRestoreFailed = ref(false);
+  const isPrivateKeyListRestoreFailed = ref(false);
+  const isAccountsRestoreFailed = computed(() => isMainListRestoreFailed.value || isPrivateKeyListRestoreFailed.value);
+
+  // Going on with empty lists would let the next change overwrite the unreadable ones; the
+  // lists stay unready (and unwritten) and the user is told once.
+  function failRestore(flag: typeof isMainListRestoreFailed) {
+    return () => {
+      if (!isAccountsRestoreFailed.value) {
+        Logger.write({ message: ACCOUNTS_RESTORE_FAILED, modal: true }).catch(handleUnknownError);
+      }
+      flag.value = true;
+    };
+  }
 
   const accountsRaw = useStorageRef<AccountRaw[]>([], STORAGE_KEYS.accountsRaw, {
     backgroundSync: true,
     onRestored: markPartRestored,
+    onRestoreFailed: failRestore(isMainListRestoreFailed),
   });
   const activeAccountGlobalIdx = useStorageRef<number>(0, STORAGE_KEYS.activeAccountGlobalIdx, {
     backgroundSync: true,
     onRestored: markPartRestored,
+    onRestoreFailed: failRestore(isMainListRestoreFailed),
   });
   const protocolLastActiveAccountIdx = useStorageRef<LastActiveMap>({}, STORAGE_KEYS.protocolLastActiveAccountIdx, {
     backgroundSync: true,
     onRestored: markPartRestored,
+    onRestoreFailed: failRestore(isMainListRestoreFailed),
   });
   const privateKeyAccountsStored = useStorageRef<string | null>(null, STORAGE_KEYS.privateKeyAccountsRaw, {
     enableSecureStorage: true,
     backgroundSync: true,
     onRestored: whenRestoreSettled(() => { isPrivateKeyListRestored.value = true; }),
+    onRestoreFailed: failRestore(isPrivateKeyListRestoreFailed),
   });
   const privateKeyAccountsText = useEncryptedRef(encryptionKey, privateKeyAccountsStored, '', {
     onDecrypted: () => { isPrivateKeyListDecoded.value = true; },
@@ -91,6 +115,12 @@ export const useAccounts = createCustomScopedComposable(() => {
   const areAccountsReady = computed(
     () => areAccountsRestored.value && arePrivateKeysAccountsRestored.value && !pendingAdapterLoads.value,
   );
+
+  /** Settles once the lists are ready; fails instead of waiting for ever when they cannot be read. */
+  async function whenAccountsReady(): Promise<void> {
+    await watchUntilTruthy(() => areAccountsReady.value || isAccountsRestoreFailed.value);
+    if (!areAccountsReady.value) throw new Error(ACCOUNTS_RESTORE_FAILED);
+  }
 
   const loadingProtocols = new Set<ProtocolKey>();
 
@@ -256,10 +286,20 @@ export const useAccounts = createCustomScopedComposable(() => {
     if (isActiveRemoved) activate(0, previousAccount);
   }
 
-  function addRawAccount(raw: AccountRaw): number {
+  /** The record's account is known only once its adapter's code has arrived, so this waits for it. */
+  async function addRawAccount(raw: AccountRaw): Promise<number> {
     appendMainRecords([raw]);
-    const globalIdx = accountsRaw.value.length - 1;
-    return getAccountByGlobalIdx(globalIdx) ? globalIdx : 0;
+    const record = toRaw(accountsRaw.value.at(-1));
+    if (includes(PROTOCOL_LIST, raw.protocol) && !ProtocolAdapterFactory.isAdapterAvailable(raw.protocol)) {
+      try {
+        await ProtocolAdapterFactory.loadAdapter(raw.protocol);
+      } finally {
+        adaptersVersion.value += 1;
+      }
+    }
+    // Found again by identity: refused records before it may have left the list meanwhile.
+    const globalIdx = accountsRaw.value.findIndex((item) => toRaw(item) === record);
+    return globalIdx >= 0 && getAccountByGlobalIdx(globalIdx) ? globalIdx : 0;
   }
 
   // One write at a time: each appends to the list the one before has left.
@@ -268,7 +308,9 @@ export const useAccounts = createCustomScopedComposable(() => {
   function addPrivateKeyAccount(raw: AccountRaw): Promise<number> {
     const write = privateKeyWrites.catch(() => {}).then(async () => {
       if (!IS_MOBILE_APP) await getEncryptionKey();
-      await watchUntilTruthy(arePrivateKeysAccountsRestored);
+      await watchUntilTruthy(() => arePrivateKeysAccountsRestored.value || isPrivateKeyListRestoreFailed.value);
+      // An unreadable list must not be replaced by one holding only the new record.
+      if (!arePrivateKeysAccountsRestored.value) throw new Error(ACCOUNTS_RESTORE_FAILED);
       const count = privateKeyAccountsRaw.value.length;
       privateKeyAccountsText.value = encodePrivateKeyAccounts([...privateKeyAccountsRaw.value, raw]);
       await watchUntilTruthy(() => privateKeyAccountsRaw.value.length > count);
@@ -335,6 +377,8 @@ export const useAccounts = createCustomScopedComposable(() => {
     activeAccountGlobalIdx,
     areAccountsReady,
     areAccountsRestored,
+    isAccountsRestoreFailed,
+    whenAccountsReady,
     arePrivateKeysAccountsRestored,
     isLoggedIn,
     isActiveAccountAirGap,

@@ -128,7 +128,7 @@ describe('æpp protocol with a test dApp', () => {
   /** A wallet framed by a dApp page; the dApp finds it, connects and subscribes. */
   async function connect({ subscribe = true } = {}) {
     wallet = await startAeWallet({ nodeUrl: node.url });
-    wallet.accounts.addRawAccount({ protocol: PROTOCOLS.bitcoin, type: ACCOUNT_TYPES.hdWallet, isRestored: false });
+    await wallet.accounts.addRawAccount({ protocol: PROTOCOLS.bitcoin, type: ACCOUNT_TYPES.hdWallet, isRestored: false });
     await vi.waitUntil(() => wallet.accounts.accounts.value.length === 3);
     const aeSdk = await wallet.useAeSdk().getAeSdk();
     windows = createFakeWindowPair({ walletOrigin: window.location.origin, dappOrigin: DAPP_ORIGIN });

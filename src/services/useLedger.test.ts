@@ -52,7 +52,7 @@ describe('hardware signer over USB', () => {
   it('signs a spend of a hardware account on the device, which the node accepts', async () => {
     node.seedAccount(bob, { balance: 5n * AE, nonce: 2 });
     const { wallet, ledger } = await start();
-    const globalIdx = wallet.accounts.addRawAccount({
+    const globalIdx = await wallet.accounts.addRawAccount({
       protocol: PROTOCOLS.aeternity, type: ACCOUNT_TYPES.ledger, isRestored: false, idx: 1, address: bob, publicKey: bob,
     });
     wallet.accounts.setActiveAccountByGlobalIdx(globalIdx);

@@ -85,16 +85,19 @@ export const useAccounts = createCustomScopedComposable(() => {
     backgroundSync: true,
     onRestored: markPartRestored,
     onRestoreFailed: failRestore(isMainListRestoreFailed),
+    keepUnreadable: true,
   });
   const activeAccountGlobalIdx = useStorageRef<number>(0, STORAGE_KEYS.activeAccountGlobalIdx, {
     backgroundSync: true,
     onRestored: markPartRestored,
     onRestoreFailed: failRestore(isMainListRestoreFailed),
+    keepUnreadable: true,
   });
   const protocolLastActiveAccountIdx = useStorageRef<LastActiveMap>({}, STORAGE_KEYS.protocolLastActiveAccountIdx, {
     backgroundSync: true,
     onRestored: markPartRestored,
     onRestoreFailed: failRestore(isMainListRestoreFailed),
+    keepUnreadable: true,
   });
   const privateKeyAccountsStored = useStorageRef<string | null>(null, STORAGE_KEYS.privateKeyAccountsRaw, {
     enableSecureStorage: true,

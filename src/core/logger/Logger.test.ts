@@ -179,6 +179,15 @@ describe('export', () => {
     expect(Logger.get()).toEqual([]);
     LocalStorage.set('error-log', { not: 'a list' });
     expect(Logger.get()).toEqual([]);
+    localStorage.setItem(ITEM, '[{"error":{"message":"cut o');
+    expect(Logger.get()).toEqual([]);
+  });
+
+  it('starts a new log when the stored one does not parse', async () => {
+    saveErrorLog.value = true;
+    localStorage.setItem(ITEM, '[{"error":{"message":"cut o');
+    await Logger.write({ message: 'after', modal: false });
+    expect(messages()).toEqual(['after']);
   });
 });
 

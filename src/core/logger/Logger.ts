@@ -96,8 +96,14 @@ export class Logger {
     LocalStorage.set(STORAGE_KEYS.errorLog, log);
   }
 
+  /** The stored log; one that cannot be read counts as empty, so the next entry starts anew. */
   static get(): ErrorLogEntry[] {
-    const log = LocalStorage.get(STORAGE_KEYS.errorLog);
+    let log: unknown;
+    try {
+      log = LocalStorage.get(STORAGE_KEYS.errorLog);
+    } catch {
+      return [];
+    }
     return Array.isArray(log) ? log : [];
   }
 

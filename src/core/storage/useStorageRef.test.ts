@@ -4,7 +4,10 @@ import {
 import { advance, flushPromises } from '@test-support/timers';
 import { installShellDouble } from '@test-support/shell-double';
 import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
-import { LocalStorage, useStorageRef, type StorageSerializer } from './index';
+import { Logger } from '@/core/logger';
+import {
+  LocalStorage, STORAGE_FULL_MESSAGE, StorageWriteError, useStorageRef, whenStored, type StorageSerializer,
+} from './index';
 
 const ITEM = 'zi-vadeze_balances';
 const stored = () => localStorage.getItem(ITEM);
@@ -149,16 +152,38 @@ describe('useStorageRef', () => {
   });
 
   describe('failures', () => {
-    it('a failed restore keeps the default and persists nothing afterwards', async () => {
+    it.each([
+      ['text that does not parse', '{not json', {}],
+      ['a failing migration', '"a"', { migrations: [() => { throw new Error('bad shape'); }] }],
+    ])('after %s logs the stored text, reads as nothing stored and writes the next change', async (_case, text, options) => {
       const rejections = captureUnhandledRejections();
-      localStorage.setItem(ITEM, '{not json');
+      const write = vi.spyOn(Logger, 'write').mockResolvedValue();
+      localStorage.setItem(ITEM, text);
       const onRestored = vi.fn();
-      const ref = useStorageRef<string>('default', 'balances', { onRestored });
+      const onRestoreFailed = vi.fn();
+      const ref = useStorageRef<string>('default', 'balances', { onRestored, onRestoreFailed, ...options });
       await flushPromises();
       expect(ref.value).toBe('default');
-      expect(onRestored).not.toHaveBeenCalled();
+      expect(stored()).toBe(text);
+      expect(write).toHaveBeenCalledWith(expect.objectContaining({
+        modal: false,
+        info: expect.objectContaining({ stored: text }),
+      }));
+      expect(onRestoreFailed).toHaveBeenCalledTimes(1);
+      expect(onRestored).toHaveBeenCalledWith(null);
       ref.value = 'changed';
+      await expect(whenStored(ref)).resolves.toBeUndefined();
+      expect(stored()).toBe('"changed"');
+      expect(rejections).toEqual([]);
+    });
+
+    it('keeps an unreadable value it is told to keep and fails whoever waits for a change', async () => {
+      const rejections = captureUnhandledRejections();
+      localStorage.setItem(ITEM, '{not json');
+      const ref = useStorageRef<string>('default', 'balances', { keepUnreadable: true });
       await flushPromises();
+      ref.value = 'changed';
+      await expect(whenStored(ref)).rejects.toThrow('the stored value could not be read');
       expect(stored()).toBe('{not json');
       expect(rejections).toEqual([expect.any(SyntaxError)]);
     });
@@ -172,6 +197,34 @@ describe('useStorageRef', () => {
       expect(rejections).toHaveLength(1);
       expect(String(rejections[0])).not.toContain('abandon');
       expect(onRestoreFailed).toHaveBeenCalledWith(rejections[0]);
+    });
+
+    it('a write refused by a full storage fails the caller that waits for it, with a clear message', async () => {
+      const rejections = captureUnhandledRejections();
+      const ref = useStorageRef('a', 'balances');
+      await flushPromises();
+      set.mockImplementationOnce(() => { throw new DOMException('exceeded the quota', 'QuotaExceededError'); });
+      ref.value = 'b';
+      const error = await whenStored(ref).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StorageWriteError);
+      expect((error as Error).message).toBe(STORAGE_FULL_MESSAGE);
+      await flushPromises();
+      expect(rejections).toEqual([]);
+      ref.value = 'c';
+      await whenStored(ref);
+      expect(stored()).toBe('"c"');
+    });
+
+    it('a change made before the restore ended is written for a caller that waits, unless a stored value replaced it', async () => {
+      const empty = useStorageRef('a', 'balances');
+      empty.value = 'b';
+      await whenStored(empty);
+      expect(stored()).toBe('"b"');
+
+      const filled = useStorageRef('a', 'balances');
+      filled.value = 'c';
+      await expect(whenStored(filled)).rejects.toThrow('while the stored value was still being read');
+      expect(filled.value).toBe('b');
     });
 
     it('a failed write surfaces as an unhandled rejection and later writes still go through', async () => {

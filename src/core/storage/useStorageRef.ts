@@ -1,9 +1,15 @@
-import { ref, watch, type Ref } from 'vue';
+import {
+  nextTick, ref, watch, type Ref,
+} from 'vue';
 import { IS_MOBILE_APP } from '@/core/platform';
 import { pipeAsync } from '@/core/utils/helpers';
 import { LocalStorage } from './LocalStorage';
+import { getLocalStorageItemKey } from './local-storage-items';
 import { SecureMobileStorage } from './SecureMobileStorage';
 import type { StorageAdapter, StorageKeyType } from './types';
+import {
+  STORAGE_REPLACED_MESSAGE, STORAGE_UNREADABLE_MESSAGE, StorageWriteError, toStorageWriteError,
+} from './write-error';
 
 /** Turns the stored form into the stored form; null in, null out when there is nothing. */
 export type StorageMigration<S = any> = (value: S | null) => S | null | Promise<S | null>;
@@ -22,13 +28,50 @@ export interface StorageRefOptions<T = any, S = any> {
   migrations?: readonly StorageMigration<S>[];
   /** Called once the stored value is read and migrated: its read form, or null. */
   onRestored?: (value: T | null) => void;
-  /** Called when the restore stops on a failure; the failure is still raised unhandled. */
+  /**
+   * Called when the stored value cannot be read. A secret, or a value kept with
+   * `keepUnreadable`, is then never written again in this run and the failure is raised
+   * unhandled; any other value keeps its default and its next change replaces the stored one.
+   */
   onRestoreFailed?: (error: unknown) => void;
+  /** Never replace a stored value that cannot be read (always so for secure-storage items). */
+  keepUnreadable?: boolean;
   /** Called on each change from another page, with its stored form. */
   onBackgroundSync?: (stored: S | null) => void;
 }
 
 const identity = <V>(value: V) => value;
+
+const writeWaits = new WeakMap<object, () => Promise<void>>();
+
+/**
+ * Waits until the changes made so far to a storage reference are stored, so that an operation
+ * of the user can fail where the user acted: with a clear message when storage refused them
+ * (a full storage among others) or when the stored value is kept unreadable. A failure
+ * awaited here is not raised again as unhandled.
+ */
+export function whenStored(reference: Ref<unknown>): Promise<void> {
+  const wait = writeWaits.get(reference);
+  if (!wait) return Promise.reject(new Error('Not a storage reference'));
+  return wait();
+}
+
+/** Logs the text of an unreadable item before its next change replaces it. */
+async function logUnreadable(key: StorageKeyType, error: unknown): Promise<void> {
+  try {
+    const { Logger } = await import('@/core/logger');
+    await Logger.write({
+      message: `The stored value of "${String(key)}" could not be read; the next change replaces it`,
+      info: {
+        error: String(error),
+        stored: localStorage.getItem(getLocalStorageItemKey(key)),
+      },
+      modal: false,
+    });
+  } catch (logError) {
+    console.warn('Unknown rejection', logError);
+  }
+}
 
 /** Writes without the caller waiting; a failure still surfaces as an unhandled rejection. */
 function writeDetached(storage: StorageAdapter, key: StorageKeyType, value: unknown): Promise<void> {
@@ -52,8 +95,11 @@ export function useStorageRef<T = any, S = any>(
     migrations,
     onRestored,
     onRestoreFailed,
+    keepUnreadable = false,
     onBackgroundSync,
   } = options;
+  // Secrets are never replaced: a copy that cannot be read may still be the only one.
+  const keepsUnreadable = enableSecureStorage || keepUnreadable;
   const storage: StorageAdapter = enableSecureStorage && IS_MOBILE_APP ? SecureMobileStorage : LocalStorage;
   const read = serializer?.read ?? (identity as unknown as (stored: S) => T);
   const write = serializer?.write ?? (identity as unknown as (value: T) => S);
@@ -63,6 +109,11 @@ export function useStorageRef<T = any, S = any>(
   let holds = 0;
   // Serializer writes may be asynchronous; queuing them keeps the last change the last write.
   let writeQueue: Promise<void> = Promise.resolve();
+  // Callers of `whenStored` waiting for the next write; that write's failure is theirs.
+  const claims = new Set<{ task?: Promise<void> }>();
+  let isWatching = false;
+  let resolveRestore!: (isWriting: boolean) => void;
+  const restore = new Promise<boolean>((resolve) => { resolveRestore = resolve; });
 
   async function apply(stored: S | null): Promise<void> {
     if (stored == null) return;
@@ -75,15 +126,57 @@ export function useStorageRef<T = any, S = any>(
     }
   }
 
-  function persist(value: T): void {
+  function persist(value: T): Promise<void> {
     const task = writeQueue.then(async () => {
       const stored = value ? await write(value) : value;
       await writeDetached(storage, key, stored);
     });
-    // The queue goes on after a failed write; the failure itself is raised again unhandled,
-    // for the error logger, since a handler on `task` would swallow it.
-    writeQueue = task.catch((error) => { Promise.reject(error); });
+    const isClaimed = claims.size > 0;
+    claims.forEach((claim) => { claim.task = task; });
+    // The queue goes on after a failed write; unless a caller waits for it, the failure is
+    // raised again unhandled, for the error logger, since a handler on `task` swallows it.
+    writeQueue = task.catch((error) => { if (!isClaimed) Promise.reject(error); });
+    return task;
   }
+
+  function startWatching() {
+    watch(state, (value) => {
+      if (!holds) persist(value);
+    }, { deep: true });
+    if (backgroundSync && storage.watch) {
+      storage.watch(key, (newStored: S | null) => {
+        apply(newStored);
+        onBackgroundSync?.(newStored);
+      });
+    }
+    isWatching = true;
+  }
+
+  writeWaits.set(state, async () => {
+    const claim: { task?: Promise<void> } = {};
+    const wasWatching = isWatching;
+    const claimedValue = state.value;
+    claims.add(claim);
+    let isWriting: boolean;
+    try {
+      isWriting = await restore;
+      await nextTick();
+    } finally {
+      claims.delete(claim);
+    }
+    if (!isWriting) throw new StorageWriteError(STORAGE_UNREADABLE_MESSAGE);
+    let { task } = claim;
+    if (!wasWatching) {
+      // Changed before the watcher existed: a restored value replaced it, or it is still unwritten.
+      if (state.value !== claimedValue) throw new StorageWriteError(STORAGE_REPLACED_MESSAGE);
+      task = persist(state.value);
+    }
+    try {
+      await task;
+    } catch (error) {
+      throw toStorageWriteError(error);
+    }
+  });
 
   (async () => {
     let stored = await storage.get<S>(key);
@@ -94,16 +187,19 @@ export function useStorageRef<T = any, S = any>(
     }
     if (onRestored) onRestored(stored == null ? null : await read(stored));
     await apply(stored);
-    watch(state, (value) => {
-      if (!holds) persist(value);
-    }, { deep: true });
-    if (backgroundSync && storage.watch) {
-      storage.watch(key, (newStored: S | null) => {
-        apply(newStored);
-        onBackgroundSync?.(newStored);
-      });
+    startWatching();
+    resolveRestore(true);
+  })().catch(async (error) => {
+    if (!keepsUnreadable) {
+      // Reads as nothing stored; the text is logged before the next change replaces it.
+      await logUnreadable(key, error);
+      onRestoreFailed?.(error);
+      onRestored?.(null);
+      startWatching();
+      resolveRestore(true);
+      return;
     }
-  })().catch((error) => {
+    resolveRestore(false);
     // A parse error quotes the stored text: for a secret that would carry it into the error log.
     const raised = enableSecureStorage && error instanceof SyntaxError
       ? new Error(`The stored value of "${String(key)}" could not be read`)

@@ -69,6 +69,13 @@ describe('the wallet instance', () => {
     expect(first.address).toBe(alice);
   });
 
+  it('is created when the stored active network name cannot be read', async () => {
+    localStorage.setItem('zi-vadeze_active-network-name', '"Stand-');
+    const wallet = await startAeWallet({ nodeUrl: node.url });
+    const aeSdk = await wallet.useAeSdk().getAeSdk();
+    expect(aeSdk.selectedNodeName).toBe('Stand-in');
+  });
+
   it('follows a network switch made before it existed, and one made after', async () => {
     const wallet = await startAeWallet({ nodeUrl: node.url });
     const sdk = wallet.useAeSdk();

@@ -1,5 +1,5 @@
 import {
-  beforeEach, describe, expect, it,
+  beforeEach, describe, expect, it, vi, type MockInstance,
 } from 'vitest';
 import { defineComponent, nextTick } from 'vue';
 import { PROTOCOL_LIST } from '@/core/constants';
@@ -22,6 +22,7 @@ function customNetwork(name: string): Network {
 }
 
 let modals: ModalsService;
+let loggerWrite: MockInstance;
 
 /** A fresh start of the app over whatever storage holds now. */
 async function start(): Promise<NetworksService> {
@@ -29,6 +30,7 @@ async function start(): Promise<NetworksService> {
     (await import('@test-support/stub-adapters')).registerStubAdapters();
     modals = (await import('@/ui/modals')).useModals();
     modals.registerModal('confirm', { component: defineComponent({ render: () => null }) });
+    loggerWrite = vi.spyOn((await import('@/core/logger')).Logger, 'write').mockResolvedValue();
     return import('./useNetworks');
   });
   return useNetworks();
@@ -194,5 +196,59 @@ describe('networks', () => {
     await flushPromises();
     expect(service.activeNetworkName.value).toBe('Gone');
     expect(service.activeNetwork.value.name).toBe('Mainnet');
+  });
+
+  describe('unreadable storage', () => {
+    const modalMessages = () => loggerWrite.mock.calls
+      .filter(([record]) => record.modal)
+      .map(([record]) => record.message);
+
+    it.each([
+      ['not a list', '{"Local":{}}'],
+      ['a list holding no networks', '[null,"Local"]'],
+      ['a network without settings', '[{"name":"Local","type":"custom"}]'],
+      ['text that does not parse', '[{"name":"Lo'],
+    ])('custom networks that are %s read as none, tell the user once and stay stored', async (_case, text) => {
+      const rejections = captureUnhandledRejections();
+      localStorage.setItem(CUSTOM_ITEM, text);
+      const service = await start();
+      await flushPromises();
+      expect(Object.keys(service.networks.value)).toEqual(['Mainnet', 'Testnet']);
+      expect(service.activeNetwork.value.name).toBe('Mainnet');
+      expect(modalMessages()).toEqual([expect.stringContaining('custom networks could not be read')]);
+      expect(localStorage.getItem(CUSTOM_ITEM)).toBe(text);
+      expect(rejections).toEqual([]);
+
+      await service.addCustomNetwork(customNetwork('New'));
+      expect(JSON.parse(localStorage.getItem(CUSTOM_ITEM)!).map(({ name }: Network) => name)).toEqual(['New']);
+    });
+
+    it.each([
+      ['text that does not parse', '"Loc'],
+      ['no text', '5'],
+    ])('an active network name that is %s reads as Mainnet and the networks count as restored', async (_case, text) => {
+      localStorage.setItem(ACTIVE_ITEM, text);
+      const service = await start();
+      await flushPromises();
+      expect(service.areNetworksRestored.value).toBe(true);
+      expect(service.activeNetwork.value.name).toBe('Mainnet');
+      await service.switchNetwork('Testnet');
+      expect(localStorage.getItem(ACTIVE_ITEM)).toBe('"Testnet"');
+    });
+
+    it('a change that a full storage refuses fails the call with a clear message', async () => {
+      const rejections = captureUnhandledRejections();
+      const service = await start();
+      await flushPromises();
+      const { LocalStorage } = await import('@/core/storage');
+      vi.spyOn(LocalStorage, 'set').mockImplementation(() => {
+        throw new DOMException('exceeded the quota', 'QuotaExceededError');
+      });
+      await expect(service.addCustomNetwork(customNetwork('Local'))).rejects.toThrow('storage is full');
+      await expect(service.switchNetwork('Testnet')).rejects.toThrow('storage is full');
+      await flushPromises();
+      expect(rejections).toEqual([]);
+      vi.restoreAllMocks();
+    });
   });
 });

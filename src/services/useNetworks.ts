@@ -9,11 +9,45 @@ import {
   type ProtocolKey,
 } from '@/core/constants';
 import { createCallbackRegistry, createCustomScopedComposable } from '@/core/composables';
-import { useStorageRef } from '@/core/storage';
+import { useStorageRef, whenStored, type StorageSerializer } from '@/core/storage';
+import { Logger } from '@/core/logger';
+import { handleUnknownError } from '@/core/utils/helpers';
 import { tg } from '@/core/i18n';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useModals } from '@/ui/modals';
 import type { Network, NetworkProtocolSettings } from './types';
+
+export const CUSTOM_NETWORKS_UNREADABLE = 'The custom networks could not be read from this device\'s storage, so only '
+  + 'Mainnet and Testnet are shown. The stored networks stay as they are until you add or edit a network.';
+
+const isRecord = (value: unknown): value is Record<string, unknown> => (
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+);
+
+function isNetwork(value: unknown): value is Network {
+  return isRecord(value)
+    && typeof value.name === 'string' && value.name !== ''
+    && typeof value.type === 'string'
+    && isRecord(value.protocols)
+    && Object.values(value.protocols).every(isRecord);
+}
+
+/** Anything but a list of networks is unreadable: it would break every reader of the list. */
+const customNetworksSerializer: StorageSerializer<Network[], unknown> = {
+  read(stored) {
+    if (!Array.isArray(stored) || !stored.every(isNetwork)) throw new TypeError('The stored custom networks are not a list of networks');
+    return stored;
+  },
+  write: (networks) => networks,
+};
+
+const networkNameSerializer: StorageSerializer<string, unknown> = {
+  read(stored) {
+    if (typeof stored !== 'string' || !stored) throw new TypeError('The stored active network name is not a name');
+    return stored;
+  },
+  write: (name) => name,
+};
 
 type NetworkChangeCallback = (network: Network, previousNetwork: Network | undefined) => void;
 type NetworkRemovedCallback = (network: Network) => void;
@@ -32,11 +66,18 @@ export const useNetworks = createCustomScopedComposable(() => {
   const networkRemoved = createCallbackRegistry<NetworkRemovedCallback>();
   const areNetworksRestored = ref(false);
 
-  const customNetworks = useStorageRef<Network[]>([], STORAGE_KEYS.customNetworks, {
+  // An unreadable item reads as nothing stored (and is logged); the next change replaces it.
+  const customNetworks = useStorageRef<Network[], unknown>([], STORAGE_KEYS.customNetworks, {
     backgroundSync: true,
+    serializer: customNetworksSerializer,
+    onRestoreFailed: () => {
+      Logger.write({ message: CUSTOM_NETWORKS_UNREADABLE, modal: true }).catch(handleUnknownError);
+    },
   });
-  const activeNetworkName = useStorageRef<string>(NETWORK_NAME_MAINNET, STORAGE_KEYS.activeNetworkName, {
+  // An unreadable name reads as Mainnet, and the networks still count as restored.
+  const activeNetworkName = useStorageRef<string, unknown>(NETWORK_NAME_MAINNET, STORAGE_KEYS.activeNetworkName, {
     backgroundSync: true,
+    serializer: networkNameSerializer,
     onRestored: () => { areNetworksRestored.value = true; },
   });
 
@@ -55,19 +96,29 @@ export const useNetworks = createCustomScopedComposable(() => {
   );
   const isActiveNetworkTestnet = computed(() => activeNetwork.value.type === NETWORK_TYPE_TESTNET);
 
-  function switchNetwork(name: string) {
+  /**
+   * Throws at once for an unknown name. The answer settles once the choice, and a network
+   * changed in the same step, are stored, and fails with a clear message when storage
+   * refuses them.
+   */
+  function switchNetwork(name: string): Promise<void> {
     if (!networks.value[name]) {
       throw new Error(`Could not switch to "${name}" network as it does not exist`);
     }
     const previousNetwork = activeNetwork.value;
     activeNetworkName.value = name;
+    const stored = Promise.all([whenStored(activeNetworkName), whenStored(customNetworks)]).then(() => {});
     networkChange.runCallbacks(activeNetwork.value, previousNetwork);
+    return stored;
   }
 
-  function addCustomNetwork(network: Network) {
+  /** Settles once the list is stored; fails with a clear message when storage refuses it. */
+  function addCustomNetwork(network: Network): Promise<void> {
     customNetworks.value = [...customNetworks.value, network];
+    return whenStored(customNetworks);
   }
 
+  /** The form switches to the network right after: that switch's answer covers this write. */
   function updateCustomNetwork(index: number, network: Network): boolean {
     if (!customNetworks.value[index]) return false;
     customNetworks.value = customNetworks.value.map((item, i) => (i === index ? network : item));
@@ -85,7 +136,7 @@ export const useNetworks = createCustomScopedComposable(() => {
       const network = customNetworks.value.find((item) => item.name === name);
       if (!network) return false;
       // Nothing may stay connected to a network that no longer exists.
-      if (activeNetworkName.value === name) switchNetwork(NETWORK_NAME_MAINNET);
+      if (activeNetworkName.value === name) switchNetwork(NETWORK_NAME_MAINNET).catch(handleUnknownError);
       customNetworks.value = customNetworks.value.filter((item) => item !== network);
       networkRemoved.runCallbacks(network);
       return true;
@@ -100,7 +151,7 @@ export const useNetworks = createCustomScopedComposable(() => {
     activeNetworkName.value = NETWORK_NAME_MAINNET;
   }
 
-  if (!networks.value[activeNetworkName.value]) switchNetwork(NETWORK_NAME_MAINNET);
+  if (!networks.value[activeNetworkName.value]) switchNetwork(NETWORK_NAME_MAINNET).catch(handleUnknownError);
 
   return {
     areNetworksRestored,

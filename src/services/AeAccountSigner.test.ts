@@ -70,24 +70,32 @@ describe('æternity signing account', () => {
       .rejects.toThrow('Not connected to any network');
   });
 
-  it('asks once for a deep-link signature, without the stored limit, and is the wallet\'s own again after it', async () => {
+  it('asks for every signature while a deep-link page signs, a retry after a refusal included, and not after it', async () => {
     const { aeSdk } = await start();
     wallet.permissions.addPermission({
       ...PERMISSION_DEFAULTS, host: 'callback.example', transactionSignLimit: 100,
     });
-    const { setIsDeepLinkUsed, useDeepLink } = await import('@/app/useDeepLink');
-    setIsDeepLinkUsed(true);
-    wallet.answerModal('confirm-transaction-sign', 'resolve');
+    const { signForDeepLink } = await import('./deep-link-signing');
+    const { useDeepLink } = await import('@/app/useDeepLink');
+    const fromPage = { aeppOrigin: 'https://callback.example/done' } as never;
 
-    await aeSdk.signTransaction(spendTx(alice), { aeppOrigin: 'https://callback.example/done' } as never);
+    await expect(signForDeepLink(async () => {
+      wallet.answerModal('confirm-transaction-sign', 'reject');
+      await expect(aeSdk.signTransaction(spendTx(alice), fromPage)).rejects.toBeInstanceOf(RpcRejectedByUserError);
+      expect(useDeepLink().isDeepLinkUsed).toBe(true);
+      wallet.answerModal('confirm-transaction-sign', 'resolve');
+      await aeSdk.signTransaction(spendTx(alice), fromPage);
+      throw new Error('page failed afterwards');
+    })).rejects.toThrow('page failed afterwards');
 
     expect(wallet.opened.map(({ name, props }) => [name, props.app?.host])).toEqual([
+      ['confirm-transaction-sign', 'callback.example'],
       ['confirm-transaction-sign', 'callback.example'],
     ]);
     expect(wallet.permissions.permissions.value['callback.example'].transactionSignSpent).toBe(0);
     expect(useDeepLink().isDeepLinkUsed).toBe(false);
     await aeSdk.signTransaction(spendTx(alice, 2));
-    expect(wallet.opened).toHaveLength(1);
+    expect(wallet.opened).toHaveLength(2);
   });
 
   it('asks for the wallet\'s own message while the in-app browser shows a page', async () => {
@@ -173,12 +181,12 @@ describe('air-gap accounts', () => {
     await expect(aeSdk.signTransaction(transaction)).resolves.toBe(signedByApp);
     expect(wallet.opened).toHaveLength(3);
 
-    // A deep link's signature made through the signer app ends the deep link too.
+    // A deep link's signature made through the signer app leaves the deep link to its page.
     const { setIsDeepLinkUsed, useDeepLink } = await import('@/app/useDeepLink');
     setIsDeepLinkUsed(true);
     await expect(aeSdk.signTransaction(transaction, { aeppOrigin: 'https://callback.example/done' } as never))
       .resolves.toBe(signedByApp);
-    expect(useDeepLink().isDeepLinkUsed).toBe(false);
+    expect(useDeepLink().isDeepLinkUsed).toBe(true);
   });
 
   it('refuse raw signing', async () => {

@@ -146,21 +146,17 @@ export class AeAccountSigner extends AccountMemory {
         // The signer app shows the transaction to the user; an æpp's request is still
         // confirmed first, so that the user sees who asks. Other dApp contexts wait until
         // the wallet is unlocked.
-        try {
-          if (isAeppRequest) {
-            await AeAccountSigner.ask(
-              AEPP_RPC_METHODS.sign,
-              options,
-              this.permissionParams(options, { txBase64: transaction, tx: unpackOrNothing(transaction) }),
-            );
-          } else if (isDeepLinkRequest || AeAccountSigner.isDappContext(options)) {
-            await watchUntilTruthy(useAuth().isAuthenticated);
-          }
-          const signed = await useModals().openModal(MODAL_SIGN_AIR_GAP_TRANSACTION, { txRaw: transaction });
-          return assertSignedVersionOf(signed, transaction);
-        } finally {
-          if (isDeepLinkRequest) useDeepLink().setIsDeepLinkUsed(false);
+        if (isAeppRequest) {
+          await AeAccountSigner.ask(
+            AEPP_RPC_METHODS.sign,
+            options,
+            this.permissionParams(options, { txBase64: transaction, tx: unpackOrNothing(transaction) }),
+          );
+        } else if (isDeepLinkRequest || AeAccountSigner.isDappContext(options)) {
+          await watchUntilTruthy(useAuth().isAuthenticated);
         }
+        const signed = await useModals().openModal(MODAL_SIGN_AIR_GAP_TRANSACTION, { txRaw: transaction });
+        return assertSignedVersionOf(signed, transaction);
       }
       offscreenAnswer = waitForAirGapSignedTransaction();
     }
@@ -168,19 +164,16 @@ export class AeAccountSigner extends AccountMemory {
     try {
       const tx = unpackOrNothing(transaction);
 
+      // The deep-link page clears its flag when it ends (`signForDeepLink`); until then every
+      // signature, a retry after a refusal included, is asked.
       if (isDeepLinkRequest || AeAccountSigner.isDappContext(options)) {
-        try {
-          await AeAccountSigner.ask(
-            AEPP_RPC_METHODS.sign,
-            options,
-            this.permissionParams(options, { txBase64: transaction, tx }),
-            undefined,
-            isDeepLinkRequest,
-          );
-        } finally {
-          // A deep link answers one signature; later ones are the wallet's own again.
-          if (isDeepLinkRequest) useDeepLink().setIsDeepLinkUsed(false);
-        }
+        await AeAccountSigner.ask(
+          AEPP_RPC_METHODS.sign,
+          options,
+          this.permissionParams(options, { txBase64: transaction, tx }),
+          undefined,
+          isDeepLinkRequest,
+        );
       }
 
       if (account?.type === ACCOUNT_TYPES.ledger) {

@@ -1,0 +1,19 @@
+import { setIsDeepLinkUsed } from '@/app/useDeepLink';
+
+let running = 0;
+
+/**
+ * Runs the signing of a deep-link page. While it runs, every æternity signature opens its
+ * confirmation (the signer never clears the flag itself, so a retry after a refusal is asked
+ * again); when the last one ends, whatever its outcome, signatures are the wallet's own again.
+ */
+export async function signForDeepLink<T>(sign: () => Promise<T>): Promise<T> {
+  running += 1;
+  setIsDeepLinkUsed(true);
+  try {
+    return await sign();
+  } finally {
+    running -= 1;
+    if (!running) setIsDeepLinkUsed(false);
+  }
+}

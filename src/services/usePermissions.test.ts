@@ -2,7 +2,9 @@ import {
   afterEach, describe, expect, it, onTestFinished, vi,
 } from 'vitest';
 import { nextTick } from 'vue';
-import { buildTx, Tag } from '@aeternity/aepp-sdk';
+import {
+  buildTx, encode, Encoding, Tag, unpackTx,
+} from '@aeternity/aepp-sdk';
 import { AEPP_RPC_METHODS, PERMISSION_DEFAULTS, PROTOCOLS } from '@/core/constants';
 import { AE_TEST_ADDRESSES, startAeWallet, type AeWallet } from '@test-support/ae-wallet';
 import { installExtensionDouble } from '@test-support/extension-double';
@@ -20,6 +22,7 @@ const URL_OF_DAPP = `https://${HOST}/app?x=1`;
 const [alice, bob] = AE_TEST_ADDRESSES;
 const AE = 10n ** 18n;
 const SPEND_TAG = 12;
+const fakeContract = 'ct_2nritSnqW6zooEL4g2SMW5pf12GUbrNyZ17osTLrap7wXiSSjf';
 
 const methods = AEPP_RPC_METHODS;
 
@@ -72,7 +75,7 @@ describe('daily spending limit', () => {
     });
   });
 
-  it('counts what a contract call may spend on gas, and a refusal leaves an expired window alone', async () => {
+  it('a refusal leaves an expired window alone', async () => {
     const permissions = await start();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(windowStart + 2 * day);
@@ -80,19 +83,63 @@ describe('daily spending limit', () => {
       transactionSignLimit: 1, transactionSignSpent: 0.9, transactionSignFirstAskedOn: new Date(windowStart).toISOString(),
     });
     permissions.addPermission(stored);
-    const CONTRACT_CALL_TAG = 43;
-
-    expect(permissions.checkPermission(HOST, methods.sign, {
-      tag: CONTRACT_CALL_TAG, amount: '0', fee: '1', gasLimit: 1000000, gasPrice: (AE / 100000n).toString(),
-    })).toBe(false);
     expect(permissions.checkTransactionSignLimit(HOST, { amount: (2n * AE).toString() })).toBe(false);
     expect(permissions.permissions.value[HOST]).toEqual(stored);
-
-    expect(permissions.checkPermission(HOST, methods.sign, {
-      tag: CONTRACT_CALL_TAG, amount: (AE / 2n).toString(), gasLimit: 1000, gasPrice: 1e14,
-    })).toBe(true);
+    expect(permissions.checkPermission(HOST, methods.sign, spendCost(AE / 2n, AE / 10n))).toBe(true);
     expect(permissions.permissions.value[HOST]).toMatchObject({
       transactionSignSpent: 0.6, transactionSignFirstAskedOn: new Date(windowStart + 2 * day).toISOString(),
+    });
+  });
+
+  describe('grants only coins leaving the account', () => {
+    const spend = (amount: bigint) => buildTx({
+      tag: Tag.SpendTx, senderId: alice, recipientId: bob, amount: amount.toString(), fee: '20000000000000', nonce: 1,
+    } as never);
+    const signed = (tx: string) => buildTx({ tag: Tag.SignedTx, encodedTx: tx, signatures: [new Uint8Array(64)] } as never);
+    const payingFor = (inner: string) => unpackTx(buildTx({
+      tag: Tag.PayingForTx, payerId: bob, nonce: 2, fee: '30000000000000', tx: signed(inner),
+    } as never));
+    const meta = (gasPrice: bigint) => unpackTx(buildTx({
+      tag: Tag.GaMetaTx,
+      gaId: alice,
+      authData: encode(new Uint8Array([1]), Encoding.ContractBytearray),
+      abiVersion: 3,
+      fee: '100000000000000',
+      gasLimit: 50000,
+      gasPrice: gasPrice.toString(),
+      tx: signed(spend(AE / 2n)),
+    } as never));
+    const contractCall = {
+      tag: Tag.ContractCallTx, callerId: alice, contractId: fakeContract, amount: '0', fee: '1', gasLimit: 1, gasPrice: '1', callData: 'cb_transfer_1e30',
+    };
+
+    it.each<[string, unknown, number | null]>([
+      ['a spend: amount and fee', unpackTx(spend(AE / 2n)), 0.50002],
+      ['a paying-for around a spend: its amount and both fees', payingFor(spend(AE / 2n)), 0.50005],
+      ['a meta transaction around a spend: also its gas', meta(1000000000n), 0.50017],
+      ['a meta transaction whose gas exceeds the limit', meta(AE), null],
+      ['a spend above the limit', unpackTx(spend(2n * AE)), null],
+      ['a name transfer', { tag: Tag.NameTransferTx, nameId: 'nm_x', recipientId: bob, fee: '1' }, null],
+      ['a contract call moving tokens', contractCall, null],
+      ['a paying-for around a contract call', { ...payingFor(spend(1n)), tx: { tag: Tag.SignedTx, encodedTx: contractCall } }, null],
+      ['a contract creation', { tag: Tag.ContractCreateTx, amount: '0', deposit: '0', fee: '1' }, null],
+      ['an account attachment', { tag: Tag.GaAttachTx, fee: '1', gasLimit: 1, gasPrice: '1' }, null],
+      ['a spend without its amount', { tag: Tag.SpendTx, fee: '1' }, null],
+      ['a request that did not unpack', undefined, null],
+    ])('%s', async (_case, tx, booked) => {
+      const permissions = await start();
+      permissions.addPermission(record({ transactionSignLimit: 1 }));
+      expect(permissions.checkPermission(HOST, methods.sign, tx as never)).toBe(booked !== null);
+      expect(permissions.permissions.value[HOST].transactionSignSpent).toBe(booked ?? 0);
+    });
+
+    it('opens the screen for a contract call within the limit', async () => {
+      const permissions = await start();
+      permissions.addPermission(record({ transactionSignLimit: 1 }));
+      wallet.answerModal('confirm-raw-sign', 'resolve');
+      await expect(permissions.checkOrAskPermission(methods.sign, URL_OF_DAPP, { tx: contractCall })).resolves.toBe(true);
+      expect(wallet.openedNames()).toEqual(['confirm-raw-sign']);
+      expect(permissions.permissions.value[HOST].transactionSignSpent).toBe(0);
     });
   });
 

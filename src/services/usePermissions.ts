@@ -26,7 +26,7 @@ import { useStorageRef } from '@/core/storage';
 import { excludeSdkFunctions, watchUntilTruthy } from '@/core/utils/helpers';
 import { openPopup } from '@/core/extension';
 import type { PopupApp, PopupProps } from '@/dapp';
-import { AE_COIN_PRECISION, SUPPORTED_TX_TAGS } from '@/protocols/aeternity/constants';
+import { AE_COIN_PRECISION, AE_TX_TAGS } from '@/protocols/aeternity/constants';
 import { useModals } from '@/ui/modals';
 import { useAccounts } from './useAccounts';
 import { useAuth } from './useAuth';
@@ -100,23 +100,68 @@ function toDecimal(value: TransactionSignCost['amount']): BigNumber {
   return new BigNumber(typeof value === 'bigint' ? value.toString() : value);
 }
 
+/** Aettos to AE, or null when any part is not a plain non-negative number. */
+function sumInAe(parts: BigNumber[]): BigNumber | null {
+  if (parts.some((part) => !part.isFinite() || part.isNegative())) return null;
+  return parts.reduce((sum, part) => sum.plus(part), new BigNumber(0)).shiftedBy(-AE_COIN_PRECISION);
+}
+
 /**
- * The request's cost in AE, or null when any part of it is not a plain non-negative number.
- * Besides amount and fees it counts what a contract transaction may spend on gas and lock as
- * deposit, so that no such transaction passes the limit with more than the limit.
+ * A cost in AE: amount and fees, and what a contract transaction may lock as deposit and
+ * spend on gas; null when any part is not a plain non-negative number.
  */
 function getCostInAe({
   amount, fee, nameFee, deposit, gasLimit, gasPrice,
 }: TransactionSignCost): BigNumber | null {
-  const parts = [amount, fee, nameFee, deposit, gasLimit, gasPrice].map(toDecimal);
-  if (parts.some((part) => !part.isFinite() || part.isNegative())) return null;
-  const [amountPart, feePart, nameFeePart, depositPart, gasLimitPart, gasPricePart] = parts;
-  return amountPart
-    .plus(feePart)
-    .plus(nameFeePart)
-    .plus(depositPart)
-    .plus(gasLimitPart.times(gasPricePart))
-    .shiftedBy(-AE_COIN_PRECISION);
+  const gas = toDecimal(gasLimit).times(toDecimal(gasPrice));
+  return sumInAe([amount, fee, nameFee, deposit].map(toDecimal).concat(gas));
+}
+
+type UnpackedFields = Record<string, unknown>;
+
+const isFields = (value: unknown): value is UnpackedFields => (
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+);
+
+/** A part the transaction must state; an absent one makes the request unreadable. */
+function statedAettos(value: unknown): BigNumber {
+  if (value == null || value === '' || (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'bigint')) {
+    return new BigNumber(NaN);
+  }
+  return toDecimal(value);
+}
+
+/** The spend inside a wrapping transaction: its `tx` must be a signed spend. */
+function wrappedSpend(wrapper: UnpackedFields): UnpackedFields | undefined {
+  const signed = wrapper.tx;
+  if (!isFields(signed) || signed.tag !== AE_TX_TAGS.SignedTx) return undefined;
+  const inner = signed.encodedTx;
+  return isFields(inner) && inner.tag === AE_TX_TAGS.SpendTx ? inner : undefined;
+}
+
+/**
+ * What the daily limit may grant: a spend, or a paying-for or meta transaction around one,
+ * whose whole cost is coins leaving the account. The cost in AE counts the spend's amount and
+ * fee, the outer fee and the meta transaction's gas limit × gas price. Anything else (names,
+ * contracts, account attachment, a request that does not unpack) answers null and is asked:
+ * its value is not in its coin amounts.
+ */
+function getLimitedSignCost(tx: unknown): BigNumber | null {
+  if (!isFields(tx)) return null;
+  switch (tx.tag) {
+    case AE_TX_TAGS.SpendTx:
+      return sumInAe([statedAettos(tx.amount), statedAettos(tx.fee)]);
+    case AE_TX_TAGS.PayingForTx:
+    case AE_TX_TAGS.GaMetaTx: {
+      const spend = wrappedSpend(tx);
+      if (!spend) return null;
+      const parts = [statedAettos(spend.amount), statedAettos(spend.fee), statedAettos(tx.fee)];
+      if (tx.tag === AE_TX_TAGS.GaMetaTx) parts.push(statedAettos(tx.gasLimit).times(statedAettos(tx.gasPrice)));
+      return sumInAe(parts);
+    }
+    default:
+      return null;
+  }
 }
 
 function isAeternityRequest(params: PermissionRequestParams): boolean {
@@ -166,11 +211,11 @@ export const usePermissions = createCustomScopedComposable(() => {
   }
 
   /**
-   * The daily limit's decision; books the cost when `book` is set and the request fits. A
-   * window that has run out starts anew at the first request it grants; a refused request
-   * changes nothing.
+   * The daily limit's decision on a cost in AE (null: never granted); books it when `book` is
+   * set and it fits. A window that has run out starts anew at the first request it grants; a
+   * refused request changes nothing.
    */
-  function evaluateTransactionSignLimit(host: string, cost: TransactionSignCost, book: boolean): boolean {
+  function evaluateTransactionSignLimit(host: string, costInAe: BigNumber | null, book: boolean): boolean {
     const record = getPermission(host);
     const limit = new BigNumber(record?.transactionSignLimit || 0);
     if (!record || !limit.isFinite() || limit.lte(0)) return false;
@@ -181,7 +226,6 @@ export const usePermissions = createCustomScopedComposable(() => {
       : NaN;
     const isNewWindow = !Number.isFinite(startedAt) || now - startedAt >= TRANSACTION_SIGN_WINDOW_MS;
     const spent = isNewWindow ? new BigNumber(0) : new BigNumber(record.transactionSignSpent || 0);
-    const costInAe = getCostInAe(cost);
     const fits = !!costInAe && spent.isFinite() && spent.plus(costInAe).lte(limit);
 
     if (book && fits && costInAe) {
@@ -196,7 +240,7 @@ export const usePermissions = createCustomScopedComposable(() => {
 
   /** Checks a signature's cost (aettos) against the host's daily limit and books it when it fits. */
   function checkTransactionSignLimit(host: string, cost: TransactionSignCost = {}): boolean {
-    return evaluateTransactionSignLimit(host, cost, true);
+    return evaluateTransactionSignLimit(host, getCostInAe(cost), true);
   }
 
   function evaluatePermission(
@@ -209,9 +253,7 @@ export const usePermissions = createCustomScopedComposable(() => {
     if (!record) return false;
     switch (method) {
       case AEPP_RPC_METHODS.sign:
-        // Only transactions whose whole value the cost covers are counted.
-        if (!SUPPORTED_TX_TAGS.includes(Number(tx?.tag))) return false;
-        return evaluateTransactionSignLimit(host, tx, book);
+        return evaluateTransactionSignLimit(host, getLimitedSignCost(tx), book);
       case AEPP_RPC_METHODS.connect:
       case AEPP_RPC_METHODS.subscribeAddress:
         return !!record.address;

@@ -208,6 +208,7 @@ export const TX_FUNCTIONS_TOKEN_SALE = {
 
 /** Tag numbers of the transaction types the wallet names, as the chain library numbers them. */
 export const AE_TX_TAGS = {
+  SignedTx: 11,
   SpendTx: 12,
   NameClaimTx: 32,
   NamePreclaimTx: 33,

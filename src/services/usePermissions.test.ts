@@ -287,6 +287,34 @@ describe('checkOrAskPermission', () => {
     expect(permissions.permissions.value[HOST].transactionSignSpent).toBe(0);
   });
 
+  it.each([
+    ['https', URL_OF_DAPP, HOST, true],
+    ['http', `http://${HOST}/app`, HOST, false],
+    ['http on localhost', 'http://localhost:8080/', 'localhost:8080', true],
+    ['http on the loopback address', 'http://127.0.0.1:3000/', '127.0.0.1:3000', true],
+  ])('a record without a scheme answers over %s: %s', async (_case, url, host, silent) => {
+    const permissions = await start();
+    permissions.addPermission(record({ host, messageSign: true }));
+    wallet.answerModal('confirm-message-sign', 'resolve');
+    await expect(permissions.checkOrAskPermission(methods.signMessage, url, { message: 'hi' })).resolves.toBe(true);
+    expect(wallet.opened).toHaveLength(silent ? 0 : 1);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    'about:blank',
+  ])('refuses a request from %s without a screen', async (url) => {
+    const permissions = await start({ locked: true });
+    permissions.addPermission(record({ host: '', messageSign: true, address: true }));
+    wallet.answerModal('confirm-message-sign', 'resolve');
+    wallet.answerModal('confirm-connect', 'resolve');
+    await expect(permissions.checkOrAskPermission(methods.signMessage, url, { message: 'hi' })).resolves.toBe(false);
+    await expect(permissions.checkOrAskPermission(methods.subscribeAddress, url)).resolves.toBe(false);
+    expect(wallet.opened).toEqual([]);
+  });
+
   it('grants for the account the site is shown', async () => {
     const permissions = await start();
     permissions.addPermission(record({ messageSign: true }));

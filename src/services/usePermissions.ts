@@ -168,6 +168,29 @@ function isAeternityRequest(params: PermissionRequestParams): boolean {
   return params.protocol == null || params.protocol === PROTOCOLS.aeternity;
 }
 
+const WEB_SCHEMES: readonly string[] = ['https:', 'http:'];
+
+/** Only web pages ask: `javascript:`, `data:`, `file:` and host-less addresses are no site. */
+function isWebSite(url: URL): boolean {
+  return WEB_SCHEMES.includes(url.protocol) && !!url.hostname;
+}
+
+function isLocalhost(hostname: string): boolean {
+  return hostname === 'localhost'
+    || hostname.endsWith('.localhost')
+    || hostname === '[::1]'
+    || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Whether a stored record may answer a request over the URL's scheme: the scheme the record
+ * was granted over; an older record without one only over https (and http on this device).
+ */
+function isGrantedScheme(record: DappPermission | undefined, url: URL): boolean {
+  if (record?.protocol) return record.protocol === url.protocol;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLocalhost(url.hostname));
+}
+
 /** Resolves true once the source is truthy, false when the time runs out first. */
 function waitForTruthy(source: WatchSource<unknown>, ms: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -304,21 +327,22 @@ export const usePermissions = createCustomScopedComposable(() => {
     params: PermissionRequestParams = {},
     { fromDeepLink = false }: CheckOrAskOptions = {},
   ): Promise<boolean> {
+    const parsed = url ? new URL(url) : undefined;
+    if (parsed && !isWebSite(parsed)) return false;
+
     const { isAuthenticated } = useAuth();
     await watchUntilTruthy(isAuthenticated);
 
     const props: PopupProps & PermissionRequestParams = { ...excludeSdkFunctions(params) };
     let app: PopupApp | undefined;
 
-    if (url) {
-      const parsed = new URL(url);
+    if (parsed) {
       const { host } = parsed;
       const record = getPermission(host);
-      const isSameScheme = !record?.protocol || record.protocol === parsed.protocol;
 
       if (
         !fromDeepLink
-        && isSameScheme
+        && isGrantedScheme(record, parsed)
         && mayGrantSilently(method, params)
         && namesShownAccount(params)
         && evaluatePermission(host, method, params.tx, false)

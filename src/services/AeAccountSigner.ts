@@ -24,6 +24,7 @@ import { isInAppBrowserActive } from '@/dapp';
 import { useAeNames } from '@/aeternity/useAeNames';
 import { AE_SECRET_KEY_LENGTH } from '@/protocols/aeternity/constants';
 import { useModals } from '@/ui/modals';
+import { askOncePerConnection } from './aepp-request-guard';
 import { assertSignedVersionOf, waitForAirGapSignedTransaction, type AirGapAnswerWait } from './air-gap-signing';
 import type { Account } from './types';
 import { useAccounts } from './useAccounts';
@@ -117,7 +118,7 @@ export class AeAccountSigner extends AccountMemory {
     return { ...options, ...extra, ...(fromAccount && { fromAccount }) };
   }
 
-  private static async ask(
+  private static async askUnguarded(
     method: string,
     options: Options,
     params: PermissionRequestParams,
@@ -129,6 +130,12 @@ export class AeAccountSigner extends AccountMemory {
     const error = new RpcRejectedByUserError();
     if (rejection) error.message = rejection;
     throw error;
+  }
+
+  /** An æpp's repeat of a request whose screen is still open is refused, not queued. */
+  private static ask(...args: Parameters<typeof AeAccountSigner.askUnguarded>): Promise<void> {
+    const [method, options] = args;
+    return askOncePerConnection(options.aeppRpcClientId, method, () => AeAccountSigner.askUnguarded(...args));
   }
 
   override async signTransaction(
@@ -146,16 +153,19 @@ export class AeAccountSigner extends AccountMemory {
         // The signer app shows the transaction to the user; an æpp's request is still
         // confirmed first, so that the user sees who asks. Other dApp contexts wait until
         // the wallet is unlocked.
-        if (isAeppRequest) {
-          await AeAccountSigner.ask(
-            AEPP_RPC_METHODS.sign,
-            options,
-            this.permissionParams(options, { txBase64: transaction, tx: unpackOrNothing(transaction) }),
-          );
-        } else if (isDeepLinkRequest || AeAccountSigner.isDappContext(options)) {
-          await watchUntilTruthy(useAuth().isAuthenticated);
-        }
-        const signed = await useModals().openModal(MODAL_SIGN_AIR_GAP_TRANSACTION, { txRaw: transaction });
+        // The signer app waits for the user as well: an æpp's repeat waits for neither.
+        const signed = await askOncePerConnection(options.aeppRpcClientId, AEPP_RPC_METHODS.sign, async () => {
+          if (isAeppRequest) {
+            await AeAccountSigner.askUnguarded(
+              AEPP_RPC_METHODS.sign,
+              options,
+              this.permissionParams(options, { txBase64: transaction, tx: unpackOrNothing(transaction) }),
+            );
+          } else if (isDeepLinkRequest || AeAccountSigner.isDappContext(options)) {
+            await watchUntilTruthy(useAuth().isAuthenticated);
+          }
+          return useModals().openModal(MODAL_SIGN_AIR_GAP_TRANSACTION, { txRaw: transaction });
+        });
         return assertSignedVersionOf(signed, transaction);
       }
       offscreenAnswer = waitForAirGapSignedTransaction();

@@ -8,6 +8,7 @@ import {
 import { AEPP_RPC_METHODS, PROTOCOLS } from '@/core/constants';
 import { executeAndSetInterval, handleUnknownError } from '@/core/utils/helpers';
 import { AeAccountSigner } from './AeAccountSigner';
+import { askOncePerConnection } from './aepp-request-guard';
 import { useAccounts } from './useAccounts';
 
 type WalletOptions = ConstructorParameters<typeof LibraryAeSdkWallet>[0];
@@ -24,7 +25,26 @@ export class AeSdkWallet extends LibraryAeSdkWallet {
   readonly nodeNetworkId: Ref<string | undefined>;
 
   constructor(options: WalletOptions, nodeNetworkId: Ref<string | undefined>) {
-    super(options);
+    // While a connection's request waits for the user, its repeats are refused: a page that
+    // sends "connection.open" 300 times gets one screen.
+    super({
+      ...options,
+      onConnection: (clientId, params, origin) => askOncePerConnection(
+        clientId,
+        AEPP_RPC_METHODS.connect,
+        () => options.onConnection(clientId, params, origin),
+      ),
+      onSubscription: (clientId, params, origin) => askOncePerConnection(
+        clientId,
+        AEPP_RPC_METHODS.subscribeAddress,
+        () => options.onSubscription(clientId, params, origin),
+      ),
+      onAskAccounts: (clientId, params, origin) => askOncePerConnection(
+        clientId,
+        AEPP_RPC_METHODS.address,
+        () => options.onAskAccounts(clientId, params, origin),
+      ),
+    });
     this.nodeNetworkId = nodeNetworkId;
   }
 

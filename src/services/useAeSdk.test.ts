@@ -264,6 +264,23 @@ describe('æpp protocol with a test dApp', () => {
     expect(unpacked.signatures).toHaveLength(1);
   });
 
+  it('refuses a repeated signing request while its screen waits, and asks again once it is answered', async () => {
+    await connect();
+    let release!: () => void;
+    wallet.answerModal('confirm-message-sign', () => new Promise<void>((resolve) => { release = resolve; }));
+    const first = aepp.signMessage('once');
+    await vi.waitUntil(() => wallet.opened.length === 2);
+
+    await expect(aepp.signMessage('again')).rejects.toBeInstanceOf(RpcRejectedByUserError);
+    expect(wallet.openedNames()).toEqual(['confirm-connect', 'confirm-message-sign']);
+    release();
+    expect(verifyMessageSignature('once', await first, alice)).toBe(true);
+
+    wallet.answerModal('confirm-message-sign', 'resolve');
+    expect(verifyMessageSignature('later', await aepp.signMessage('later'), alice)).toBe(true);
+    expect(wallet.openedNames()).toEqual(['confirm-connect', 'confirm-message-sign', 'confirm-message-sign']);
+  });
+
   it('ignores a page that is not the connected one', async () => {
     await connect();
     grant({ messageSign: true });
@@ -307,6 +324,36 @@ describe('on the phone', () => {
 
     expect(info).toMatchObject({ name: 'Tarnavelo', id: 'Tarnavelo Wallet', type: 'extension' });
     expect(wallet.openedNames()).toEqual(['confirm-account-list']);
+    expect(aeSdk._isRpcClientConnected(clientId)).toBe(true);
+  });
+
+  it('opens one screen for 300 "connection.open" messages and refuses the repeats while it waits', async () => {
+    platform.IS_MOBILE_APP = true;
+    platform.IS_WEB = false;
+    const wallet = await startAeWallet({ nodeUrl: node.url });
+    const aeSdk = await wallet.useAeSdk().getAeSdk();
+    const windows = createFakeWindowPair({ walletOrigin: window.location.origin, dappOrigin: DAPP_ORIGIN });
+    const clientId = aeSdk.addRpcClient(new BrowserWindowMessageConnection({
+      self: windows.wallet as unknown as Window,
+      target: windows.dapp as unknown as Window,
+      origin: DAPP_ORIGIN,
+    }));
+    let release!: () => void;
+    wallet.answerModal('confirm-account-list', () => new Promise<void>((resolve) => { release = resolve; }));
+    const answers = () => windows.dapp.received.map(({ data }) => data as { id: number; error?: { code: number } });
+
+    for (let id = 1; id <= 300; id += 1) {
+      windows.wallet.postMessage({
+        jsonrpc: '2.0', id, method: AEPP_RPC_METHODS.connect, params: { name: 'Flood', version: 1 },
+      }, window.location.origin);
+    }
+    await vi.waitUntil(() => answers().length === 299);
+    expect(wallet.openedNames()).toEqual(['confirm-account-list']);
+    expect(answers().every(({ error }) => error?.code === 4)).toBe(true);
+
+    release();
+    await vi.waitUntil(() => answers().length === 300);
+    expect(answers().at(-1)).toMatchObject({ id: 1, result: { name: 'Tarnavelo' } });
     expect(aeSdk._isRpcClientConnected(clientId)).toBe(true);
   });
 });

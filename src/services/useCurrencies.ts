@@ -7,7 +7,7 @@ import {
   type ProtocolKey,
 } from '@/core/constants';
 import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
-import { useStorageRef } from '@/core/storage';
+import { useStorageRef, whenStored } from '@/core/storage';
 import { formatNumber, handleUnknownError, watchUntilTruthy } from '@/core/utils';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { CoinGeckoService, type CoinCurrencyRates } from './CoinGeckoService';
@@ -121,9 +121,12 @@ const useCurrenciesState = createCustomScopedComposable(() => {
     }
   }
 
-  function setCurrentCurrency(code: string) {
+  /** Settles once the choice is stored; fails with a clear message when storage refuses it. */
+  function setCurrentCurrency(code: string): Promise<void> {
     currentCurrencyCode.value = code;
+    const stored = whenStored(currentCurrencyCode);
     loadCoinsData();
+    return stored;
   }
 
   function formatCurrency(value: number): string {

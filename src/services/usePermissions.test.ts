@@ -91,6 +91,22 @@ describe('daily spending limit', () => {
     });
   });
 
+  it('asks instead of granting silently when storage refuses the booking, and a refused change fails', async () => {
+    const permissions = await start();
+    await permissions.addPermission(record({ transactionSignLimit: 1 }));
+    const { LocalStorage } = await import('@/core/storage');
+    const set = vi.spyOn(LocalStorage, 'set').mockImplementation(() => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => { set.mockRestore(); warn.mockRestore(); });
+    wallet.answerModal('confirm-raw-sign', 'reject');
+
+    await expect(permissions.checkOrAskPermission(methods.sign, URL_OF_DAPP, { tx: spendCost(AE / 2n) })).resolves.toBe(false);
+    expect(wallet.openedNames()).toEqual(['confirm-raw-sign']);
+    await expect(permissions.removePermission(HOST)).rejects.toThrow('storage is full');
+  });
+
   describe('grants only coins leaving the account', () => {
     const spend = (amount: bigint) => buildTx({
       tag: Tag.SpendTx, senderId: alice, recipientId: bob, amount: amount.toString(), fee: '20000000000000', nonce: 1,

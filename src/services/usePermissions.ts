@@ -22,8 +22,8 @@ import {
 } from '@/core/constants';
 import { createCustomScopedComposable } from '@/core/composables';
 import { IS_OFFSCREEN_TAB } from '@/core/platform';
-import { useStorageRef } from '@/core/storage';
-import { excludeSdkFunctions, watchUntilTruthy } from '@/core/utils/helpers';
+import { useStorageRef, whenStored } from '@/core/storage';
+import { excludeSdkFunctions, handleUnknownError, watchUntilTruthy } from '@/core/utils/helpers';
 import { openPopup } from '@/core/extension';
 import type { PopupApp, PopupProps } from '@/dapp';
 import { AE_COIN_PRECISION, AE_TX_TAGS } from '@/protocols/aeternity/constants';
@@ -219,18 +219,22 @@ export const usePermissions = createCustomScopedComposable(() => {
     return Object.hasOwn(permissions.value, host) ? permissions.value[host] : undefined;
   }
 
-  function addPermission(permission: DappPermission) {
+  // Each change settles once stored and fails with a clear message when storage refuses it.
+  function addPermission(permission: DappPermission): Promise<void> {
     permissions.value = { ...permissions.value, [permission.host]: permission };
+    return whenStored(permissions);
   }
 
-  function removePermission(host: string) {
-    if (!Object.hasOwn(permissions.value, host)) return;
+  function removePermission(host: string): Promise<void> {
+    if (!Object.hasOwn(permissions.value, host)) return Promise.resolve();
     const { [host]: _removed, ...rest } = permissions.value;
     permissions.value = rest;
+    return whenStored(permissions);
   }
 
-  function resetPermissions() {
+  function resetPermissions(): Promise<void> {
     permissions.value = {};
+    return whenStored(permissions);
   }
 
   /**
@@ -252,11 +256,12 @@ export const usePermissions = createCustomScopedComposable(() => {
     const fits = !!costInAe && spent.isFinite() && spent.plus(costInAe).lte(limit);
 
     if (book && fits && costInAe) {
+      // A silent grant also waits for this write (below) and asks instead when it is refused.
       addPermission({
         ...record,
         ...(isNewWindow && { transactionSignFirstAskedOn: new Date(now).toISOString() }),
         transactionSignSpent: spent.plus(costInAe).toNumber(),
-      });
+      }).catch(handleUnknownError);
     }
     return fits;
   }
@@ -358,7 +363,17 @@ export const usePermissions = createCustomScopedComposable(() => {
           hasActiveAccount
           && isAuthenticated.value
           && evaluatePermission(host, method, params.tx, true)
-        ) return true;
+        ) {
+          if (method !== AEPP_RPC_METHODS.sign) return true;
+          // A booking that is not stored would be forgotten at the next start, lifting the
+          // limit: the user is asked instead.
+          try {
+            await whenStored(permissions);
+            return true;
+          } catch (error) {
+            handleUnknownError(error);
+          }
+        }
       }
 
       app = {

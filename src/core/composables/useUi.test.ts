@@ -28,6 +28,17 @@ describe('useUi stored settings', () => {
     expect(readItem(OTHER_SETTINGS)).toEqual({ isBiometricLoginEnabled: true, isSeedBackedUp: true });
   });
 
+  it('stores the next change over settings that cannot be read', async () => {
+    localStorage.setItem(OTHER_SETTINGS, '{"isSeedBackedUp":tru');
+    const { useUi } = await loadUi();
+    const ui = useUi();
+    await flushPromises();
+    expect(ui.isSeedBackedUp.value).toBe(false);
+    expect(localStorage.getItem(OTHER_SETTINGS)).toBe('{"isSeedBackedUp":tru');
+    await ui.setSaveErrorLog(true);
+    expect(readItem(OTHER_SETTINGS)).toEqual({ saveErrorLog: true });
+  });
+
   it('leaves a record alone that already has the biometric flag', async () => {
     const record = { isSecureLoginEnabled: true, isBiometricLoginEnabled: false };
     localStorage.setItem(OTHER_SETTINGS, JSON.stringify(record));

@@ -4,7 +4,9 @@ import {
 import type { RouteLocationRaw } from 'vue-router';
 import { ROUTE_ACCOUNT } from '@/app/route-names';
 import { STORAGE_KEYS, type DashboardCardId } from '@/core/constants';
-import { getLegacyState, useStorageRef, type StorageMigration } from '@/core/storage';
+import {
+  getLegacyState, useStorageRef, whenStored, type StorageMigration,
+} from '@/core/storage';
 import { getShell, type Unsubscribe } from '@/shell';
 import { createCustomScopedComposable } from './createCustomScopedComposable';
 
@@ -63,8 +65,10 @@ export const useUi = createCustomScopedComposable(() => {
   const saveErrorLog = computed(() => !!otherSettings.value.saveErrorLog);
   const isBiometricLoginEnabled = computed(() => !!otherSettings.value.isBiometricLoginEnabled);
 
-  function setOtherSetting(name: keyof OtherSettings, flag: boolean) {
+  /** Settles once the setting is stored; fails with a clear message when storage refuses it. */
+  function setOtherSetting(name: keyof OtherSettings, flag: boolean): Promise<void> {
     otherSettings.value = { ...otherSettings.value, [name]: flag };
+    return whenStored(otherSettings);
   }
 
   /**

@@ -250,5 +250,23 @@ describe('networks', () => {
       expect(rejections).toEqual([]);
       vi.restoreAllMocks();
     });
+
+    it('an edit that storage refuses fails the switch that saves it', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const service = await start();
+      await flushPromises();
+      await service.addCustomNetwork(customNetwork('Local'));
+      const { LocalStorage } = await import('@/core/storage');
+      const { set } = LocalStorage;
+      vi.spyOn(LocalStorage, 'set').mockImplementation((key, value) => {
+        if (key === 'custom-networks') throw new DOMException('exceeded the quota', 'QuotaExceededError');
+        set(key, value);
+      });
+      expect(service.updateCustomNetwork(0, customNetwork('Local'))).toBe(true);
+      await expect(service.switchNetwork('Local')).rejects.toThrow('storage is full');
+      expect(localStorage.getItem(ACTIVE_ITEM)).toBe('"Local"');
+      await expect(service.switchNetwork('Testnet')).resolves.toBeUndefined();
+      vi.restoreAllMocks();
+    });
   });
 });

@@ -65,6 +65,8 @@ export const useNetworks = createCustomScopedComposable(() => {
   const networkChange = createCallbackRegistry<NetworkChangeCallback>();
   const networkRemoved = createCallbackRegistry<NetworkRemovedCallback>();
   const areNetworksRestored = ref(false);
+  // The write of an edit, until the switch that follows it takes it over.
+  let pendingEdit: Promise<void> | undefined;
 
   // An unreadable item reads as nothing stored (and is logged); the next change replaces it.
   const customNetworks = useStorageRef<Network[], unknown>([], STORAGE_KEYS.customNetworks, {
@@ -107,7 +109,8 @@ export const useNetworks = createCustomScopedComposable(() => {
     }
     const previousNetwork = activeNetwork.value;
     activeNetworkName.value = name;
-    const stored = Promise.all([whenStored(activeNetworkName), whenStored(customNetworks)]).then(() => {});
+    const stored = Promise.all([whenStored(activeNetworkName), pendingEdit]).then(() => {});
+    pendingEdit = undefined;
     networkChange.runCallbacks(activeNetwork.value, previousNetwork);
     return stored;
   }
@@ -118,10 +121,18 @@ export const useNetworks = createCustomScopedComposable(() => {
     return whenStored(customNetworks);
   }
 
-  /** The form switches to the network right after: that switch's answer covers this write. */
+  /**
+   * The form switches to the network right after: the answer of that switch also covers this
+   * write; a refused write nobody waits for goes to the error log.
+   */
   function updateCustomNetwork(index: number, network: Network): boolean {
     if (!customNetworks.value[index]) return false;
     customNetworks.value = customNetworks.value.map((item, i) => (i === index ? network : item));
+    const stored = whenStored(customNetworks);
+    pendingEdit = stored;
+    stored.catch(handleUnknownError).finally(() => {
+      if (pendingEdit === stored) pendingEdit = undefined;
+    });
     return true;
   }
 

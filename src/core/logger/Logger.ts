@@ -3,7 +3,7 @@ import Bowser from 'bowser';
 import { ERROR_LOG_MAX_ENTRIES, STORAGE_KEYS } from '@/core/constants';
 import { BUILD_PLATFORM, IS_PRODUCTION } from '@/core/platform';
 import { RejectedByUserError } from '@/core/errors';
-import { LocalStorage } from '@/core/storage';
+import { LocalStorage, setUnreadableValueReporter } from '@/core/storage';
 import { useUi } from '@/core/composables';
 import { downloadFile } from '@/core/utils';
 import { tg } from '@/core/i18n';
@@ -117,3 +117,6 @@ export class Logger {
     if (clear) LocalStorage.set(STORAGE_KEYS.errorLog, []);
   }
 }
+
+// Stored settings that cannot be read are kept in the log before the next change replaces them.
+setUnreadableValueReporter((record) => Logger.write({ ...record, modal: false }));

@@ -215,7 +215,7 @@ describe('useStorageRef', () => {
       expect(stored()).toBe('"c"');
     });
 
-    it('a change made before the restore ended is written for a caller that waits, unless a stored value replaced it', async () => {
+    it('a change made before the restore ended is written for a caller that waits; a stored value still wins', async () => {
       const empty = useStorageRef('a', 'balances');
       empty.value = 'b';
       await whenStored(empty);
@@ -223,8 +223,9 @@ describe('useStorageRef', () => {
 
       const filled = useStorageRef('a', 'balances');
       filled.value = 'c';
-      await expect(whenStored(filled)).rejects.toThrow('while the stored value was still being read');
+      await whenStored(filled);
       expect(filled.value).toBe('b');
+      expect(stored()).toBe('"b"');
     });
 
     it('a failed write surfaces as an unhandled rejection and later writes still go through', async () => {

@@ -7,9 +7,7 @@ import { LocalStorage } from './LocalStorage';
 import { getLocalStorageItemKey } from './local-storage-items';
 import { SecureMobileStorage } from './SecureMobileStorage';
 import type { StorageAdapter, StorageKeyType } from './types';
-import {
-  STORAGE_REPLACED_MESSAGE, STORAGE_UNREADABLE_MESSAGE, StorageWriteError, toStorageWriteError,
-} from './write-error';
+import { STORAGE_UNREADABLE_MESSAGE, StorageWriteError, toStorageWriteError } from './write-error';
 
 /** Turns the stored form into the stored form; null in, null out when there is nothing. */
 export type StorageMigration<S = any> = (value: S | null) => S | null | Promise<S | null>;
@@ -56,18 +54,34 @@ export function whenStored(reference: Ref<unknown>): Promise<void> {
   return wait();
 }
 
+export interface UnreadableValueRecord {
+  message: string;
+  info: { error: string; stored: string | null };
+}
+
+type UnreadableValueReporter = (record: UnreadableValueRecord) => unknown;
+
+let unreadableValueReporter: UnreadableValueReporter | undefined;
+
+/** Where unreadable items are reported: the error logger registers itself on load. */
+export function setUnreadableValueReporter(reporter: UnreadableValueReporter) {
+  unreadableValueReporter = reporter;
+}
+
 /** Logs the text of an unreadable item before its next change replaces it. */
 async function logUnreadable(key: StorageKeyType, error: unknown): Promise<void> {
+  const record: UnreadableValueRecord = {
+    message: `The stored value of "${String(key)}" could not be read; the next change replaces it`,
+    info: {
+      // A parse error quotes what it read, which a migration may have taken from elsewhere
+      // (the legacy state); the item's own text is here anyway.
+      error: error instanceof SyntaxError ? error.name : String(error),
+      stored: localStorage.getItem(getLocalStorageItemKey(key)),
+    },
+  };
   try {
-    const { Logger } = await import('@/core/logger');
-    await Logger.write({
-      message: `The stored value of "${String(key)}" could not be read; the next change replaces it`,
-      info: {
-        error: String(error),
-        stored: localStorage.getItem(getLocalStorageItemKey(key)),
-      },
-      modal: false,
-    });
+    if (unreadableValueReporter) await unreadableValueReporter(record);
+    else console.warn(record.message);
   } catch (logError) {
     console.warn('Unknown rejection', logError);
   }
@@ -155,7 +169,6 @@ export function useStorageRef<T = any, S = any>(
   writeWaits.set(state, async () => {
     const claim: { task?: Promise<void> } = {};
     const wasWatching = isWatching;
-    const claimedValue = state.value;
     claims.add(claim);
     let isWriting: boolean;
     try {
@@ -166,11 +179,9 @@ export function useStorageRef<T = any, S = any>(
     }
     if (!isWriting) throw new StorageWriteError(STORAGE_UNREADABLE_MESSAGE);
     let { task } = claim;
-    if (!wasWatching) {
-      // Changed before the watcher existed: a restored value replaced it, or it is still unwritten.
-      if (state.value !== claimedValue) throw new StorageWriteError(STORAGE_REPLACED_MESSAGE);
-      task = persist(state.value);
-    }
+    // A change made before the watcher existed is still unwritten, unless a stored value
+    // replaced it (as it replaces every early change): what is shown now is written.
+    if (!wasWatching) task = persist(state.value);
     try {
       await task;
     } catch (error) {

@@ -10,7 +10,6 @@ export class StorageWriteError extends Error {
 export const STORAGE_FULL_MESSAGE = 'The change could not be saved: this device\'s storage is full. Free up some space and try again.';
 export const STORAGE_WRITE_FAILED_MESSAGE = 'The change could not be saved to this device\'s storage.';
 export const STORAGE_UNREADABLE_MESSAGE = 'The change could not be saved: the stored value could not be read, so it is kept as it is. Restart the app to try again.';
-export const STORAGE_REPLACED_MESSAGE = 'The change could not be saved: it was made while the stored value was still being read. Try again.';
 
 /** Web storage and the phone's storage report a full store under these names and codes. */
 export function isStorageFullError(error: unknown): boolean {

@@ -275,7 +275,7 @@ describe('Solana over JSON-RPC', () => {
       rpc.mintTo(mint, B.address, 200);
       const { hash } = await adapter.transferToken(5, B.address, mint, fromA);
       expect(rpc.tokenBalance(mint, B.address)).toBe(700n);
-      expect(rpc.sent[0].instructions).toEqual([expect.objectContaining({ program: 'token', type: 'transfer', amount: 500n })]);
+      expect(rpc.sent[0].instructions).toEqual([expect.objectContaining({ program: 'token', type: 'transfer', amount: 500n, decimals: 2 })]);
 
       const expected = { amount: 5, senderId: A.address, recipientId: B.address, contractId: mint, type: 'ContractCallTx', tag: 43 };
       expect((await adapter.fetchTransactionByHash(hash, A.address)).tx).toMatchObject(expected);
@@ -308,6 +308,31 @@ describe('Solana over JSON-RPC', () => {
       await expect(adapter.transferTokenBatch(1, recipients, mint, fromA)).rejects.toThrow(
         `Insufficient SOL to fund 3 new token account(s) and fees. Required: ${required / LAMPORTS}, Balance: ${(required - 1) / LAMPORTS}`,
       );
+      expect(rpc.sent).toHaveLength(0);
+    });
+
+    it('scales the amount by the decimals of the mint account, not by the token list', async () => {
+      tokenList = { tokens: [{ address: mint, name: 'Listed wrong', symbol: 'LW', decimals: 4 }] };
+      await adapter.loadTokenList();
+      rpc.setBalance(A.address, LAMPORTS);
+      const recipients = newAddresses(2);
+      await adapter.transferToken(1.5, recipients[0], mint, fromA);
+      await adapter.transferTokenBatch(0.25, recipients, mint, fromA);
+
+      expect(rpc.sent.flatMap(({ instructions }) => instructions).filter(({ type }) => type === 'transfer'))
+        .toEqual([150n, 25n, 25n].map((amount) => expect.objectContaining({ amount, decimals: 2 })));
+      expect(rpc.tokenBalance(mint, recipients[0])).toBe(175n);
+    });
+
+    it.each([
+      ['the node cannot answer the mint', (m: string) => { rpc.breakMethod('getAccountInfo', 'node is down'); return m; }],
+      ['the address is no mint', () => newAddresses(1)[0]],
+    ])('refuses a token send when %s', async (_name, pick) => {
+      rpc.setBalance(A.address, LAMPORTS);
+      const target = pick(mint);
+      await expect(adapter.transferToken(1, B.address, target, fromA))
+        .rejects.toThrow(`The decimals of token ${target} cannot be read from the chain.`);
+      await expect(adapter.transferTokenBatch(1, [B.address], target, fromA)).rejects.toThrow('cannot be read from the chain');
       expect(rpc.sent).toHaveLength(0);
     });
 

@@ -301,6 +301,29 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     }
   }
 
+  /** The decimals the mint account holds; fails when the account is no readable mint. */
+  private async readMintDecimals(mint: string): Promise<number> {
+    const unreadable = `The decimals of token ${mint} cannot be read from the chain.`;
+    const connection = await this.getConnection();
+    const mintKey = await SolanaAdapter.toPublicKey(mint);
+    const { value } = await connection.getParsedAccountInfo(mintKey).catch((error: unknown) => {
+      throw new Error(unreadable, { cause: error });
+    });
+    const data = value?.data as { parsed?: { type?: string; info?: { decimals?: unknown } } } | undefined;
+    const decimals = data?.parsed?.info?.decimals;
+    if (
+      value?.owner.toBase58() !== SOL_TOKEN_PROGRAM_ID
+      || data?.parsed?.type !== 'mint'
+      || typeof decimals !== 'number'
+      || !Number.isInteger(decimals)
+      || decimals < 0
+      || decimals > 255
+    ) {
+      throw new Error(unreadable);
+    }
+    return decimals;
+  }
+
   private async fetchMintDecimals(mint: string): Promise<number> {
     const connection = await this.getConnection();
     const { value } = await connection.getParsedAccountInfo(await SolanaAdapter.toPublicKey(mint));
@@ -489,21 +512,25 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     const sender = await this.getSender(options, TOKEN_SENDER_ERROR);
     const connection = await this.getConnection();
     const mintKey = await SolanaAdapter.toPublicKey(mint);
-    let decimals = this.tokenListCache?.find((token) => token.contractId === mint)?.decimals ?? 0;
-    if (!decimals) decimals = await this.fetchMintDecimals(mint).catch(() => 0);
+    // The token list is only for display: a wrong entry there must not scale what is sent.
+    const decimals = await this.readMintDecimals(mint);
     const units = new BigNumber(amount ?? 0).shiftedBy(decimals).integerValue(BigNumber.ROUND_HALF_UP);
     if (!units.isFinite() || units.isNegative()) throw new Error(`Invalid amount: ${amount}`);
     const { value } = await connection.getParsedTokenAccountsByOwner(sender.publicKey, { mint: mintKey });
     if (!value.length) throw new Error('Sender does not have the specified token account.');
-    return { sender, connection, mintKey, units: BigInt(units.toFixed(0)), sourceAccount: value[0].pubkey };
+    return {
+      sender, connection, mintKey, decimals, units: BigInt(units.toFixed(0)), sourceAccount: value[0].pubkey,
+    };
   }
 
   async transferToken(amount: AmountValue, recipient: string, contractId: string, options: AdapterSendOptions): Promise<TransferResult> {
-    const { sender, connection, mintKey, units, sourceAccount } = await this.prepareTokenSend(amount, contractId, options);
+    const {
+      sender, connection, mintKey, decimals, units, sourceAccount,
+    } = await this.prepareTokenSend(amount, contractId, options);
     const { Transaction: SolanaTransactionClass } = await loadWeb3();
     const {
       createAssociatedTokenAccountInstruction,
-      createTransferInstruction,
+      createTransferCheckedInstruction,
       getAssociatedTokenAddressSync,
     } = await loadSplToken();
     const owner = await SolanaAdapter.toPublicKey(recipient);
@@ -514,7 +541,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     if (!exists) {
       transaction.add(createAssociatedTokenAccountInstruction(sender.publicKey, destination, owner, mintKey));
     }
-    transaction.add(createTransferInstruction(sourceAccount, destination, sender.publicKey, units));
+    transaction.add(createTransferCheckedInstruction(sourceAccount, mintKey, destination, sender.publicKey, units, decimals));
     transaction.sign(sender);
     try {
       return { hash: await SolanaAdapter.sendSigned(connection, transaction) };
@@ -530,11 +557,13 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     contractId: string,
     options: AdapterSendOptions,
   ): Promise<SentBatch[]> {
-    const { sender, connection, mintKey, units, sourceAccount } = await this.prepareTokenSend(amount, contractId, options);
+    const {
+      sender, connection, mintKey, decimals, units, sourceAccount,
+    } = await this.prepareTokenSend(amount, contractId, options);
     const { Transaction: SolanaTransactionClass } = await loadWeb3();
     const {
       createAssociatedTokenAccountInstruction,
-      createTransferInstruction,
+      createTransferCheckedInstruction,
       getAssociatedTokenAddressSync,
     } = await loadSplToken();
     return SolanaAdapter.runBatches(chunk(recipients, SOL_TOKEN_BATCH_SIZE), async (batch) => {
@@ -549,7 +578,9 @@ export class SolanaAdapter extends BaseProtocolAdapter {
           missing += 1;
           transaction.add(createAssociatedTokenAccountInstruction(sender.publicKey, destinations[index], owner, mintKey));
         }
-        transaction.add(createTransferInstruction(sourceAccount, destinations[index], sender.publicKey, units));
+        transaction.add(createTransferCheckedInstruction(
+          sourceAccount, mintKey, destinations[index], sender.publicKey, units, decimals,
+        ));
       });
 
       const funding = await queryForCheck(async () => {

@@ -163,7 +163,15 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
 
   async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
     const transaction = await this.constructAndSignTx(amount, recipient, options);
-    return { hash: await this.getClient().broadcast(transaction.toHex()) };
+    const txid = transaction.getId();
+    const answer = await this.getClient().broadcast(transaction.toHex());
+    // Only the id of what was signed here may be recorded: a proxy's page or another
+    // transaction's id says nothing about whether this one was sent.
+    if (answer.toLowerCase() !== txid) {
+      const shown = answer.length > 80 ? `${answer.slice(0, 80)}…` : answer;
+      throw new Error(`The node did not confirm the broadcast of transaction ${txid}; it answered: ${shown || '(nothing)'}`);
+    }
+    return { hash: txid };
   }
 
   waitTransactionMined(hash: string): Promise<Transaction | undefined> {

@@ -91,6 +91,14 @@ describe('Dogecoin transfers', () => {
     });
   });
 
+  it('fails a broadcast answered with another transaction id, naming its own', async () => {
+    esplora.fund(sender.address, 150000000);
+    esplora.refuseBroadcasts({ status: 200, text: 'cd'.repeat(32) });
+    const error = await adapter.spend(1, RECIPIENT, { ...sender, fee: 0.01 }).catch((e: Error) => e);
+    const txid = BitcoinTransaction.fromHex(esplora.broadcasts[0].hex).getId();
+    expect((error as Error).message).toContain(`transaction ${txid}`);
+  });
+
   it('fails without enough unspent value', async () => {
     esplora.fund(sender.address, 50000000);
     await expect(adapter.spend(1, RECIPIENT, { ...sender, fee: 0.01 })).rejects.toThrow('Insufficient balance');

@@ -108,7 +108,7 @@ describe('token-explorer client', () => {
   it('leaves out and logs holdings without decimals or with a balance that is no amount, keeping the others', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const balances = await new EthplorerService(server.url).fetchAccountTokenBalances(LINK, 'ethereum');
-    expect(balances.map(({ symbol, convertedBalance }) => [symbol, convertedBalance])).toEqual([['LINK', 2.5]]);
+    expect(balances!.map(({ symbol, convertedBalance }) => [symbol, convertedBalance])).toEqual([['LINK', 2.5]]);
     expect(warn).toHaveBeenCalledTimes(4);
     warn.mockRestore();
   });

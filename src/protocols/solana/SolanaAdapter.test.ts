@@ -105,6 +105,18 @@ describe('Solana history records', () => {
     meta: { fee: 5000, preBalances: [LAMPORTS, 0, 1], postBalances: [LAMPORTS - 5000 - 2_000_000, 2_000_000, 1] },
     transaction: { message: { accountKeys: [A.address, paid, PROGRAM], instructions: [{ programIdIndex: 2, accounts: [0, 1] }] } },
   };
+  const tokenEntry = (uiTokenAmount: object) => ({ owner: paid, mint: PROGRAM, uiTokenAmount });
+
+  it.each([
+    ['a negative fee', { fee: -5000 }],
+    ['a balance finer than a lamport', { preBalances: [LAMPORTS + 0.5, 0, 1] }],
+    ['a balance that is text', { postBalances: ['lots', 0, 1] }],
+    ['a token entry without decimals', { postTokenBalances: [tokenEntry({ amount: '5' })] }],
+    ['a token amount finer than its decimals', { postTokenBalances: [tokenEntry({ uiAmountString: '0.001', decimals: 2 })] }],
+  ])('refuses a node transaction with %s', (_name, meta) => {
+    const bad = { ...programCall, meta: { ...programCall.meta, ...meta } } as never;
+    expect(() => adapter.normalizeTransaction('sig', bad, A.address)).toThrow('from the network');
+  });
 
   it.each([
     ['the caller', A.address],
@@ -160,6 +172,27 @@ describe('Solana over JSON-RPC', () => {
     rpc.breakMethod('getBalance', 'node is down');
     expect(await adapter.fetchBalance(A.address)).toBe('0');
     expect(await adapter.isAccountUsed(A.address)).toBe(false);
+  });
+
+  it.each([-1, 1.5, Number.NaN])('fails the balance read of a node answering %s lamports', async (lamports) => {
+    vi.spyOn(adapter, 'getConnection').mockResolvedValue({ getBalance: async () => lamports } as never);
+    await expect(adapter.fetchBalance(A.address)).rejects.toThrow('Invalid balance from the network');
+  });
+
+  it('leaves out and logs a history transaction whose figures are no amounts, keeping the page', async () => {
+    rpc.setBalance(A.address, 2 * LAMPORTS);
+    const { hash } = await adapter.spend(1, B.address, fromA);
+    const read = await fetch(rpc.url, {
+      method: 'POST',
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getTransaction', params: [hash, { maxSupportedTransactionVersion: 0 }] }),
+    });
+    const { result } = await read.json();
+    const broken = base58.encode(new Uint8Array(64).fill(9));
+    rpc.addTransaction({ ...result, signature: broken, meta: { ...result.meta, postBalances: [-1, ...result.meta.postBalances.slice(1)] } }, [A.address]);
+
+    const { regularTransactions } = await adapter.fetchAccountTransactions(A.address);
+    expect(regularTransactions.map((transaction) => transaction.hash)).toEqual([hash]);
+    expect(warn).toHaveBeenCalledWith('Unknown rejection', expect.objectContaining({ name: 'PeerAmountError' }));
   });
 
   it('sends SOL and reads the transfer back from both sides', async () => {
@@ -309,6 +342,21 @@ describe('Solana over JSON-RPC', () => {
         `Insufficient SOL to fund 3 new token account(s) and fees. Required: ${required / LAMPORTS}, Balance: ${(required - 1) / LAMPORTS}`,
       );
       expect(rpc.sent).toHaveLength(0);
+    });
+
+    it('leaves out and logs token accounts without decimals or with an amount that is no amount', async () => {
+      const holding = (mint: string, tokenAmount: object) => ({ account: { data: { parsed: { info: { mint, tokenAmount } } } } });
+      const value = [
+        holding('NoDecimals', { amount: '100', uiAmount: 1 }),
+        holding('Negative', { amount: '-100', decimals: 2 }),
+        holding('Text', { amount: 'many', decimals: 2 }),
+        holding('TooFine', { uiAmountString: '0.001', decimals: 2 }),
+        holding(mint, { amount: '150', decimals: 2, uiAmount: 1.5 }),
+      ];
+      vi.spyOn(adapter, 'getConnection').mockResolvedValue({ getParsedTokenAccountsByOwner: async () => ({ value }) } as never);
+      const balances = await adapter.fetchAccountTokenBalances(A.address);
+      expect(balances.map(({ contractId, amount, convertedBalance }) => [contractId, amount, convertedBalance])).toEqual([[mint, '150', 1.5]]);
+      expect(warn).toHaveBeenCalledTimes(4);
     });
 
     it('scales the amount by the decimals of the mint account, not by the token list', async () => {

@@ -18,6 +18,9 @@ import { fetchJson } from '@/core/utils/network';
 import { handleUnknownError } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
+import {
+  PeerAmountError, readEachItem, readPeerAmount, readPeerBaseUnits, readPeerDecimals,
+} from '@/protocols/peer-amounts';
 import type {
   AccountTransactions,
   AdapterNetworkSettingList,
@@ -176,12 +179,14 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     return settings ? { ...settings } : undefined;
   }
 
-  /** "0" when the read fails. */
+  /** "0" when the node cannot be read; an answer that is no lamport count fails. */
   async fetchBalance(address: string): Promise<string> {
     try {
       const connection = await this.getConnection();
-      return lamportsToSol(await connection.getBalance(await SolanaAdapter.toPublicKey(address)));
-    } catch {
+      const lamports = await connection.getBalance(await SolanaAdapter.toPublicKey(address));
+      return lamportsToSol(readPeerBaseUnits(lamports, 'balance'));
+    } catch (error) {
+      if (error instanceof PeerAmountError) throw error;
       return '0';
     }
   }
@@ -276,20 +281,23 @@ export class SolanaAdapter extends BaseProtocolAdapter {
         { programId: new SolanaPublicKey(SOL_TOKEN_PROGRAM_ID) },
       );
       const tokens = await this.loadTokenList();
-      return value.map(({ account }) => {
+      // An account whose decimals or amount cannot be read is logged and left out.
+      return readEachItem(value, ({ account }) => {
         const info = account.data.parsed?.info ?? {};
         const mint: string = info.mint;
         const tokenAmount = info.tokenAmount ?? {};
-        const decimals = Number(tokenAmount.decimals ?? 0);
-        const uiAmount = new BigNumber(tokenAmount.uiAmountString ?? tokenAmount.uiAmount ?? 0);
+        const decimals = readPeerDecimals(tokenAmount.decimals);
+        // The base-unit text is exact where the UI amount may have lost digits.
+        const units = tokenAmount.amount !== undefined
+          ? readPeerBaseUnits(tokenAmount.amount, 'token amount')
+          : readPeerAmount(tokenAmount.uiAmountString ?? tokenAmount.uiAmount ?? 0, decimals, 'token amount').shiftedBy(decimals);
         const known = tokens.find((token) => token.contractId === mint);
         return {
           address,
           contractId: mint,
           decimals,
-          convertedBalance: uiAmount.isFinite() ? uiAmount.toNumber() : 0,
-          // The base-unit text is exact where the UI amount may have lost digits.
-          amount: tokenAmount.amount ?? (uiAmount.isFinite() ? uiAmount.shiftedBy(decimals).toFixed() : '0'),
+          convertedBalance: units.shiftedBy(-decimals).toNumber(),
+          amount: units.toFixed(),
           name: known?.name ?? mint,
           symbol: known?.symbol ?? 'UNKNOWN',
           protocol: PROTOCOLS.solana,
@@ -360,11 +368,16 @@ export class SolanaAdapter extends BaseProtocolAdapter {
       limit: TXS_PER_PAGE,
       before: paginationParams?.nextPageUrl || undefined,
     });
-    const regularTransactions = await Promise.all(signatures.map(async ({ signature }) => {
+    const nodeTransactions = await Promise.all(signatures.map(async ({ signature }) => {
       const nodeTransaction = await connection.getTransaction(signature, { maxSupportedTransactionVersion: 0 });
       if (!nodeTransaction) throw new Error(`The node has no transaction ${signature}`);
-      return normalizeTransaction(signature, nodeTransaction as SolanaNodeTransaction, address);
+      return { signature, nodeTransaction: nodeTransaction as SolanaNodeTransaction };
     }));
+    // A transaction with figures that are no amounts is logged and left out of the page.
+    const regularTransactions = readEachItem(
+      nodeTransactions,
+      ({ signature, nodeTransaction }) => normalizeTransaction(signature, nodeTransaction, address),
+    );
     return {
       regularTransactions,
       paginationParams: signatures.length === TXS_PER_PAGE ? { nextPageUrl: signatures.at(-1)!.signature } : {},

@@ -279,9 +279,10 @@ describe('æternity adapter on the node and middleware stand-ins', () => {
       const page = await adapter.fetchAccountTransactions(alice);
       expect(page.regularTransactions.map(({ hash, tx }) => [hash, tx.amount])).toEqual([[fakeAeId('th', 'good'), 7]]);
       expect((await adapter.fetchAvailableTokens()).map(({ symbol }) => symbol)).toEqual(['TEA']);
+      expect(await adapter.fetchTokenInfo(otherToken)).toBeUndefined();
       expect((await adapter.fetchAccountTokenBalances(alice)).map(({ symbol, convertedBalance }) => [symbol, convertedBalance]))
         .toEqual([['TEA', 2.5]]);
-      expect(warn).toHaveBeenCalledTimes(7);
+      expect(warn).toHaveBeenCalledTimes(8);
     } finally {
       warn.mockRestore();
     }

@@ -226,8 +226,10 @@ export class AeternityAdapter extends BaseProtocolAdapter {
       const path = await middlewarePath('/v3/aex9/{contractId}', { contractId });
       const token = await useAeMiddleware().fetchFromMiddlewareCamelCased(path);
       if (!token || typeof token !== 'object' || 'error' in token) return undefined;
-      return token as Token;
-    } catch {
+      const { decimals } = token as Token;
+      return { ...token, decimals: readPeerDecimals(decimals) } as Token;
+    } catch (error) {
+      if (error instanceof PeerAmountError) handleUnknownError(error);
       return undefined;
     }
   }

@@ -382,6 +382,7 @@ describe('Solana over JSON-RPC', () => {
         .rejects.toThrow(`The decimals of token ${target} cannot be read from the chain.`);
       await expect(adapter.transferTokenBatch(1, [B.address], target, fromA)).rejects.toThrow('cannot be read from the chain');
       expect(rpc.sent).toHaveLength(0);
+      expect(await adapter.fetchTokenInfo(target)).toBeUndefined();
     });
 
     it('refuses a sender without a token account of the mint', async () => {
@@ -391,7 +392,11 @@ describe('Solana over JSON-RPC', () => {
     });
 
     it('loads the token list once per mainnet stay, never on the test network', async () => {
-      tokenList = { tokens: [{ address: mint, name: 'Test Token', symbol: 'TT', decimals: 2, logoURI: 'https://logo' }] };
+      tokenList = { tokens: [
+        { address: mint, name: 'Test Token', symbol: 'TT', decimals: 2, logoURI: 'https://logo' },
+        // Left out: without decimals it cannot be shown at its true size.
+        { address: newAddresses(1)[0], name: 'No decimals', symbol: 'ND' },
+      ] };
       const listReads = () => vi.mocked(globalThis.fetch).mock.calls.filter(([input]) => String(input) === SOL_TOKEN_LIST_URL).length;
 
       const token = { contractId: mint, name: 'Test Token', symbol: 'TT', decimals: 2, protocol: 'solana', price: 0, image: 'https://logo' };

@@ -251,11 +251,12 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     let list: Token[];
     try {
       const file = await fetchJson<TokenListFile>(SOL_TOKEN_LIST_URL);
-      list = (file?.tokens ?? []).map((token) => ({
+      // An entry without readable decimals is logged and left out.
+      list = readEachItem(file?.tokens ?? [], (token) => ({
         contractId: token.address,
         name: token.name,
         symbol: token.symbol,
-        decimals: token.decimals,
+        decimals: readPeerDecimals(token.decimals),
         protocol: PROTOCOLS.solana,
         price: 0,
         image: token.logoURI,
@@ -332,14 +333,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     return decimals;
   }
 
-  private async fetchMintDecimals(mint: string): Promise<number> {
-    const connection = await this.getConnection();
-    const { value } = await connection.getParsedAccountInfo(await SolanaAdapter.toPublicKey(mint));
-    const data = value?.data as { parsed?: { info?: { decimals?: number } } } | undefined;
-    return Number(data?.parsed?.info?.decimals ?? 0);
-  }
-
-  /** Nothing when the read fails. */
+  /** Nothing when the read fails or the account holds no readable mint. */
   async fetchTokenInfo(contractId: string): Promise<Token | undefined> {
     const cached = this.tokenListCache?.find((token) => token.contractId === contractId);
     if (cached) return cached;
@@ -348,7 +342,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
         contractId,
         name: contractId,
         symbol: 'UNKNOWN',
-        decimals: await this.fetchMintDecimals(contractId),
+        decimals: await this.readMintDecimals(contractId),
         protocol: PROTOCOLS.solana,
         price: 0,
       };

@@ -255,7 +255,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
    */
   protected getConfirmedFeeFields(options?: EvmFeeOptions): EvmFeeFields | undefined {
     const { maxFeePerGas } = options ?? {};
-    if (maxFeePerGas === undefined || maxFeePerGas === null || new BigNumber(maxFeePerGas).isZero()) return undefined;
+    if (maxFeePerGas === undefined || maxFeePerGas === null) return undefined;
     return { type: 'legacy', gasPrice: this.toWei(maxFeePerGas) };
   }
 

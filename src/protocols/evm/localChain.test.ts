@@ -112,6 +112,8 @@ describe('coin transfers on a local chain', () => {
       await expect(send(evm, { maxFeePerGas: '0.000000005', maxPriorityFeePerGas: '0.000000001' })).rejects.toThrow(
         `The network fee rose to 0.01 ${evm.coinSymbol} per gas, above the confirmed 0.000000005 ${evm.coinSymbol} per gas. Review the fee and send again.`,
       );
+      // A fee of 0 (a form that has read no fee yet) is a confirmed fee too, never the node's.
+      await expect(send(evm, { maxFeePerGas: '0', maxPriorityFeePerGas: '0' })).rejects.toThrow('The network fee rose to 0.01');
     } finally {
       spy.mockRestore();
     }

@@ -72,6 +72,19 @@ describe('useEncryptedRef', () => {
     expect(await decrypt(key, encrypted.value!)).toBe('["new"]');
   });
 
+  it('stores a value assigned while the key is replaced under the new key', async () => {
+    const [first, second] = await keys;
+    const keyRef = shallowRef<CryptoKey>(first);
+    const encrypted = ref<string | null>(null);
+    const plain = useEncryptedRef(keyRef, encrypted, '[]');
+    await nextTick();
+
+    plain.value = '["during"]';
+    keyRef.value = second;
+    await until(() => plain.value === '["during"]');
+    expect(await decrypt(second, encrypted.value!)).toBe('["during"]');
+  });
+
   it('re-encrypts the stored text when the key is replaced; the plain value stays', async () => {
     const [first, second] = await keys;
     const keyRef = shallowRef<CryptoKey>(first);

@@ -46,8 +46,9 @@ async function confirmInNewPlace(phrase: string): Promise<boolean> {
   try {
     await phraseStorage().set(STORAGE_KEYS.mnemonic, phrase);
     return await phraseStorage().get(STORAGE_KEYS.mnemonic) === phrase;
-  } catch (error) {
-    handleUnknownError(error);
+  } catch {
+    // A read-back parse error would quote the phrase.
+    handleUnknownError(new Error('The recovery phrase could not be confirmed in its new place'));
     return false;
   }
 }

@@ -135,8 +135,8 @@ export const useAccounts = createCustomScopedComposable(() => {
       && !isAccountsRestoreFailed.value,
   );
 
-  // The lists stay unready (and unwritten) and the user is told once.
-  // It starts false, so its first change is the failure.
+  // The lists stay unready (and unwritten) and the user is told once; the flag starts false,
+  // so its first change is the failure.
   watch(isAccountsRestoreFailed, () => {
     Logger.write({ message: ACCOUNTS_RESTORE_FAILED, modal: true }).catch(handleUnknownError);
   }, { once: true });

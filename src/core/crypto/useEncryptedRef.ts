@@ -55,7 +55,7 @@ export function useEncryptedRef(
             encryptedRef.value = text;
             break;
           }
-            await storeValue(encryptedRef, text);
+          await storeValue(encryptedRef, text);
           if (value === null || keyRef.value === key) break;
         }
       }

@@ -7,3 +7,4 @@ export * from './SecureMobileStorage';
 export * from './browser-polyfill';
 export * from './legacy-state';
 export * from './useStorageRef';
+export * from './stored-writes';

@@ -1,8 +1,11 @@
-import { ref, watch, type Ref } from 'vue';
+import {
+  ref, toRaw, watch, type Ref,
+} from 'vue';
 import { IS_MOBILE_APP } from '@/core/platform';
 import { pipeAsync } from '@/core/utils/helpers';
 import { LocalStorage } from './LocalStorage';
 import { SecureMobileStorage } from './SecureMobileStorage';
+import { registerStoredWriter } from './stored-writes';
 import type { StorageAdapter, StorageKeyType } from './types';
 
 /** Turns the stored form into the stored form; null in, null out when there is nothing. */
@@ -63,6 +66,10 @@ export function useStorageRef<T = any, S = any>(
   let holds = 0;
   // Serializer writes may be asynchronous; queuing them keeps the last change the last write.
   let writeQueue: Promise<void> = Promise.resolve();
+  // A value `storeValue` has already written, so the watcher does not write it again.
+  const NOT_STORED = Symbol('not stored');
+  let storedByCaller: unknown = NOT_STORED;
+  let changes = 0;
 
   async function apply(stored: S | null): Promise<void> {
     if (stored == null) return;
@@ -75,17 +82,22 @@ export function useStorageRef<T = any, S = any>(
     }
   }
 
-  function persist(value: T): void {
+  function queueWrite(value: T): Promise<void> {
     const task = writeQueue.then(async () => {
       const stored = value ? await write(value) : value;
       await writeDetached(storage, key, stored);
     });
-    // The queue goes on after a failed write; the failure itself is raised again unhandled,
-    // for the error logger, since a handler on `task` would swallow it.
-    writeQueue = task.catch((error) => { Promise.reject(error); });
+    writeQueue = task.catch(() => {});
+    return task;
   }
 
-  (async () => {
+  function persist(value: T): void {
+    // The failure is raised again unhandled, for the error logger, since the queue's own
+    // handler swallows it.
+    queueWrite(value).catch((error) => { Promise.reject(error); });
+  }
+
+  const restored = (async () => {
     let stored = await storage.get<S>(key);
     if (migrations?.length) {
       stored = (await pipeAsync<S | null>(migrations)(stored)) ?? null;
@@ -95,7 +107,12 @@ export function useStorageRef<T = any, S = any>(
     if (onRestored) onRestored(stored == null ? null : await read(stored));
     await apply(stored);
     watch(state, (value) => {
-      if (!holds) persist(value);
+      if (holds) return;
+      const isStoredByCaller = storedByCaller !== NOT_STORED && toRaw(value) === storedByCaller;
+      storedByCaller = NOT_STORED;
+      if (isStoredByCaller) return;
+      changes += 1;
+      persist(value);
     }, { deep: true });
     if (backgroundSync && storage.watch) {
       storage.watch(key, (newStored: S | null) => {
@@ -103,13 +120,28 @@ export function useStorageRef<T = any, S = any>(
         onBackgroundSync?.(newStored);
       });
     }
-  })().catch((error) => {
+  })();
+  restored.catch((error) => {
     // A parse error quotes the stored text: for a secret that would carry it into the error log.
     const raised = enableSecureStorage && error instanceof SyntaxError
       ? new Error(`The stored value of "${String(key)}" could not be read`)
       : error;
     onRestoreFailed?.(raised);
     throw raised;
+  });
+
+  // A value that never reached storage must not stand in memory as if it had. Nothing is
+  // written over a value that could not be restored.
+  registerStoredWriter(state, async (value: T) => {
+    await restored.catch(() => {
+      throw new Error(`The stored value of "${String(key)}" could not be read, so it is not replaced`);
+    });
+    const changesBefore = changes;
+    await queueWrite(value);
+    // A change made meanwhile was queued after this write and stays the newest.
+    if (changes !== changesBefore) return;
+    storedByCaller = toRaw(value);
+    state.value = value;
   });
 
   return state;

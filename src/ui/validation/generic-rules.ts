@@ -5,7 +5,7 @@ import { getProtocolByAddress, isUrlValid } from '@/core/utils';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { loadAeChecks } from './ae-checks';
 import {
-  getParam, isEmptyValue, toDecimal, withEntries, type RuleParams,
+  getParam, isEmptyAmount, isEmptyValue, readAmount, toDecimal, withEntries, type RuleParams,
 } from './helpers';
 
 export type RuleResult = boolean | string;
@@ -33,10 +33,10 @@ function lengthOf(value: unknown): number {
 
 const maxValueRule = (messageKey: string): Rule => (value, params) => {
   const max = getParam(params);
-  if (isEmptyValue(value) || !toDecimal(value).isLessThanOrEqualTo(toDecimal(max))) {
-    return tg(messageKey, [String(max)]);
-  }
-  return true;
+  if (isEmptyAmount(value)) return tg(messageKey, [String(max)]);
+  const amount = readAmount(value);
+  if (typeof amount === 'string') return amount;
+  return amount.isLessThanOrEqualTo(toDecimal(max)) || tg(messageKey, [String(max)]);
 };
 
 export const genericRules: Record<string, Rule> = {
@@ -73,10 +73,10 @@ export const genericRules: Record<string, Rule> = {
 
   min_value_exclusive: (value, params) => {
     const min = getParam(params);
-    if (isEmptyValue(value) || !toDecimal(value).isGreaterThan(toDecimal(min))) {
-      return tg('validation.minValueExclusive', [String(min)]);
-    }
-    return true;
+    if (isEmptyAmount(value)) return tg('validation.minValueExclusive', [String(min)]);
+    const amount = readAmount(value);
+    if (typeof amount === 'string') return amount;
+    return amount.isGreaterThan(toDecimal(min)) || tg('validation.minValueExclusive', [String(min)]);
   },
 
   max_value: maxValueRule('validation.maxValue'),

@@ -1,6 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  beforeAll, describe, expect, it, vi,
+} from 'vitest';
 import { validate } from 'vee-validate';
 import { getMessageObject } from '@/core/utils';
+import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerStubAdapters } from '@test-support/stub-adapters';
 import './generic-rules';
 
@@ -73,6 +76,15 @@ describe('account_address', () => {
     expect(await messageOf([testnetAddress], { account_address: ['bitcoin', 'testnet'] })).toBeUndefined();
     expect(await messageOf([testnetAddress], { account_address: ['bitcoin', 'mainnet'] }))
       .toBe(`Invalid bitcoin address.||${testnetAddress}`);
+  });
+
+  it('refuses a pasted text longer than any address without decoding it', async () => {
+    const pasted = 'x'.repeat(1_000_000);
+    const check = vi.spyOn(ProtocolAdapterFactory.getAdapter('ethereum'), 'isAccountAddressValid');
+    expect(await messageOf([pasted], { account_address: ['ethereum'] })).toBe(`Invalid ethereum address.||${pasted}`);
+    expect(await messageOf([pasted], { account_address: true })).toBe(`Invalid account address.||${pasted}`);
+    expect(check).not.toHaveBeenCalled();
+    check.mockRestore();
   });
 
   it('refuses an empty text and passes an empty list', async () => {

@@ -61,7 +61,7 @@ export const genericRules: Record<string, Rule> = {
     const networkType = getParam<NetworkType | undefined>(params, 1);
     const entries: unknown[] = Array.isArray(value) ? value : [value];
     const isValid = protocol
-      ? (entry: string) => ProtocolAdapterFactory.getAdapter(protocol).isAccountAddressValid(entry, networkType)
+      ? (entry: string) => ProtocolAdapterFactory.isAccountAddressValid(protocol, entry, networkType)
       : (entry: string) => !!getProtocolByAddress(entry);
     const failing = entries.filter((entry) => typeof entry !== 'string' || !isValid(entry)).map(String);
     if (!failing.length) return true;

@@ -163,6 +163,20 @@ describe('names on the node', () => {
     await expect(validate('broken', { aens_name_unregistered: true } as never)).rejects.toMatchObject({ statusCode: 500 });
   });
 
+  it('answers each of a burst of lookups for its own name', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await vi.advanceTimersByTimeAsync(400);
+    // Two fields checked together: the second and third lookups are held by the debouncer.
+    const burst = Promise.all([
+      messageOf('first-free', { aens_name_unregistered: true }),
+      messageOf('taken', { aens_name_unregistered: true }),
+      messageOf(['taken.chain'], { aens_name_registered_or_address: true }),
+      messageOf('second-free', { aens_name_unregistered: true }),
+    ]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(await burst).toEqual([undefined, 'This name has already been registered.', undefined, undefined]);
+  });
+
   it('registered-or-address rules name every failing entry and absorb lookup failures', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const entries = ['taken.chain', OTHER_ADDRESS, 'bare.chain', 'unknown.chain', 'broken.chain', 'https://example.com'];

@@ -15,7 +15,7 @@ function receivePart(decoder: URDecoder, part: string): void {
 }
 
 /** The bytes of a decoded UR; a whole message whose checksum fails is an invalid code. */
-function resultBytes(decoder: URDecoder): Uint8Array {
+function resultBytes(decoder: URDecoder): Buffer {
   if (!decoder.isSuccess()) throw invalidQrCodeError();
   try {
     return decoder.resultUR().decodeCBOR();

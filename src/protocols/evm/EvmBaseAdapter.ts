@@ -15,7 +15,7 @@ import {
 import { privateKeyToAccount, privateKeyToAddress } from 'viem/accounts';
 import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
 import { Logger } from '@/core/logger';
-import { handleUnknownError, sleep } from '@/core/utils';
+import { handleUnknownError, sleep, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import type {
@@ -282,7 +282,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** Coin units (written with the coin's precision) to wei. */
   protected toWei(amount: AmountValue): bigint {
-    const value = new BigNumber(amount);
+    const value = toShiftedBigNumber(amount, 0);
     if (!value.isFinite() || value.isNegative()) throw new Error(`Invalid amount: ${amount}`);
     return parseUnits(value.toFixed(this.coinPrecision), this.coinPrecision);
   }

@@ -15,7 +15,7 @@ import {
   type NetworkType,
 } from '@/core/constants';
 import { fetchJson } from '@/core/utils/network';
-import { handleUnknownError } from '@/core/utils';
+import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import {
@@ -82,7 +82,7 @@ const TOKEN_SENDER_ERROR = 'Solana token transfer initiated from invalid account
 const lamportsToSol = (lamports: BigNumber.Value) => new BigNumber(lamports).shiftedBy(-SOL_COIN_PRECISION).toFixed();
 
 function toLamports(amount: AmountValue): bigint {
-  const lamports = new BigNumber(amount).shiftedBy(SOL_COIN_PRECISION).integerValue(BigNumber.ROUND_HALF_UP);
+  const lamports = toShiftedBigNumber(amount, SOL_COIN_PRECISION).integerValue(BigNumber.ROUND_HALF_UP);
   if (!lamports.isFinite() || lamports.isNegative()) throw new Error(`Invalid amount: ${amount}`);
   return BigInt(lamports.toFixed(0));
 }
@@ -521,7 +521,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     const mintKey = await SolanaAdapter.toPublicKey(mint);
     // The token list is only for display: a wrong entry there must not scale what is sent.
     const decimals = await this.readMintDecimals(mint);
-    const units = new BigNumber(amount ?? 0).shiftedBy(decimals).integerValue(BigNumber.ROUND_HALF_UP);
+    const units = toShiftedBigNumber(amount ?? 0, decimals).integerValue(BigNumber.ROUND_HALF_UP);
     if (!units.isFinite() || units.isNegative()) throw new Error(`Invalid amount: ${amount}`);
     const { value } = await connection.getParsedTokenAccountsByOwner(sender.publicKey, { mint: mintKey });
     if (!value.length) throw new Error('Sender does not have the specified token account.');

@@ -190,6 +190,11 @@ describe('forms and QR codes in the browser', () => {
 
     await page.getByTestId('share-amount').fill('1.0000000000000000001');
     await page.getByText('Amount should not exceed 18 decimals.').waitFor();
+
+    // Pasted text that the number library would read as 16: no number, and no amount in the link.
+    await page.getByTestId('share-amount').fill('0x10');
+    await page.getByText('Field value should be a number.').waitFor();
+    await expect.poll(() => scan(code)).toBe(ACCOUNT);
     expect(pageErrors()).toEqual([]);
   });
 

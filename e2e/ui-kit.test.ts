@@ -7,6 +7,7 @@ interface UiKitWindow {
     counters: { close: number; open: number; enabledClicks: number; disabledClicks: number };
     showModal: { value: boolean };
     modalFromBottom: { value: boolean };
+    modalFullScreen: { value: boolean };
     runPopIn(): Promise<{ filterWhilePlaying: string; filterAfter: string }>;
     sampleModalLeave(): Promise<{
       durations: (number | string | undefined)[]; opacity: number; scale: number; offsetShare: number; bodyOverflow: string;
@@ -21,13 +22,16 @@ describe('UI kit in the browser', () => {
 
   async function openUiKit() {
     const { page, errors } = await browser.newPage();
+    // Nothing leaves the machine: the account rows' profile images fall back to drawn avatars.
+    await page.route((url) => !url.href.startsWith(browser.baseUrl), (route) => route.abort());
     await page.goto(`${browser.baseUrl}/ui-kit.html`);
     await page.getByTestId('enabled-button').waitFor();
-    return { page, errors };
+    const pageErrors = () => errors.filter((text) => !text.startsWith('Failed to load resource'));
+    return { page, pageErrors };
   }
 
   it('the modal shell asks to close once per close button, cover tap, Escape and back button, and never closes itself', async () => {
-    const { page, errors } = await openUiKit();
+    const { page, pageErrors } = await openUiKit();
     await page.getByTestId('open-modal').click();
     const body = page.getByTestId('modal-body');
     await body.waitFor();
@@ -56,14 +60,14 @@ describe('UI kit in the browser', () => {
     // Its owner closes it: it leaves and unlocks the page.
     await page.evaluate(() => { (window as unknown as UiKitWindow).uiKit.showModal.value = false; });
     await body.waitFor({ state: 'detached' });
-    expect(errors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 
   it.each([
     ['a shell fades while growing to 1.1 times its size', false, { scale: 1.1, offsetShare: 0 }],
     ['a bottom sheet fades while sliding down by 70 % of its height', true, { scale: 1, offsetShare: 0.7 }],
   ])('closed by its owner, %s in 0.3 s and unlocks the page', async (_, fromBottom, end) => {
-    const { page, errors } = await openUiKit();
+    const { page, pageErrors } = await openUiKit();
     await page.evaluate((value) => { (window as unknown as UiKitWindow).uiKit.modalFromBottom.value = value; }, fromBottom);
     await page.getByTestId('open-modal').click();
     await page.waitForFunction(() => (window as unknown as UiKitWindow).uiKit.counters.open === 1);
@@ -76,7 +80,7 @@ describe('UI kit in the browser', () => {
     expect(leave.offsetShare).toBeCloseTo(end.offsetShare, 2);
     expect(leave.bodyOverflow).toBe('');
     await page.getByTestId('modal-body').waitFor({ state: 'detached' });
-    expect(errors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 
   it('a disabled button ignores clicks and the Enter key; an enabled one counts each', async () => {
@@ -152,6 +156,23 @@ describe('UI kit in the browser', () => {
       cut: box.scrollWidth > box.clientWidth, textOverflow: getComputedStyle(box).textOverflow,
     }));
     expect(fixed).toEqual({ cut: true, textOverflow: 'ellipsis' });
+  });
+
+  it('on a phone a full-screen bottom sheet fills the screen, and the progress text keeps its blank', async () => {
+    const { page, pageErrors } = await openUiKit();
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await page.getByTestId('progress').innerText()).toBe('42% done');
+
+    await page.evaluate(() => {
+      const { uiKit } = window as unknown as UiKitWindow;
+      uiKit.modalFromBottom.value = true;
+      uiKit.modalFullScreen.value = true;
+    });
+    await page.getByTestId('open-modal').click();
+    await page.waitForFunction(() => (window as unknown as UiKitWindow).uiKit.counters.open === 1);
+    const box = await page.locator('.modal .container').boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(pageErrors()).toEqual([]);
   });
 
   it('rich text that is not well-formed shows its words, not a parser error', async () => {

@@ -11,9 +11,13 @@ import {
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
+import AccountSelectOptionsItem from '@/ui/components/AccountSelectOptionsItem.vue';
 import BtnMain from '@/ui/components/BtnMain.vue';
 import LinkButton from '@/ui/components/LinkButton.vue';
 import Modal from '@/ui/components/Modal.vue';
+import Panel from '@/ui/components/Panel.vue';
+import PanelTableItem from '@/ui/components/PanelTableItem.vue';
+import ProgressBar from '@/ui/components/ProgressBar.vue';
 import TemplateRenderer from '@/ui/components/TemplateRenderer';
 import TokenAmountFormatted from '@/ui/components/TokenAmountFormatted.vue';
 import Truncate from '@/ui/components/Truncate.vue';
@@ -26,6 +30,10 @@ registerAdapters();
 const counters = reactive({ close: 0, open: 0, enabledClicks: 0, disabledClicks: 0 });
 const showModal = ref(false);
 const modalFromBottom = ref(false);
+const modalFullScreen = ref(false);
+
+const ACCOUNT = 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp';
+const TX_HASH = 'th_2CKnN6EorvNiwwqRjSzXLrPLiHmcwo4Ny22dwCrSYRoD6MVGK1';
 
 const AMOUNTS: { amount: string; symbol?: string; isReceived?: boolean; id: string }[] = [
   { id: 'sent', amount: '1234567', symbol: 'AE' },
@@ -55,9 +63,31 @@ const Page = defineComponent({
       h('div', { 'data-testid': 'truncate-fixed', style: 'width: 120px' }, [
         h(Truncate, { str: 'a-rather-long-account-name', fixed: true }),
       ]),
+      h('section', { 'data-testid': 'layout' }, [
+        h(Panel, { header: 'Details' }, () => [
+          h(PanelTableItem, { name: 'Transaction hash' }, () => TX_HASH),
+          h(PanelTableItem, { name: 'Explorer', href: 'https://explorer.example/tx', isExternalLink: true }, () => TX_HASH),
+        ]),
+        h(AccountSelectOptionsItem, {
+          'data-testid': 'plain-account-row',
+          option: { text: 'Account 1', value: `aeternity:${ACCOUNT}` },
+          customAccount: { address: ACCOUNT, protocol: 'aeternity', idx: 0 },
+          outsideBalance: 1234567.891,
+        }),
+        h(AccountSelectOptionsItem, {
+          option: { text: 'Account 1', value: `aeternity:${ACCOUNT}` },
+          customAccount: { address: ACCOUNT, protocol: 'aeternity', idx: 0 },
+          clickable: true,
+          selected: true,
+        }),
+        h(ProgressBar, {
+          'data-testid': 'progress', progress: 42, showText: true, text: 'done', isBig: true,
+        }),
+      ]),
       h(Modal, {
         show: showModal.value,
         fromBottom: modalFromBottom.value,
+        fullScreen: modalFullScreen.value,
         hasCloseButton: true,
         header: 'A modal',
         onClose: () => { counters.close += 1; },
@@ -118,7 +148,7 @@ async function sampleModalLeave() {
 
 Object.assign(window, {
   uiKit: {
-    counters, showModal, modalFromBottom, runPopIn, sampleModalLeave,
+    counters, showModal, modalFromBottom, modalFullScreen, runPopIn, sampleModalLeave,
   },
 });
 

@@ -27,3 +27,19 @@ it('the tipping-site base ends with "/" even when configured without', async () 
   expect(AGGREGATOR_URL).toBe('https://tips.example/');
   expect(APPS_BROWSER_FEATURED_APPS[1].url).toBe('https://tips.example/');
 });
+
+it('the Dogecoin node and explorer addresses come from the build settings', async () => {
+  vi.stubEnv('VITE_DOGE_MAINNET_NODE_URL', 'https://doge.node.test/api');
+  vi.stubEnv('VITE_DOGE_TESTNET_NODE_URL', 'https://doge-testnet.node.test/api');
+  vi.stubEnv('VITE_DOGE_MAINNET_EXPLORER_URL', 'https://doge.explorer.test');
+  vi.stubEnv('VITE_DOGE_TESTNET_EXPLORER_URL', 'https://doge-testnet.explorer.test');
+  const { DOGE_NETWORK_DEFAULT_SETTINGS, DOGE_NETWORK_PREDEFINED_SETTINGS } = await import('@/protocols/dogecoin/constants');
+  expect(DOGE_NETWORK_DEFAULT_SETTINGS).toEqual({
+    mainnet: { nodeUrl: 'https://doge.node.test/api' },
+    testnet: { nodeUrl: 'https://doge-testnet.node.test/api' },
+  });
+  expect(DOGE_NETWORK_PREDEFINED_SETTINGS).toEqual({
+    mainnet: { explorerUrl: 'https://doge.explorer.test' },
+    testnet: { explorerUrl: 'https://doge-testnet.explorer.test' },
+  });
+});

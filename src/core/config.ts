@@ -26,6 +26,17 @@ export const SOL_TOKEN_LIST_URL = setting(
   'SOL_TOKEN_LIST_URL',
   'https://raw.githubusercontent.com/solana-labs/token-list/main/src/tokens/solana.tokenlist.json',
 );
+/*
+ * Dogecoin services: both bases must serve the Esplora-style REST paths. The node defaults
+ * and the testnet explorer are placeholder hosts: a deployment sets its own.
+ */
+export const DOGE_MAINNET_NODE_URL = setting('DOGE_MAINNET_NODE_URL', 'https://doge.tarnavelo.example/api');
+export const DOGE_TESTNET_NODE_URL = setting('DOGE_TESTNET_NODE_URL', 'https://doge-testnet.tarnavelo.example/api');
+export const DOGE_MAINNET_EXPLORER_URL = setting('DOGE_MAINNET_EXPLORER_URL', 'https://dogechain.info');
+export const DOGE_TESTNET_EXPLORER_URL = setting(
+  'DOGE_TESTNET_EXPLORER_URL',
+  'https://doge-testnet-explorer.tarnavelo.example',
+);
 /** Wallet-connection relay project; empty means no client is created. */
 export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', '');
 

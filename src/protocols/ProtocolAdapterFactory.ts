@@ -1,6 +1,10 @@
-import { PROTOCOL_LIST } from '@/core/constants';
+import { MAX_ACCOUNT_ADDRESS_LENGTH, PROTOCOL_LIST } from '@/core/constants';
 import type { NetworkType, ProtocolKey } from '@/core/constants';
 import type { BaseProtocolAdapter } from './BaseProtocolAdapter';
+
+function isAddressLengthPossible(text: unknown): boolean {
+  return typeof text === 'string' && text.length <= MAX_ACCOUNT_ADDRESS_LENGTH;
+}
 
 /** An adapter class: constructed without arguments. */
 export type AdapterConstructor<T extends BaseProtocolAdapter = BaseProtocolAdapter> = new () => T;
@@ -67,11 +71,18 @@ export class AdapterRegistry {
 
   /** First adapter, in protocol-list order, that accepts the address; later ones are not created. */
   getAdapterByAccountAddress(address: string, networkType?: NetworkType): BaseProtocolAdapter | undefined {
+    if (!isAddressLengthPossible(address)) return undefined;
     return this.findAdapter((adapter) => adapter.isAccountAddressValid(address, networkType));
   }
 
   getAdapterByAddressOrNameEncoding(text: string, networkType?: NetworkType): BaseProtocolAdapter | undefined {
+    if (!isAddressLengthPossible(text)) return undefined;
     return this.findAdapter((adapter) => adapter.isValidAddressOrNameEncoding(text, networkType));
+  }
+
+  /** The protocol's own address test; a text longer than any chain's address fails at once. */
+  isAccountAddressValid(protocol: ProtocolKey, address: string, networkType?: NetworkType): boolean {
+    return isAddressLengthPossible(address) && this.getAdapter(protocol).isAccountAddressValid(address, networkType);
   }
 
   private findAdapter(accepts: (adapter: BaseProtocolAdapter) => boolean): BaseProtocolAdapter | undefined {

@@ -79,6 +79,7 @@ export interface FeeOption {
   time: number;
   label: string;
   maxPriorityFee?: BigNumber;
+  /** Per gas: Ethereum's fee cap, the other EVM chains' gas price. */
   maxFeePerGas?: BigNumber;
 }
 

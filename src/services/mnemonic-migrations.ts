@@ -1,7 +1,8 @@
 /*
  * Moves the recovery phrase out of the places earlier editions kept it. An old copy is only
  * deleted once the same phrase has been written to its new place and read back from there;
- * a copy holding another phrase is left where it is, so no phrase is ever lost here.
+ * a copy holding another phrase, or one that cannot be read, is left where it is and noted
+ * in the error log (never with its text), so no phrase is ever lost here.
  */
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
@@ -10,13 +11,21 @@ import { IS_IOS, IS_MOBILE_APP } from '@/core/platform';
 import { useUi } from '@/core/composables';
 import {
   getLegacyState,
+  isLegacyStateUnreadable,
   LocalStorage,
   SecureMobileStorage,
   type LegacyState,
   type StorageMigration,
 } from '@/core/storage';
+import { Logger } from '@/core/logger';
 import { handleUnknownError } from '@/core/utils';
 import { getShell, type DirectoryEntry } from '@/shell';
+
+export const LEGACY_STATE_UNREADABLE = 'The wallet state of an earlier edition could not be read; it was left as it is.';
+export const WEB_STORAGE_PHRASE_UNREADABLE = 'The copy of the recovery phrase in web storage could not be read; '
+  + 'it was left as it is.';
+export const PHRASE_COPIES_DIFFER = 'The recovery phrase in secure storage differs from the one in web storage; '
+  + 'the one in secure storage is used and both were left as they are.';
 
 const MNEMONIC_FILE_SUFFIX = '.mnemonic';
 const CACHES_DIRECTORY = 'Caches';
@@ -37,20 +46,39 @@ async function confirmInNewPlace(phrase: string): Promise<boolean> {
   try {
     await phraseStorage().set(STORAGE_KEYS.mnemonic, phrase);
     return await phraseStorage().get(STORAGE_KEYS.mnemonic) === phrase;
-  } catch (error) {
-    handleUnknownError(error);
+  } catch {
+    // A read-back parse error would quote the phrase.
+    handleUnknownError(new Error('The recovery phrase could not be confirmed in its new place'));
     return false;
   }
+}
+
+const noted = new Set<string>();
+
+/** Each finding once per start: several migrations look at the same copies. */
+function noteOnce(message: string) {
+  if (noted.has(message)) return;
+  noted.add(message);
+  Logger.write({ message, modal: false }).catch(handleUnknownError);
 }
 
 /**
  * A phrase still in the web view's storage on the phone; the last migration makes it the
  * result whatever the earlier ones found, so those leave their copies alone when it differs.
+ * A copy that is no phrase (a damaged item) is skipped.
  */
 function webStoragePhraseOnPhone(): string | null {
   if (!IS_MOBILE_APP) return null;
-  const phrase = LocalStorage.get<string>(STORAGE_KEYS.mnemonic);
-  return typeof phrase === 'string' && phrase ? phrase : null;
+  let phrase: unknown;
+  try {
+    phrase = LocalStorage.get(STORAGE_KEYS.mnemonic);
+  } catch {
+    phrase = undefined;
+  }
+  if (phrase === null || phrase === '') return null;
+  if (isValidMnemonic(phrase)) return phrase;
+  noteOnce(WEB_STORAGE_PHRASE_UNREADABLE);
+  return null;
 }
 
 /** Every file ending in ".mnemonic" under the directory, depth first; unreadable directories hold none. */
@@ -126,6 +154,7 @@ async function removeLegacyMnemonic(state: LegacyState): Promise<void> {
 
 export const migrateMnemonicFromLegacyState: StorageMigration<string> = async (value) => {
   const legacy = await getLegacyState();
+  if (isLegacyStateUnreadable()) noteOnce(LEGACY_STATE_UNREADABLE);
   const phrase = legacy?.mnemonic;
   if (!legacy || !isValidMnemonic(phrase)) return value;
   const webPhrase = webStoragePhraseOnPhone();
@@ -136,10 +165,17 @@ export const migrateMnemonicFromLegacyState: StorageMigration<string> = async (v
   return phrase;
 };
 
-/** An earlier phone edition kept the phrase in the web view's storage. */
+/**
+ * An earlier phone edition kept the phrase in the web view's storage. A different phrase
+ * already in secure storage is the wallet in use: it is never replaced from there.
+ */
 export const migrateMnemonicToSecureStorage: StorageMigration<string> = async (value) => {
   const phrase = webStoragePhraseOnPhone();
   if (!phrase) return value;
+  if (value && value !== phrase) {
+    noteOnce(PHRASE_COPIES_DIFFER);
+    return value;
+  }
   if (await confirmInNewPlace(phrase)) LocalStorage.remove(STORAGE_KEYS.mnemonic);
   return phrase;
 };

@@ -1,4 +1,3 @@
-import { handleUnknownError } from '@/core/utils';
 import type { AccountRaw } from './types';
 
 /** The byte-array JSON form the stored private keys use. */
@@ -20,20 +19,27 @@ export function encodePrivateKeyAccounts(records: readonly AccountRaw[]): string
   })));
 }
 
-/** The records of a stored text, keys as bytes; nothing for an empty or unreadable text. */
-export function decodePrivateKeyAccounts(text: string | null | undefined): AccountRaw[] {
-  if (!text) return [];
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The records of a stored text, keys as bytes; none for an empty text. Anything that is not
+ * the text of a JSON array of records is unreadable (null), so that it is never taken for an
+ * empty list and replaced. Parse errors are not passed on: their messages quote the keys.
+ */
+export function decodePrivateKeyAccounts(text: unknown): AccountRaw[] | null {
+  if (text === null || text === undefined || text === '') return [];
+  if (typeof text !== 'string') return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    // The parser's message quotes the text, which holds keys: report without it.
-    handleUnknownError(new Error('The stored private-key account list is not valid JSON'));
-    return [];
+    return null;
   }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.map((record: AccountRaw & { privateKey?: unknown }) => ({
-    ...record,
+  if (!Array.isArray(parsed) || !parsed.every(isRecord)) return null;
+  return parsed.map((record) => ({
+    ...record as unknown as AccountRaw,
     ...isStoredBytes(record.privateKey) && { privateKey: Uint8Array.from(record.privateKey.data) },
   }));
 }

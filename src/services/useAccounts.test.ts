@@ -9,14 +9,15 @@ import {
   decrypt, encrypt, generateKey, generateSalt, toBase64,
 } from '@/core/crypto';
 import { DEFAULT_PASSWORD } from '@/core/placeholders';
-import { TEST_PHRASE } from '@test-support/fixtures';
+import { TEST_PASSWORD, TEST_PHRASE } from '@test-support/fixtures';
 import { importFresh } from '@test-support/fresh-modules';
 import { flushPromises } from '@test-support/timers';
 import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
 import type { HdWalletAccount } from '@/protocols/types';
 import type { Account, AccountRaw } from './types';
 import { encodePrivateKeyAccounts } from './private-key-accounts';
-import { ACCOUNTS_RESTORE_FAILED } from './useAccounts';
+import { ACCOUNTS_RESTORE_FAILED, PRIVATE_KEY_NOT_SAVED } from './useAccounts';
+import { WALLET_IN_USE } from './useAuth';
 
 const platform = vi.hoisted(() => ({ IS_MOBILE_APP: true, IS_WEB: false }));
 vi.mock('@/core/platform', async (importOriginal) => ({
@@ -181,12 +182,45 @@ describe('resolving the stored lists', () => {
     expect(changes).toEqual([]);
   });
 
-  it('makes global index 0 active and announces it when the active record is dropped', async () => {
+  it.each([
+    ['out of range', 7, { bitcoin: 1 }],
+    ['not a number', '1', { bitcoin: 1 }],
+    ['negative', -1, { bitcoin: 1 }],
+  ])('reads an active index %s as the first account, and a last-active map that is no map as empty', async (
+    _,
+    activeIdx,
+    lastActive,
+  ) => {
+    store(ITEM.main, [hd(PROTOCOLS.aeternity), hd(PROTOCOLS.bitcoin)]);
+    store(ITEM.active, activeIdx);
+    store(ITEM.lastActive, lastActive);
+    const first = await start();
+    expect([first.accounts.isLoggedIn.value, first.accounts.activeAccountGlobalIdx.value]).toEqual([true, 0]);
+    expect(first.accounts.getLastActiveProtocolAccount(PROTOCOLS.bitcoin)?.globalIdx).toBe(1);
+
+    // An index that does not parse goes to the error log, and reads as 0.
+    const rejections = captureUnhandledRejections();
+    store(ITEM.lastActive, [3]);
+    localStorage.setItem(ITEM.active, '{');
+    localStorage.setItem('zi-vadeze_other-settings', '{"saveErrorLog":true}');
+    const { accounts } = await start();
+    expect(rejections).toHaveLength(0);
+    expect(JSON.parse(localStorage.getItem('zi-vadeze_error-log')!)).toMatchObject([{
+      error: { info: { stored: '{' } },
+    }]);
+    expect(accounts.areAccountsReady.value).toBe(true);
+    expect(accounts.activeAccount.value.protocol).toBe(PROTOCOLS.aeternity);
+    expect(accounts.getLastActiveProtocolAccount(PROTOCOLS.bitcoin)?.globalIdx).toBe(1);
+  });
+
+  it('makes global index 0 active when the active record is dropped', async () => {
     store(ITEM.main, [hd(PROTOCOLS.bitcoin), { ...hd(PROTOCOLS.aeternity), type: ACCOUNT_TYPES.airGap }]);
     store(ITEM.active, 1);
     const { accounts, changes } = await start();
     expect(accounts.activeAccount.value.globalIdx).toBe(0);
-    expect(changes).toEqual(['bc1qbitcoin-0 from undefined']);
+    expect(stored(ITEM.active)).toBe(0);
+    // The first account stood in for the refused one all along: nothing changed for the user.
+    expect(changes).toEqual([]);
   });
 });
 
@@ -230,6 +264,67 @@ describe('stored lists that cannot be read', () => {
       [MODAL_ERROR_LOG, ACCOUNTS_RESTORE_FAILED],
     ]);
     expect(rejections).toHaveLength(1);
+  });
+});
+
+describe('stored lists that are not what they should be', () => {
+  const record = encodePrivateKeyAccounts([pk(PROTOCOLS.aeternity, 1)]);
+  it.each([
+    ['an accounts item that is no list', ITEM.main, '{"0":{"protocol":"aeternity"}}'],
+    ['an accounts item that is text', ITEM.main, '"accounts"'],
+    ['a private-key text that is no JSON list', ITEM.privateKeys, JSON.stringify('"keys"')],
+    ['a private-key text holding an object', ITEM.privateKeys, JSON.stringify('{"privateKey":1}')],
+    ['a private-key list of no records', ITEM.privateKeys, JSON.stringify('[1,2]')],
+    ['a private-key list where its text belongs', ITEM.privateKeys, JSON.stringify(JSON.parse(record))],
+  ])('read %s as unreadable: never ready, adding fails, nothing is replaced', async (_, item, text) => {
+    if (item === ITEM.main) localStorage.setItem(ITEM.main, text);
+    else store(ITEM.main, [hd(PROTOCOLS.aeternity)]);
+    const { accounts, modals, shell } = await start({
+      privateKeys: item === ITEM.privateKeys ? text : undefined, restored: false,
+    });
+    await expect(accounts.whenAccountsReady()).rejects.toThrow(ACCOUNTS_RESTORE_FAILED);
+    await expect(accounts.addPrivateKeyAccount(pk(PROTOCOLS.aeternity, 2))).rejects.toThrow(ACCOUNTS_RESTORE_FAILED);
+    if (item === ITEM.main) await expect(accounts.addRawAccount(hd(PROTOCOLS.bitcoin))).rejects.toThrow(ACCOUNTS_RESTORE_FAILED);
+    await flushPromises();
+
+    expect(item === ITEM.main ? localStorage.getItem(item) : shell.state.secureItems.get(item)).toBe(text);
+    expect(modals.modalsOpen.value.map(({ name, props }) => [name, props.msg])).toEqual([
+      [MODAL_ERROR_LOG, ACCOUNTS_RESTORE_FAILED],
+    ]);
+  });
+});
+
+describe('a refused write of a private key', () => {
+  it('fails the step, keeps the list as it was, and lets the user try again', async () => {
+    store(ITEM.main, [hd(PROTOCOLS.aeternity)]);
+    const { accounts, shell } = await start({ privateKeys: [pk(PROTOCOLS.aeternity, 1)] });
+    const before = shell.state.secureItems.get(ITEM.privateKeys);
+    shell.state.secureStorageFailure = new Error('keychain refused');
+    await expect(accounts.addPrivateKeyAccount(pk(PROTOCOLS.aeternity, 2))).rejects.toThrow(PRIVATE_KEY_NOT_SAVED);
+    await flushPromises();
+    expect(shell.state.secureItems.get(ITEM.privateKeys)).toBe(before);
+    expect(summary(accounts.accounts.value)).toEqual(['aeternity hd-wallet 0 @0', 'aeternity private-key 0 @1']);
+
+    expect(await accounts.addPrivateKeyAccount(pk(PROTOCOLS.aeternity, 2))).toBe(2);
+  });
+});
+
+describe('replacing the stored phrase', () => {
+  const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+  it.each([
+    ['another phrase while the wallet has accounts', [hd(PROTOCOLS.aeternity)], OTHER_PHRASE, WALLET_IN_USE],
+    ['another phrase after a restore that found no account', [], OTHER_PHRASE, null],
+    ['the stored phrase itself', [hd(PROTOCOLS.aeternity)], TEST_PHRASE, null],
+  ])('with %s', async (_, main, phrase, failure) => {
+    store(ITEM.main, main);
+    const { auth, shell } = await start();
+    const step = auth.setMnemonicAndInitializeAuthentication(phrase);
+    if (failure) await expect(step).rejects.toThrow(failure);
+    else await step;
+    await flushPromises();
+    const kept = failure ? TEST_PHRASE : phrase;
+    expect(shell.state.secureItems.get(ITEM.mnemonic)).toBe(JSON.stringify(kept));
+    expect(auth.mnemonicDecrypted.value).toBe(kept);
   });
 });
 
@@ -316,6 +411,25 @@ describe('discovering accounts of a restored wallet', () => {
 });
 
 describe('private-key accounts off the phone', () => {
+  it('counts a list that does not decrypt under the wallet key as unreadable and never replaces it', async () => {
+    Object.assign(platform, { IS_MOBILE_APP: false, IS_WEB: true });
+    const salt = generateSalt();
+    store(ITEM.salt, toBase64(salt));
+    store(ITEM.mnemonic, await encrypt(await generateKey(DEFAULT_PASSWORD, salt), TEST_PHRASE));
+    store(ITEM.main, [hd(PROTOCOLS.aeternity)]);
+    const foreign = await encrypt(await generateKey(TEST_PASSWORD, salt), encodePrivateKeyAccounts([pk(PROTOCOLS.aeternity, 1)]));
+    store(ITEM.privateKeys, foreign);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => { vi.mocked(console.warn).mockRestore(); });
+
+    const { auth, accounts } = await start();
+    await auth.checkUserAuth();
+    await expect(accounts.whenAccountsReady()).rejects.toThrow(ACCOUNTS_RESTORE_FAILED);
+    await expect(accounts.addPrivateKeyAccount(pk(PROTOCOLS.aeternity, 2))).rejects.toThrow(ACCOUNTS_RESTORE_FAILED);
+    await flushPromises();
+    expect(stored(ITEM.privateKeys)).toBe(foreign);
+  });
+
   it('stores them encrypted in the byte-array form and decodes them again after the next unlock', async () => {
     Object.assign(platform, { IS_MOBILE_APP: false, IS_WEB: true });
     const salt = generateSalt();

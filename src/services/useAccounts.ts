@@ -16,7 +16,7 @@ import { useEncryptedRef } from '@/core/crypto';
 import { RejectedByUserError } from '@/core/errors';
 import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
-import { useStorageRef } from '@/core/storage';
+import { storeValue, useStorageRef } from '@/core/storage';
 import {
   handleUnknownError, includes, prepareAccountSelectOptions, watchUntilTruthy,
 } from '@/core/utils';
@@ -30,6 +30,8 @@ import { useAuth } from './useAuth';
 
 export const ACCOUNTS_RESTORE_FAILED = 'The account list could not be read from this device\'s storage. '
   + 'Nothing was changed; restart the app to try again.';
+
+export const PRIVATE_KEY_NOT_SAVED = 'The private key could not be saved on this device. Nothing was changed; please try again.';
 
 export type AccountChangeCallback = (account: Account, previousAccount: Account) => void;
 
@@ -47,6 +49,14 @@ const NO_ACCOUNTS: Resolution = Object.freeze({ accounts: [], unresolved: [] }) 
 const NO_ACCOUNT = {} as Account;
 
 const counterKey = (protocol: unknown, type: unknown) => `${protocol}:${type}`;
+
+const isGlobalIdx = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** The stored map as far as it can be read: entries that are no index are left out. */
+function readLastActiveMap(stored: unknown): LastActiveMap {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return {};
+  return Object.fromEntries(Object.entries(stored).filter(([, globalIdx]) => isGlobalIdx(globalIdx)));
+}
 
 function isSameAccount(a: Account, b: Account): boolean {
   return a.protocol === b.protocol && a.address === b.address;
@@ -68,56 +78,72 @@ export const useAccounts = createCustomScopedComposable(() => {
   const adaptersVersion = ref(0);
   const isMainListRestoreFailed = ref(false);
   const isPrivateKeyListRestoreFailed = ref(false);
-  const isAccountsRestoreFailed = computed(() => isMainListRestoreFailed.value || isPrivateKeyListRestoreFailed.value);
-
-  // Going on with empty lists would let the next change overwrite the unreadable ones; the
-  // lists stay unready (and unwritten) and the user is told once.
-  function failRestore(flag: typeof isMainListRestoreFailed) {
-    return () => {
-      if (!isAccountsRestoreFailed.value) {
-        Logger.write({ message: ACCOUNTS_RESTORE_FAILED, modal: true }).catch(handleUnknownError);
-      }
-      flag.value = true;
-    };
-  }
+  const isPrivateKeyListDecryptFailed = ref(false);
 
   const accountsRaw = useStorageRef<AccountRaw[]>([], STORAGE_KEYS.accountsRaw, {
     backgroundSync: true,
     onRestored: markPartRestored,
-    onRestoreFailed: failRestore(isMainListRestoreFailed),
+    onRestoreFailed: () => { isMainListRestoreFailed.value = true; },
+    // Never an empty wallet over an unreadable list: it stays as stored until it can be read.
     keepUnreadable: true,
   });
-  const activeAccountGlobalIdx = useStorageRef<number>(0, STORAGE_KEYS.activeAccountGlobalIdx, {
+  // The indices only point into the lists: one that cannot be read is read as the default,
+  // so a wallet with accounts never reads as logged out.
+  const storedActiveIdx = useStorageRef<unknown>(0, STORAGE_KEYS.activeAccountGlobalIdx, {
     backgroundSync: true,
     onRestored: markPartRestored,
-    onRestoreFailed: failRestore(isMainListRestoreFailed),
-    keepUnreadable: true,
+    // An unreadable value reads as nothing stored (`onRestored` with null) and is replaced by
+    // the next change.
   });
-  const protocolLastActiveAccountIdx = useStorageRef<LastActiveMap>({}, STORAGE_KEYS.protocolLastActiveAccountIdx, {
+  const storedLastActiveMap = useStorageRef<unknown>({}, STORAGE_KEYS.protocolLastActiveAccountIdx, {
     backgroundSync: true,
     onRestored: markPartRestored,
-    onRestoreFailed: failRestore(isMainListRestoreFailed),
-    keepUnreadable: true,
+    // An unreadable value reads as nothing stored (`onRestored` with null) and is replaced by
+    // the next change.
   });
   const privateKeyAccountsStored = useStorageRef<string | null>(null, STORAGE_KEYS.privateKeyAccountsRaw, {
     enableSecureStorage: true,
     backgroundSync: true,
     onRestored: whenRestoreSettled(() => { isPrivateKeyListRestored.value = true; }),
-    onRestoreFailed: failRestore(isPrivateKeyListRestoreFailed),
+    onRestoreFailed: () => { isPrivateKeyListRestoreFailed.value = true; },
   });
   const privateKeyAccountsText = useEncryptedRef(encryptionKey, privateKeyAccountsStored, '', {
-    onDecrypted: () => { isPrivateKeyListDecoded.value = true; },
+    onDecrypted: () => {
+      isPrivateKeyListDecoded.value = true;
+      isPrivateKeyListDecryptFailed.value = false;
+    },
+    onDecryptFailed: () => { isPrivateKeyListDecryptFailed.value = true; },
   });
-  const privateKeyAccountsRaw = computed(() => decodePrivateKeyAccounts(privateKeyAccountsText.value));
+  const privateKeyList = computed(() => decodePrivateKeyAccounts(privateKeyAccountsText.value));
+  const privateKeyAccountsRaw = computed(() => privateKeyList.value ?? []);
+
+  const mainRecords = computed<AccountRaw[]>(() => (Array.isArray(accountsRaw.value) ? accountsRaw.value : []));
+  const activeIdx = computed(() => (isGlobalIdx(storedActiveIdx.value) ? storedActiveIdx.value : 0));
+  const lastActiveMap = computed(() => readLastActiveMap(storedLastActiveMap.value));
 
   // The main list and both indices: changing one list must adjust the indices with it.
   const areAccountsRestored = computed(() => restoredParts.value >= 3);
-  const arePrivateKeysAccountsRestored = computed(
-    () => isPrivateKeyListRestored.value && (!privateKeyAccountsStored.value || isPrivateKeyListDecoded.value),
+  // A list that is not what it should be is unreadable, never an empty one to write over.
+  const isMainListUnreadable = computed(
+    () => isMainListRestoreFailed.value || (areAccountsRestored.value && !Array.isArray(accountsRaw.value)),
   );
+  const isPrivateKeyListUnreadable = computed(() => isPrivateKeyListRestoreFailed.value || (
+    isPrivateKeyListRestored.value && (isPrivateKeyListDecryptFailed.value || privateKeyList.value === null)
+  ));
+  const isAccountsRestoreFailed = computed(() => isMainListUnreadable.value || isPrivateKeyListUnreadable.value);
+  const arePrivateKeysAccountsRestored = computed(() => isPrivateKeyListRestored.value
+    && (!privateKeyAccountsStored.value || isPrivateKeyListDecoded.value)
+    && !isPrivateKeyListUnreadable.value);
   const areAccountsReady = computed(
-    () => areAccountsRestored.value && arePrivateKeysAccountsRestored.value && !pendingAdapterLoads.value,
+    () => areAccountsRestored.value && arePrivateKeysAccountsRestored.value && !pendingAdapterLoads.value
+      && !isAccountsRestoreFailed.value,
   );
+
+  // The lists stay unready (and unwritten) and the user is told once; the flag starts false,
+  // so its first change is the failure.
+  watch(isAccountsRestoreFailed, () => {
+    Logger.write({ message: ACCOUNTS_RESTORE_FAILED, modal: true }).catch(handleUnknownError);
+  }, { once: true });
 
   /** Settles once the lists are ready; fails instead of waiting for ever when they cannot be read. */
   async function whenAccountsReady(): Promise<void> {
@@ -147,14 +173,14 @@ export const useAccounts = createCustomScopedComposable(() => {
   }
 
   watch(
-    () => [...accountsRaw.value, ...privateKeyAccountsRaw.value].map((raw) => raw?.protocol),
+    () => [...mainRecords.value, ...privateKeyAccountsRaw.value].map((raw) => raw?.protocol),
     loadMissingAdapters,
     { immediate: true },
   );
 
   const resolution = computed<Resolution>(() => {
     const seed = mnemonicSeed.value;
-    const mainList = accountsRaw.value;
+    const mainList = mainRecords.value;
     if (adaptersVersion.value < 0 || !isMnemonicRestored.value || !seed || !mainList.length) return NO_ACCOUNTS;
     const counters = new Map<string, number>(PROTOCOL_LIST.flatMap(
       (protocol) => ACCOUNT_TYPES_LIST.map((type): [string, number] => [counterKey(protocol, type), 0]),
@@ -185,9 +211,18 @@ export const useAccounts = createCustomScopedComposable(() => {
   });
 
   const accounts = computed(() => resolution.value.accounts);
+  // A stored index that no account has reads as the first account.
   const activeAccount = computed<Account>(
-    () => accounts.value.find(({ globalIdx }) => globalIdx === activeAccountGlobalIdx.value) ?? NO_ACCOUNT,
+    () => accounts.value.find(({ globalIdx }) => globalIdx === activeIdx.value) ?? accounts.value[0] ?? NO_ACCOUNT,
   );
+  const activeAccountGlobalIdx = computed<number>({
+    get: () => activeAccount.value.globalIdx ?? activeIdx.value,
+    set: (globalIdx) => { storedActiveIdx.value = globalIdx; },
+  });
+  const protocolLastActiveAccountIdx = computed<LastActiveMap>({
+    get: () => lastActiveMap.value,
+    set: (map) => { storedLastActiveMap.value = map; },
+  });
   const accountsGroupedByProtocol = computed(() => accounts.value.reduce<Partial<Record<ProtocolKey, Account[]>>>(
     (groups, account) => {
       (groups[account.protocol] ??= []).push(account);
@@ -228,8 +263,8 @@ export const useAccounts = createCustomScopedComposable(() => {
 
   /** Moves the active index and the last-active map along with the records they name. */
   function remapIndices(remap: (globalIdx: number) => number | null) {
-    const active = remap(activeAccountGlobalIdx.value);
-    if (active !== null && active !== activeAccountGlobalIdx.value) activeAccountGlobalIdx.value = active;
+    const active = remap(activeIdx.value);
+    if (active !== null && active !== activeIdx.value) storedActiveIdx.value = active;
     const entries = Object.entries(protocolLastActiveAccountIdx.value) as [ProtocolKey, number][];
     const remapped = entries
       .map(([protocol, globalIdx]): [ProtocolKey, number | null] => [protocol, remap(globalIdx)])
@@ -271,6 +306,8 @@ export const useAccounts = createCustomScopedComposable(() => {
 
   /** Appending moves every private-key record up by the number of records added. */
   function appendMainRecords(records: readonly AccountRaw[]) {
+    // Records added to a list that cannot be stored would be gone after a restart.
+    if (isMainListUnreadable.value) throw new Error(ACCOUNTS_RESTORE_FAILED);
     if (!records.length) return;
     const mainLength = accountsRaw.value.length;
     accountsRaw.value = [...accountsRaw.value, ...records];
@@ -281,7 +318,7 @@ export const useAccounts = createCustomScopedComposable(() => {
   function removeMainRecords(positions: readonly number[]) {
     const removed = new Set(positions);
     const previousAccount = activeAccount.value;
-    const isActiveRemoved = removed.has(activeAccountGlobalIdx.value);
+    const isActiveRemoved = removed.has(activeIdx.value);
     accountsRaw.value = accountsRaw.value.filter((_, position) => !removed.has(position));
     remapIndices((globalIdx) => (
       removed.has(globalIdx) ? null : globalIdx - positions.filter((position) => position < globalIdx).length
@@ -311,11 +348,19 @@ export const useAccounts = createCustomScopedComposable(() => {
   function addPrivateKeyAccount(raw: AccountRaw): Promise<number> {
     const write = privateKeyWrites.catch(() => {}).then(async () => {
       if (!IS_MOBILE_APP) await getEncryptionKey();
-      await watchUntilTruthy(() => arePrivateKeysAccountsRestored.value || isPrivateKeyListRestoreFailed.value);
-      // An unreadable list must not be replaced by one holding only the new record.
-      if (!arePrivateKeysAccountsRestored.value) throw new Error(ACCOUNTS_RESTORE_FAILED);
+      await watchUntilTruthy(() => arePrivateKeysAccountsRestored.value || isAccountsRestoreFailed.value);
+      // An unreadable list must not be replaced by one holding only the new record, and a key
+      // added beside an unreadable main list would have no place in the wallet.
+      if (!arePrivateKeysAccountsRestored.value || isAccountsRestoreFailed.value) {
+        throw new Error(ACCOUNTS_RESTORE_FAILED);
+      }
       const count = privateKeyAccountsRaw.value.length;
-      privateKeyAccountsText.value = encodePrivateKeyAccounts([...privateKeyAccountsRaw.value, raw]);
+      try {
+        await storeValue(privateKeyAccountsText, encodePrivateKeyAccounts([...privateKeyAccountsRaw.value, raw]));
+      } catch {
+        // The cause may quote what was being stored.
+        throw new Error(PRIVATE_KEY_NOT_SAVED);
+      }
       await watchUntilTruthy(() => privateKeyAccountsRaw.value.length > count);
       return accounts.value.filter(({ protocol }) => protocol === raw.protocol).at(-1)?.globalIdx ?? 0;
     });

@@ -12,7 +12,7 @@ import {
 import { Encoding, encode } from '@aeternity/aepp-sdk';
 import { getURFromFragments } from '@/core/utils/qr-fragments';
 import {
-  AIR_GAP_CALLBACK_URL, IAC_MESSAGE_TYPES, generateRequestId, useAirGap,
+  AIR_GAP_CALLBACK_URL, AIR_GAP_INVALID_PUBLIC_KEY_MESSAGE, IAC_MESSAGE_TYPES, generateRequestId, useAirGap,
 } from './useAirGap';
 
 const PUBLIC_KEY = Uint8Array.from(Array.from({ length: 32 }, (_value, index) => index * 7));
@@ -154,6 +154,18 @@ describe('answers of the signer', () => {
       protocol: 'aeternity',
       isRestored: false,
     })));
+  });
+
+  it.each([
+    ['31 bytes', PUBLIC_KEY_HEX.slice(2)],
+    ['33 bytes', `${PUBLIC_KEY_HEX}00`],
+    ['no hexadecimal', 'z'.repeat(64)],
+  ])('refuses an account share whose public key has %s, whatever the other accounts', async (_kind, key) => {
+    const text = await librarySerializer.serialize([accountShareResponse(PUBLIC_KEY_HEX), accountShareResponse(key, 10000002)]);
+    const { deserializeData, extractAccountShareResponseData } = useAirGap();
+
+    await expect(extractAccountShareResponseData(await deserializeData(text)))
+      .rejects.toThrow(new Error(AIR_GAP_INVALID_PUBLIC_KEY_MESSAGE));
   });
 
   it('takes the signed transaction and the accounts out of a mixed answer', async () => {

@@ -20,6 +20,9 @@ export const AIR_GAP_AE_SYMBOL = 'ae';
 export const AIR_GAP_SINGLE_FRAGMENT_LENGTH = 500;
 export const AIR_GAP_MULTI_FRAGMENT_LENGTH = 250;
 
+const AE_PUBLIC_KEY_HEX = /^[0-9a-fA-F]{64}$/;
+export const AIR_GAP_INVALID_PUBLIC_KEY_MESSAGE = 'The AirGap signer shared an account whose public key is not 32 bytes; no account was imported.';
+
 const REQUEST_ID_MIN = 10000000;
 const REQUEST_ID_RANGE = 90000000;
 
@@ -115,7 +118,11 @@ async function extractAccountShareResponseData(messages: IACMessage[] = []): Pro
   ]);
   const protocol = createAeternityProtocol();
   return Promise.all(responses.map(async ({ payload }) => {
-    const { publicKey } = payload as { publicKey: string };
+    const { publicKey } = payload as { publicKey: unknown };
+    // An æternity account key is 32 bytes; any other length would give an address no one holds.
+    if (typeof publicKey !== 'string' || !AE_PUBLIC_KEY_HEX.test(publicKey)) {
+      throw new Error(AIR_GAP_INVALID_PUBLIC_KEY_MESSAGE);
+    }
     const address = await protocol.getAddressFromPublicKey(newPublicKey(publicKey, 'hex'));
     return {
       address,

@@ -16,7 +16,8 @@ import { importFresh } from '@test-support/fresh-modules';
 import type { ShellDouble, ShellDoubleState } from '@test-support/shell-double';
 import { advance, flushPromises } from '@test-support/timers';
 import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
-import { MNEMONIC_RESTORE_FAILED } from './useAuth';
+import { PHRASE_COPIES_DIFFER } from './mnemonic-migrations';
+import { BIOMETRIC_AVAILABILITY_UNKNOWN, MNEMONIC_NOT_SAVED, MNEMONIC_RESTORE_FAILED } from './useAuth';
 
 const platform = vi.hoisted(() => ({ IS_MOBILE_APP: true, IS_WEB: false, IS_IOS: false }));
 vi.mock('@/core/platform', async (importOriginal) => ({
@@ -31,6 +32,7 @@ const ITEM = {
   salt: 'zi-vadeze_encryption-salt',
   timeout: 'zi-vadeze_secure-login-timeout',
   settings: 'zi-vadeze_other-settings',
+  errorLog: 'zi-vadeze_error-log',
 };
 const OTHER_PHRASE = entropyToMnemonic(new Uint8Array(16).fill(7), wordlist);
 
@@ -44,6 +46,23 @@ function offThePhone() {
 
 function enableBiometricLoginSetting() {
   localStorage.setItem(ITEM.settings, JSON.stringify({ isBiometricLoginEnabled: true }));
+}
+
+function enableErrorLog() {
+  localStorage.setItem(ITEM.settings, JSON.stringify({ saveErrorLog: true }));
+}
+
+const errorLogMessages = (): string[] => JSON.parse(localStorage.getItem(ITEM.errorLog) ?? '[]')
+  .map(({ error }: { error: { message: string } }) => error.message);
+
+/** Web storage refuses (as a full one does) every write of the given item names. */
+function refuseWebStorageWrites(...names: string[]) {
+  const setItem = localStorage.setItem.bind(localStorage);
+  const spy = vi.spyOn(localStorage, 'setItem').mockImplementation((name, value) => {
+    if (names.includes(name)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    setItem(name, value);
+  });
+  onTestFinished(() => { spy.mockRestore(); });
 }
 
 /** Web storage as a wallet protected by `password` leaves it. */
@@ -91,14 +110,9 @@ const phoneWallet = (phrase = TEST_PHRASE): Partial<ShellDoubleState> => ({
 });
 
 describe('on the phone', () => {
-  it.each([
-    ['answers that it is unavailable', () => {}],
-    ['fails to answer', (shell: ShellDouble) => {
-      shell.biometrics.isAvailable = async () => { throw new Error('plugin missing'); };
-    }],
-  ])('with biometric login on and a biometric service that %s: switched off, user let in without prompt', async (_, prepare) => {
+  it('with biometric login on and a device that answers it has none: switched off, user let in without prompt', async () => {
     enableBiometricLoginSetting();
-    const { auth, ui, shell, standIns } = await start(phoneWallet(), prepare);
+    const { auth, ui, shell, standIns } = await start(phoneWallet());
     await expect(auth.checkBiometricLoginAvailability({ forceUpdate: true })).resolves.toBe(false);
     await auth.checkUserAuth();
     expect(auth.isAuthenticated.value).toBe(true);
@@ -106,6 +120,49 @@ describe('on the phone', () => {
     expect(shell.state.biometricPrompts).toEqual([]);
     expect(standIns.modalStandInCalls).toEqual([]);
     expect(auth.mnemonicSeed.value).toEqual(mnemonicToSeedSync(TEST_PHRASE));
+  });
+
+  it('keeps the wallet locked while the device cannot say whether it has biometrics; a later check lets in', async () => {
+    enableBiometricLoginSetting();
+    let isAnswering = false;
+    const { auth, ui, shell, standIns, opened } = await start({ ...phoneWallet(), biometricAvailable: true }, (double) => {
+      const { isAvailable } = double.biometrics;
+      double.biometrics.isAvailable = async () => {
+        if (!isAnswering) throw new Error('plugin not ready');
+        return isAvailable();
+      };
+    });
+    standIns.setModalStandIn(MODAL_SECURE_LOGIN, standIns.biometricLogin(auth));
+    await expect(auth.checkBiometricLoginAvailability()).rejects.toThrow(BIOMETRIC_AVAILABILITY_UNKNOWN);
+
+    const unlocked = auth.checkUserAuth();
+    await vi.waitUntil(() => opened(MODAL_SECURE_LOGIN).length === 1);
+    await flushPromises();
+    // The lock screen's first check failed: it stays open for the user to try again.
+    expect([auth.isAuthenticated.value, ui.isBiometricLoginEnabled.value]).toEqual([false, true]);
+    expect(shell.state.biometricPrompts).toEqual([]);
+    await expect(auth.authenticateWithBiometry()).rejects.toThrow(BIOMETRIC_AVAILABILITY_UNKNOWN);
+    expect(auth.isAuthenticated.value).toBe(false);
+
+    isAnswering = true;
+    await expect(auth.authenticateWithBiometry()).resolves.toBe(true);
+    await unlocked;
+    expect(auth.isAuthenticated.value).toBe(true);
+    expect(shell.state.biometricPrompts).toHaveLength(1);
+    expect(ui.isBiometricLoginEnabled.value).toBe(true);
+  });
+
+  it('fails a new wallet whose phrase secure storage refuses, storing and showing nothing', async () => {
+    const { auth, shell, modals } = await start({ biometricAvailable: true });
+    shell.state.secureStorageFailure = new Error('keychain refused');
+    await expect(auth.setMnemonicAndInitializeAuthentication(TEST_PHRASE)).rejects.toThrow(MNEMONIC_NOT_SAVED);
+    await flushPromises();
+    expect(shell.state.secureItems.has(ITEM.mnemonic)).toBe(false);
+    expect([auth.mnemonic.value, auth.mnemonicDecrypted.value, auth.mnemonicSeed.value]).toEqual(['', '', null]);
+    expect(modals.modalsOpen.value).toEqual([]);
+
+    await auth.setMnemonicAndInitializeAuthentication(TEST_PHRASE);
+    expect(shell.state.secureItems.get(ITEM.mnemonic)).toBe(JSON.stringify(TEST_PHRASE));
   });
 
   it('opens "secure-login" once; a second check during the prompt waits for the same result', async () => {
@@ -255,6 +312,31 @@ describe('off the phone', () => {
     expect(auth.mnemonicSeed.value).toBeNull();
   });
 
+  it.each([
+    ['a new wallet', false],
+    ['a password change', true],
+  ])('fails %s when web storage refuses the phrase, leaving the stored phrase and salt readable', async (_, hasWallet) => {
+    offThePhone();
+    if (hasWallet) await storeProtectedPhrase(TEST_PASSWORD);
+    // What a restart reads: an item holding null reads as absent.
+    const storedPair = () => [ITEM.salt, ITEM.mnemonic].map((item) => JSON.parse(localStorage.getItem(item) ?? 'null'));
+    const before = storedPair();
+    const { auth, standIns } = await start();
+    standIns.setModalStandIn(MODAL_SET_PASSWORD, standIns.resolveWith('new password'));
+    if (hasWallet) await auth.authenticateWithPassword(TEST_PASSWORD);
+    refuseWebStorageWrites(ITEM.mnemonic);
+
+    const step = hasWallet
+      ? auth.updatePassword(TEST_PASSWORD, 'new password')
+      : auth.setMnemonicAndInitializeAuthentication(TEST_PHRASE);
+    await expect(step).rejects.toThrow(MNEMONIC_NOT_SAVED);
+    await flushPromises();
+    expect(storedPair()).toEqual(before);
+    expect(auth.isAuthenticated.value).toBe(hasWallet);
+    expect(auth.mnemonicSeed.value === null).toBe(!hasWallet);
+    if (hasWallet) expect(await readProtectedPhrase(TEST_PASSWORD)).toBe(TEST_PHRASE);
+  });
+
   it('a wrong password leaves salt and phrase as they are; the right one unlocks and can be changed', async () => {
     offThePhone();
     await storeProtectedPhrase(TEST_PASSWORD);
@@ -317,6 +399,37 @@ describe('moving the phrase out of earlier places', () => {
     expect(auth.mnemonic.value).toBe(TEST_PHRASE);
     expect(device.secureItems.get(ITEM.mnemonic)).toBe(JSON.stringify(TEST_PHRASE));
     expect(JSON.parse(localStorage.getItem('state')!)).toEqual({ hiddenCards: ['buy'], backedUpSeed: true });
+  });
+
+  it('keeps both copies when web storage holds another phrase than secure storage, and uses the secure one', async () => {
+    enableErrorLog();
+    localStorage.setItem(ITEM.mnemonic, JSON.stringify(OTHER_PHRASE));
+    const device = phoneWallet();
+    const { auth } = await start(device);
+    expect(auth.mnemonic.value).toBe(TEST_PHRASE);
+    expect(device.secureItems!.get(ITEM.mnemonic)).toBe(JSON.stringify(TEST_PHRASE));
+    expect(localStorage.getItem(ITEM.mnemonic)).toBe(JSON.stringify(OTHER_PHRASE));
+    await vi.waitUntil(() => errorLogMessages().length);
+    expect(errorLogMessages()).toEqual([PHRASE_COPIES_DIFFER]);
+  });
+
+  it.each([
+    ['legacy state', 'state', `{"mnemonic":"${TEST_PHRASE.slice(0, 20)}`],
+    ['web-storage copy', ITEM.mnemonic, `"${TEST_PHRASE.slice(0, 20)}`],
+    ['web-storage copy that is no phrase', ITEM.mnemonic, `"${TEST_PHRASE.slice(0, 20)}"`],
+  ])('skips a damaged %s, notes it without its text and opens the phrase in secure storage', async (_, item, text) => {
+    const rejections = captureUnhandledRejections();
+    enableErrorLog();
+    localStorage.setItem(item, text);
+    const { auth } = await start(phoneWallet());
+    expect(auth.mnemonic.value).toBe(TEST_PHRASE);
+    await auth.checkUserAuth();
+    expect(auth.isAuthenticated.value).toBe(true);
+    expect(localStorage.getItem(item)).toBe(text);
+    await vi.waitUntil(() => errorLogMessages().length);
+    expect(errorLogMessages()).toHaveLength(1);
+    const reported = JSON.stringify([localStorage.getItem(ITEM.errorLog), rejections.map(String)]);
+    expect(reported).not.toContain(TEST_PHRASE.slice(0, 7));
   });
 
   it('keeps the web-storage copy until the secure copy reads back', async () => {

@@ -14,7 +14,7 @@ import {
 import { RejectedByUserError } from '@/core/errors';
 import { getSessionKey, removeSessionKey, setSessionKey } from '@/core/extension';
 import { DEFAULT_PASSWORD } from '@/core/placeholders';
-import { useStorageRef } from '@/core/storage';
+import { storeValue, useStorageRef } from '@/core/storage';
 import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { handleUnknownError, watchUntilTruthy } from '@/core/utils';
@@ -27,11 +27,21 @@ import {
   migrateMnemonicToSecureStorage,
 } from './mnemonic-migrations';
 import { whenRestoreSettled } from './restore-settled';
+import { useAccounts } from './useAccounts';
 
 const SESSION_KEY_POLL_INTERVAL = 5000;
 
 export const MNEMONIC_RESTORE_FAILED = 'The recovery phrase could not be read from this device\'s storage. '
   + 'Nothing was changed; restart the app to try again.';
+
+export const MNEMONIC_NOT_SAVED = 'The recovery phrase could not be saved on this device. '
+  + 'Nothing was changed; please try again.';
+
+export const WALLET_IN_USE = 'A wallet with accounts is already stored on this device. '
+  + 'Reset the wallet before creating or importing another one.';
+
+export const BIOMETRIC_AVAILABILITY_UNKNOWN = 'The device did not say whether biometric login is available. '
+  + 'Please try again.';
 
 /** The BIP-39 seed of a phrase; null, with a report that does not quote it, when it has none. */
 function seedOf(phrase: string): Uint8Array | null {
@@ -109,6 +119,8 @@ export const useAuth = createCustomScopedComposable(() => {
     : useEncryptedRef(encryptionKey, secureLoginTimeout, String(AUTHENTICATION_TIMEOUTS[2]));
 
   const biometricAvailability = reactive({ available: false, updating: false, checked: false });
+  // A query that failed is no answer: asked again next time, and never read as "unavailable".
+  let isBiometricQueryFailed = false;
   let biometricQuery: Promise<void> | null = null;
   let isCheckUserAuthRunning = false;
   let isLockDue = false;
@@ -130,16 +142,54 @@ export const useAuth = createCustomScopedComposable(() => {
 
   /**
    * Protects the phrase under a new salt. Salt and encrypted phrase are computed first and
-   * stored together, so the stored phrase always matches the stored salt.
+   * stored one after the other; nothing counts as done before both are in storage. When the
+   * phrase is refused the salt before is put back, so the phrase stored before still opens.
    */
   async function protectPhrase(password: string, phrase: string): Promise<void> {
     const salt = generateSalt();
     const key = await generateKey(password, salt);
     const encrypted = await encrypt(key, phrase);
-    encryptionSalt.value = salt;
-    mnemonic.value = encrypted;
+    const previousSalt = encryptionSalt.value;
+    try {
+      await storeValue(encryptionSalt, salt);
+    } catch {
+      throw new Error(MNEMONIC_NOT_SAVED);
+    }
+    try {
+      await storeValue(mnemonic, encrypted);
+    } catch {
+      await storeValue(encryptionSalt, previousSalt).catch(() => Logger.write({
+        message: 'The encryption salt could not be put back after the recovery phrase was refused',
+        modal: false,
+      }).catch(handleUnknownError));
+      throw new Error(MNEMONIC_NOT_SAVED);
+    }
     encryptionKey.value = key;
     isAuthenticated.value = true;
+  }
+
+  async function whenMnemonicRestored(): Promise<void> {
+    await watchUntilTruthy(() => isMnemonicRestored.value || isMnemonicRestoreFailed.value);
+    if (!isMnemonicRestored.value) throw new Error(MNEMONIC_RESTORE_FAILED);
+  }
+
+  /** The phrase in storage, when it can be known without the password. */
+  function knownStoredPhrase(): string {
+    return isMnemonicEncrypted.value ? mnemonicDecrypted.value : mnemonic.value;
+  }
+
+  /**
+   * A stored phrase that has accounts is the user's wallet: only a reset replaces it. One
+   * without accounts (a restore whose discovery failed) may still give way to another phrase.
+   */
+  async function assertMayStorePhrase(phrase: string): Promise<void> {
+    await whenMnemonicRestored();
+    if (!mnemonic.value || knownStoredPhrase() === phrase) return;
+    const { accountsRaw, areAccountsRestored, isAccountsRestoreFailed } = useAccounts();
+    await watchUntilTruthy(() => areAccountsRestored.value || isAccountsRestoreFailed.value);
+    const records: unknown = accountsRaw.value;
+    // A list that cannot be read may hold accounts.
+    if (!areAccountsRestored.value || !Array.isArray(records) || records.length) throw new Error(WALLET_IN_USE);
   }
 
   async function setPassword(password: string): Promise<void> {
@@ -158,24 +208,35 @@ export const useAuth = createCustomScopedComposable(() => {
 
   async function checkBiometricLoginAvailability({ forceUpdate = false } = {}): Promise<boolean> {
     if (!IS_MOBILE_APP) return false;
-    if (!biometricQuery && (!biometricAvailability.checked || forceUpdate)) {
+    if (!biometricQuery && (!biometricAvailability.checked || forceUpdate || isBiometricQueryFailed)) {
       biometricAvailability.updating = true;
       biometricQuery = (async () => {
         try {
           biometricAvailability.available = await getShell().biometrics.isAvailable();
-        } catch {
-          // A service that cannot answer must not keep the start-up waiting.
-          biometricAvailability.available = false;
-        } finally {
           biometricAvailability.checked = true;
+          isBiometricQueryFailed = false;
+        } catch {
+          isBiometricQueryFailed = true;
+        } finally {
           biometricAvailability.updating = false;
           biometricQuery = null;
         }
       })();
     }
     if (biometricQuery) await biometricQuery;
+    if (isBiometricQueryFailed) throw new Error(BIOMETRIC_AVAILABILITY_UNKNOWN);
     if (!biometricAvailability.available && isBiometricLoginEnabled.value) setBiometricLoginEnabled(false);
     return biometricAvailability.available;
+  }
+
+  /** Whether the lock screen is needed: also when the device could not say (its check asks again). */
+  async function isBiometricLockOn(): Promise<boolean> {
+    if (!isBiometricLoginEnabled.value) return false;
+    try {
+      return await checkBiometricLoginAvailability();
+    } catch {
+      return true;
+    }
   }
 
   async function authenticateWithBiometry(force = false): Promise<boolean> {
@@ -195,9 +256,15 @@ export const useAuth = createCustomScopedComposable(() => {
   }
 
   async function setMnemonicAndInitializeAuthentication(phrase: string, isRestoredWallet = false): Promise<void> {
+    await assertMayStorePhrase(phrase);
     if (IS_MOBILE_APP) {
-      mnemonic.value = phrase;
-      if (await checkBiometricLoginAvailability()) openEnableBiometricLoginModal();
+      try {
+        await storeValue(mnemonic, phrase);
+      } catch {
+        throw new Error(MNEMONIC_NOT_SAVED);
+      }
+      // The offer is optional: a device that cannot say gets none.
+      if (await checkBiometricLoginAvailability().catch(() => false)) openEnableBiometricLoginModal();
     } else {
       let password: string | undefined;
       try {
@@ -242,8 +309,7 @@ export const useAuth = createCustomScopedComposable(() => {
   }
 
   async function checkUserAuth(): Promise<void> {
-    await watchUntilTruthy(() => isMnemonicRestored.value || isMnemonicRestoreFailed.value);
-    if (!isMnemonicRestored.value) throw new Error(MNEMONIC_RESTORE_FAILED);
+    await whenMnemonicRestored();
     if (!mnemonic.value || isAuthenticated.value) return;
     if (isCheckUserAuthRunning) {
       await watchUntilTruthy(isAuthenticated);
@@ -253,7 +319,7 @@ export const useAuth = createCustomScopedComposable(() => {
     isCheckUserAuthRunning = true;
     try {
       if (IS_MOBILE_APP) {
-        if (isBiometricLoginEnabled.value && await checkBiometricLoginAvailability()) {
+        if (await isBiometricLockOn()) {
           await openBiometricLoginModal();
         } else {
           isAuthenticated.value = true;

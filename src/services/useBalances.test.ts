@@ -115,6 +115,21 @@ describe('coin balances', () => {
     expect(warn.mock.calls).toEqual([['Unknown rejection', offline]]);
   });
 
+  it.each(['-3', 'NaN', 'lots', '0x10', '0.000000001'])('never shows a balance answered as %j, and warns', async (answer) => {
+    const { balances, adapter } = await start();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(adapter(PROTOCOLS.bitcoin), 'fetchBalance').mockResolvedValue(answer);
+    try {
+      await balances.updateBalances();
+      const shown = balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS);
+      expect(shown.isFinite() && !shown.isNegative() && (shown.decimalPlaces() ?? 0) <= 8).toBe(true);
+      expect(shown.isEqualTo(new BigNumber(answer))).toBe(false);
+      expect(warn).toHaveBeenCalledWith('Unknown rejection', expect.objectContaining({ name: 'PeerAmountError' }));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('replaces the whole map, so that removed accounts disappear', async () => {
     const { balances, accounts } = await start();
     await balances.updateBalances();

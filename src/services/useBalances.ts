@@ -4,6 +4,7 @@ import { STORAGE_KEYS, type ProtocolKey } from '@/core/constants';
 import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
 import { useStorageRef, type StorageSerializer } from '@/core/storage';
 import { handleUnknownError, isNotFoundError } from '@/core/utils';
+import { readPeerAmount } from '@/protocols/peer-amounts';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { Account } from './types';
 import { useAccounts } from './useAccounts';
@@ -43,8 +44,9 @@ const ZERO = new BigNumber(0);
 
 async function fetchAccountBalance({ protocol, address }: Account): Promise<BigNumber> {
   try {
-    const balance = new BigNumber(await ProtocolAdapterFactory.getAdapter(protocol).fetchBalance(address) || 0);
-    return balance.isFinite() ? balance : ZERO;
+    const adapter = ProtocolAdapterFactory.getAdapter(protocol);
+    // A figure that is negative, no number or finer than the coin's base unit is a failed read.
+    return readPeerAmount(await adapter.fetchBalance(address) || 0, adapter.coinPrecision, 'balance');
   } catch (error) {
     // An address the node has never seen is not a failure worth a warning.
     if (!isNotFoundError(error)) handleUnknownError(error);

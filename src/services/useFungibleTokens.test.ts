@@ -240,6 +240,31 @@ describe('token balances', () => {
     expect(tokens.accountsTotalTokenBalance.value).toBe('1.00');
   });
 
+  it('leaves out and logs a holding or a listed token that cannot be shown at its true size, keeping the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { tokens, adapter } = await start({ stubs: true });
+    const good = holding(PROTOCOLS.aeternity, AE_ADDRESS, AE_TOKEN, { amount: '1500', convertedBalance: 1.5, decimals: 3 });
+    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTokenBalances').mockResolvedValue([
+      holding(PROTOCOLS.aeternity, AE_ADDRESS, 'ct_no_decimals', { decimals: undefined }),
+      holding(PROTOCOLS.aeternity, AE_ADDRESS, 'ct_text', { amount: 'lots' }),
+      holding(PROTOCOLS.aeternity, AE_ADDRESS, 'ct_negative', { amount: '5', convertedBalance: -5 }),
+      good,
+    ]);
+    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAvailableTokens').mockResolvedValue([
+      token(PROTOCOLS.aeternity, 'ct_no_decimals', { decimals: undefined as never }),
+      token(PROTOCOLS.aeternity, AE_TOKEN_2),
+    ]);
+    try {
+      await tokens.loadTokenBalances();
+      await tokens.loadAvailableTokens();
+      expect(tokens.getAccountTokenBalances(AE_ADDRESS, PROTOCOLS.aeternity)).toEqual([good]);
+      expect(ids(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity))).toEqual([AE_TOKEN_2, AE_TOKEN]);
+      expect(warn).toHaveBeenCalledTimes(4);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('reads the holdings again when an account is added', async () => {
     const { tokens, accounts } = await start();
     await tokens.loadTokenBalances();

@@ -15,6 +15,9 @@ import { useStorageRef } from '@/core/storage';
 import { handleUnknownError, isAssetCoin } from '@/core/utils';
 import { useTippingContracts } from '@/aeternity/useTippingContracts';
 import { hasAdapterOperation } from '@/protocols/BaseProtocolAdapter';
+import {
+  readEachItem, readPeerAmount, readPeerBaseUnits, readPeerDecimals,
+} from '@/protocols/peer-amounts';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { AE_COIN_PRECISION, TX_FUNCTIONS } from '@/protocols/aeternity/constants';
 import { getAmountMinusRefund, getTransactionTokenInfo } from '@/protocols/aeternity/helpers/transactions';
@@ -51,6 +54,14 @@ function given(value: unknown): BigNumber.Value | undefined {
   if (value == null || value === '') return undefined;
   const number = new BigNumber(value as BigNumber.Value);
   return number.isFinite() && !number.isZero() ? number : undefined;
+}
+
+/** A token balance as an adapter answered it, checked before it is kept and shown. */
+function readTokenBalance(balance: TokenBalance): TokenBalance {
+  const decimals = readPeerDecimals(balance.decimals);
+  readPeerBaseUnits(balance.amount, 'token balance');
+  readPeerAmount(balance.convertedBalance, decimals, 'token balance');
+  return { ...balance, decimals };
 }
 
 const useFungibleTokensState = createCustomScopedComposable(() => {
@@ -112,8 +123,9 @@ const useFungibleTokensState = createCustomScopedComposable(() => {
       const adapter = ProtocolAdapterFactory.getAdapter(protocol);
       if (!hasAdapterOperation(adapter, 'fetchAccountTokenBalances')) return [];
       const balances = await adapter.fetchAccountTokenBalances(address);
-      // Records are grouped by account: make sure they say whose they are.
-      return balances?.map((balance) => ({ ...balance, address, protocol })) ?? null;
+      // Records are grouped by account: make sure they say whose they are. One that cannot
+      // be shown at its true size is logged and left out; the account's others still show.
+      return balances ? readEachItem(balances, (balance) => ({ ...readTokenBalance(balance), address, protocol })) : null;
     } catch (error) {
       handleUnknownError(error);
       return null;
@@ -163,7 +175,8 @@ const useFungibleTokensState = createCustomScopedComposable(() => {
       protocols.forEach((protocol, index) => {
         const list = lists[index];
         if (!list) return;
-        const loaded = Object.fromEntries(list.map((token) => [token.contractId, { ...token, protocol }]));
+        const readable = readEachItem(list, (token) => ({ ...token, decimals: readPeerDecimals(token.decimals) }));
+        const loaded = Object.fromEntries(readable.map((token) => [token.contractId, { ...token, protocol }]));
         if (protocol === PROTOCOLS.aeternity) aeTokens = { ...aeTokens, ...loaded };
         else stored[protocol] = { ...stored[protocol], ...loaded };
       });

@@ -61,11 +61,28 @@ interface AppSettingsPlugin {
   open(): Promise<void>;
 }
 
-const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage');
-const Biometric = registerPlugin<BiometricPlugin>('BiometricAuth');
-const BarcodeScanner = registerPlugin<BarcodeScannerPlugin>('BarcodeScanner');
-const InAppBrowser = registerPlugin<InAppBrowserPlugin>('InAppBrowser');
-const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
+interface NativePlugins {
+  SecureStorage: SecureStoragePlugin;
+  Biometric: BiometricPlugin;
+  BarcodeScanner: BarcodeScannerPlugin;
+  InAppBrowser: InAppBrowserPlugin;
+  AppSettings: AppSettingsPlugin;
+}
+
+// Registered when the phone's shell is made, not when this module loads: the browser build
+// and every reload of the module (tests) would otherwise register the names again.
+let plugins: NativePlugins | undefined;
+
+function getNativePlugins(): NativePlugins {
+  plugins ??= {
+    SecureStorage: registerPlugin<SecureStoragePlugin>('SecureStorage'),
+    Biometric: registerPlugin<BiometricPlugin>('BiometricAuth'),
+    BarcodeScanner: registerPlugin<BarcodeScannerPlugin>('BarcodeScanner'),
+    InAppBrowser: registerPlugin<InAppBrowserPlugin>('InAppBrowser'),
+    AppSettings: registerPlugin<AppSettingsPlugin>('AppSettings'),
+  };
+  return plugins;
+}
 
 const CANCEL_CODES = ['userCancel', 'appCancel', 'systemCancel', 'userFallback'];
 
@@ -88,6 +105,9 @@ function mapPermission(state: string): CameraPermissionState {
 }
 
 export function createNativeShell(): Shell {
+  const {
+    SecureStorage, Biometric, BarcodeScanner, InAppBrowser, AppSettings,
+  } = getNativePlugins();
   let isActive = typeof document === 'undefined' || document.visibilityState !== 'hidden';
   App.addListener('appStateChange', (state) => { isActive = state.isActive; });
 

@@ -18,6 +18,8 @@ export interface EvmExplorerItem {
   tokenDecimal?: string;
   tokenSymbol?: string;
   tokenName?: string;
+  isError?: string;
+  txreceipt_status?: string;
 }
 
 export interface EvmExplorerStandInOptions {

@@ -50,6 +50,8 @@ export interface SentInstruction {
   type: 'transfer' | 'create';
   destination?: string;
   amount?: bigint;
+  /** The decimals a checked token transfer carried. */
+  decimals?: number;
 }
 
 export interface SentTransaction {
@@ -293,6 +295,7 @@ export async function startSolanaRpc(): Promise<SolanaRpcStandIn> {
         let owner: PublicKey;
         let amount: bigint;
         let mintKey: string | undefined;
+        let decimals: number | undefined;
         if (compiled.data[0] === 3) {
           ({ keys: { source: { pubkey: source }, destination: { pubkey: destination }, owner: { pubkey: owner } }, data: { amount } }
             = decodeTransferInstruction(instruction));
@@ -301,6 +304,7 @@ export async function startSolanaRpc(): Promise<SolanaRpcStandIn> {
           ({ source: { pubkey: source }, destination: { pubkey: destination }, owner: { pubkey: owner } } = decoded.keys);
           amount = decoded.data.amount;
           mintKey = decoded.keys.mint.pubkey.toBase58();
+          ({ decimals } = decoded.data);
         } else {
           return fail('InvalidInstructionData', 'unsupported token instruction');
         }
@@ -308,12 +312,15 @@ export async function startSolanaRpc(): Promise<SolanaRpcStandIn> {
         const to = get(destination.toBase58())?.token;
         if (!from || !to) fail('UninitializedAccount', 'instruction requires an initialized account');
         if (from!.mint !== to!.mint || (mintKey && mintKey !== from!.mint)) fail({ Custom: 3 }, 'custom program error: 0x3');
+        if (decimals !== undefined && decimals !== get(from!.mint)?.mint?.decimals) fail({ Custom: 18 }, 'custom program error: 0x12');
         const signer = instruction.keys.find(({ pubkey }) => pubkey.equals(owner));
         if (from!.owner !== owner.toBase58() || !signer?.isSigner) fail({ Custom: 4 }, 'custom program error: 0x4');
         if (from!.amount < amount) fail({ Custom: 1 }, 'custom program error: 0x1');
         from!.amount -= amount;
         to!.amount += amount;
-        summary.push({ program: 'token', type: 'transfer', destination: destination.toBase58(), amount });
+        summary.push({
+          program: 'token', type: 'transfer', destination: destination.toBase58(), amount, ...(decimals === undefined ? {} : { decimals }),
+        });
       } else {
         fail('UnsupportedProgramId', `program ${program} is not served here`);
       }

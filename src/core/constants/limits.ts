@@ -1,5 +1,11 @@
 /** Consecutive unused derived addresses after which HD account discovery stops. */
 export const DISCOVERY_GAP = 5;
+/**
+ * Longest text that can be an account address of any supported chain: a segwit address
+ * reaches the 90-character bech32 limit, every other chain's address is shorter. Longer
+ * texts are refused before any decoding (base58 decoding takes quadratic time).
+ */
+export const MAX_ACCOUNT_ADDRESS_LENGTH = 90;
 /** Fewest words of a recovery phrase. */
 export const MNEMONIC_MIN_WORDS = 12;
 /** Decimals shown for display amounts below 0.01. */

@@ -6,6 +6,7 @@ import {
   nextTick, ref, shallowRef, watch, type WatchSource,
 } from 'vue';
 import { decrypt, encrypt, generateKey, generateSalt } from './index';
+import { registerStoredWriter, storeValue } from '@/core/storage/stored-writes';
 import { flushPromises } from '@test-support/timers';
 import { useEncryptedRef } from './useEncryptedRef';
 
@@ -70,6 +71,40 @@ describe('useEncryptedRef', () => {
     expect(plain.value).toBe('[]');
     await until(() => plain.value === '["new"]');
     expect(await decrypt(key, encrypted.value!)).toBe('["new"]');
+  });
+
+  it('through storeValue settles once the text is stored, and fails, changing nothing, when it is refused', async () => {
+    const [key] = await keys;
+    const encrypted = ref<string | null>(null);
+    let isRefused = true;
+    registerStoredWriter(encrypted, async (text: string | null) => {
+      if (isRefused) throw new Error('storage full');
+      encrypted.value = text;
+    });
+    const plain = useEncryptedRef(shallowRef(key), encrypted, '[]');
+    await nextTick();
+
+    await expect(storeValue(plain, '["a"]')).rejects.toThrow('storage full');
+    await flushPromises();
+    expect([plain.value, encrypted.value]).toEqual(['[]', null]);
+
+    isRefused = false;
+    await storeValue(plain, '["a"]');
+    expect(await decrypt(key, encrypted.value!)).toBe('["a"]');
+    await until(() => plain.value === '["a"]');
+  });
+
+  it('stores a value assigned while the key is replaced under the new key', async () => {
+    const [first, second] = await keys;
+    const keyRef = shallowRef<CryptoKey>(first);
+    const encrypted = ref<string | null>(null);
+    const plain = useEncryptedRef(keyRef, encrypted, '[]');
+    await nextTick();
+
+    plain.value = '["during"]';
+    keyRef.value = second;
+    await until(() => plain.value === '["during"]');
+    expect(await decrypt(second, encrypted.value!)).toBe('["during"]');
   });
 
   it('re-encrypts the stored text when the key is replaced; the plain value stays', async () => {

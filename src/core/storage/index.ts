@@ -7,4 +7,5 @@ export * from './SecureMobileStorage';
 export * from './browser-polyfill';
 export * from './legacy-state';
 export * from './useStorageRef';
+export * from './stored-writes';
 export * from './write-error';

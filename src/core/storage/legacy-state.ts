@@ -15,6 +15,7 @@ interface ExtensionLocalStorage {
 
 let cached: LegacyState | undefined;
 let reading: Promise<void> | undefined;
+let unreadable = false;
 
 function extensionLocalStorage(): ExtensionLocalStorage | undefined {
   return (globalThis as { browser?: { storage?: { local?: ExtensionLocalStorage } } })
@@ -22,9 +23,17 @@ function extensionLocalStorage(): ExtensionLocalStorage | undefined {
 }
 
 /**
+ * Whether the last read of the legacy state failed (a damaged item, for one). Its text may
+ * hold a recovery phrase, so only the fact is told, never the text or the parser's message.
+ */
+export function isLegacyStateUnreadable(): boolean {
+  return unreadable;
+}
+
+/**
  * The legacy state, read once it has been found; while nothing is found, each call reads
  * again. Concurrent callers (migrations restoring side by side) share one read. Never read
- * on the offscreen page.
+ * on the offscreen page. A state that cannot be read counts as none and is left in place.
  */
 export async function getLegacyState(): Promise<LegacyState | undefined> {
   const storage = extensionLocalStorage();
@@ -38,6 +47,9 @@ export async function getLegacyState(): Promise<LegacyState | undefined> {
     try {
       const { state } = await storage.get('state');
       cached = state && typeof state === 'object' ? state as LegacyState : undefined;
+      unreadable = false;
+    } catch {
+      unreadable = true;
     } finally {
       reading = undefined;
     }

@@ -138,6 +138,14 @@ describe('getLegacyState', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
+  it('answers nothing for a damaged state, says so, and leaves it in place', async () => {
+    const { getLegacyState, isLegacyStateUnreadable } = await import('./index');
+    localStorage.setItem('state', '{"mnemonic":"abandon aban');
+    expect(await getLegacyState()).toBeUndefined();
+    expect(isLegacyStateUnreadable()).toBe(true);
+    expect(localStorage.getItem('state')).toBe('{"mnemonic":"abandon aban');
+  });
+
   it('reads again while nothing was found', async () => {
     const { getLegacyState } = await import('./index');
     expect(await getLegacyState()).toBeUndefined();

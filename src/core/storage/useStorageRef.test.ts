@@ -6,7 +6,7 @@ import { installShellDouble } from '@test-support/shell-double';
 import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
 import { Logger } from '@/core/logger';
 import {
-  LocalStorage, STORAGE_FULL_MESSAGE, StorageWriteError, useStorageRef, whenStored, type StorageSerializer,
+  LocalStorage, STORAGE_FULL_MESSAGE, StorageWriteError, storeValue, useStorageRef, whenStored, type StorageSerializer,
 } from './index';
 
 const ITEM = 'zi-vadeze_balances';
@@ -240,6 +240,45 @@ describe('useStorageRef', () => {
       ref.value = 'c';
       await flushPromises();
       expect(stored()).toBe('"c"');
+    });
+  });
+
+  describe('storeValue', () => {
+    it('settles once the value is stored; a refused write fails there and leaves memory and storage', async () => {
+      const rejections = captureUnhandledRejections();
+      const shell = installShellDouble();
+      const writes: string[] = [];
+      const { set: secureSet } = shell.secureStorage;
+      shell.secureStorage.set = (name, text) => {
+        writes.push(text);
+        return secureSet(name, text);
+      };
+      const mnemonic = useStorageRef<string>('', 'mnemonic', { enableSecureStorage: true });
+      await flushPromises();
+
+      shell.state.secureStorageFailure = new Error('keychain refused');
+      await expect(storeValue(mnemonic, 'first')).rejects.toThrow('keychain refused');
+      await flushPromises();
+      expect(mnemonic.value).toBe('');
+      expect(shell.state.secureItems.has('zi-vadeze_mnemonic')).toBe(false);
+
+      const stored = storeValue(mnemonic, 'second');
+      expect(mnemonic.value).toBe('');
+      await stored;
+      expect([mnemonic.value, shell.state.secureItems.get('zi-vadeze_mnemonic')]).toEqual(['second', '"second"']);
+      await flushPromises();
+      expect(writes).toEqual(['"first"', '"second"']);
+      expect(rejections).toEqual([]);
+    });
+
+    it('never writes over a stored value that could not be read and is kept', async () => {
+      const rejections = captureUnhandledRejections();
+      localStorage.setItem(ITEM, '{not json');
+      const balances = useStorageRef<string>('default', 'balances', { keepUnreadable: true });
+      await expect(storeValue(balances, 'new')).rejects.toThrow('could not be read');
+      await flushPromises();
+      expect(stored()).toBe('{not json');
+      expect(rejections).toHaveLength(1);
     });
   });
 

@@ -1,11 +1,12 @@
 import {
-  nextTick, ref, watch, type Ref,
+  nextTick, ref, toRaw, watch, type Ref,
 } from 'vue';
 import { IS_MOBILE_APP } from '@/core/platform';
 import { pipeAsync } from '@/core/utils/helpers';
 import { LocalStorage } from './LocalStorage';
 import { getLocalStorageItemKey } from './local-storage-items';
 import { SecureMobileStorage } from './SecureMobileStorage';
+import { registerStoredWriter } from './stored-writes';
 import type { StorageAdapter, StorageKeyType } from './types';
 import { STORAGE_UNREADABLE_MESSAGE, StorageWriteError, toStorageWriteError } from './write-error';
 
@@ -126,8 +127,13 @@ export function useStorageRef<T = any, S = any>(
   // Callers of `whenStored` waiting for the next write; that write's failure is theirs.
   const claims = new Set<{ task?: Promise<void> }>();
   let isWatching = false;
+  // Settles when the restore ends: true when changes are written from then on.
   let resolveRestore!: (isWriting: boolean) => void;
   const restore = new Promise<boolean>((resolve) => { resolveRestore = resolve; });
+  // A value `storeValue` has already written, so the watcher does not write it again.
+  const NOT_STORED = Symbol('not stored');
+  let storedByCaller: unknown = NOT_STORED;
+  let changes = 0;
 
   async function apply(stored: S | null): Promise<void> {
     if (stored == null) return;
@@ -140,22 +146,33 @@ export function useStorageRef<T = any, S = any>(
     }
   }
 
-  function persist(value: T): Promise<void> {
+  function queueWrite(value: T): Promise<void> {
     const task = writeQueue.then(async () => {
       const stored = value ? await write(value) : value;
       await writeDetached(storage, key, stored);
     });
+    writeQueue = task.catch(() => {});
+    return task;
+  }
+
+  function persist(value: T): Promise<void> {
+    const task = queueWrite(value);
     const isClaimed = claims.size > 0;
     claims.forEach((claim) => { claim.task = task; });
-    // The queue goes on after a failed write; unless a caller waits for it, the failure is
-    // raised again unhandled, for the error logger, since a handler on `task` swallows it.
-    writeQueue = task.catch((error) => { if (!isClaimed) Promise.reject(error); });
+    // Unless a caller waits for it, the failure is raised again unhandled, for the error
+    // logger, since the queue's own handler swallows it.
+    task.catch((error) => { if (!isClaimed) Promise.reject(error); });
     return task;
   }
 
   function startWatching() {
     watch(state, (value) => {
-      if (!holds) persist(value);
+      if (holds) return;
+      const isStoredByCaller = storedByCaller !== NOT_STORED && toRaw(value) === storedByCaller;
+      storedByCaller = NOT_STORED;
+      if (isStoredByCaller) return;
+      changes += 1;
+      persist(value);
     }, { deep: true });
     if (backgroundSync && storage.watch) {
       storage.watch(key, (newStored: S | null) => {
@@ -217,6 +234,20 @@ export function useStorageRef<T = any, S = any>(
       : error;
     onRestoreFailed?.(raised);
     throw raised;
+  });
+
+  // A value that never reached storage must not stand in memory as if it had. Nothing is
+  // written over a value that is kept unreadable.
+  registerStoredWriter(state, async (value: T) => {
+    if (!await restore) {
+      throw new Error(`The stored value of "${String(key)}" could not be read, so it is not replaced`);
+    }
+    const changesBefore = changes;
+    await queueWrite(value);
+    // A change made meanwhile was queued after this write and stays the newest.
+    if (changes !== changesBefore) return;
+    storedByCaller = toRaw(value);
+    state.value = value;
   });
 
   return state;

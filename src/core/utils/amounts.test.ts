@@ -36,6 +36,11 @@ describe('amount helpers', () => {
   it('shifts by powers of ten in both directions without losing digits', () => {
     expect(toShiftedBigNumber('1234567890123456789012', -18).toFixed()).toBe('1234.567890123456789012');
     expect(toShiftedBigNumber('0.5', 8).toFixed()).toBe('50000000');
+    expect(toShiftedBigNumber('-0.5', 8).toFixed()).toBe('-50000000');
+  });
+
+  it.each(['0x10', '0b11', '0o17', '1e1'])('reads the text %j as no number', (value) => {
+    expect(toShiftedBigNumber(value, 2).isNaN()).toBe(true);
   });
 
   it('writes decimal integers as hex', () => {

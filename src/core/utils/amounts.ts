@@ -30,9 +30,28 @@ export function calculateFontSize(amount: BigNumber.Value): string {
   return '12px';
 }
 
-/** value × 10^n; a negative n shifts down (aettos to AE with -18). */
+// Digits with at most one dot. The big-number library would also read "0x10", "0b11",
+// "0o17" and "1e1", which no user means as an amount.
+const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
+const SIGNED_PLAIN_DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * An amount as a big number, or null when it is no plain decimal. A text is trimmed and its
+ * decimal comma made a dot first; a number or big number must be finite. Negative texts are
+ * read only with `allowNegative`.
+ */
+export function parsePlainAmount(value: unknown, allowNegative = false): BigNumber | null {
+  if (BigNumber.isBigNumber(value)) return value.isFinite() ? new BigNumber(value) : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? new BigNumber(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim().replace(',', '.');
+  const pattern = allowNegative ? SIGNED_PLAIN_DECIMAL : PLAIN_DECIMAL;
+  return pattern.test(text) ? new BigNumber(text) : null;
+}
+
+/** value × 10^n; a negative n shifts down (aettos to AE with -18). A text that is no plain decimal gives NaN. */
 export function toShiftedBigNumber(value: BigNumber.Value, n: number): BigNumber {
-  return new BigNumber(value).shiftedBy(n);
+  return (parsePlainAmount(value, true) ?? new BigNumber(NaN)).shiftedBy(n);
 }
 
 /** "0x" and the lower-case hex digits of a decimal integer text (exact up to 2^53). */

@@ -2,8 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { UR, URDecoder, UREncoder } from '@ngraveio/bc-ur';
 import { SerializerV3, type IACMessageDefinitionObjectV3 } from '@airgap/serializer';
 import { AeternityModule } from '@airgap/aeternity';
-import { decode as decodeBase58Check } from '@airgap/coinlib-core/dependencies/src/bs58check-2.1.2/index';
-import { decodeAirGapUrlParameter, getURFromFragments } from './qr-fragments';
+import {
+  decode as decodeBase58Check,
+  encode as encodeBase58Check,
+} from '@airgap/coinlib-core/dependencies/src/bs58check-2.1.2/index';
+import { createURPartReader, decodeAirGapUrlParameter, getURFromFragments } from './qr-fragments';
 
 const ACCOUNT_SHARE_RESPONSE = 4;
 
@@ -28,6 +31,38 @@ describe('getURFromFragments', () => {
 
   it('fails when the fragments do not make a whole code', () => {
     expect(() => getURFromFragments(fragments.slice(0, 2))).toThrow('Failed to decode UR');
+  });
+
+  // A camera misread: a cut-off part, a word out of the bytewords table, a bad checksum.
+  const damagedParts = {
+    truncated: fragments[0].slice(0, 60),
+    'unknown word': `${fragments[0].slice(0, 40)}zz${fragments[0].slice(42)}`,
+    'bad checksum': `${fragments[0].slice(0, -4)}${fragments[1].slice(-4)}`,
+  };
+
+  it.each(Object.entries(damagedParts))('calls a %s part an invalid code, not a codec assertion', (_kind, part) => {
+    expect(() => getURFromFragments([part, ...fragments.slice(1)])).toThrow(new Error('The scanned QR code is invalid.'));
+  });
+
+  describe('the part reader of a scan', () => {
+    it('reports whole percentages until the code is complete, then the message text', async () => {
+      const reader = createURPartReader();
+      const other = new UREncoder(UR.fromBuffer(Buffer.alloc(600, 7)), 100).nextPart();
+      const readings = [];
+      for (const part of [fragments[0].toUpperCase(), other, ...fragments.slice(1)]) {
+        const reading = await reader.receive(part);
+        readings.push(reading);
+        if ('text' in reading) break;
+      }
+      const progress = readings.slice(0, -1).map((reading) => (reading as { progress: number }).progress);
+      expect(progress.every((value, index) => Number.isInteger(value) && value < 100 && value >= (progress[index - 1] ?? 0)))
+        .toBe(true);
+      expect(readings.at(-1)).toEqual({ text: encodeBase58Check(payload) });
+    });
+
+    it.each(Object.entries(damagedParts))('refuses a %s part with the invalid-code message', async (_kind, part) => {
+      await expect(createURPartReader().receive(part)).rejects.toThrow(new Error('The scanned QR code is invalid.'));
+    });
   });
 });
 

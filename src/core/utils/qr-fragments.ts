@@ -1,9 +1,34 @@
 import { UR, URDecoder, UREncoder } from '@ngraveio/bc-ur';
+import { tg } from '@/core/i18n';
 
-function decodeFragments(fragments: readonly string[]): URDecoder {
-  const decoder = new URDecoder();
-  fragments.forEach((fragment) => decoder.receivePart(fragment));
-  return decoder;
+/** The codec's own failures (assertions on bytewords and checksums) mean nothing to a user. */
+function invalidQrCodeError(): Error {
+  return new Error(tg('modals.invalid-qr-code.msg'));
+}
+
+function receivePart(decoder: URDecoder, part: string): void {
+  try {
+    decoder.receivePart(part);
+  } catch {
+    throw invalidQrCodeError();
+  }
+}
+
+/** The bytes of a decoded UR; a whole message whose checksum fails is an invalid code. */
+function resultBytes(decoder: URDecoder): Buffer {
+  if (!decoder.isSuccess()) throw invalidQrCodeError();
+  try {
+    return decoder.resultUR().decodeCBOR();
+  } catch {
+    throw invalidQrCodeError();
+  }
+}
+
+async function toSerializerText(payload: Uint8Array): Promise<string> {
+  const codec = await import('@airgap/coinlib-core/dependencies/src/bs58check-2.1.2/index');
+  // A CommonJS module: its functions may only be reachable through the default export.
+  const encode = codec.encode ?? codec.default.encode;
+  return encode(payload);
 }
 
 /**
@@ -12,10 +37,28 @@ function decodeFragments(fragments: readonly string[]): URDecoder {
  */
 export function getURFromFragments(fragments: readonly string[]): string {
   if (fragments.length === 1) return fragments[0];
-  const decoder = decodeFragments(fragments);
-  if (!decoder.isSuccess()) throw new Error('Failed to decode UR');
-  const payload = decoder.resultUR().decodeCBOR();
-  return UREncoder.encodeSinglePart(UR.fromBuffer(payload)).toUpperCase();
+  const decoder = new URDecoder();
+  fragments.forEach((fragment) => receivePart(decoder, fragment));
+  if (!decoder.isComplete()) throw new Error('Failed to decode UR');
+  return UREncoder.encodeSinglePart(UR.fromBuffer(resultBytes(decoder))).toUpperCase();
+}
+
+export type URPartReading = { text: string } | { progress: number };
+
+/**
+ * Reads the scanned parts of one (animated) UR code: each answers the whole percentage read
+ * so far, or, once complete, the air-gap message text of the code. A damaged or truncated part
+ * fails with "The scanned QR code is invalid."; a part of another code is ignored.
+ */
+export function createURPartReader() {
+  const decoder = new URDecoder();
+  return {
+    async receive(part: string): Promise<URPartReading> {
+      receivePart(decoder, part);
+      if (!decoder.isComplete()) return { progress: Math.floor(decoder.estimatedPercentComplete() * 100) };
+      return { text: await toSerializerText(resultBytes(decoder)) };
+    },
+  };
 }
 
 /**
@@ -33,14 +76,12 @@ export async function decodeAirGapUrlParameter(url: string): Promise<string | nu
 
   let payload: Uint8Array;
   try {
-    const decoder = decodeFragments([`UR:BYTES/${parameter}`]);
+    const decoder = new URDecoder();
+    decoder.receivePart(`UR:BYTES/${parameter}`);
     if (!decoder.isComplete()) return null;
     payload = decoder.resultUR().decodeCBOR();
   } catch {
     throw new Error('Failed to decode UR');
   }
-  const codec = await import('@airgap/coinlib-core/dependencies/src/bs58check-2.1.2/index');
-  // A CommonJS module: its functions may only be reachable through the default export.
-  const encode = codec.encode ?? codec.default.encode;
-  return encode(payload);
+  return toSerializerText(payload);
 }

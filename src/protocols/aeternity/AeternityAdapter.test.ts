@@ -1,5 +1,5 @@
 import {
-  afterAll, afterEach, beforeAll, describe, expect, it,
+  afterAll, afterEach, beforeAll, describe, expect, it, vi,
 } from 'vitest';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { decode, encode, Encoding } from '@aeternity/aepp-sdk';
@@ -257,6 +257,42 @@ describe('æternity adapter on the node and middleware stand-ins', () => {
       protocol: 'aeternity',
       price: 0,
     }]);
+  });
+
+  it('leaves out and logs activities, tokens and token balances that cannot be read; the others still show', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const spend = (name: string, amount: unknown) => mdwTxActivity(mdwSpendTx({
+      hash: fakeAeId('th', name), senderId: alice, recipientId: bob, amount: amount as number,
+    }));
+    middleware.seedActivities(alice, [null as never, spend('text', 'lots'), spend('negative', -5), spend('fraction', 1.5), spend('good', 7)]);
+    middleware.seedTokens([
+      { contract_id: token, name: 'Tea', symbol: 'TEA', decimals: 2 },
+      { contract_id: otherToken, name: 'Coffee', symbol: 'COF' },
+    ]);
+    middleware.seedTokenBalances(alice, [
+      { ...mdwTokenBalance({ contractId: otherToken, amount: '100', tokenName: 'Coffee', tokenSymbol: 'COF' }), decimals: null },
+      mdwTokenBalance({ contractId: otherToken, amount: 'lots', decimals: 2, tokenName: 'Coffee', tokenSymbol: 'COF' }),
+      mdwTokenBalance({ contractId: token, amount: '250', decimals: 2, tokenName: 'Tea', tokenSymbol: 'TEA' }),
+    ]);
+    const adapter = await start();
+    try {
+      const page = await adapter.fetchAccountTransactions(alice);
+      expect(page.regularTransactions.map(({ hash, tx }) => [hash, tx.amount])).toEqual([[fakeAeId('th', 'good'), 7]]);
+      expect((await adapter.fetchAvailableTokens()).map(({ symbol }) => symbol)).toEqual(['TEA']);
+      expect(await adapter.fetchTokenInfo(otherToken)).toBeUndefined();
+      expect((await adapter.fetchAccountTokenBalances(alice)).map(({ symbol, convertedBalance }) => [symbol, convertedBalance]))
+        .toEqual([['TEA', 2.5]]);
+      expect(warn).toHaveBeenCalledTimes(8);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it.each([-5])('fails the balance read of a node answering a balance of %j, marking the node', async (balance) => {
+    node.override('GET /v3/accounts/:id', ({ params }) => ({ id: params.id, balance, nonce: 0, kind: 'basic', payable: true }));
+    const adapter = await start();
+    await expect(adapter.fetchBalance(alice)).rejects.toThrow('from the network');
+    expect(wallet.useAeSdk().isAeNodeError.value).toBe(true);
   });
 
   it('reads one transaction by its hash for its owner', async () => {

@@ -23,6 +23,9 @@ import { JsonBig } from '@/core/utils/json-big';
 import { useAeTokenSales } from '@/aeternity/useAeTokenSales';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
+import {
+  PeerAmountError, readEachItem, readPeerBaseUnits, readPeerDecimals,
+} from '@/protocols/peer-amounts';
 import { middlewarePath } from '@/protocols/middleware/path-ids';
 import { useAeMiddleware } from '@/protocols/middleware/useAeMiddleware';
 import type { MiddlewareActivity } from '@/protocols/middleware/types';
@@ -147,10 +150,13 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     const aeSdk = await getAeSdk();
     try {
       const balance = await aeSdk.getBalance(address as Encoded.AccountAddress);
+      const aettos = readPeerBaseUnits(balance, 'balance');
       setAeNodeError(false);
-      return new BigNumber(balance).shiftedBy(-AE_COIN_PRECISION).toFixed();
-    } catch {
+      return aettos.shiftedBy(-AE_COIN_PRECISION).toFixed();
+    } catch (error) {
       setAeNodeError(true);
+      // A figure that is no balance is a failed read, never shown as 0.
+      if (error instanceof PeerAmountError) throw error;
       return '0';
     }
   }
@@ -220,8 +226,10 @@ export class AeternityAdapter extends BaseProtocolAdapter {
       const path = await middlewarePath('/v3/aex9/{contractId}', { contractId });
       const token = await useAeMiddleware().fetchFromMiddlewareCamelCased(path);
       if (!token || typeof token !== 'object' || 'error' in token) return undefined;
-      return token as Token;
-    } catch {
+      const { decimals } = token as Token;
+      return { ...token, decimals: readPeerDecimals(decimals) } as Token;
+    } catch (error) {
+      if (error instanceof PeerAmountError) handleUnknownError(error);
       return undefined;
     }
   }
@@ -236,7 +244,8 @@ export class AeternityAdapter extends BaseProtocolAdapter {
 
   async fetchAvailableTokens(): Promise<Token[]> {
     const tokens = await this.fetchAllMiddlewarePages<Token>('/v2/aex9?by=name&limit=100&direction=forward');
-    return tokens.map((token) => ({ ...token, protocol: PROTOCOLS.aeternity }));
+    // A token without readable decimals cannot be shown at its true size: logged and left out.
+    return readEachItem(tokens, (token) => ({ ...token, decimals: readPeerDecimals(token.decimals), protocol: PROTOCOLS.aeternity }));
   }
 
   async fetchAccountTokenBalances(address: string): Promise<TokenBalance[]> {
@@ -248,20 +257,25 @@ export class AeternityAdapter extends BaseProtocolAdapter {
         loadAllTokenSalesInfoByAccount(address),
       ]);
       const { tokenSales } = useAeTokenSales();
-      return balances.map(({
-        amount, contractId, decimals, tokenName, tokenSymbol,
-      }): TokenBalance => ({
-        address,
-        amount,
-        contractId,
-        // Shown amounts are rounded where they are shown.
-        convertedBalance: new BigNumber(amount).shiftedBy(-decimals).toNumber(),
-        decimals,
-        name: tokenName,
-        symbol: tokenSymbol,
-        protocol: PROTOCOLS.aeternity,
-        price: Number(tokenSales.value.find((sale) => sale.address === contractId)?.price) || 0,
-      }));
+      // A balance without readable decimals or amount is logged and left out; the others show.
+      return readEachItem(balances, ({
+        amount, contractId, decimals: rawDecimals, tokenName, tokenSymbol,
+      }): TokenBalance => {
+        const decimals = readPeerDecimals(rawDecimals);
+        const units = readPeerBaseUnits(amount, 'token balance');
+        return {
+          address,
+          amount: units.toFixed(),
+          contractId,
+          // Shown amounts are rounded where they are shown.
+          convertedBalance: units.shiftedBy(-decimals).toNumber(),
+          decimals,
+          name: tokenName,
+          symbol: tokenSymbol,
+          protocol: PROTOCOLS.aeternity,
+          price: Number(tokenSales.value.find((sale) => sale.address === contractId)?.price) || 0,
+        };
+      });
     } catch (error) {
       handleUnknownError(error);
       return [];
@@ -305,8 +319,11 @@ export class AeternityAdapter extends BaseProtocolAdapter {
         activities.push(...ahead.filter((activity) => hash && getTxHash(activity) === hash));
       }
       return {
-        regularTransactions: normalizeActivitiesStructure(activities)
-          .map((activity) => normalizeMiddlewareTransactionStructure(activity, address)),
+        // An activity with figures that are no amounts is logged and left out of the page.
+        regularTransactions: readEachItem(
+          normalizeActivitiesStructure(activities),
+          (activity) => normalizeMiddlewareTransactionStructure(activity, address),
+        ),
         nextPageUrl: next,
       };
     } catch {

@@ -203,6 +203,20 @@ describe('Bitcoin against an Esplora-style API', () => {
     expect((error as Error).message).toMatch(/^sendrawtransaction RPC error: .*min relay fee not met/);
   });
 
+  it.each([
+    ['another transaction id', 'ab'.repeat(32)],
+    ['an HTML page', '<html><body>Service unavailable</body></html>'],
+    ['nothing', ''],
+  ])('fails a broadcast answered with %s, naming the id of the signed transaction', async (_name, text) => {
+    esplora.fund(sender.address, 20000);
+    esplora.refuseBroadcasts({ status: 200, text });
+    const error = await send(sats(15000), sats(3000)).catch((e: Error) => e);
+    const txid = BitcoinTransaction.fromHex(esplora.broadcasts[0].hex).getId();
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toContain(`transaction ${txid}`);
+    expect((error as Error).message).toContain(text.slice(0, 20));
+  });
+
   it('serves a sent transaction in the history, as sent from the account, and pages by the last hash', async () => {
     esplora.fund(sender.address, 30000);
     esplora.fund(sender.address, 40000);

@@ -1,4 +1,3 @@
-import BigNumber from 'bignumber.js';
 import * as ecc from '@bitcoinerlab/secp256k1';
 import {
   initEccLib,
@@ -30,7 +29,7 @@ import {
   BTC_TX_POLLING_MAX_ATTEMPTS,
   DUST_AMOUNT,
 } from './constants';
-import type { BitcoinSendOptions } from './helpers';
+import { readAddressBalance, type BitcoinSendOptions } from './helpers';
 import { readKeyBytes } from './keys';
 import { useBtcNetworkSettings } from './useBtcNetworkSettings';
 
@@ -103,13 +102,7 @@ export class BitcoinAdapter extends BitcoinFamilyAdapter {
   async fetchBalance(address: string): Promise<string> {
     const data = await this.getClient().getAddress(address);
     if (!data?.chain_stats || !data.mempool_stats) throw new Error('The node answered no address record');
-    const { chain_stats: chain, mempool_stats: mempool } = data;
-    return new BigNumber(chain.funded_txo_sum ?? 0)
-      .minus(chain.spent_txo_sum ?? 0)
-      .plus(mempool.funded_txo_sum ?? 0)
-      .minus(mempool.spent_txo_sum ?? 0)
-      .shiftedBy(-BTC_COIN_PRECISION)
-      .toFixed();
+    return readAddressBalance(data, BTC_COIN_PRECISION);
   }
 
   /** Only confirmed receipts count. */

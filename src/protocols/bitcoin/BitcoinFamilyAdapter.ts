@@ -18,6 +18,7 @@ import type {
 import type { Account, AccountRaw, NetworkProtocolSettings } from '@/services/types';
 import type { BitcoinFamilySettingsByNetworkType } from './constants';
 import { EsploraClient } from './EsploraClient';
+import { readEachItem } from '@/protocols/peer-amounts';
 import { assertTransactionRecord, normalizeBitcoinTransactionStructure, type EsploraTransaction } from './helpers';
 import { deriveKeys, keyPairFromPrivateKey, readKeyBytes } from './keys';
 import { pollForTransaction } from './pollTransaction';
@@ -139,9 +140,13 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
 
   async fetchAccountTransactions(address: string, paginationParams?: PaginationParams): Promise<AccountTransactions> {
     const list = await this.getClient().getAddressTransactions(address, paginationParams?.lastTxId);
-    const regularTransactions = this.readTransactionList(list)
-      .map((record) => normalizeBitcoinTransactionStructure(record, address, this.protocol));
-    const lastTxId = regularTransactions.at(-1)?.hash;
+    const records = this.readTransactionList(list);
+    const regularTransactions = readEachItem(records, (record) => {
+      assertTransactionRecord(record);
+      return normalizeBitcoinTransactionStructure(record, address, this.protocol);
+    });
+    // The page goes on after its last record, even when that one could not be read.
+    const lastTxId = records.at(-1)?.txid;
     return { regularTransactions, paginationParams: lastTxId ? { lastTxId } : {} };
   }
 
@@ -163,7 +168,15 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
 
   async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
     const transaction = await this.constructAndSignTx(amount, recipient, options);
-    return { hash: await this.getClient().broadcast(transaction.toHex()) };
+    const txid = transaction.getId();
+    const answer = await this.getClient().broadcast(transaction.toHex());
+    // Only the id of what was signed here may be recorded: a proxy's page or another
+    // transaction's id says nothing about whether this one was sent.
+    if (answer.toLowerCase() !== txid) {
+      const shown = answer.length > 80 ? `${answer.slice(0, 80)}…` : answer;
+      throw new Error(`The node did not confirm the broadcast of transaction ${txid}; it answered: ${shown || '(nothing)'}`);
+    }
+    return { hash: txid };
   }
 
   waitTransactionMined(hash: string): Promise<Transaction | undefined> {

@@ -1,9 +1,11 @@
 import BigNumber from 'bignumber.js';
+import { parsePlainAmount } from '@/core/utils/amounts';
 import type { AmountValue } from '@/protocols/types';
 
+/** Plain decimals only: "0x10" or "1e1" is no amount anyone typed. */
 function shifted(value: AmountValue, name: string) {
-  const result = new BigNumber(value).shiftedBy(8);
-  if (!result.isFinite() || result.isNegative()) throw new Error(`Invalid ${name}: ${value}`);
+  const result = parsePlainAmount(value)?.shiftedBy(8);
+  if (!result || result.isNegative()) throw new Error(`Invalid ${name}: ${value}`);
   return result;
 }
 

@@ -3,6 +3,7 @@ import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import type { AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import type { AmountValue, Transaction } from '@/protocols/types';
 import { DOGE_CONTRACT_ID } from '@/protocols/dogecoin/constants';
+import { PeerAmountError, readPeerBaseUnits } from '@/protocols/peer-amounts';
 import { BTC_CONTRACT_ID } from './constants';
 
 /** An output or previous output as the Esplora-style API describes it. */
@@ -58,7 +59,25 @@ const COIN_CONTRACT_IDS: Partial<Record<ProtocolKey, string>> = {
   [PROTOCOLS.dogecoin]: DOGE_CONTRACT_ID,
 };
 
-const toCoins = (satoshis: number | undefined) => new BigNumber(satoshis ?? 0).shiftedBy(-8).toNumber();
+const toCoins = (satoshis: unknown, what: string) => readPeerBaseUnits(satoshis ?? 0, what).shiftedBy(-8).toNumber();
+
+/**
+ * Confirmed plus unconfirmed balance of an address record, in coins. Each sum must be a
+ * whole, non-negative number of base units (a missing one counts as 0), and so must the
+ * result: anything else is a failed read.
+ */
+export function readAddressBalance(
+  { chain_stats: chain, mempool_stats: mempool }: EsploraAddress,
+  precision: number,
+): string {
+  const sum = (value: unknown, what: string) => readPeerBaseUnits(value ?? 0, what);
+  const balance = sum(chain?.funded_txo_sum, 'funded sum')
+    .minus(sum(chain?.spent_txo_sum, 'spent sum'))
+    .plus(sum(mempool?.funded_txo_sum, 'funded sum'))
+    .minus(sum(mempool?.spent_txo_sum, 'spent sum'));
+  if (balance.isNegative()) throw new PeerAmountError('balance', balance.toFixed());
+  return balance.shiftedBy(-precision).toFixed();
+}
 
 /**
  * The output that carries the payment: output 1 when output 0 is change, telling change by
@@ -91,8 +110,8 @@ export function normalizeBitcoinTransactionStructure(
     microTime: Number(status?.block_time) * 1000,
     pending: !status?.confirmed,
     tx: {
-      amount: toCoins(payment?.value),
-      fee: toCoins(fee),
+      amount: toCoins(payment?.value, 'amount'),
+      fee: toCoins(fee, 'fee'),
       senderId: transaction.vin[0]?.prevout?.scriptpubkey_address,
       recipientId: payment?.scriptpubkey_address,
       type: 'SpendTx',

@@ -91,6 +91,14 @@ describe('Dogecoin transfers', () => {
     });
   });
 
+  it('fails a broadcast answered with another transaction id, naming its own', async () => {
+    esplora.fund(sender.address, 150000000);
+    esplora.refuseBroadcasts({ status: 200, text: 'cd'.repeat(32) });
+    const error = await adapter.spend(1, RECIPIENT, { ...sender, fee: 0.01 }).catch((e: Error) => e);
+    const txid = BitcoinTransaction.fromHex(esplora.broadcasts[0].hex).getId();
+    expect((error as Error).message).toContain(`transaction ${txid}`);
+  });
+
   it('fails without enough unspent value', async () => {
     esplora.fund(sender.address, 50000000);
     await expect(adapter.spend(1, RECIPIENT, { ...sender, fee: 0.01 })).rejects.toThrow('Insufficient balance');
@@ -115,6 +123,43 @@ describe('Dogecoin reads of unusual answers', () => {
     expect(await adapter.isAccountUsed(ADDRESS)).toBe(false);
     expect(await adapter.fetchAccountTransactions(ADDRESS)).toEqual({ regularTransactions: [], paginationParams: {} });
     await expect(adapter.fetchTransactionByHash('b'.repeat(64))).rejects.toThrow();
+  });
+
+  const stats = (funded: unknown, spent: unknown = 0) => ({ chain_stats: { funded_txo_sum: funded, spent_txo_sum: spent, tx_count: 1 }, mempool_stats: {} });
+  it.each([
+    ['a negative balance', stats(100, 250)],
+    ['a sum that is text', stats('lots')],
+    ['a sum finer than one koinu', stats(100.5)],
+    ['a sum in hexadecimal', stats('0x10')],
+  ])('fails the balance read of an address answer with %s', async (_name, answer) => {
+    server = await startStandIn([{ method: 'GET', path: '/address/:address', handler: () => answer }]);
+    useNetwork('mainnet', server.url);
+    await expect(adapter.fetchBalance(ADDRESS)).rejects.toThrow('from the network');
+  });
+
+  it('leaves out and logs history items whose amounts are no amounts, and pages on after the last one', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const item = (txid: string, value: unknown, fee: unknown = 1000) => ({
+      txid,
+      fee,
+      status: { confirmed: true, block_height: 5, block_time: 1600000000 },
+      vin: [{ txid: 'f'.repeat(64), vout: 0, prevout: { scriptpubkey: '01', scriptpubkey_address: 'DSender', value: 500000000 } }],
+      vout: [{ scriptpubkey: '00', scriptpubkey_address: ADDRESS, value }],
+    });
+    server = await startStandIn([{
+      method: 'GET',
+      path: '/address/:address/txs',
+      handler: () => [item('a'.repeat(64), 150000000), item('b'.repeat(64), -5), item('c'.repeat(64), 100, 'NaN'), { txid: 'd'.repeat(64) }],
+    }]);
+    useNetwork('mainnet', server.url);
+    try {
+      const page = await adapter.fetchAccountTransactions(ADDRESS);
+      expect(page.regularTransactions.map(({ hash, tx }) => [hash, tx.amount])).toEqual([['a'.repeat(64), 1.5]]);
+      expect(page.paginationParams).toEqual({ lastTxId: 'd'.repeat(64) });
+      expect(warn).toHaveBeenCalledTimes(3);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('fails the balance read of a failing address read but answers not used', async () => {

@@ -1,11 +1,10 @@
-import BigNumber from 'bignumber.js';
 import { payments, type Network, type Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
 import { NETWORK_TYPE_TESTNET, PROTOCOLS, type NetworkType } from '@/core/constants';
 import type { AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { toRoundedSmallestUnit } from '@/protocols/bitcoin/amounts';
 import { BitcoinFamilyAdapter } from '@/protocols/bitcoin/BitcoinFamilyAdapter';
 import { buildTransfer } from '@/protocols/bitcoin/buildTransfer';
-import type { BitcoinSendOptions, EsploraTransaction } from '@/protocols/bitcoin/helpers';
+import { readAddressBalance, type BitcoinSendOptions, type EsploraTransaction } from '@/protocols/bitcoin/helpers';
 import { keyPairFromPrivateKey, readKeyBytes } from '@/protocols/bitcoin/keys';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import type { AdapterNetworkSettingList, AmountValue } from '@/protocols/types';
@@ -95,21 +94,10 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
     return new DogecoinExplorer(this.getExplorerUrl());
   }
 
-  /** A missing part of the answer, or an empty answer, counts as zero. */
+  /** A missing part of the answer, or an empty answer, counts as zero; a malformed one fails. */
   async fetchBalance(address: string): Promise<string> {
     const data = await this.getClient().getAddress(address);
-    const sum = (value: unknown) => {
-      const number = new BigNumber(value as BigNumber.Value);
-      return number.isFinite() ? number : new BigNumber(0);
-    };
-    const chain = data?.chain_stats;
-    const mempool = data?.mempool_stats;
-    return sum(chain?.funded_txo_sum)
-      .minus(sum(chain?.spent_txo_sum))
-      .plus(sum(mempool?.funded_txo_sum))
-      .minus(sum(mempool?.spent_txo_sum))
-      .shiftedBy(-DOGE_COIN_PRECISION)
-      .toFixed();
+    return readAddressBalance(data ?? {}, DOGE_COIN_PRECISION);
   }
 
   /** A failed read counts as not used. */

@@ -1,4 +1,7 @@
 import type { Network } from 'bitcoinjs-lib';
+import {
+  DOGE_MAINNET_EXPLORER_URL, DOGE_MAINNET_NODE_URL, DOGE_TESTNET_EXPLORER_URL, DOGE_TESTNET_NODE_URL,
+} from '@/core/config';
 import type { NetworkProtocolSettings } from '@/services/types';
 import type { BitcoinFamilySettingsByNetworkType } from '@/protocols/bitcoin/constants';
 
@@ -13,15 +16,15 @@ export const DOGE_COINGECKO_COIN_ID = 'dogecoin';
 export const DOGE_TX_POLLING_INTERVAL = 5000;
 export const DOGE_TX_POLLING_MAX_ATTEMPTS = 10;
 
-/** Both must serve the Esplora-style REST paths. */
+/** Build settings; both node bases must serve the Esplora-style REST paths. */
 export const DOGE_NETWORK_DEFAULT_SETTINGS: BitcoinFamilySettingsByNetworkType<NetworkProtocolSettings> = {
-  mainnet: { nodeUrl: 'https://doge.tarnavelo.example/api' },
-  testnet: { nodeUrl: 'https://doge-testnet.tarnavelo.example/api' },
+  mainnet: { nodeUrl: DOGE_MAINNET_NODE_URL },
+  testnet: { nodeUrl: DOGE_TESTNET_NODE_URL },
 };
 
 export const DOGE_NETWORK_PREDEFINED_SETTINGS: BitcoinFamilySettingsByNetworkType<NetworkProtocolSettings> = {
-  mainnet: { explorerUrl: 'https://dogechain.info' },
-  testnet: { explorerUrl: 'https://doge-testnet-explorer.tarnavelo.example' },
+  mainnet: { explorerUrl: DOGE_MAINNET_EXPLORER_URL },
+  testnet: { explorerUrl: DOGE_TESTNET_EXPLORER_URL },
 };
 
 const DOGE_MESSAGE_PREFIX = '\x19Dogecoin Signed Message:\n';

@@ -1,4 +1,3 @@
-import type { PublicClient } from 'viem';
 import { PROTOCOLS } from '@/core/constants';
 import type { Token, TokenBalance } from '@/protocols/types';
 import type { EvmFeeFields, EvmFeeOptions } from '@/protocols/evm/EvmBaseAdapter';
@@ -51,20 +50,23 @@ export class EthereumAdapter extends EvmTokenAdapter {
 
   protected tokenSenderErrorMessage = 'Token transfer were initiated from not existing or not ethereum account.';
 
-  /** The tier the send form chose; without one (dApp transactions) the slow tier. */
-  protected override async getFeeFields(_client: PublicClient, options?: EvmFeeOptions): Promise<EvmFeeFields> {
-    let maxFeePerGas = options?.maxFeePerGas;
-    let maxPriorityFeePerGas = options?.maxPriorityFeePerGas;
-    if (maxFeePerGas === undefined || maxPriorityFeePerGas === undefined) {
-      const calculation = useEthFeeCalculation(this.protocol);
-      await calculation.updateFeeList();
-      maxFeePerGas = calculation.maxFeePerGas.value;
-      maxPriorityFeePerGas = calculation.maxPriorityFeePerGas.value;
+  /** The tier the send form chose, both caps per gas. */
+  protected override getConfirmedFeeFields(options?: EvmFeeOptions): EvmFeeFields | undefined {
+    const { maxFeePerGas, maxPriorityFeePerGas } = options ?? {};
+    if (maxFeePerGas === undefined || maxFeePerGas === null || maxPriorityFeePerGas === undefined || maxPriorityFeePerGas === null) {
+      return undefined;
     }
+    return { type: 'eip1559', maxFeePerGas: this.toWei(maxFeePerGas), maxPriorityFeePerGas: this.toWei(maxPriorityFeePerGas) };
+  }
+
+  /** Without a chosen tier (dApp transactions): the slow tier. */
+  protected override async getDefaultFeeFields(): Promise<EvmFeeFields> {
+    const calculation = useEthFeeCalculation(this.protocol);
+    await calculation.updateFeeList();
     return {
       type: 'eip1559',
-      maxFeePerGas: this.toWei(maxFeePerGas),
-      maxPriorityFeePerGas: this.toWei(maxPriorityFeePerGas),
+      maxFeePerGas: this.toWei(calculation.maxFeePerGas.value),
+      maxPriorityFeePerGas: this.toWei(calculation.maxPriorityFeePerGas.value),
     };
   }
 

@@ -1,6 +1,6 @@
-import BigNumber from 'bignumber.js';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import { postJson } from '@/core/utils/network';
+import { readEachItem, readPeerBaseUnits, readPeerDecimals } from '@/protocols/peer-amounts';
 import type { Token, TokenBalance } from '@/protocols/types';
 import { toEthChecksumAddressIfHex } from './address';
 
@@ -48,19 +48,19 @@ export class AlchemyTokenService {
     );
     const entries = (result?.tokenBalances ?? [])
       .filter((entry): entry is BalanceEntry & { contractAddress: string } => !entry.error && !!entry.contractAddress);
-    // A failed metadata read only loses that token's name, symbol and decimals.
     const metadata = await Promise.all(
       entries.map((entry) => this.getTokenMetadata(entry.contractAddress).catch(() => undefined)),
     );
-    return entries.map((entry, index) => {
-      const token = metadata[index];
-      const decimals = token?.decimals ?? 0;
-      const amount = toDecimalText(entry.tokenBalance || '0x0');
+    // Without its decimals a balance cannot be shown at its true size: that token is left out.
+    return readEachItem(entries.map((entry, index) => ({ entry, token: metadata[index] })), ({ entry, token }) => {
+      if (!token) throw new Error(`No decimals for token ${entry.contractAddress}`);
+      const { decimals } = token;
+      const amount = readPeerBaseUnits(toDecimalText(entry.tokenBalance || '0x0'), 'token balance');
       return {
         address,
-        amount,
+        amount: amount.toFixed(),
         contractId: toEthChecksumAddressIfHex(entry.contractAddress),
-        convertedBalance: decimals ? new BigNumber(amount).shiftedBy(-decimals).toNumber() : 0,
+        convertedBalance: amount.shiftedBy(-decimals).toNumber(),
         decimals,
         name: token?.name,
         symbol: token?.symbol,
@@ -77,7 +77,7 @@ export class AlchemyTokenService {
     if (!result?.name || !result.symbol) return undefined;
     return {
       contractId: checksumId,
-      decimals: Number(result.decimals ?? 0) || 0,
+      decimals: readPeerDecimals(result.decimals),
       name: result.name,
       symbol: result.symbol,
       protocol: this.protocol,

@@ -138,6 +138,40 @@ describe('block-explorer client', () => {
     });
   });
 
+  it.each([
+    ['isError "1"', { isError: '1', txreceipt_status: '1' }],
+    ['a receipt status of 0', { isError: '0', txreceipt_status: '0' }],
+  ])('marks an item with %s as failed, moving no amount', async (_name, flags) => {
+    answerOverride = { status: '1', message: 'OK', result: [coinItem({ hash: '0xfailed', ...flags }), coinItem({ isError: '0', txreceipt_status: '1' })] };
+    const [failed, fine] = await service().fetchAccountCoinTransactions(OWNER, 'ethereum');
+    expect(failed.tx).toMatchObject({ returnType: 'abort', amount: 0, fee: 0.000042 });
+    expect(fine.tx.amount).toBe(1);
+    expect(fine.tx).not.toHaveProperty('returnType');
+  });
+
+  it('leaves out and logs the items whose amounts are no amounts, keeping the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answerOverride = {
+      status: '1',
+      message: 'OK',
+      result: [
+        coinItem({ hash: '0xnegative', value: '-1000' }),
+        coinItem({ hash: '0xtext', value: 'lots' }),
+        coinItem({ hash: '0xfraction', value: '1.5' }),
+        coinItem({ hash: '0xhex', gasPrice: '0x10' }),
+        coinItem({ hash: '0xdecimals', contractAddress: TOKEN, tokenDecimal: 'six' }),
+        coinItem({ hash: '0xgood', contractAddress: TOKEN, value: '25', tokenDecimal: '1' }),
+      ],
+    };
+    try {
+      const list = await service().fetchAccountTokenTransactions(OWNER, 'ethereum');
+      expect(list.map(({ hash, tx }) => [hash, tx.amount])).toEqual([['0xgood', 2.5]]);
+      expect(warn).toHaveBeenCalledTimes(5);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('gives token amounts in whole tokens and the token as contract', async () => {
     const [transfer] = await service().fetchAccountTokenTransactions(OWNER, 'bnb');
     expect(transfer.protocol).toBe('bnb');

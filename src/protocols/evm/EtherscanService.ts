@@ -6,8 +6,9 @@ import type { Transaction } from '@/protocols/types';
 import { toEthChecksumAddressIfHex } from './address';
 import { getEvmCoinContractId } from './coinContractIds';
 import { isEtherscanUnavailable } from './etherscanStatus';
-import { ETH_SAFE_CONFIRMATION_COUNT, ETHERSCAN_REQUEST_SPACING } from './constants';
+import { ETH_SAFE_CONFIRMATION_COUNT, ETHERSCAN_REQUEST_SPACING, EVM_FAILED_RETURN_TYPE } from './constants';
 import { RequestSpacing } from './requestSpacing';
+import { readEachItem, readPeerBaseUnits, readPeerDecimals } from '@/protocols/peer-amounts';
 
 /** A transaction item of the explorer's lists; every value is text. */
 export interface EtherscanItem {
@@ -25,6 +26,10 @@ export interface EtherscanItem {
   confirmations?: string;
   blockNumber?: string;
   tokenDecimal?: string;
+  /** "1" when the transaction failed (coin list only). */
+  isError?: string;
+  /** "0" when the receipt says the transaction reverted (coin list only). */
+  txreceipt_status?: string;
 }
 
 export interface EtherscanAnswer<R = unknown> {
@@ -56,8 +61,9 @@ const NO_TRANSACTIONS = 'No transactions found';
 /** The explorer's placeholder for the input of token transfers. */
 const DEPRECATED_INPUT = 'deprecated';
 
-function weiToCoin(value: BigNumber.Value | undefined): BigNumber {
-  return new BigNumber(value || 0).shiftedBy(-18);
+/** Wei text of an explorer item: whole and not negative, 0 when absent. */
+function weiToCoin(value: string | undefined, what: string): BigNumber {
+  return readPeerBaseUnits(value || 0, what).shiftedBy(-18);
 }
 
 /** Client of the multichain block-explorer API; every request names its chain by `chainId`. */
@@ -102,8 +108,10 @@ export class EtherscanService {
     const answer = await this.fetchFromApi<EtherscanItem[]>({
       module: 'account', action: 'txlist', address, page, offset, sort: 'desc',
     });
-    return EtherscanService.readList(answer)
-      .map((item) => EtherscanService.normalizeEtherscanTransactionStructure(protocol, item, address));
+    return readEachItem(
+      EtherscanService.readList(answer),
+      (item) => EtherscanService.normalizeEtherscanTransactionStructure(protocol, item, address),
+    );
   }
 
   async fetchAccountTokenTransactions(
@@ -122,7 +130,8 @@ export class EtherscanService {
       startblock,
       endblock,
     });
-    return EtherscanService.readList(answer).map(
+    return readEachItem(
+      EtherscanService.readList(answer),
       (item) => EtherscanService.normalizeEtherscanTransactionStructure(protocol, item, address, assetContractId),
     );
   }
@@ -165,10 +174,13 @@ export class EtherscanService {
   ): Transaction {
     const isSpend = !item.contractAddress && (!item.input || item.input === '0x');
     const senderId = toEthChecksumAddressIfHex(item.from);
-    const gasPrice = weiToCoin(item.gasPrice);
-    const amount = item.tokenDecimal
-      ? new BigNumber(item.value || 0).shiftedBy(-Number(item.tokenDecimal))
-      : weiToCoin(item.value);
+    const gasPrice = weiToCoin(item.gasPrice, 'gas price');
+    const gasUsed = readPeerBaseUnits(item.gasUsed || 0, 'gas used');
+    // A failed transaction moved nothing; only its fee was paid.
+    const isFailed = item.isError === '1' || item.txreceipt_status === '0';
+    const amount = item.tokenDecimal !== undefined && item.tokenDecimal !== ''
+      ? readPeerBaseUnits(item.value || 0, 'token amount').shiftedBy(-readPeerDecimals(item.tokenDecimal))
+      : weiToCoin(item.value, 'amount');
     return {
       protocol,
       transactionOwner: toEthChecksumAddressIfHex(address),
@@ -176,8 +188,8 @@ export class EtherscanService {
       microTime: Number(item.timeStamp) * 1000,
       pending: parseInt(item.confirmations ?? '', 10) <= ETH_SAFE_CONFIRMATION_COUNT,
       tx: {
-        amount: amount.toNumber(),
-        fee: gasPrice.times(item.gasUsed || 0).toNumber(),
+        amount: isFailed ? 0 : amount.toNumber(),
+        fee: gasPrice.times(gasUsed).toNumber(),
         senderId,
         recipientId: toEthChecksumAddressIfHex(item.to),
         type: isSpend ? 'SpendTx' : 'ContractCallTx',
@@ -191,6 +203,7 @@ export class EtherscanService {
         nonce: item.nonce,
         gasPrice: gasPrice.toNumber(),
         gasUsed: item.gasUsed,
+        ...(isFailed ? { returnType: EVM_FAILED_RETURN_TYPE } : {}),
       },
     };
   }

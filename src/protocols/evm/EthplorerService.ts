@@ -1,7 +1,7 @@
-import BigNumber from 'bignumber.js';
 import { ETHPLORER_API_KEY, ETHPLORER_FREE_API_KEY } from '@/core/config';
 import type { ProtocolKey } from '@/core/constants';
 import { fetchJson } from '@/core/utils/network';
+import { readEachItem, readPeerBaseUnits, readPeerDecimals } from '@/protocols/peer-amounts';
 import type { Token, TokenBalance } from '@/protocols/types';
 import { toEthChecksumAddressIfHex, toHexPathPart } from './address';
 import { ETH_ZERO_ADDRESS, ETHPLORER_FREE_REQUEST_SPACING } from './constants';
@@ -58,7 +58,7 @@ export class EthplorerService {
   normalizeTokenStructure(item: EthplorerToken, protocol: ProtocolKey): Token {
     return {
       contractId: toEthChecksumAddressIfHex(item.address),
-      decimals: Number(item.decimals),
+      decimals: readPeerDecimals(item.decimals),
       name: item.name ?? '',
       symbol: item.symbol ?? '',
       protocol,
@@ -71,10 +71,10 @@ export class EthplorerService {
   async fetchTopTokens(protocol: ProtocolKey): Promise<Token[] | null> {
     const answer = await this.fetchFromApi<EthplorerError & { tokens?: EthplorerToken[] }>('/getTopTokens');
     if (answer?.error?.code === RATE_LIMITED) return null;
-    return (answer?.tokens ?? [])
+    const tokens = (answer?.tokens ?? [])
       .filter((item) => item.address && item.name && item.symbol)
-      .filter((item) => item.address.toLowerCase() !== ETH_ZERO_ADDRESS)
-      .map((item) => this.normalizeTokenStructure(item, protocol));
+      .filter((item) => item.address.toLowerCase() !== ETH_ZERO_ADDRESS);
+    return readEachItem(tokens, (item) => this.normalizeTokenStructure(item, protocol));
   }
 
   /** Null when rate-limited; tokens with a zero balance are kept when the service lists them. */
@@ -83,13 +83,14 @@ export class EthplorerService {
       `/getAddressInfo/${toHexPathPart(address, 'address')}`,
     );
     if (answer?.error?.code === RATE_LIMITED) return null;
-    return (answer?.tokens ?? []).map(({ tokenInfo, rawBalance }) => {
-      const decimals = Number(tokenInfo.decimals);
+    return readEachItem(answer?.tokens ?? [], ({ tokenInfo, rawBalance }) => {
+      const decimals = readPeerDecimals(tokenInfo?.decimals);
+      const amount = readPeerBaseUnits(rawBalance, 'token balance');
       return {
         address,
-        amount: rawBalance,
+        amount: amount.toFixed(),
         contractId: toEthChecksumAddressIfHex(tokenInfo.address),
-        convertedBalance: new BigNumber(rawBalance).shiftedBy(-decimals).toNumber(),
+        convertedBalance: amount.shiftedBy(-decimals).toNumber(),
         decimals,
         name: tokenInfo.name,
         symbol: tokenInfo.symbol,

@@ -15,7 +15,7 @@ import {
 import { privateKeyToAccount, privateKeyToAddress } from 'viem/accounts';
 import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
 import { Logger } from '@/core/logger';
-import { handleUnknownError, sleep } from '@/core/utils';
+import { handleUnknownError, sleep, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import type {
@@ -104,8 +104,8 @@ function getRootKey(seed: Uint8Array): HDKey {
 /**
  * What the four EVM chains share: derivation, balances, history through the block
  * explorer, node reads and signed coin transfers. Each chain's adapter sets its
- * constants and keeps only what differs. Transactions are priced at the node's gas price
- * (legacy) unless a chain overrides `getFeeFields`.
+ * constants and keeps only what differs. Transactions are legacy, priced at the gas price
+ * the caller confirmed (the node's when it confirmed none), unless a chain prices otherwise.
  */
 export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   override bip32 = HDKey;
@@ -249,14 +249,40 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     return account as Account & { secretKey: Uint8Array };
   }
 
-  /** Legacy pricing at the node's current gas price, whatever the send form chose. */
-  protected async getFeeFields(client: PublicClient, _options?: EvmFeeOptions): Promise<EvmFeeFields> {
+  /**
+   * The pricing the caller confirmed (the send form's tier), or nothing when it passed
+   * none. On the legacy chains the tier's `maxFeePerGas` is its gas price.
+   */
+  protected getConfirmedFeeFields(options?: EvmFeeOptions): EvmFeeFields | undefined {
+    const { maxFeePerGas } = options ?? {};
+    if (maxFeePerGas === undefined || maxFeePerGas === null) return undefined;
+    return { type: 'legacy', gasPrice: this.toWei(maxFeePerGas) };
+  }
+
+  /** Pricing when the caller confirmed none: the node's current gas price. */
+  protected async getDefaultFeeFields(client: PublicClient): Promise<EvmFeeFields> {
     return { type: 'legacy', gasPrice: await client.getGasPrice() };
+  }
+
+  /**
+   * Signs at the confirmed pricing; when the node's gas price has since risen above it,
+   * the send stops: the node's figure is never signed in place of the confirmed one.
+   */
+  protected async getFeeFields(client: PublicClient, options?: EvmFeeOptions): Promise<EvmFeeFields> {
+    const confirmed = this.getConfirmedFeeFields(options);
+    if (!confirmed) return this.getDefaultFeeFields(client);
+    const nodePrice = await client.getGasPrice();
+    const cap = confirmed.type === 'eip1559' ? confirmed.maxFeePerGas : confirmed.gasPrice;
+    if (nodePrice > cap) {
+      const perGas = (wei: bigint) => `${new BigNumber(wei.toString()).shiftedBy(-this.coinPrecision).toFixed()} ${this.coinSymbol}`;
+      throw new Error(`The network fee rose to ${perGas(nodePrice)} per gas, above the confirmed ${perGas(cap)} per gas. Review the fee and send again.`);
+    }
+    return confirmed;
   }
 
   /** Coin units (written with the coin's precision) to wei. */
   protected toWei(amount: AmountValue): bigint {
-    const value = new BigNumber(amount);
+    const value = toShiftedBigNumber(amount, 0);
     if (!value.isFinite() || value.isNegative()) throw new Error(`Invalid amount: ${amount}`);
     return parseUnits(value.toFixed(this.coinPrecision), this.coinPrecision);
   }

@@ -97,3 +97,6 @@ export type EvmSettingsByNetworkType<T> = Partial<Record<'mainnet' | 'testnet', 
 
 /** The multichain block-explorer API; requests name their chain by `chainId`. */
 export const ETHERSCAN_API_URL = 'https://api.etherscan.io/v2/api';
+
+/** Return type of a failed (reverted) EVM transaction: shown with the "Failed" label. */
+export const EVM_FAILED_RETURN_TYPE = 'abort';

@@ -1,7 +1,7 @@
 import BigNumber from 'bignumber.js';
 import { decodeFunctionData, toFunctionSelector, type Abi, type AbiFunction, type Address, type Hex } from 'viem';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
-import { handleUnknownError } from '@/core/utils';
+import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
 import type { AmountValue } from '@/protocols/types';
 import { ERC20_ABI } from './constants';
 import { EtherscanService } from './EtherscanService';
@@ -10,7 +10,7 @@ import { createNodeClient } from './nodeClient';
 
 /** Amount in whole tokens to base units; digits beyond the token's decimals are dropped. */
 export function toTokenBaseUnits(amount: AmountValue, decimals: number): bigint {
-  const units = new BigNumber(amount).shiftedBy(decimals).integerValue(BigNumber.ROUND_DOWN);
+  const units = toShiftedBigNumber(amount, decimals).integerValue(BigNumber.ROUND_DOWN);
   if (!units.isFinite() || units.isNegative()) throw new Error(`Invalid amount: ${amount}`);
   return BigInt(units.toFixed(0));
 }

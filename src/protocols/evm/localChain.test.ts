@@ -1,6 +1,6 @@
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
+import { createPublicClient, formatEther, http, parseEther, type Address, type Hex, type PublicClient } from 'viem';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { Account } from '@/services/types';
@@ -85,15 +85,39 @@ describe('coin transfers on a local chain', () => {
     ['bnb', SENDER],
     ['avalanche', AVALANCHE_SENDER],
     ['polygonPos', SENDER],
-  ] as const)('sends %s as a legacy transfer at the node gas price, replay-protected', async (protocol, sender) => {
-    const gasPrice = await node().getGasPrice();
+  ] as const)('sends %s as a legacy transfer at the confirmed gas price, replay-protected', async (protocol, sender) => {
+    // The fast tier's price: twice the node's.
+    const gasPrice = (await node().getGasPrice()) * 2n;
     const { hash } = await adapter<EvmBaseAdapter>(protocol).spend(0.25, RECIPIENT, {
-      fromAccount: sender, nonce: await adapter(protocol).getTransactionCount(sender), maxFeePerGas: '1', maxPriorityFeePerGas: '1',
+      fromAccount: sender, nonce: await adapter(protocol).getTransactionCount(sender), maxFeePerGas: formatEther(gasPrice), maxPriorityFeePerGas: '0',
     });
     const sent = await node().getTransaction({ hash: hash as Hex });
     expect(sent).toMatchObject({ type: 'legacy', from: sender.toLowerCase(), value: parseEther('0.25'), gas: 21000n, gasPrice });
     // EIP-155: v carries the chain id.
     expect([31337n * 2n + 35n, 31337n * 2n + 36n]).toContain(sent.v);
+  });
+
+  it.each([
+    ['ethereum', 'a coin transfer', (evm: EvmTokenAdapter, fees: object) => evm.spend(1, RECIPIENT, { fromAccount: SENDER, ...fees })],
+    ['bnb', 'a coin transfer', (evm: EvmTokenAdapter, fees: object) => evm.spend(1, RECIPIENT, { fromAccount: SENDER, ...fees })],
+    ['polygonPos', 'a token transfer', (evm: EvmTokenAdapter, fees: object) => evm.transferToken(1, SECOND, token.address, { fromAccount: SENDER, ...fees })],
+  ] as const)('%s: refuses to sign %s when the node\'s gas price is above the confirmed fee', async (protocol, _kind, send) => {
+    const evm = adapter(protocol);
+    const real = evm.getWeb3EthInstance();
+    // A node answering 10^16 wei per gas: 210 coins for a plain transfer.
+    const hostile = { ...real, getGasPrice: async () => 10n ** 16n } as PublicClient;
+    const spy = vi.spyOn(evm, 'getWeb3EthInstance').mockReturnValue(hostile);
+    const nonce = await evm.getTransactionCount(SENDER);
+    try {
+      await expect(send(evm, { maxFeePerGas: '0.000000005', maxPriorityFeePerGas: '0.000000001' })).rejects.toThrow(
+        `The network fee rose to 0.01 ${evm.coinSymbol} per gas, above the confirmed 0.000000005 ${evm.coinSymbol} per gas. Review the fee and send again.`,
+      );
+      // A fee of 0 (a form that has read no fee yet) is a confirmed fee too, never the node's.
+      await expect(send(evm, { maxFeePerGas: '0', maxPriorityFeePerGas: '0' })).rejects.toThrow('The network fee rose to 0.01');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await evm.getTransactionCount(SENDER)).toBe(nonce);
   });
 
   it('fails with the node\'s error when the node refuses the transfer, and sends nothing', async () => {

@@ -65,6 +65,21 @@ describe('node transaction record', () => {
     expect(record).toMatchObject({ pending: true, microTime: undefined, blockHeight: undefined, tx: { fee } });
   });
 
+  it('marks a transaction whose receipt reverted as failed, moving no amount but paying its fee', () => {
+    const record = normalizeEthNodeTransactionStructure(
+      nodeTransaction({ input: '0xa9059cbb' }),
+      { timestamp: 1700000000n },
+      OWNER,
+      'ethereum',
+      { gasUsed: 30000n, effectiveGasPrice: 25n * GWEI, status: 'reverted' },
+    );
+    expect(record.tx).toMatchObject({ returnType: 'abort', amount: 0, fee: 0.00075 });
+    const succeeded = normalizeEthNodeTransactionStructure(nodeTransaction(), null, OWNER, 'ethereum', {
+      gasUsed: 21000n, effectiveGasPrice: GWEI, status: 'success',
+    });
+    expect(succeeded.tx).not.toHaveProperty('returnType');
+  });
+
   it('tells contract calls from transfers and carries the calling chain', () => {
     const call = normalizeEthNodeTransactionStructure(nodeTransaction({ input: '0xa9059cbb' }), null, OWNER, 'bnb');
     expect(call).toMatchObject({ protocol: 'bnb', tx: { type: 'ContractCallTx', tag: 43, contractId: RECIPIENT } });

@@ -3,6 +3,7 @@ import type { ProtocolKey } from '@/core/constants';
 import type { Transaction } from '@/protocols/types';
 import { toEthChecksumAddressIfHex } from './address';
 import { getEvmCoinContractId } from './coinContractIds';
+import { EVM_FAILED_RETURN_TYPE } from './constants';
 import { EVM_TX_TAGS } from './txTags';
 
 /** The fields read from a node transaction (as the EVM library gives it). */
@@ -27,6 +28,8 @@ export interface EvmNodeBlock {
 export interface EvmNodeReceipt {
   gasUsed: bigint;
   effectiveGasPrice: bigint;
+  /** "reverted" for a receipt of status 0. */
+  status?: 'success' | 'reverted';
 }
 
 const weiToCoin = (wei: BigNumber.Value) => new BigNumber(wei).shiftedBy(-18).toNumber();
@@ -53,6 +56,8 @@ export function normalizeEthNodeTransactionStructure(
   const recipientId = toEthChecksumAddressIfHex(transaction.to ?? undefined);
   const type = isContractCall ? 'ContractCallTx' : 'SpendTx';
   const hasBlock = transaction.blockNumber !== null && transaction.blockNumber !== undefined;
+  // A reverted transaction moved nothing; only its fee was paid.
+  const isFailed = receipt?.status === 'reverted';
   return {
     transactionOwner: toEthChecksumAddressIfHex(owner || transaction.from),
     protocol,
@@ -61,7 +66,7 @@ export function normalizeEthNodeTransactionStructure(
     pending: !hasBlock,
     blockHeight: hasBlock ? Number(transaction.blockNumber) : undefined,
     tx: {
-      amount: weiToCoin((transaction.value ?? 0n).toString()),
+      amount: isFailed ? 0 : weiToCoin((transaction.value ?? 0n).toString()),
       fee: getFee(transaction, receipt ?? undefined),
       senderId: toEthChecksumAddressIfHex(transaction.from),
       recipientId,
@@ -71,6 +76,7 @@ export function normalizeEthNodeTransactionStructure(
       callerId: '',
       contractId: isContractCall && recipientId ? recipientId : getEvmCoinContractId(protocol),
       nonce: transaction.nonce,
+      ...(isFailed ? { returnType: EVM_FAILED_RETURN_TYPE } : {}),
     },
   };
 }

@@ -71,6 +71,13 @@ describe('token-explorer client', () => {
             { tokenInfo: { address: USDT, name: 'Tether USD', symbol: 'USDT', decimals: '6' }, rawBalance: '1234567891' },
             { tokenInfo: { address: LINK, name: 'Chainlink', symbol: 'LINK', decimals: '18' }, rawBalance: '0' },
           ],
+          [LINK]: [
+            { tokenInfo: { address: USDT, name: 'No decimals', symbol: 'ND' }, rawBalance: '5' },
+            { tokenInfo: { address: USDT, name: 'Negative', symbol: 'NEG', decimals: '6' }, rawBalance: '-5' },
+            { tokenInfo: { address: USDT, name: 'Text', symbol: 'TXT', decimals: '6' }, rawBalance: 'many' },
+            { tokenInfo: { address: USDT, name: 'Fraction', symbol: 'FR', decimals: '6' }, rawBalance: '0.5' },
+            { tokenInfo: { address: LINK, name: 'Chainlink', symbol: 'LINK', decimals: '18' }, rawBalance: '2500000000000000000' },
+          ],
         },
       }),
       startTokenExplorerStandIn({ rateLimited: true }),
@@ -95,7 +102,15 @@ describe('token-explorer client', () => {
       expect.objectContaining({ address: OWNER, amount: '1234567891', contractId: USDT_CHECKSUM, convertedBalance: 1234.567891, decimals: 6, symbol: 'USDT', price: 0 }),
       expect.objectContaining({ contractId: LINK_CHECKSUM, amount: '0', convertedBalance: 0 }),
     ]);
-    await expect(new EthplorerService(server.url).fetchAccountTokenBalances(LINK, 'ethereum')).resolves.toEqual([]);
+    await expect(new EthplorerService(server.url).fetchAccountTokenBalances(USDT, 'ethereum')).resolves.toEqual([]);
+  });
+
+  it('leaves out and logs holdings without decimals or with a balance that is no amount, keeping the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const balances = await new EthplorerService(server.url).fetchAccountTokenBalances(LINK, 'ethereum');
+    expect(balances!.map(({ symbol, convertedBalance }) => [symbol, convertedBalance])).toEqual([['LINK', 2.5]]);
+    expect(warn).toHaveBeenCalledTimes(4);
+    warn.mockRestore();
   });
 
   it('answers null when rate-limited and nothing for an unknown token', async () => {
@@ -140,13 +155,15 @@ describe('node-provider token client', () => {
   afterAll(() => provider.stop());
 
   it('drops failed entries and gives each token its own metadata', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const balances = await new AlchemyTokenService(provider.apiUrl, 'polygonPos').getTokenBalances(OWNER);
     expect(balances).toEqual([
       { address: OWNER, amount: '1234567891', contractId: USDT_CHECKSUM, convertedBalance: 1234.567891, decimals: 6, name: 'Tether USD', symbol: 'USDT', protocol: 'polygonPos', price: 0 },
       { address: OWNER, amount: '0', contractId: LINK_CHECKSUM, convertedBalance: 0, decimals: 18, name: 'Chainlink', symbol: 'LINK', protocol: 'polygonPos', price: 0 },
-      // Metadata without a symbol counts as none: the token stays, with decimals 0.
-      expect.objectContaining({ amount: '16', convertedBalance: 0, decimals: 0, name: undefined }),
     ]);
+    // Metadata without a symbol counts as none: without decimals the balance is left out, and logged.
+    expect(warn).toHaveBeenCalledWith('Unknown rejection', new Error('No decimals for token 0x3333333333333333333333333333333333333333'));
+    warn.mockRestore();
     const balanceRequest = JSON.parse(provider.requests.find((request) => request.body.includes('getTokenBalances'))!.body);
     expect(balanceRequest.params).toEqual([OWNER, 'erc20']);
   });

@@ -73,7 +73,10 @@ describe('fee tiers', () => {
     await calculation.updateFeeList();
     expect(calculation.feeList.value.map(({ fee, time }) => [gwei(fee.div(21000)).toNumber(), time]))
       .toEqual([[perGas[0], 16], [perGas[1], 8], [perGas[2], 3]]);
-    expect(calculation.maxFeePerGas.value.toNumber()).toBe(0);
+    // The tier's gas price is what a send of the tier signs with.
+    expect(gwei(calculation.maxFeePerGas.value).toNumber()).toBe(perGas[0]);
+    calculation.feeSelectedIndex.value = 2;
+    expect(gwei(calculation.maxFeePerGas.value).toNumber()).toBe(perGas[2]);
     expect(calculation.maxPriorityFeePerGas.value.toNumber()).toBe(0);
     expect(calculation.maxFee.value).toEqual(calculation.fee.value);
   });

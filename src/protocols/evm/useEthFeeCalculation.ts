@@ -34,7 +34,9 @@ export function useEthFeeCalculation(protocol: ProtocolKey, multiplier: MaybeRef
   const feeList = computed<FeeOption[]>(() => TIERS.map(({ factor, labelKey, ethereumTime, time }) => {
     const label = tg(labelKey);
     if (!isEthereum) {
-      return { fee: gasPrice.value.times(factor).times(gasLimit.value), time, label };
+      // The per-gas price is what the send signs with, so the confirmed fee is the fee paid.
+      const tierGasPrice = gasPrice.value.times(factor);
+      return { fee: tierGasPrice.times(gasLimit.value), time, label, maxFeePerGas: tierGasPrice };
     }
     const maxPriorityFee = priorityFeePerGas.value.times(factor);
     return {

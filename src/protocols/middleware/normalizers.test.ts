@@ -84,6 +84,16 @@ describe('normalizeMiddlewareTransactionStructure', () => {
     });
   });
 
+  it.each([
+    ['a token transfer of a text amount', mdwAex9TransferActivity({ txHash: H, contractId: token, senderId: other, recipientId: owner, amount: 'lots' as never })],
+    ['a token transfer finer than a base unit', mdwAex9TransferActivity({ txHash: H, contractId: token, senderId: other, recipientId: owner, amount: 0.5 })],
+    ['a spend of a negative amount', mdwTxActivity(mdwSpendTx({ hash: H, senderId: other, recipientId: owner, amount: -1 }))],
+    ['a spend whose fee is no number', mdwTxActivity(mdwSpendTx({ hash: H, senderId: other, recipientId: owner, amount: 1, fee: 'NaN' as never }))],
+  ])('refuses %s', (_name, activity) => {
+    const [event] = read(activity);
+    expect(() => normalizeMiddlewareTransactionStructure(event, owner)).toThrow('from the network');
+  });
+
   it('makes a payout of the first tipping contract to the owner a claim, timed by the block', () => {
     const tipping = AE_TIPPING_CONTRACTS_MAINNET.tippingV1!;
     const payout = mdwInternalContractCallActivity({

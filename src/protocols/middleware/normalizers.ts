@@ -1,5 +1,6 @@
 import { PROTOCOLS } from '@/core/constants';
 import { getTxHash } from '@/core/utils/transactions';
+import { readEachItem, readPeerBaseUnits } from '@/protocols/peer-amounts';
 import type { ITx, Transaction } from '@/protocols/types';
 import { MIDDLEWARE_ACTIVITY_TYPES, TX_FUNCTIONS } from '@/protocols/aeternity/constants';
 import { getTransactionTokenInfo } from '@/protocols/aeternity/helpers/transactions';
@@ -7,6 +8,9 @@ import { useTippingContracts } from '@/aeternity/useTippingContracts';
 import type { MiddlewareActivity } from './types';
 
 const { aex9TransferEvent, internalContractCallEvent, internalTransferEvent } = MIDDLEWARE_ACTIVITY_TYPES;
+
+/** Figures of a record that count base units. */
+const AMOUNT_FIELDS = ['amount', 'fee', 'nameFee'] as const;
 
 /** Activities that belong to another activity of the same transaction. */
 const ATTACHED_TYPES: readonly string[] = [aex9TransferEvent, internalTransferEvent, internalContractCallEvent];
@@ -21,7 +25,11 @@ const SELF_STANDING_TYPES: readonly string[] = [aex9TransferEvent, internalContr
  */
 export function normalizeActivitiesStructure(activities: MiddlewareActivity[]): MiddlewareActivity[] {
   const groups = new Map<unknown, MiddlewareActivity[]>();
-  activities.forEach((activity) => {
+  // An entry that is no activity at all is logged and left out; the others still show.
+  readEachItem(activities, (activity) => {
+    if (!activity || typeof activity !== 'object') throw new Error(`Invalid activity from the middleware: ${String(activity)}`);
+    return activity;
+  }).forEach((activity) => {
     // Activities without a hash cannot belong to each other.
     const key = getTxHash(activity) ?? Symbol('no hash');
     const group = groups.get(key);
@@ -76,6 +84,7 @@ export function normalizeMiddlewareTransactionStructure(
 
   const tokenInfo = getTransactionTokenInfo(record);
   if (tokenInfo) {
+    if (tokenInfo.amount !== undefined && tokenInfo.amount !== null) readPeerBaseUnits(tokenInfo.amount, 'token amount');
     record.tx.amount = tokenInfo.amount;
     record.tx.contractId = tokenInfo.assetContractId;
     if (tokenInfo.url !== undefined) record.url = tokenInfo.url;
@@ -88,6 +97,12 @@ export function normalizeMiddlewareTransactionStructure(
     record.tx.type = 'ContractCallTx';
     record.tx.contractId = payload.contractId;
   }
+
+  // Aettos and token base units: whole and not negative, or the record is not shown.
+  AMOUNT_FIELDS.forEach((field) => {
+    const value = record.tx[field];
+    if (value !== undefined && value !== null) readPeerBaseUnits(value, field);
+  });
 
   return record;
 }

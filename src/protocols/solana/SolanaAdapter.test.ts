@@ -105,6 +105,18 @@ describe('Solana history records', () => {
     meta: { fee: 5000, preBalances: [LAMPORTS, 0, 1], postBalances: [LAMPORTS - 5000 - 2_000_000, 2_000_000, 1] },
     transaction: { message: { accountKeys: [A.address, paid, PROGRAM], instructions: [{ programIdIndex: 2, accounts: [0, 1] }] } },
   };
+  const tokenEntry = (uiTokenAmount: object) => ({ owner: paid, mint: PROGRAM, uiTokenAmount });
+
+  it.each([
+    ['a negative fee', { fee: -5000 }],
+    ['a balance finer than a lamport', { preBalances: [LAMPORTS + 0.5, 0, 1] }],
+    ['a balance that is text', { postBalances: ['lots', 0, 1] }],
+    ['a token entry without decimals', { postTokenBalances: [tokenEntry({ amount: '5' })] }],
+    ['a token amount finer than its decimals', { postTokenBalances: [tokenEntry({ uiAmountString: '0.001', decimals: 2 })] }],
+  ])('refuses a node transaction with %s', (_name, meta) => {
+    const bad = { ...programCall, meta: { ...programCall.meta, ...meta } } as never;
+    expect(() => adapter.normalizeTransaction('sig', bad, A.address)).toThrow('from the network');
+  });
 
   it.each([
     ['the caller', A.address],
@@ -160,6 +172,27 @@ describe('Solana over JSON-RPC', () => {
     rpc.breakMethod('getBalance', 'node is down');
     expect(await adapter.fetchBalance(A.address)).toBe('0');
     expect(await adapter.isAccountUsed(A.address)).toBe(false);
+  });
+
+  it.each([-1, 1.5, Number.NaN])('fails the balance read of a node answering %s lamports', async (lamports) => {
+    vi.spyOn(adapter, 'getConnection').mockResolvedValue({ getBalance: async () => lamports } as never);
+    await expect(adapter.fetchBalance(A.address)).rejects.toThrow('Invalid balance from the network');
+  });
+
+  it('leaves out and logs a history transaction whose figures are no amounts, keeping the page', async () => {
+    rpc.setBalance(A.address, 2 * LAMPORTS);
+    const { hash } = await adapter.spend(1, B.address, fromA);
+    const read = await fetch(rpc.url, {
+      method: 'POST',
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getTransaction', params: [hash, { maxSupportedTransactionVersion: 0 }] }),
+    });
+    const { result } = await read.json();
+    const broken = base58.encode(new Uint8Array(64).fill(9));
+    rpc.addTransaction({ ...result, signature: broken, meta: { ...result.meta, postBalances: [-1, ...result.meta.postBalances.slice(1)] } }, [A.address]);
+
+    const { regularTransactions } = await adapter.fetchAccountTransactions(A.address);
+    expect(regularTransactions.map((transaction) => transaction.hash)).toEqual([hash]);
+    expect(warn).toHaveBeenCalledWith('Unknown rejection', expect.objectContaining({ name: 'PeerAmountError' }));
   });
 
   it('sends SOL and reads the transfer back from both sides', async () => {
@@ -275,7 +308,7 @@ describe('Solana over JSON-RPC', () => {
       rpc.mintTo(mint, B.address, 200);
       const { hash } = await adapter.transferToken(5, B.address, mint, fromA);
       expect(rpc.tokenBalance(mint, B.address)).toBe(700n);
-      expect(rpc.sent[0].instructions).toEqual([expect.objectContaining({ program: 'token', type: 'transfer', amount: 500n })]);
+      expect(rpc.sent[0].instructions).toEqual([expect.objectContaining({ program: 'token', type: 'transfer', amount: 500n, decimals: 2 })]);
 
       const expected = { amount: 5, senderId: A.address, recipientId: B.address, contractId: mint, type: 'ContractCallTx', tag: 43 };
       expect((await adapter.fetchTransactionByHash(hash, A.address)).tx).toMatchObject(expected);
@@ -311,6 +344,47 @@ describe('Solana over JSON-RPC', () => {
       expect(rpc.sent).toHaveLength(0);
     });
 
+    it('leaves out and logs token accounts without decimals or with an amount that is no amount', async () => {
+      const holding = (mint: string, tokenAmount: object) => ({ account: { data: { parsed: { info: { mint, tokenAmount } } } } });
+      const value = [
+        holding('NoDecimals', { amount: '100', uiAmount: 1 }),
+        holding('Negative', { amount: '-100', decimals: 2 }),
+        holding('Text', { amount: 'many', decimals: 2 }),
+        holding('TooFine', { uiAmountString: '0.001', decimals: 2 }),
+        holding(mint, { amount: '150', decimals: 2, uiAmount: 1.5 }),
+      ];
+      vi.spyOn(adapter, 'getConnection').mockResolvedValue({ getParsedTokenAccountsByOwner: async () => ({ value }) } as never);
+      const balances = await adapter.fetchAccountTokenBalances(A.address);
+      expect(balances.map(({ contractId, amount, convertedBalance }) => [contractId, amount, convertedBalance])).toEqual([[mint, '150', 1.5]]);
+      expect(warn).toHaveBeenCalledTimes(4);
+    });
+
+    it('scales the amount by the decimals of the mint account, not by the token list', async () => {
+      tokenList = { tokens: [{ address: mint, name: 'Listed wrong', symbol: 'LW', decimals: 4 }] };
+      await adapter.loadTokenList();
+      rpc.setBalance(A.address, LAMPORTS);
+      const recipients = newAddresses(2);
+      await adapter.transferToken(1.5, recipients[0], mint, fromA);
+      await adapter.transferTokenBatch(0.25, recipients, mint, fromA);
+
+      expect(rpc.sent.flatMap(({ instructions }) => instructions).filter(({ type }) => type === 'transfer'))
+        .toEqual([150n, 25n, 25n].map((amount) => expect.objectContaining({ amount, decimals: 2 })));
+      expect(rpc.tokenBalance(mint, recipients[0])).toBe(175n);
+    });
+
+    it.each([
+      ['the node cannot answer the mint', (m: string) => { rpc.breakMethod('getAccountInfo', 'node is down'); return m; }],
+      ['the address is no mint', () => newAddresses(1)[0]],
+    ])('refuses a token send when %s', async (_name, pick) => {
+      rpc.setBalance(A.address, LAMPORTS);
+      const target = pick(mint);
+      await expect(adapter.transferToken(1, B.address, target, fromA))
+        .rejects.toThrow(`The decimals of token ${target} cannot be read from the chain.`);
+      await expect(adapter.transferTokenBatch(1, [B.address], target, fromA)).rejects.toThrow('cannot be read from the chain');
+      expect(rpc.sent).toHaveLength(0);
+      expect(await adapter.fetchTokenInfo(target)).toBeUndefined();
+    });
+
     it('refuses a sender without a token account of the mint', async () => {
       rpc.setBalance(B.address, LAMPORTS);
       await expect(adapter.transferToken(1, A.address, mint, { fromAccount: B.address }))
@@ -318,7 +392,11 @@ describe('Solana over JSON-RPC', () => {
     });
 
     it('loads the token list once per mainnet stay, never on the test network', async () => {
-      tokenList = { tokens: [{ address: mint, name: 'Test Token', symbol: 'TT', decimals: 2, logoURI: 'https://logo' }] };
+      tokenList = { tokens: [
+        { address: mint, name: 'Test Token', symbol: 'TT', decimals: 2, logoURI: 'https://logo' },
+        // Left out: without decimals it cannot be shown at its true size.
+        { address: newAddresses(1)[0], name: 'No decimals', symbol: 'ND' },
+      ] };
       const listReads = () => vi.mocked(globalThis.fetch).mock.calls.filter(([input]) => String(input) === SOL_TOKEN_LIST_URL).length;
 
       const token = { contractId: mint, name: 'Test Token', symbol: 'TT', decimals: 2, protocol: 'solana', price: 0, image: 'https://logo' };

@@ -15,9 +15,12 @@ import {
   type NetworkType,
 } from '@/core/constants';
 import { fetchJson } from '@/core/utils/network';
-import { handleUnknownError } from '@/core/utils';
+import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
+import {
+  PeerAmountError, readEachItem, readPeerAmount, readPeerBaseUnits, readPeerDecimals,
+} from '@/protocols/peer-amounts';
 import type {
   AccountTransactions,
   AdapterNetworkSettingList,
@@ -79,7 +82,7 @@ const TOKEN_SENDER_ERROR = 'Solana token transfer initiated from invalid account
 const lamportsToSol = (lamports: BigNumber.Value) => new BigNumber(lamports).shiftedBy(-SOL_COIN_PRECISION).toFixed();
 
 function toLamports(amount: AmountValue): bigint {
-  const lamports = new BigNumber(amount).shiftedBy(SOL_COIN_PRECISION).integerValue(BigNumber.ROUND_HALF_UP);
+  const lamports = toShiftedBigNumber(amount, SOL_COIN_PRECISION).integerValue(BigNumber.ROUND_HALF_UP);
   if (!lamports.isFinite() || lamports.isNegative()) throw new Error(`Invalid amount: ${amount}`);
   return BigInt(lamports.toFixed(0));
 }
@@ -176,12 +179,14 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     return settings ? { ...settings } : undefined;
   }
 
-  /** "0" when the read fails. */
+  /** "0" when the node cannot be read; an answer that is no lamport count fails. */
   async fetchBalance(address: string): Promise<string> {
     try {
       const connection = await this.getConnection();
-      return lamportsToSol(await connection.getBalance(await SolanaAdapter.toPublicKey(address)));
-    } catch {
+      const lamports = await connection.getBalance(await SolanaAdapter.toPublicKey(address));
+      return lamportsToSol(readPeerBaseUnits(lamports, 'balance'));
+    } catch (error) {
+      if (error instanceof PeerAmountError) throw error;
       return '0';
     }
   }
@@ -246,11 +251,12 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     let list: Token[];
     try {
       const file = await fetchJson<TokenListFile>(SOL_TOKEN_LIST_URL);
-      list = (file?.tokens ?? []).map((token) => ({
+      // An entry without readable decimals is logged and left out.
+      list = readEachItem(file?.tokens ?? [], (token) => ({
         contractId: token.address,
         name: token.name,
         symbol: token.symbol,
-        decimals: token.decimals,
+        decimals: readPeerDecimals(token.decimals),
         protocol: PROTOCOLS.solana,
         price: 0,
         image: token.logoURI,
@@ -276,20 +282,23 @@ export class SolanaAdapter extends BaseProtocolAdapter {
         { programId: new SolanaPublicKey(SOL_TOKEN_PROGRAM_ID) },
       );
       const tokens = await this.loadTokenList();
-      return value.map(({ account }) => {
+      // An account whose decimals or amount cannot be read is logged and left out.
+      return readEachItem(value, ({ account }) => {
         const info = account.data.parsed?.info ?? {};
         const mint: string = info.mint;
         const tokenAmount = info.tokenAmount ?? {};
-        const decimals = Number(tokenAmount.decimals ?? 0);
-        const uiAmount = new BigNumber(tokenAmount.uiAmountString ?? tokenAmount.uiAmount ?? 0);
+        const decimals = readPeerDecimals(tokenAmount.decimals);
+        // The base-unit text is exact where the UI amount may have lost digits.
+        const units = tokenAmount.amount !== undefined
+          ? readPeerBaseUnits(tokenAmount.amount, 'token amount')
+          : readPeerAmount(tokenAmount.uiAmountString ?? tokenAmount.uiAmount ?? 0, decimals, 'token amount').shiftedBy(decimals);
         const known = tokens.find((token) => token.contractId === mint);
         return {
           address,
           contractId: mint,
           decimals,
-          convertedBalance: uiAmount.isFinite() ? uiAmount.toNumber() : 0,
-          // The base-unit text is exact where the UI amount may have lost digits.
-          amount: tokenAmount.amount ?? (uiAmount.isFinite() ? uiAmount.shiftedBy(decimals).toFixed() : '0'),
+          convertedBalance: units.shiftedBy(-decimals).toNumber(),
+          amount: units.toFixed(),
           name: known?.name ?? mint,
           symbol: known?.symbol ?? 'UNKNOWN',
           protocol: PROTOCOLS.solana,
@@ -301,14 +310,30 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     }
   }
 
-  private async fetchMintDecimals(mint: string): Promise<number> {
+  /** The decimals the mint account holds; fails when the account is no readable mint. */
+  private async readMintDecimals(mint: string): Promise<number> {
+    const unreadable = `The decimals of token ${mint} cannot be read from the chain.`;
     const connection = await this.getConnection();
-    const { value } = await connection.getParsedAccountInfo(await SolanaAdapter.toPublicKey(mint));
-    const data = value?.data as { parsed?: { info?: { decimals?: number } } } | undefined;
-    return Number(data?.parsed?.info?.decimals ?? 0);
+    const mintKey = await SolanaAdapter.toPublicKey(mint);
+    const { value } = await connection.getParsedAccountInfo(mintKey).catch((error: unknown) => {
+      throw new Error(unreadable, { cause: error });
+    });
+    const data = value?.data as { parsed?: { type?: string; info?: { decimals?: unknown } } } | undefined;
+    const decimals = data?.parsed?.info?.decimals;
+    if (
+      value?.owner.toBase58() !== SOL_TOKEN_PROGRAM_ID
+      || data?.parsed?.type !== 'mint'
+      || typeof decimals !== 'number'
+      || !Number.isInteger(decimals)
+      || decimals < 0
+      || decimals > 255
+    ) {
+      throw new Error(unreadable);
+    }
+    return decimals;
   }
 
-  /** Nothing when the read fails. */
+  /** Nothing when the read fails or the account holds no readable mint. */
   async fetchTokenInfo(contractId: string): Promise<Token | undefined> {
     const cached = this.tokenListCache?.find((token) => token.contractId === contractId);
     if (cached) return cached;
@@ -317,7 +342,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
         contractId,
         name: contractId,
         symbol: 'UNKNOWN',
-        decimals: await this.fetchMintDecimals(contractId),
+        decimals: await this.readMintDecimals(contractId),
         protocol: PROTOCOLS.solana,
         price: 0,
       };
@@ -337,11 +362,16 @@ export class SolanaAdapter extends BaseProtocolAdapter {
       limit: TXS_PER_PAGE,
       before: paginationParams?.nextPageUrl || undefined,
     });
-    const regularTransactions = await Promise.all(signatures.map(async ({ signature }) => {
+    const nodeTransactions = await Promise.all(signatures.map(async ({ signature }) => {
       const nodeTransaction = await connection.getTransaction(signature, { maxSupportedTransactionVersion: 0 });
       if (!nodeTransaction) throw new Error(`The node has no transaction ${signature}`);
-      return normalizeTransaction(signature, nodeTransaction as SolanaNodeTransaction, address);
+      return { signature, nodeTransaction: nodeTransaction as SolanaNodeTransaction };
     }));
+    // A transaction with figures that are no amounts is logged and left out of the page.
+    const regularTransactions = readEachItem(
+      nodeTransactions,
+      ({ signature, nodeTransaction }) => normalizeTransaction(signature, nodeTransaction, address),
+    );
     return {
       regularTransactions,
       paginationParams: signatures.length === TXS_PER_PAGE ? { nextPageUrl: signatures.at(-1)!.signature } : {},
@@ -489,21 +519,25 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     const sender = await this.getSender(options, TOKEN_SENDER_ERROR);
     const connection = await this.getConnection();
     const mintKey = await SolanaAdapter.toPublicKey(mint);
-    let decimals = this.tokenListCache?.find((token) => token.contractId === mint)?.decimals ?? 0;
-    if (!decimals) decimals = await this.fetchMintDecimals(mint).catch(() => 0);
-    const units = new BigNumber(amount ?? 0).shiftedBy(decimals).integerValue(BigNumber.ROUND_HALF_UP);
+    // The token list is only for display: a wrong entry there must not scale what is sent.
+    const decimals = await this.readMintDecimals(mint);
+    const units = toShiftedBigNumber(amount ?? 0, decimals).integerValue(BigNumber.ROUND_HALF_UP);
     if (!units.isFinite() || units.isNegative()) throw new Error(`Invalid amount: ${amount}`);
     const { value } = await connection.getParsedTokenAccountsByOwner(sender.publicKey, { mint: mintKey });
     if (!value.length) throw new Error('Sender does not have the specified token account.');
-    return { sender, connection, mintKey, units: BigInt(units.toFixed(0)), sourceAccount: value[0].pubkey };
+    return {
+      sender, connection, mintKey, decimals, units: BigInt(units.toFixed(0)), sourceAccount: value[0].pubkey,
+    };
   }
 
   async transferToken(amount: AmountValue, recipient: string, contractId: string, options: AdapterSendOptions): Promise<TransferResult> {
-    const { sender, connection, mintKey, units, sourceAccount } = await this.prepareTokenSend(amount, contractId, options);
+    const {
+      sender, connection, mintKey, decimals, units, sourceAccount,
+    } = await this.prepareTokenSend(amount, contractId, options);
     const { Transaction: SolanaTransactionClass } = await loadWeb3();
     const {
       createAssociatedTokenAccountInstruction,
-      createTransferInstruction,
+      createTransferCheckedInstruction,
       getAssociatedTokenAddressSync,
     } = await loadSplToken();
     const owner = await SolanaAdapter.toPublicKey(recipient);
@@ -514,7 +548,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     if (!exists) {
       transaction.add(createAssociatedTokenAccountInstruction(sender.publicKey, destination, owner, mintKey));
     }
-    transaction.add(createTransferInstruction(sourceAccount, destination, sender.publicKey, units));
+    transaction.add(createTransferCheckedInstruction(sourceAccount, mintKey, destination, sender.publicKey, units, decimals));
     transaction.sign(sender);
     try {
       return { hash: await SolanaAdapter.sendSigned(connection, transaction) };
@@ -530,11 +564,13 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     contractId: string,
     options: AdapterSendOptions,
   ): Promise<SentBatch[]> {
-    const { sender, connection, mintKey, units, sourceAccount } = await this.prepareTokenSend(amount, contractId, options);
+    const {
+      sender, connection, mintKey, decimals, units, sourceAccount,
+    } = await this.prepareTokenSend(amount, contractId, options);
     const { Transaction: SolanaTransactionClass } = await loadWeb3();
     const {
       createAssociatedTokenAccountInstruction,
-      createTransferInstruction,
+      createTransferCheckedInstruction,
       getAssociatedTokenAddressSync,
     } = await loadSplToken();
     return SolanaAdapter.runBatches(chunk(recipients, SOL_TOKEN_BATCH_SIZE), async (batch) => {
@@ -549,7 +585,9 @@ export class SolanaAdapter extends BaseProtocolAdapter {
           missing += 1;
           transaction.add(createAssociatedTokenAccountInstruction(sender.publicKey, destinations[index], owner, mintKey));
         }
-        transaction.add(createTransferInstruction(sourceAccount, destinations[index], sender.publicKey, units));
+        transaction.add(createTransferCheckedInstruction(
+          sourceAccount, mintKey, destinations[index], sender.publicKey, units, decimals,
+        ));
       });
 
       const funding = await queryForCheck(async () => {

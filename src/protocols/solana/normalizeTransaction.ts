@@ -1,5 +1,6 @@
 import BigNumber from 'bignumber.js';
 import { PROTOCOLS } from '@/core/constants';
+import { readPeerAmount, readPeerBaseUnits, readPeerDecimals } from '@/protocols/peer-amounts';
 import type { Transaction } from '@/protocols/types';
 import {
   SOL_COIN_PRECISION,
@@ -20,7 +21,7 @@ interface InstructionLike {
 interface TokenBalanceLike {
   owner?: string;
   mint?: string;
-  uiTokenAmount?: { uiAmount?: number | null; uiAmountString?: string };
+  uiTokenAmount?: { amount?: string; decimals?: number; uiAmount?: number | null; uiAmountString?: string };
 }
 
 /** A node transaction as the client library answers it (legacy or version 0 message). */
@@ -51,11 +52,17 @@ const toText = (key: KeyLike | undefined): string | undefined => {
 
 const toSol = (lamports: BigNumber.Value) => new BigNumber(lamports).shiftedBy(-SOL_COIN_PRECISION).toNumber();
 
+/** Whole tokens of a token balance entry: its base units shifted by its decimals. */
 function uiAmountOf(balance: TokenBalanceLike | undefined): BigNumber {
   const amount = balance?.uiTokenAmount;
-  const value = new BigNumber(amount?.uiAmountString ?? amount?.uiAmount ?? 0);
-  return value.isFinite() ? value : new BigNumber(0);
+  if (!amount) return new BigNumber(0);
+  const decimals = readPeerDecimals(amount.decimals);
+  if (amount.amount !== undefined) return readPeerBaseUnits(amount.amount, 'token amount').shiftedBy(-decimals);
+  return readPeerAmount(amount.uiAmountString ?? amount.uiAmount ?? 0, decimals, 'token amount');
 }
+
+/** Lamport figures must be whole and not negative; a missing one counts as 0. */
+const lamportsAt = (list: unknown[], index: number, what: string) => readPeerBaseUnits(list[index] ?? 0, what);
 
 /** The first entry with the most extreme value; ties go to the one met first. */
 function pickBy<T>(items: T[], value: (item: T) => BigNumber, better: (a: BigNumber, b: BigNumber) => boolean) {
@@ -82,12 +89,16 @@ export function normalizeTransaction(
     ...(meta?.loadedAddresses?.writable ?? []),
     ...(meta?.loadedAddresses?.readonly ?? []),
   ].map(toText);
-  const fee = new BigNumber(meta?.fee ?? 0);
-  const pre = meta?.preBalances ?? [];
-  const post = meta?.postBalances ?? [];
+  const fee = readPeerBaseUnits(meta?.fee ?? 0, 'fee');
+  const preBalances = meta?.preBalances ?? [];
+  const postBalances = meta?.postBalances ?? [];
+  // Every figure is checked, whichever of them this record ends up reading.
+  const pre = keys.map((_key, index) => lamportsAt(preBalances, index, 'balance'));
+  const post = keys.map((_key, index) => lamportsAt(postBalances, index, 'balance'));
   const preTokens = meta?.preTokenBalances ?? [];
   const postTokens = meta?.postTokenBalances ?? [];
-  const lamportChange = (index: number) => new BigNumber(post[index] ?? 0).minus(pre[index] ?? 0);
+  [...preTokens, ...postTokens].forEach(uiAmountOf);
+  const lamportChange = (index: number) => (post[index] ?? new BigNumber(0)).minus(pre[index] ?? 0);
 
   const first = (message.compiledInstructions ?? message.instructions ?? [])[0];
   const firstAccounts = first?.accountKeyIndexes ?? first?.accounts ?? [];

@@ -191,7 +191,7 @@ describe('ShareAddressBase', () => {
     await flushPromises();
   }
 
-  it.each(['', '0'])('with the amount %j shows and copies the bare address', async (amount) => {
+  it.each(['', '0', '0x10', '1e1'])('with the amount %j shows and copies the bare address', async (amount) => {
     const wrapper = share();
     await typeAmount(wrapper, amount);
     expect(await qrText(wrapper)).toBe(ADDRESS);

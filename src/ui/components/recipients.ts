@@ -30,7 +30,7 @@ export function useNameCheck() {
 
 export function isAccountAddressOf(protocol: ProtocolKey, text: string, networkType?: NetworkType): boolean {
   try {
-    return ProtocolAdapterFactory.getAdapter(protocol).isAccountAddressValid(text, networkType);
+    return ProtocolAdapterFactory.isAccountAddressValid(protocol, text, networkType);
   } catch {
     // An adapter that is not loaded yet recognises nothing.
     return false;

@@ -1,2 +1,3 @@
-// Imported for its side effect: the shared CSS variables of the UI kit.
+// Imported for its side effect: the UI kit's box sizing and shared CSS variables.
+import './base.css';
 import './variables.css';

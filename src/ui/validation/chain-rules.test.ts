@@ -80,11 +80,29 @@ describe('amounts', () => {
   it.each<[unknown, string | undefined]>([
     ['1.25', undefined],
     ['', undefined],
-    ['abc', undefined],
+    ['abc', 'Field value should be a number.'],
     ['1.250', undefined],
     ['1.255', 'Amount should not exceed 2 decimals.'],
   ])('does_not_exceed_decimals 2 on %j', async (value, expected) => {
     expect(await messageOf(value, { does_not_exceed_decimals: 2 })).toBe(expected);
+  });
+
+  const AMOUNT_RULES: Record<string, unknown>[] = [
+    { min_value_exclusive: 0 }, { max_value: 100 }, { max_redeem: 100 }, { max_value_vault: 100 },
+    { does_not_exceed_decimals: 2 }, { ae_min_tip_amount: true },
+  ];
+
+  it.each(['0x10', '0b11', '0o17', '1e1', '1E1', '-1', '1.2.3', '1,000.5', '٣', 'Infinity', '+1'])(
+    'every amount rule refuses %j as no number',
+    async (value) => {
+      const messages = await Promise.all(AMOUNT_RULES.map((rules) => messageOf(value, rules)));
+      expect(messages).toEqual(AMOUNT_RULES.map(() => 'Field value should be a number.'));
+    },
+  );
+
+  it.each(['1.5', ' 1.5 ', '1,5', '.5', '1.', '0001.50'])('every amount rule reads %j as an amount', async (value) => {
+    const messages = await Promise.all(AMOUNT_RULES.map((rules) => messageOf(value, rules)));
+    expect(messages).toEqual(AMOUNT_RULES.map(() => undefined));
   });
 
   it('asks tips to be worth more than 0.01 USD, at 1 USD per AE while no rate is known', async () => {
@@ -143,6 +161,20 @@ describe('names on the node', () => {
     expect(await messageOf('taken', { aens_name_unregistered: true })).toBe('This name has already been registered.');
     await vi.advanceTimersByTimeAsync(400);
     await expect(validate('broken', { aens_name_unregistered: true } as never)).rejects.toMatchObject({ statusCode: 500 });
+  });
+
+  it('answers each of a burst of lookups for its own name', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await vi.advanceTimersByTimeAsync(400);
+    // Two fields checked together: the second and third lookups are held by the debouncer.
+    const burst = Promise.all([
+      messageOf('first-free', { aens_name_unregistered: true }),
+      messageOf('taken', { aens_name_unregistered: true }),
+      messageOf(['taken.chain'], { aens_name_registered_or_address: true }),
+      messageOf('second-free', { aens_name_unregistered: true }),
+    ]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(await burst).toEqual([undefined, 'This name has already been registered.', undefined, undefined]);
   });
 
   it('registered-or-address rules name every failing entry and absorb lookup failures', async () => {

@@ -10,7 +10,7 @@ import { useBalances } from '@/services/useBalances';
 import { useCurrencies } from '@/services/useCurrencies';
 import { loadAeChecks } from './ae-checks';
 import {
-  getParam, isEmptyValue, toDecimal, withEntries,
+  getParam, isEmptyAmount, readAmount, toDecimal, withEntries,
 } from './helpers';
 import { AE_NAME_STATES, createNameLookup } from './name-lookup';
 import { createLeadingThrottle } from './timing';
@@ -61,7 +61,9 @@ export function createChainRules(): Record<string, Rule> {
   return {
     ae_min_tip_amount: (value) => {
       const usdRate = Number(currencyRates.value?.aeternity?.usd) || 1;
-      return toDecimal(value).isGreaterThan(new BigNumber(MIN_TIP_USD).dividedBy(usdRate))
+      const amount = isEmptyAmount(value) ? new BigNumber(NaN) : readAmount(value);
+      if (typeof amount === 'string') return amount;
+      return amount.isGreaterThan(new BigNumber(MIN_TIP_USD).dividedBy(usdRate))
         || tg('pages.tipPage.minAmountError');
     },
 
@@ -104,9 +106,10 @@ export function createChainRules(): Record<string, Rule> {
 
     does_not_exceed_decimals: (value, params) => {
       const max = Number(getParam(params));
-      if (isEmptyValue(value)) return true;
-      const decimals = toDecimal(value).decimalPlaces();
-      return decimals === null || decimals <= max || tg('validation.doesNotExceedDecimals', [String(max)]);
+      if (isEmptyAmount(value)) return true;
+      const amount = readAmount(value);
+      if (typeof amount === 'string') return amount;
+      return (amount.decimalPlaces() ?? 0) <= max || tg('validation.doesNotExceedDecimals', [String(max)]);
     },
   };
 }

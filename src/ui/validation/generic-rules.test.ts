@@ -1,6 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  beforeAll, describe, expect, it, vi,
+} from 'vitest';
 import { validate } from 'vee-validate';
 import { getMessageObject } from '@/core/utils';
+import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerStubAdapters } from '@test-support/stub-adapters';
 import './generic-rules';
 
@@ -37,7 +40,8 @@ describe('rule messages', () => {
     ['min_value_exclusive: zero', '0', { min_value_exclusive: 0 }, 'Amount must be more than 0.'],
     ['min_value_exclusive: empty', '', { min_value_exclusive: 0 }, 'Amount must be more than 0.'],
     ['min_value_exclusive: tiny', '0.000001', { min_value_exclusive: 0 }, undefined],
-    ['min_value_exclusive: no number', 'abc', { min_value_exclusive: 0 }, 'Amount must be more than 0.'],
+    ['min_value_exclusive: no number', 'abc', { min_value_exclusive: 0 }, 'Field value should be a number.'],
+    ['min_value_exclusive: blanks count as empty', '  ', { min_value_exclusive: 0 }, 'Amount must be more than 0.'],
     ['max_value: equal', '5', { max_value: 5 }, undefined],
     ['max_value: above', '5.1', { max_value: 5 }, 'Amount exceeds maximum available: 5.'],
     ['max_value: beyond float precision', '5.0000000000000000001', { max_value: '5' }, 'Amount exceeds maximum available: 5.'],
@@ -72,6 +76,15 @@ describe('account_address', () => {
     expect(await messageOf([testnetAddress], { account_address: ['bitcoin', 'testnet'] })).toBeUndefined();
     expect(await messageOf([testnetAddress], { account_address: ['bitcoin', 'mainnet'] }))
       .toBe(`Invalid bitcoin address.||${testnetAddress}`);
+  });
+
+  it('refuses a pasted text longer than any address without decoding it', async () => {
+    const pasted = 'x'.repeat(1_000_000);
+    const check = vi.spyOn(ProtocolAdapterFactory.getAdapter('ethereum'), 'isAccountAddressValid');
+    expect(await messageOf([pasted], { account_address: ['ethereum'] })).toBe(`Invalid ethereum address.||${pasted}`);
+    expect(await messageOf([pasted], { account_address: true })).toBe(`Invalid account address.||${pasted}`);
+    expect(check).not.toHaveBeenCalled();
+    check.mockRestore();
   });
 
   it('refuses an empty text and passes an empty list', async () => {

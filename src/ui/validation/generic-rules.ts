@@ -5,7 +5,7 @@ import { getProtocolByAddress, isUrlValid } from '@/core/utils';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { loadAeChecks } from './ae-checks';
 import {
-  getParam, isEmptyValue, toDecimal, withEntries, type RuleParams,
+  getParam, isEmptyAmount, isEmptyValue, readAmount, toDecimal, withEntries, type RuleParams,
 } from './helpers';
 
 export type RuleResult = boolean | string;
@@ -33,10 +33,10 @@ function lengthOf(value: unknown): number {
 
 const maxValueRule = (messageKey: string): Rule => (value, params) => {
   const max = getParam(params);
-  if (isEmptyValue(value) || !toDecimal(value).isLessThanOrEqualTo(toDecimal(max))) {
-    return tg(messageKey, [String(max)]);
-  }
-  return true;
+  if (isEmptyAmount(value)) return tg(messageKey, [String(max)]);
+  const amount = readAmount(value);
+  if (typeof amount === 'string') return amount;
+  return amount.isLessThanOrEqualTo(toDecimal(max)) || tg(messageKey, [String(max)]);
 };
 
 export const genericRules: Record<string, Rule> = {
@@ -61,7 +61,7 @@ export const genericRules: Record<string, Rule> = {
     const networkType = getParam<NetworkType | undefined>(params, 1);
     const entries: unknown[] = Array.isArray(value) ? value : [value];
     const isValid = protocol
-      ? (entry: string) => ProtocolAdapterFactory.getAdapter(protocol).isAccountAddressValid(entry, networkType)
+      ? (entry: string) => ProtocolAdapterFactory.isAccountAddressValid(protocol, entry, networkType)
       : (entry: string) => !!getProtocolByAddress(entry);
     const failing = entries.filter((entry) => typeof entry !== 'string' || !isValid(entry)).map(String);
     if (!failing.length) return true;
@@ -73,10 +73,10 @@ export const genericRules: Record<string, Rule> = {
 
   min_value_exclusive: (value, params) => {
     const min = getParam(params);
-    if (isEmptyValue(value) || !toDecimal(value).isGreaterThan(toDecimal(min))) {
-      return tg('validation.minValueExclusive', [String(min)]);
-    }
-    return true;
+    if (isEmptyAmount(value)) return tg('validation.minValueExclusive', [String(min)]);
+    const amount = readAmount(value);
+    if (typeof amount === 'string') return amount;
+    return amount.isGreaterThan(toDecimal(min)) || tg('validation.minValueExclusive', [String(min)]);
   },
 
   max_value: maxValueRule('validation.maxValue'),

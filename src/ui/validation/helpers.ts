@@ -1,4 +1,6 @@
 import BigNumber from 'bignumber.js';
+import { tg } from '@/core/i18n';
+import { parsePlainAmount } from '@/core/utils/amounts';
 
 /** A rule's parameters: a list, or one value that the facility passed on its own. */
 export type RuleParams = unknown[] | Record<string, unknown> | undefined;
@@ -24,7 +26,20 @@ export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '' || (Array.isArray(value) && !value.length);
 }
 
-/** A value read as a decimal of arbitrary precision; a text that is no number gives NaN. */
+/** An amount field's value: blank text counts as empty. */
+export function isEmptyAmount(value: unknown): boolean {
+  return isEmptyValue(value) || (typeof value === 'string' && !value.trim());
+}
+
+/**
+ * Reads a present amount field's value as plain decimal text, wherever it came from (typed,
+ * pasted, scanned, from a link): the amount, or the "not a number" message.
+ */
+export function readAmount(value: unknown): BigNumber | string {
+  return parsePlainAmount(value) ?? tg('validation.numeric');
+}
+
+/** A rule parameter read as a decimal of arbitrary precision; a text that is no number gives NaN. */
 export function toDecimal(value: unknown): BigNumber {
   if (BigNumber.isBigNumber(value)) return value;
   if (typeof value === 'number' || typeof value === 'string') return new BigNumber(value);

@@ -18,25 +18,32 @@ interface NameEntryReader {
   api: { getNameEntryByName: (name: string) => Promise<{ pointers?: { key: string; id: string }[] }> };
 }
 
+type NameRecord = { isRegistered: false } | { isRegistered: true; address?: string };
+
 /**
- * Whether a name is in the wanted state on the node. Every lookup of every rule shares one
- * 300 ms debouncer; a failure other than "not found" is passed on.
+ * Whether a name is in the wanted state on the node. The node reads of every lookup of every
+ * rule share one 300 ms debouncer, which reads each held name once and answers each lookup
+ * from its own name's entry; a failure other than "not found" is passed on.
  */
 export function createNameLookup(getDryAeSdk: () => Promise<NameEntryReader>) {
-  async function lookup(name: string, state: AeNameState, comparedAddress?: string): Promise<boolean> {
+  const readName = createSettlingDebounce(async (name: string): Promise<NameRecord> => {
     const sdk = await getDryAeSdk();
     try {
-      const address = getAddressByNameEntry(await sdk.api.getNameEntryByName(name));
-      switch (state) {
-        case AE_NAME_STATES.REGISTERED: return true;
-        case AE_NAME_STATES.REGISTERED_ADDRESS: return !!address;
-        case AE_NAME_STATES.NOT_SAME: return comparedAddress !== address;
-        default: return false;
-      }
+      return { isRegistered: true, address: getAddressByNameEntry(await sdk.api.getNameEntryByName(name)) };
     } catch (error) {
       if (!isNotFoundError(error)) throw error;
-      return state === AE_NAME_STATES.UNREGISTERED || state === AE_NAME_STATES.NOT_SAME;
+      return { isRegistered: false };
     }
-  }
-  return createSettlingDebounce(lookup, NAME_LOOKUP_DEBOUNCE_MS);
+  }, NAME_LOOKUP_DEBOUNCE_MS);
+
+  return async (name: string, state: AeNameState, comparedAddress?: string): Promise<boolean> => {
+    const record = await readName(name);
+    if (!record.isRegistered) return state === AE_NAME_STATES.UNREGISTERED || state === AE_NAME_STATES.NOT_SAME;
+    switch (state) {
+      case AE_NAME_STATES.REGISTERED: return true;
+      case AE_NAME_STATES.REGISTERED_ADDRESS: return !!record.address;
+      case AE_NAME_STATES.NOT_SAME: return comparedAddress !== record.address;
+      default: return false;
+    }
+  };
 }

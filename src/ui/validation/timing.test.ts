@@ -2,30 +2,32 @@ import { describe, expect, it, vi } from 'vitest';
 import { createLeadingThrottle, createSettlingDebounce } from './timing';
 
 describe('createSettlingDebounce', () => {
-  it('runs the first call at once and settles every held call with the last one of the burst', async () => {
+  it('runs the first call at once, holds a burst and answers each held call for its own arguments', async () => {
     vi.useFakeTimers();
     const lookup = vi.fn(async (name: string) => `result of ${name}`);
     const debounced = createSettlingDebounce(lookup, 300);
 
     const first = debounced('a');
     vi.advanceTimersByTime(100);
-    const second = debounced('b');
+    const held = [debounced('b'), debounced('c')];
     vi.advanceTimersByTime(100);
-    const third = debounced('c');
+    held.push(debounced('b'));
     expect(lookup.mock.calls).toEqual([['a']]);
 
     await vi.advanceTimersByTimeAsync(299);
     expect(lookup).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(lookup.mock.calls).toEqual([['a'], ['c']]);
-    expect(await Promise.all([first, second, third])).toEqual(['result of a', 'result of c', 'result of c']);
+    // Each held name once, however often it was asked for.
+    expect(lookup.mock.calls).toEqual([['a'], ['b'], ['c']]);
+    expect(await first).toBe('result of a');
+    expect(await Promise.all(held)).toEqual(['result of b', 'result of c', 'result of b']);
 
     // After 300 ms of quiet a call runs at once again.
     await vi.advanceTimersByTimeAsync(300);
     await expect(debounced('d')).resolves.toBe('result of d');
   });
 
-  it('passes the failure of the burst on to every held call', async () => {
+  it('passes a failure on only to the calls whose arguments failed', async () => {
     vi.useFakeTimers();
     const debounced = createSettlingDebounce(async (name: string) => {
       if (name !== 'ok') throw new Error(`no ${name}`);
@@ -33,12 +35,12 @@ describe('createSettlingDebounce', () => {
     }, 300);
 
     const leading = debounced('ok');
-    const held = [debounced('x'), debounced('y')];
-    const settled = Promise.allSettled(held);
+    const settled = Promise.allSettled([debounced('x'), debounced('ok'), debounced('y')]);
     await vi.advanceTimersByTimeAsync(300);
 
     expect(await leading).toBe(true);
-    expect((await settled).map((result) => (result as PromiseRejectedResult).reason.message)).toEqual(['no y', 'no y']);
+    expect((await settled).map((result) => (result.status === 'fulfilled' ? result.value : result.reason.message)))
+      .toEqual(['no x', true, 'no y']);
   });
 });
 

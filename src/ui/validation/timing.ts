@@ -1,27 +1,29 @@
 /**
  * Leading debounce whose held calls all settle: a call after `wait` ms of quiet runs at once;
- * calls that follow within `wait` ms of the previous one are held, and only the last of them
- * runs, `wait` ms after it was made. Every held call gets that run's result (or failure).
+ * calls that follow within `wait` ms of the previous one are held until `wait` ms after the
+ * last of them. Then each distinct argument list among the held calls runs once, and every
+ * held call gets the result (or failure) of its own arguments, never another call's.
  */
 export function createSettlingDebounce<A extends unknown[], R>(
   fn: (...args: A) => Promise<R>,
   wait: number,
+  keyOf: (...args: A) => string = (...args) => JSON.stringify(args),
 ): (...args: A) => Promise<R> {
+  interface HeldRun { args: A; waiting: { resolve: (value: R) => void; reject: (error: unknown) => void }[] }
   let lastCallAt = -Infinity;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let heldArgs: A | undefined;
-  let held: { resolve: (value: R) => void; reject: (error: unknown) => void }[] = [];
+  let held = new Map<string, HeldRun>();
 
   function runHeld() {
     timer = undefined;
-    const waiting = held;
-    held = [];
-    const args = heldArgs!;
-    heldArgs = undefined;
-    fn(...args).then(
-      (value) => waiting.forEach(({ resolve }) => resolve(value)),
-      (error) => waiting.forEach(({ reject }) => reject(error)),
-    );
+    const runs = held;
+    held = new Map();
+    runs.forEach(({ args, waiting }) => {
+      fn(...args).then(
+        (value) => waiting.forEach(({ resolve }) => resolve(value)),
+        (error) => waiting.forEach(({ reject }) => reject(error)),
+      );
+    });
   }
 
   return (...args: A) => {
@@ -30,8 +32,10 @@ export function createSettlingDebounce<A extends unknown[], R>(
     lastCallAt = now;
     if (isQuiet) return fn(...args);
     return new Promise<R>((resolve, reject) => {
-      held.push({ resolve, reject });
-      heldArgs = args;
+      const key = keyOf(...args);
+      const run = held.get(key) ?? { args, waiting: [] };
+      run.waiting.push({ resolve, reject });
+      held.set(key, run);
       clearTimeout(timer);
       timer = setTimeout(runHeld, wait);
     });

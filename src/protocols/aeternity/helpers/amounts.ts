@@ -1,9 +1,12 @@
 import type BigNumber from 'bignumber.js';
 import { toAe, toAettos } from '@aeternity/aepp-sdk';
+import { parsePlainAmount } from '@/core/utils/amounts';
 
-/** AE → aettos (10^18), as decimal text. */
+/** AE → aettos (10^18), as decimal text; an amount that is no plain decimal is refused. */
 export function aeToAettos(value: BigNumber.Value): string {
-  return toAettos(value as string);
+  const amount = parsePlainAmount(value, true);
+  if (!amount) throw new Error(`Invalid amount: ${value}`);
+  return toAettos(amount.toFixed());
 }
 
 /** Aettos → AE, as decimal text. */

@@ -211,6 +211,8 @@ describe('amounts', () => {
   it('converts between AE and aettos without losing digits', () => {
     expect(aeToAettos('123456789.123456789123456789')).toBe('123456789123456789123456789');
     expect(aettosToAe('123456789123456789123456789')).toBe('123456789.123456789123456789');
+    expect(() => aeToAettos('0x10')).toThrow('Invalid amount: 0x10');
+    expect(() => aeToAettos('1e1')).toThrow('Invalid amount: 1e1');
   });
 
   it.each([

@@ -1,0 +1,53 @@
+/*
+ * The views that the layout test opens at a phone's size. Every ui-*.html page is opened
+ * as it loads (found by name); a page lists here the further views it can show (modals,
+ * sheets, panels) and the test id that tells it has loaded. Screen pages add theirs.
+ */
+import type { Page } from 'playwright-core';
+
+export interface LayoutView {
+  name: string;
+  /** Brings the loaded page into the view; absent for the page as it loads. */
+  open?: (page: Page) => Promise<void>;
+}
+
+export interface LayoutPage {
+  /** Test id of an element that exists once the page has loaded. */
+  ready: string;
+  views: LayoutView[];
+}
+
+const clickAndWait = (button: string, shown: string) => async (page: Page) => {
+  await page.getByTestId(button).click();
+  await page.locator(shown).first().waitFor();
+};
+
+const setUiKit = (values: Record<string, boolean>) => (page: Page) => page.evaluate((entries) => {
+  const { uiKit } = window as unknown as { uiKit: Record<string, { value: boolean }> };
+  Object.entries(entries).forEach(([key, value]) => { uiKit[key].value = value; });
+}, values);
+
+export const LAYOUT_PAGES: Record<string, LayoutPage> = {
+  'ui-kit.html': {
+    ready: 'enabled-button',
+    views: [
+      { name: 'a centred modal', open: clickAndWait('open-modal', '[data-testid="modal-body"]') },
+      {
+        name: 'a full-screen bottom sheet',
+        open: async (page) => {
+          await setUiKit({ modalFromBottom: true, modalFullScreen: true })(page);
+          await clickAndWait('open-modal', '[data-testid="modal-body"]')(page);
+        },
+      },
+    ],
+  },
+  'ui-forms.html': {
+    ready: 'number-input',
+    views: [
+      { name: 'the confirmation modal', open: clickAndWait('ask-confirm', '.modal') },
+      { name: 'the payload sheet', open: clickAndWait('ask-payload', '.modal') },
+      { name: 'the share-address modal', open: clickAndWait('open-share', '[data-testid="share-qr"]') },
+      { name: 'the filter bar', open: clickAndWait('toggle-filters', '[data-testid="filter-dex"]') },
+    ],
+  },
+};

@@ -6,7 +6,7 @@ import { pipeAsync } from '@/core/utils/helpers';
 import { LocalStorage } from './LocalStorage';
 import { getLocalStorageItemKey } from './local-storage-items';
 import { SecureMobileStorage } from './SecureMobileStorage';
-import { registerStoredWriter } from './stored-writes';
+import { registerStoredWriter, registerWriteWait } from './stored-writes';
 import type { StorageAdapter, StorageKeyType } from './types';
 import { STORAGE_UNREADABLE_MESSAGE, StorageWriteError, toStorageWriteError } from './write-error';
 
@@ -40,20 +40,6 @@ export interface StorageRefOptions<T = any, S = any> {
 }
 
 const identity = <V>(value: V) => value;
-
-const writeWaits = new WeakMap<object, () => Promise<void>>();
-
-/**
- * Waits until the changes made so far to a storage reference are stored, so that an operation
- * of the user can fail where the user acted: with a clear message when storage refused them
- * (a full storage among others) or when the stored value is kept unreadable. A failure
- * awaited here is not raised again as unhandled.
- */
-export function whenStored(reference: Ref<unknown>): Promise<void> {
-  const wait = writeWaits.get(reference);
-  if (!wait) return Promise.reject(new Error('Not a storage reference'));
-  return wait();
-}
 
 export interface UnreadableValueRecord {
   message: string;
@@ -183,7 +169,7 @@ export function useStorageRef<T = any, S = any>(
     isWatching = true;
   }
 
-  writeWaits.set(state, async () => {
+  registerWriteWait(state, async () => {
     const claim: { task?: Promise<void> } = {};
     const wasWatching = isWatching;
     claims.add(claim);

@@ -21,7 +21,7 @@ import { handleUnknownError } from '@/core/utils/helpers';
 import { getTxHash } from '@/core/utils/transactions';
 import { JsonBig } from '@/core/utils/json-big';
 import { useAeTokenSales } from '@/aeternity/useAeTokenSales';
-import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import { middlewarePath } from '@/protocols/middleware/path-ids';
 import { useAeMiddleware } from '@/protocols/middleware/useAeMiddleware';
@@ -141,7 +141,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
       : undefined;
   }
 
-  /** In AE; "0" while the node fails, which marks the node as failing. */
+  /** In AE; a failed read marks the node as failing and rejects. */
   async fetchBalance(address: string): Promise<string> {
     const { getAeSdk, setAeNodeError } = useAeSdk();
     const aeSdk = await getAeSdk();
@@ -149,9 +149,9 @@ export class AeternityAdapter extends BaseProtocolAdapter {
       const balance = await aeSdk.getBalance(address as Encoded.AccountAddress);
       setAeNodeError(false);
       return new BigNumber(balance).shiftedBy(-AE_COIN_PRECISION).toFixed();
-    } catch {
+    } catch (error) {
       setAeNodeError(true);
-      return '0';
+      throw error;
     }
   }
 
@@ -226,11 +226,11 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     }
   }
 
-  private async fetchAllMiddlewarePages<T>(firstPath: string): Promise<T[]> {
+  private async fetchAllMiddlewarePages<T>(firstPath: string, signal?: AbortSignal): Promise<T[]> {
     const { fetchFromMiddlewareCamelCased } = useAeMiddleware();
     return fetchAllPages<T>(
-      () => fetchFromMiddlewareCamelCased<PageAnswer<T>>(firstPath),
-      (next) => fetchFromMiddlewareCamelCased<PageAnswer<T>>(next),
+      () => fetchFromMiddlewareCamelCased<PageAnswer<T>>(firstPath, signal),
+      (next) => fetchFromMiddlewareCamelCased<PageAnswer<T>>(next, signal),
     );
   }
 
@@ -239,12 +239,12 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     return tokens.map((token) => ({ ...token, protocol: PROTOCOLS.aeternity }));
   }
 
-  async fetchAccountTokenBalances(address: string): Promise<TokenBalance[]> {
+  async fetchAccountTokenBalances(address: string, { signal }: AdapterReadOptions = {}): Promise<TokenBalance[]> {
     try {
       const { loadAllTokenSalesInfoByAccount } = useAeTokenSales();
       const path = await middlewarePath('/v2/aex9/account-balances/{address}', { address }, { limit: 100 });
       const [balances] = await Promise.all([
-        this.fetchAllMiddlewarePages<MiddlewareTokenBalance>(path),
+        this.fetchAllMiddlewarePages<MiddlewareTokenBalance>(path, signal),
         loadAllTokenSalesInfoByAccount(address),
       ]);
       const { tokenSales } = useAeTokenSales();
@@ -263,7 +263,8 @@ export class AeternityAdapter extends BaseProtocolAdapter {
         price: Number(tokenSales.value.find((sale) => sale.address === contractId)?.price) || 0,
       }));
     } catch (error) {
-      handleUnknownError(error);
+      // A read the caller stopped is no failure.
+      if (!signal?.aborted) handleUnknownError(error);
       return [];
     }
   }

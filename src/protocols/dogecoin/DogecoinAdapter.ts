@@ -1,7 +1,7 @@
 import BigNumber from 'bignumber.js';
 import { payments, type Network, type Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
 import { NETWORK_TYPE_TESTNET, PROTOCOLS, type NetworkType } from '@/core/constants';
-import type { AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import type { AdapterReadOptions, AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { toRoundedSmallestUnit } from '@/protocols/bitcoin/amounts';
 import { BitcoinFamilyAdapter } from '@/protocols/bitcoin/BitcoinFamilyAdapter';
 import { buildTransfer } from '@/protocols/bitcoin/buildTransfer';
@@ -96,8 +96,8 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
   }
 
   /** A missing part of the answer, or an empty answer, counts as zero. */
-  async fetchBalance(address: string): Promise<string> {
-    const data = await this.getClient().getAddress(address);
+  async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
+    const data = await this.getClient().getAddress(address, signal);
     const sum = (value: unknown) => {
       const number = new BigNumber(value as BigNumber.Value);
       return number.isFinite() ? number : new BigNumber(0);

@@ -1,9 +1,16 @@
 import { BaseError, createPublicClient, http, type PublicClient } from 'viem';
+import { getRequestTimeLimit } from '@/core/utils/time-limit';
 
-/** A JSON-RPC client of an EVM node; nothing is cached between reads. */
-export function createNodeClient(nodeUrl: string | undefined): PublicClient {
+/**
+ * A JSON-RPC client of an EVM node; nothing is cached between reads. Each request ends within
+ * the request time limit; `signal` ends all of them early.
+ */
+export function createNodeClient(nodeUrl: string | undefined, signal?: AbortSignal): PublicClient {
   if (!nodeUrl) throw new Error('No node URL is set for this network');
-  return createPublicClient({ transport: http(nodeUrl), cacheTime: 0 });
+  return createPublicClient({
+    transport: http(nodeUrl, { timeout: getRequestTimeLimit(), ...(signal ? { fetchOptions: { signal } } : {}) }),
+    cacheTime: 0,
+  });
 }
 
 /**

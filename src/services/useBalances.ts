@@ -150,7 +150,7 @@ const useBalancesState = createCustomScopedComposable(() => {
   }
 
   // Read once every other service has heard of the switch: the æternity wallet moves to the
-  // new node in its own callback, and a read begun before that fails and would show 0.
+  // new node in its own callback, and a read begun before that would fail.
   onNetworkChange((_network, previousNetwork) => {
     if (previousNetwork) rememberStoredBalances(previousNetwork.name);
     // Reads of the previous network are no longer wanted.

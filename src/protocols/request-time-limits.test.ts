@@ -1,6 +1,6 @@
 // @vitest-environment node
 import {
-  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it,
+  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { Node } from '@aeternity/aepp-sdk';
 import { Connection, PublicKey } from '@solana/web3.js';
@@ -10,6 +10,10 @@ import { limitNodeRequests } from './aeternity/helpers/node-time-limit';
 import { EsploraClient } from './bitcoin/EsploraClient';
 import { createNodeClient, toNodeError } from './evm/nodeClient';
 import { createOpenApiClient } from './middleware/openapi-client';
+import { BitcoinAdapter } from './bitcoin/BitcoinAdapter';
+import { EthereumAdapter } from './ethereum/EthereumAdapter';
+import { SolanaAdapter } from './solana/SolanaAdapter';
+import type { BaseProtocolAdapter } from './BaseProtocolAdapter';
 
 const LIMIT = 50;
 const TXID = 'ab'.repeat(32);
@@ -44,5 +48,46 @@ describe('chain and service clients against a service that never answers', () =>
       (error: unknown) => { expect((error as Error).message).toBe('The request timed out.'); }],
   ])('%s ends with a clear error', async (_client, read, check) => {
     check(await read().then(() => 'answered', (error: unknown) => error));
+  });
+});
+
+describe('balance reads stopped by their caller', () => {
+  let silent: SilentServer;
+  let previous: number;
+
+  beforeAll(async () => { silent = await startSilentServer(); });
+  afterAll(() => silent.stop());
+  // Long enough that only the caller's abort can end the read in time.
+  beforeEach(() => { previous = setRequestTimeLimit(2000); });
+  afterEach(() => {
+    setRequestTimeLimit(previous);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['Bitcoin', 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx', () => {
+      const adapter = new BitcoinAdapter();
+      vi.spyOn(adapter as any, 'getClient').mockReturnValue(new EsploraClient(silent.url, () => true));
+      return adapter;
+    }],
+    ['Ethereum', '0x5aF3b1e9C7bD0A8c3E1e4F2A6b7C8d9E0f1A2b3C', () => {
+      const adapter = new EthereumAdapter();
+      vi.spyOn(adapter as any, 'getSettings').mockReturnValue({ nodeUrl: silent.url });
+      return adapter;
+    }],
+    ['Solana', '11111111111111111111111111111111', () => {
+      const adapter = new SolanaAdapter();
+      vi.spyOn(adapter, 'getActiveSolanaSettings').mockReturnValue({ nodeUrl: silent.url });
+      return adapter;
+    }],
+  ] as [string, string, () => BaseProtocolAdapter][])('%s ends its request at the abort', async (_chain, address, createAdapter) => {
+    const received = silent.paths.length;
+    const controller = new AbortController();
+    const read = createAdapter().fetchBalance(address, { signal: controller.signal }).then(() => 'answered', (error) => error);
+    await vi.waitFor(() => expect(silent.paths.length).toBeGreaterThan(received));
+    controller.abort(new Error('switched away'));
+    const error = await read;
+    expect(error).not.toBeInstanceOf(RequestTimeoutError);
+    expect(String(error?.cause ?? error)).toMatch(/switched away|abort/i);
   });
 });

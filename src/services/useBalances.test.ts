@@ -1,7 +1,7 @@
 import BigNumber from 'bignumber.js';
 import { networks as bitcoinNetworks } from 'bitcoinjs-lib';
 import {
-  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
+  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi,
 } from 'vitest';
 import { PROTOCOLS } from '@/core/constants';
 import { AE_TEST_ADDRESSES } from '@test-support/ae-wallet';
@@ -149,6 +149,24 @@ describe('coin balances', () => {
     bitcoinAnswer.resolve('0.5');
     await reload;
     expect(balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS).toFixed()).toBe('0.5');
+  });
+
+  it('counts a chain read that never settles as failed after three time limits, so reloads go on', async () => {
+    localStorage.setItem(BALANCES_ITEM, JSON.stringify({ bitcoin: { [BTC_TEST_ADDRESS]: '5' } }));
+    const { balances, adapter } = await start();
+    const { setRequestTimeLimit } = await import('@/core/utils/time-limit');
+    const previousLimit = setRequestTimeLimit(20);
+    onTestFinished(() => { setRequestTimeLimit(previousLimit); });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Heeds no signal and never answers.
+    const read = vi.spyOn(adapter(PROTOCOLS.bitcoin), 'fetchBalance').mockReturnValue(new Promise(() => {}));
+
+    await balances.updateBalances();
+    expect(balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS).toFixed()).toBe('5');
+    expect(String(warn.mock.calls.find(([, error]) => String(error).includes('bitcoin'))?.[1]))
+      .toContain('The bitcoin balance read did not answer within 0.06 s');
+    await balances.updateBalances();
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('aborts the reads of a reload overtaken by a network switch; reloads in a row share one run', async () => {

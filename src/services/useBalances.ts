@@ -3,7 +3,15 @@ import { computed } from 'vue';
 import { STORAGE_KEYS, type ProtocolKey } from '@/core/constants';
 import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
 import { useStorageRef, type StorageSerializer } from '@/core/storage';
-import { handleUnknownError, isNotFoundError } from '@/core/utils';
+import {
+  CHAIN_READ_TIME_LIMITS,
+  getRequestTimeLimit,
+  handleUnknownError,
+  isNotFoundError,
+  RequestTimeoutError,
+  startTimeLimit,
+  untilAborted,
+} from '@/core/utils';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { Account } from './types';
 import { useAccounts } from './useAccounts';
@@ -44,14 +52,15 @@ const ZERO = new BigNumber(0);
 /** The balance read, or undefined when the read failed or was stopped. */
 async function fetchAccountBalance({ protocol, address }: Account, signal: AbortSignal): Promise<BigNumber | undefined> {
   try {
-    const answer = await ProtocolAdapterFactory.getAdapter(protocol).fetchBalance(address, { signal });
+    const answer = await untilAborted(ProtocolAdapterFactory.getAdapter(protocol).fetchBalance(address, { signal }), signal);
     const balance = new BigNumber(answer || 0);
     if (!balance.isFinite()) throw new Error(`Unreadable ${protocol} balance of ${address}: ${answer}`);
     return balance;
   } catch (error) {
     // An address the node has never seen and a read stopped by a switch are not failures
     // worth a warning.
-    if (!signal.aborted && !isNotFoundError(error)) handleUnknownError(error);
+    const isStopped = signal.aborted && !(signal.reason instanceof RequestTimeoutError);
+    if (!isStopped && !isNotFoundError(error)) handleUnknownError(error);
     return undefined;
   }
 }
@@ -97,7 +106,9 @@ const useBalancesState = createCustomScopedComposable(() => {
   /** Reads one chain's accounts and shows them at once, whatever the other chains do. */
   async function updateProtocolBalances(protocol: ProtocolKey, accountList: Account[], current: BalancesRun) {
     const { networkName, controller: { signal } } = current;
-    const results = await Promise.all(accountList.map((account) => fetchAccountBalance(account, signal)));
+    const limit = startTimeLimit(`The ${protocol} balance read`, signal, CHAIN_READ_TIME_LIMITS * getRequestTimeLimit());
+    const results = await Promise.all(accountList.map((account) => fetchAccountBalance(account, limit.signal)))
+      .finally(limit.release);
     if (signal.aborted) return;
     const lastRead = lastReadByNetwork.get(networkName) ?? {};
     const read = { ...lastRead[protocol] };

@@ -1,5 +1,5 @@
 import {
-  afterAll, beforeAll, beforeEach, describe, expect, it, vi,
+  afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi,
 } from 'vitest';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import type { Token, TokenBalance, Transaction } from '@/protocols/types';
@@ -306,6 +306,22 @@ describe('token balances under load', () => {
     slowRead.open();
     await load;
     expect(tokens.tokenBalances.value.map(({ contractId }) => contractId)).toEqual([AE_TOKEN, ETH_TOKEN]);
+  });
+
+  it('counts a chain read that never settles as failed after three time limits, keeping its records', async () => {
+    localStorage.setItem(BALANCES_ITEM, JSON.stringify([holding(PROTOCOLS.aeternity, AE_ADDRESS, AE_TOKEN)]));
+    const { tokens, adapter } = await start();
+    const { setRequestTimeLimit } = await import('@/core/utils/time-limit');
+    const previousLimit = setRequestTimeLimit(20);
+    onTestFinished(() => { setRequestTimeLimit(previousLimit); });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTokenBalances').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(adapter(PROTOCOLS.ethereum), 'fetchAccountTokenBalances')
+      .mockResolvedValue([holding(PROTOCOLS.ethereum, EVM_ADDRESS, ETH_TOKEN)]);
+
+    await tokens.loadTokenBalances();
+    expect(tokens.tokenBalances.value.map(({ contractId }) => contractId)).toEqual([AE_TOKEN, ETH_TOKEN]);
+    expect(String(warn.mock.calls[0]?.[1])).toContain('The aeternity token balance read did not answer within 0.06 s');
   });
 
   it('aborts the reads of a load overtaken by a network switch; loads in a row share one run', async () => {

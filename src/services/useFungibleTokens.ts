@@ -12,7 +12,15 @@ import {
 } from '@/core/constants';
 import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
 import { useStorageRef } from '@/core/storage';
-import { handleUnknownError, isAssetCoin } from '@/core/utils';
+import {
+  CHAIN_READ_TIME_LIMITS,
+  getRequestTimeLimit,
+  handleUnknownError,
+  isAssetCoin,
+  RequestTimeoutError,
+  startTimeLimit,
+  untilAborted,
+} from '@/core/utils';
 import { useTippingContracts } from '@/aeternity/useTippingContracts';
 import { hasAdapterOperation } from '@/protocols/BaseProtocolAdapter';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
@@ -121,12 +129,12 @@ const useFungibleTokensState = createCustomScopedComposable(() => {
     try {
       const adapter = ProtocolAdapterFactory.getAdapter(protocol);
       if (!hasAdapterOperation(adapter, 'fetchAccountTokenBalances')) return [];
-      const balances = await adapter.fetchAccountTokenBalances(address, { signal });
+      const balances = await untilAborted(Promise.resolve(adapter.fetchAccountTokenBalances(address, { signal })), signal);
       // Records are grouped by account: make sure they say whose they are.
       return balances?.map((balance) => ({ ...balance, address, protocol })) ?? null;
     } catch (error) {
       // A read stopped by a switch is no failure.
-      if (!signal.aborted) handleUnknownError(error);
+      if (!signal.aborted || signal.reason instanceof RequestTimeoutError) handleUnknownError(error);
       return null;
     }
   }
@@ -151,8 +159,10 @@ const useFungibleTokensState = createCustomScopedComposable(() => {
     if (tokenBalances.value.some(({ address, protocol }) => !byProtocol.get(protocol!)?.some((account) => account.address === address))) {
       show();
     }
-    await Promise.all([...byProtocol.values()].map(async (list) => {
-      const answers = await Promise.all(list.map((account) => fetchAccountTokenBalances(account, signal)));
+    await Promise.all([...byProtocol].map(async ([protocol, list]) => {
+      const limit = startTimeLimit(`The ${protocol} token balance read`, signal, CHAIN_READ_TIME_LIMITS * getRequestTimeLimit());
+      const answers = await Promise.all(list.map((account) => fetchAccountTokenBalances(account, limit.signal)))
+        .finally(limit.release);
       if (signal.aborted) return;
       list.forEach((account, index) => {
         const answer = answers[index];

@@ -14,6 +14,7 @@ export function setRequestTimeLimit(ms: number): number {
   return previous;
 }
 
+/** The host of a URL; other text (a name for the work) as it is. */
 function describeTarget(url: string | URL | undefined): string {
   if (!url) return 'The service';
   try {
@@ -66,6 +67,22 @@ export function startTimeLimit(
     },
   };
 }
+
+/** The promise, or its signal's abort reason once it aborts first: for work that may not heed it. */
+export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/**
+ * How many request time limits a whole read of one chain may take (it can be several requests
+ * in a row) before it counts as failed, so that a read that never settles holds nothing up.
+ */
+export const CHAIN_READ_TIME_LIMITS = 3;
 
 function requestUrl(input: RequestInfo | URL): string {
   if (typeof input === 'string') return input;

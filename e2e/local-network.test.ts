@@ -55,10 +55,10 @@ describe('the Local network', () => {
 describe('npm run dev', () => {
   // Ports of their own, apart from the stand-ins of the other browser tests; and not seen as
   // run by the test runner, which the config tells apart by these variables.
-  const env = Object.fromEntries(Object.entries({ ...process.env, LOCAL_STAND_INS_PORT: '47500' })
+  const env = Object.fromEntries(Object.entries({ ...process.env, LOCAL_STAND_INS_PORT: '17500' })
     .filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV'));
   const ports = Object.values(localPorts(env));
-  const vitePort = 47590;
+  const vitePort = 17590;
 
   it('serves the app with the stand-ins and takes them down with it', async () => {
     // Its own process group, so that the test can press Ctrl-C as a terminal would.

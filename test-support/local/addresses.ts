@@ -1,11 +1,12 @@
 /*
  * Fixed ports of the local stand-ins, so that a build made before the stand-ins start (the
  * browser-test build, the development server) knows where they answer. One variable moves
- * them all: LOCAL_STAND_INS_PORT, the first port of the block.
+ * them all: LOCAL_STAND_INS_PORT, the first port of the block. The default block lies below the
+ * range the system hands out to outgoing connections (32768 and up), which could hold one.
  */
 import type { LocalStandInAddresses } from '../../src/services/local-network';
 
-export const LOCAL_STAND_INS_DEFAULT_PORT = 47300;
+export const LOCAL_STAND_INS_DEFAULT_PORT = 17300;
 
 /** In port order; `control` is the seed and reset API of the tests. */
 export const LOCAL_SERVICES = [

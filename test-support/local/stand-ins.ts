@@ -174,7 +174,7 @@ export async function startControlApi(standIns: LocalStandIns): Promise<Server> 
         await standIns.reset();
         answer(200, { reset: true });
       } else if (request.method === 'POST' && path === '/call') {
-        answer(200, { result: await callStandIn(standIns, await readJson(request)) });
+        answer(200, { result: (await callStandIn(standIns, await readJson(request))) ?? null });
       } else {
         answer(404, { error: `No control route for ${request.method} ${path}` });
       }

@@ -34,6 +34,7 @@ describe('the Local network', () => {
     const { page, errors } = await browser.newPage();
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
+    page.on('websocket', (socket) => requests.push(socket.url()));
     await page.goto(browser.baseUrl);
     await page.getByTestId('app-name').waitFor();
     await page.waitForLoadState('networkidle');

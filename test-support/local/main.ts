@@ -3,6 +3,7 @@
  * by the browser tests. Prints one line "stand-ins ready <control URL>" once every port answers,
  * and ends on SIGINT or SIGTERM, or when its parent's pipe on standard input closes.
  */
+import { fstatSync } from 'node:fs';
 import { startControlApi, startLocalStandIns } from './stand-ins';
 
 const standIns = await startLocalStandIns();
@@ -19,8 +20,11 @@ async function stop() {
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-process.stdin.on('end', stop);
-process.stdin.on('error', stop);
-process.stdin.resume();
+// Only a pipe from a parent: a terminal or /dev/null on standard input says nothing of one.
+if (fstatSync(0).isFIFO()) {
+  process.stdin.on('end', stop);
+  process.stdin.on('error', stop);
+  process.stdin.resume();
+}
 
 console.log(`stand-ins ready http://127.0.0.1:${standIns.ports.control}`);

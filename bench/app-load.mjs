@@ -20,8 +20,32 @@ const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/cs
 // The record of the development builds' "Local" network, in source or minified form.
 const LOCAL_RECORD = [/name:\s*["'`]Local["'`]/, /["'`]Local["'`]\s*,\s*type:/];
 
+const packageOf = (id) => /node_modules[\\/]((@[^\\/]+[\\/])?[^\\/]+)/.exec(id)?.[1].replace('\\', '/') ?? (id.includes('/src/') ? 'src' : 'other');
+
+/** Builds the shipped app; answers, per output file, its largest packages by rendered size. */
 async function buildApp(outDir) {
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const contents = {};
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+    plugins: [{
+      name: 'bench-contents',
+      generateBundle(_options, bundle) {
+        Object.values(bundle).filter((item) => item.type === 'chunk').forEach((chunk) => {
+          const sizes = {};
+          Object.entries(chunk.modules).forEach(([id, module]) => {
+            sizes[packageOf(id)] = (sizes[packageOf(id)] ?? 0) + module.renderedLength;
+          });
+          contents[`/${chunk.fileName}`] = Object.entries(sizes).sort((a, b) => b[1] - a[1]).slice(0, 4)
+            .map(([name, size]) => `${name} ${Math.round(size / 1024)}K`).join(', ');
+        });
+      },
+    }],
+  });
+  return contents;
 }
 
 async function buildBarePage(outDir) {
@@ -126,7 +150,7 @@ export async function run({ server }) {
   let browser;
   const servers = [];
   try {
-    await buildApp(appDir);
+    const contents = await buildApp(appDir);
     await buildBarePage(bareDir);
     const traces = localTraces(appDir, ports);
 
@@ -151,7 +175,10 @@ export async function run({ server }) {
     const ratio = coldStart / bareStart;
 
     console.log(`firstLoad: ${kb(firstLoad).toFixed(1)} KB gzip in ${files.length} files | bare page: ${kb(bareLoad).toFixed(1)} KB gzip in ${bareFiles.length} files | limit ${FIRST_LOAD_LIMIT_KB} KB${kb(firstLoad) <= FIRST_LOAD_LIMIT_KB ? ' (ok)' : ' (OVER)'}`);
-    [...files].sort((a, b) => b.gzip - a.gzip).forEach((file) => console.log(`  ${kb(file.gzip).toFixed(1).padStart(7)} KB  ${file.path}`));
+    // Largest first, with what each file holds most of (uncompressed).
+    [...files].sort((a, b) => b.gzip - a.gzip).forEach((file) => console.log(
+      `  ${kb(file.gzip).toFixed(1).padStart(7)} KB  ${file.path}${contents[file.path] ? `  (${contents[file.path]})` : ''}`,
+    ));
     console.log(`coldStart: ${coldStart.toFixed(0)} ms | bare page: ${bareStart.toFixed(0)} ms | ratio ${ratio.toFixed(2)} (limit ${COLD_START_RATIO_LIMIT}${ratio <= COLD_START_RATIO_LIMIT ? ': ok' : ': TOO SLOW'}) | median of ${RUNS}`);
     console.log(`local stand-ins in the shipped build: ${traces.length ? traces.join('; ') : 'none'}`);
 

@@ -47,7 +47,11 @@ export function spawnLocalStandIns(env: NodeJS.ProcessEnv = process.env): Promis
       resolve({ child, controlUrl: match[1], stop });
     };
     const onError = (chunk: Buffer) => { output += chunk.toString(); };
-    const onExit = (code: number | null) => reject(new Error(`The local stand-ins exited with ${code}:\n${output}`));
+    const onExit = (code: number | null) => reject(new Error(
+      `The local stand-ins exited with ${code}${/EADDRINUSE/.test(output)
+        ? ' (their ports are taken: another development server or test run? LOCAL_STAND_INS_PORT moves them)'
+        : ''}:\n${output}`,
+    ));
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onError);
     child.once('exit', onExit);

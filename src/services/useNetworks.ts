@@ -13,7 +13,11 @@ import { useStorageRef } from '@/core/storage';
 import { tg } from '@/core/i18n';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useModals } from '@/ui/modals';
+import { LOCAL_NETWORK } from './local-network';
 import type { Network, NetworkProtocolSettings } from './types';
+
+// Development and browser-test builds start on their local stand-ins.
+const FIRST_NETWORK_NAME = LOCAL_NETWORK?.network.name ?? NETWORK_NAME_MAINNET;
 
 type NetworkChangeCallback = (network: Network, previousNetwork: Network | undefined) => void;
 type NetworkRemovedCallback = (network: Network) => void;
@@ -35,7 +39,7 @@ export const useNetworks = createCustomScopedComposable(() => {
   const customNetworks = useStorageRef<Network[]>([], STORAGE_KEYS.customNetworks, {
     backgroundSync: true,
   });
-  const activeNetworkName = useStorageRef<string>(NETWORK_NAME_MAINNET, STORAGE_KEYS.activeNetworkName, {
+  const activeNetworkName = useStorageRef<string>(FIRST_NETWORK_NAME, STORAGE_KEYS.activeNetworkName, {
     backgroundSync: true,
     onRestored: () => { areNetworksRestored.value = true; },
   });
@@ -43,6 +47,7 @@ export const useNetworks = createCustomScopedComposable(() => {
   const defaultNetworks: Network[] = [
     createPredefinedNetwork(NETWORK_NAME_MAINNET, NETWORK_TYPE_MAINNET),
     createPredefinedNetwork(NETWORK_NAME_TESTNET, NETWORK_TYPE_TESTNET),
+    ...(LOCAL_NETWORK ? [LOCAL_NETWORK.network] : []),
   ];
 
   const networks = computed<Record<string, Network>>(() => Object.fromEntries(
@@ -97,7 +102,7 @@ export const useNetworks = createCustomScopedComposable(() => {
   /** Used by the wallet reset just before all storage is cleared: announces nothing. */
   function resetNetworks() {
     customNetworks.value = [];
-    activeNetworkName.value = NETWORK_NAME_MAINNET;
+    activeNetworkName.value = FIRST_NETWORK_NAME;
   }
 
   if (!networks.value[activeNetworkName.value]) switchNetwork(NETWORK_NAME_MAINNET);

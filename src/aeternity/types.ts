@@ -51,3 +51,14 @@ export interface MultisigAccountsOptions {
   pollingDisabled?: boolean;
   pollOnce?: boolean;
 }
+
+/** The active vault's record with its pending proposal. */
+export interface PendingMultisigTransaction extends MultisigAccount {
+  hash: string;
+  /** The proposed spend. */
+  tx: { senderId?: string; recipientId?: string; amount?: string; [field: string]: unknown };
+  totalConfirmations: number;
+  isMultisig: true;
+  microTime: number;
+  protocol: 'aeternity';
+}

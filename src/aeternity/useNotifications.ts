@@ -22,7 +22,6 @@ const walletNotifications = shallowRef<WalletNotification[]>([]);
  * Stand-in of the notifications service: the in-memory wallet notifications; the backend
  * notifications and their poll come with the notifications feature.
  */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export function useNotifications(_options: { requirePolling?: boolean } = {}) {
   function addWalletNotification(record: WalletNotification) {
     walletNotifications.value = [

@@ -12,6 +12,9 @@ export interface MultisigAccount {
   nonce?: number;
   version?: string;
   hasPendingTransaction?: boolean;
+  confirmedBy?: string[];
+  /** Created in this wallet and not yet listed by the multisig backend. */
+  pending?: boolean;
   [extra: string]: unknown;
 }
 

@@ -31,6 +31,12 @@ describe('the built app', () => {
     await page.goto(`${browser.baseUrl}/#/some/unknown/path`);
     await page.getByTestId('page-placeholder-NotFound').waitFor();
     expect(new URL(page.url()).hash).toBe('#/page-not-found');
+
+    // Back on a page already in the stack, that page shows again and the one left hides.
+    await page.goto(`${browser.baseUrl}/#/`);
+    await expect.poll(() => page.getByTestId('page-placeholder-NotFound').isVisible()).toBe(false);
+    expect(await page.getByTestId('app-name').isVisible()).toBe(true);
+    expect(await page.getByTestId('header').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -11,12 +11,20 @@ import type { ModalControlProps } from '@/ui/modals/types';
 import ModalPlaceholder from './ModalPlaceholder.vue';
 import PagePlaceholder from './PagePlaceholder.vue';
 
+/**
+ * The router outlet hands every page the function through which its page element registers;
+ * route props, also attributes here, must not reach the element.
+ */
+export const pageRegistration = (attrs: Record<string, unknown>) => ({
+  registerIonPage: attrs.registerIonPage as ((element: unknown) => void) | undefined,
+});
+
 /** A page that shows its component name; route props arrive as attributes and are ignored. */
 export function placeholderPage(componentName: string): Component {
   return markRaw(defineComponent({
     name: componentName,
     inheritAttrs: false,
-    setup: () => () => h(PagePlaceholder, { componentName }),
+    setup: (_, { attrs }) => () => h(PagePlaceholder, { componentName, ...pageRegistration(attrs) }),
   }));
 }
 
@@ -25,7 +33,11 @@ export function placeholderLayout(componentName: string): Component {
   return markRaw(defineComponent({
     name: componentName,
     inheritAttrs: false,
-    setup: () => () => h(IonPage, { 'data-testid': `layout-placeholder-${componentName}` }, () => h(IonRouterOutlet)),
+    setup: (_, { attrs }) => () => h(
+      IonPage,
+      { 'data-testid': `layout-placeholder-${componentName}`, ...pageRegistration(attrs) },
+      () => h(IonRouterOutlet),
+    ),
   }));
 }
 

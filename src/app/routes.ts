@@ -250,8 +250,9 @@ export function buildAppRoutes(popups: RouteRecordRaw[] = popupRoutes): RouteRec
         },
       ],
     },
-    // Old transfer links: the send flow is a modal of the account page now.
-    { path: '/transfer/:t(.*)', redirect: { name: ROUTE_ACCOUNT } },
+    // Old transfer links: the send flow is a modal of the account page now. (Redirects by name
+    // would carry the matched path's params along.)
+    { path: '/transfer/:t(.*)', redirect: { name: ROUTE_ACCOUNT, params: {} } },
     {
       path: '/popup-sign-tx', name: ROUTE_POPUP_SIGN_TX, component: dapp.ConfirmTransactionSign, props: true, meta: { notPersist: true },
     },
@@ -451,7 +452,7 @@ export function buildAppRoutes(popups: RouteRecordRaw[] = popupRoutes): RouteRec
     },
     {
       // A redirect shows no component, so the catch-all passes no props.
-      path: '/:pathMatch(.*)*', meta: notFoundMeta, redirect: { name: ROUTE_NOT_FOUND },
+      path: '/:pathMatch(.*)*', meta: notFoundMeta, redirect: { name: ROUTE_NOT_FOUND, params: {} },
     },
   ];
 }

@@ -68,6 +68,7 @@ describe('modal registry', () => {
 
     // The stand-in screen refuses the request when closed.
     const wrapper = mount({ render: () => h(entry.component, { ...entry.props }) }, { attachTo: document.body });
+    await vi.waitUntil(() => wrapper.find('[data-testid="modal-placeholder-close"]').exists(), { timeout: 10000 });
     await wrapper.find('[data-testid="modal-placeholder-close"]').trigger('click');
     await expect(answer).rejects.toBeInstanceOf(RejectedByUserError);
     wrapper.unmount();
@@ -87,6 +88,7 @@ describe('modal registry', () => {
     const wrapper = mount({
       render: () => h(entry.component, { ...entry.props, viewComponentName: entry.viewComponentName }),
     }, { attachTo: document.body });
+    await vi.waitUntil(() => wrapper.find('[data-testid="modal-placeholder-close"]').exists(), { timeout: 10000 });
     await wrapper.find('[data-testid="modal-placeholder-close"]').trigger('click');
     await flushPromises();
     const result = await answer;

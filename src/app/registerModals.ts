@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import {
   MODAL_ACCOUNT_CREATE, MODAL_ACCOUNT_IMPORT, MODAL_ACCOUNT_SELECT_OPTIONS, MODAL_ADDRESS_BOOK_ACCOUNT_SELECTOR,
   MODAL_ADDRESS_BOOK_IMPORT, MODAL_AIR_GAP_IMPORT_ACCOUNTS, MODAL_ASSET_SELECTOR, MODAL_BROWSER_ACTIONS,
@@ -13,20 +13,29 @@ import {
   MODAL_TRANSFER_RECEIVE, MODAL_TRANSFER_SEND, MODAL_WALLET_CONNECT, MODAL_WARNING_DAPP_BROWSER,
   PROTOCOL_VIEW_TRANSFER_RECEIVE, PROTOCOL_VIEW_TRANSFER_SEND,
 } from '@/core/constants';
-import * as ae from '@/aeternity/views';
-import * as dapp from '@/dapp/views';
-import * as settings from '@/settings/views';
-import AccountSelectOptionsModal from '@/transfer/AccountSelectOptionsModal.vue';
-import AssetSelector from '@/transfer/AssetSelector.vue';
-import ConfirmModal from '@/ui/components/modals/ConfirmModal.vue';
-import Default from '@/ui/components/modals/Default.vue';
-import ErrorLogModal from '@/ui/components/modals/ErrorLogModal.vue';
-import FormSelectOptionsModal from '@/ui/components/modals/FormSelectOptionsModal.vue';
-import HelpModal from '@/ui/components/modals/HelpModal.vue';
-import PayloadForm from '@/ui/components/modals/PayloadForm.vue';
-import RecipientInfoModal from '@/ui/components/modals/RecipientInfoModal.vue';
 import { useModals, type ModalRegistration } from '@/ui/modals';
-import * as views from './placeholder-views';
+import {
+  aeternityViews, appViews, dappViews, settingsViews,
+} from './lazy-views';
+
+// Each modal loads when first opened.
+const lazy = <M extends Record<string, () => Promise<Component>>>(views: M) => new Proxy({} as Record<keyof M, Component>, {
+  get: (_, name) => defineAsyncComponent(views[name as keyof M]),
+});
+const ae = lazy(aeternityViews);
+const dapp = lazy(dappViews);
+const settings = lazy(settingsViews);
+const views = lazy(appViews);
+const kit = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load);
+const Default = kit(() => import('@/ui/components/modals/Default.vue'));
+const ConfirmModal = kit(() => import('@/ui/components/modals/ConfirmModal.vue'));
+const ErrorLogModal = kit(() => import('@/ui/components/modals/ErrorLogModal.vue'));
+const FormSelectOptionsModal = kit(() => import('@/ui/components/modals/FormSelectOptionsModal.vue'));
+const HelpModal = kit(() => import('@/ui/components/modals/HelpModal.vue'));
+const PayloadForm = kit(() => import('@/ui/components/modals/PayloadForm.vue'));
+const RecipientInfoModal = kit(() => import('@/ui/components/modals/RecipientInfoModal.vue'));
+const AccountSelectOptionsModal = kit(() => import('@/transfer/AccountSelectOptionsModal.vue'));
+const AssetSelector = kit(() => import('@/transfer/AssetSelector.vue'));
 
 type Entry = [name: string, component: Component, flags?: Omit<ModalRegistration, 'component'>];
 

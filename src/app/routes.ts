@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent } from 'vue';
 import type { NavigationGuard, RouteRecordRaw } from 'vue-router';
 import {
   MODAL_CONFIRM_ACCOUNT_LIST,
@@ -16,6 +16,9 @@ import { IS_POPUP_WINDOW, IS_WEB } from '@/core/platform';
 import { popupWindowWrapper } from '@/dapp/popupWindowWrapper';
 import './route-meta';
 import DashboardWrapper from './DashboardWrapper.vue';
+import {
+  aeternityViews, appViews, dappViews, settingsViews,
+} from './lazy-views';
 import { walletConnectRouteGuard } from './walletConnectRouteGuard';
 import {
   ROUTE_ABOUT,
@@ -72,17 +75,10 @@ import {
   ROUTE_WEB_IFRAME_POPUP,
 } from './route-names';
 
-/** Pages load with their feature's module, when first shown. */
-function lazyViews<M extends Record<string, unknown>>(load: () => Promise<M>) {
-  return new Proxy({} as Record<keyof M, () => Promise<Component>>, {
-    get: (_, name) => () => load().then((views) => views[name as keyof M] as Component),
-  });
-}
-
-const ae = lazyViews(() => import('@/aeternity/views'));
-const dapp = lazyViews(() => import('@/dapp/views'));
-const settings = lazyViews(() => import('@/settings/views'));
-const views = lazyViews(() => import('./placeholder-views'));
+const ae = aeternityViews;
+const dapp = dappViews;
+const settings = settingsViews;
+const views = appViews;
 
 /** An asset page visited without an asset id goes to its dashboard instead. */
 function requireId(fallbackRouteName: string): NavigationGuard {

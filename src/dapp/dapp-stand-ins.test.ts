@@ -22,11 +22,10 @@ describe('wallet-connection stand-in', () => {
 
     const { registerModal, modalsOpen } = useModals();
     registerModal('default', { component: defineComponent({ render: () => null }) });
-    const pairing = connect('wc:abc@2', true);
+    await expect(connect('wc:abc@2', true)).resolves.toBeUndefined();
     const [entry] = modalsOpen.value;
     expect(entry).toMatchObject({ name: 'default', props: { title: 'Connection failed.' } });
     entry.props.resolve();
-    await expect(pairing).resolves.toBeUndefined();
   });
 });
 

@@ -16,10 +16,13 @@ let isOpenUsingDeeplink = false;
  * exists, and a pairing attempt reports that the connection failed instead of throwing.
  */
 export function useWalletConnect() {
-  // Reports its own failure and never throws, as the callers rely on.
+  /**
+   * Reports its own failure and never throws, as the callers rely on; it does not wait for the
+   * report to be closed, so a navigation waiting for the pairing goes on.
+   */
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   async function connect(uri: string, showConfirm = false): Promise<void> {
-    await useModals().openDefaultModal({
+    useModals().openDefaultModal({
       title: tg('common.connectionFailed'),
       msg: 'Wallet connections are not available in this version.',
       icon: 'critical',

@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { nodePolyfills } from 'vite-plugin-node-polyfills';
 import { assertBuildSettings } from './build-settings.ts';
+import { localBuildSettings, localPorts, localStandInAddresses } from './test-support/local/addresses.ts';
+import { localStandInsPlugin } from './test-support/local/vite-plugin.ts';
 import SummaryReporter from './test-support/summary-reporter.ts';
 
 const isVitest = !!process.env.VITEST;
@@ -14,10 +16,22 @@ function testPages() {
     .map((name) => [name.replace(/\.html$/, ''), fileURLToPath(new URL(`./${name}`, import.meta.url))]));
 }
 
+/** Only these builds know the local stand-ins and start on their "Local" network. */
+const LOCAL_MODES = ['development', 'e2e'];
+
 export default defineConfig(({ mode, command }) => {
   if (command === 'build') assertBuildSettings(mode);
+  const ports = LOCAL_MODES.includes(mode) && !isVitest ? localPorts() : undefined;
+  if (ports) {
+    Object.entries(localBuildSettings(ports)).forEach(([name, value]) => { process.env[name] ??= value; });
+  }
   return {
+    // Under Vitest the name stays a global, which a test may set.
+    define: isVitest ? {} : {
+      __LOCAL_STAND_INS__: JSON.stringify(ports ? localStandInAddresses(ports) : null),
+    },
     plugins: [
+      ...(ports && mode === 'development' ? [localStandInsPlugin()] : []),
       vue({
         template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') && false } },
       }),

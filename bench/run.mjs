@@ -1,4 +1,5 @@
-// Runs every bench/*.bench.ts through Vite (aliases, env and .vue files resolve as in the app).
+// Runs every bench/*.bench.ts through Vite (aliases, env and .vue files resolve as in the app),
+// then the first-load and cold-start figures of the built app (app-load.mjs).
 import { readdirSync } from 'node:fs';
 import { createServer } from 'vite';
 
@@ -9,6 +10,8 @@ const files = readdirSync(new URL('.', import.meta.url))
 
 const server = await createServer({
   configFile: 'vite.config.ts',
+  // Not "development": that mode starts the local stand-ins and their network.
+  mode: 'bench',
   server: { middlewareMode: true, hmr: false },
   appType: 'custom',
   logLevel: 'warn',
@@ -20,6 +23,16 @@ try {
     const module = await server.ssrLoadModule(`/bench/${file}`);
     try {
       await module.run();
+    } catch (error) {
+      failed = true;
+      console.error(error);
+    }
+  }
+  // Builds and opens the shipped app in Chromium.
+  if (!only || 'app-load'.includes(only)) {
+    console.log('\n# app-load.mjs');
+    try {
+      await (await import('./app-load.mjs')).run({ server });
     } catch (error) {
       failed = true;
       console.error(error);

@@ -117,7 +117,8 @@ describe('UI kit in the browser', () => {
     const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
     await opened.waitForLoadState();
     expect(opened.url()).toBe('https://help.example/page');
-    expect(page.url()).toBe(`${browser.baseUrl}/ui-kit.html`);
+    // The kit's modal footer loads the app router, whose hash history marks the address "#/".
+    expect(page.url().replace(/#\/$/, '')).toBe(`${browser.baseUrl}/ui-kit.html`);
   });
 
   it('a page change blurs the header while the old page fades and unblurs it at the end', async () => {

@@ -85,16 +85,16 @@ function waitForStart(child: ChildProcess): Promise<string> {
 
 /**
  * Starts a Hardhat node on 127.0.0.1 (a free port) and funds the given addresses
- * (the test phrase's first two EVM addresses by default) with 100 coins each.
+ * (the test phrase's first two EVM addresses by default) with 100 coins each; `port` fixes its port.
  * Call `stop()` after the tests.
  */
 export async function startLocalChain(
-  { fund = TEST_PHRASE_EVM_ADDRESSES, balance = 10n ** 20n }: { fund?: string[]; balance?: bigint } = {},
+  { fund = TEST_PHRASE_EVM_ADDRESSES, balance = 10n ** 20n, port = 0 }: { fund?: string[]; balance?: bigint; port?: number } = {},
 ): Promise<LocalChain> {
   const child = spawn(process.execPath, [
     '--require', join(ROOT, 'test-support/exit-with-parent.cjs'),
     require.resolve('hardhat/internal/cli/bootstrap.js'),
-    '--config', 'hardhat.config.cjs', 'node', '--hostname', '127.0.0.1', '--port', '0',
+    '--config', 'hardhat.config.cjs', 'node', '--hostname', '127.0.0.1', '--port', String(port),
   ], {
     cwd: ROOT,
     env: { ...process.env, HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true' },

@@ -51,7 +51,7 @@ export interface ShellDoubleState {
   /** Answers `executeScript`; by default nothing. */
   scriptResult: (code: string) => unknown;
   systemBrowserUrls: string[];
-  statusBar: { style?: 'dark' | 'light'; backgroundColor?: string };
+  statusBar: { style?: 'dark' | 'light'; backgroundColor?: string; overlaysWebView?: boolean };
   splashHidden: { fadeOutDuration?: number } | null;
   orientationLocked: boolean;
   exited: boolean;
@@ -283,6 +283,7 @@ export function createShellDouble(initial: Partial<ShellDoubleState> = {}): Shel
     statusBar: {
       setStyle: async (style) => { state.statusBar.style = style; },
       setBackgroundColor: async (color) => { state.statusBar.backgroundColor = color; },
+      setOverlaysWebView: async (overlay) => { state.statusBar.overlaysWebView = overlay; },
     },
 
     splashScreen: {

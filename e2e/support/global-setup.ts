@@ -1,10 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { spawnLocalStandIns } from '../../test-support/local/spawn';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** Control API of the local stand-ins that the e2e build's "Local" network reads. */
+    standInsControlUrl: string;
   }
 }
 
@@ -33,8 +36,10 @@ async function waitForServer(url: string, child: ChildProcess, timeoutMs = 30000
   throw new Error(`vite preview did not answer at ${url}`);
 }
 
-/** Serves the built app once for every browser test file. */
+/** Serves the built app and starts the local stand-ins once for every browser test file. */
 export default async function setup(project: TestProject) {
+  // The same ports as the e2e build: both read LOCAL_STAND_INS_PORT.
+  const standIns = await spawnLocalStandIns();
   const port = await freePort();
   const child = spawn(
     process.execPath,
@@ -42,9 +47,17 @@ export default async function setup(project: TestProject) {
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForServer(baseUrl, child);
-  project.provide('baseUrl', baseUrl);
-  return () => {
+  try {
+    await waitForServer(baseUrl, child);
+  } catch (error) {
     child.kill();
+    await standIns.stop();
+    throw error;
+  }
+  project.provide('baseUrl', baseUrl);
+  project.provide('standInsControlUrl', standIns.controlUrl);
+  return async () => {
+    child.kill();
+    await standIns.stop();
   };
 }

@@ -6,3 +6,7 @@ export { useTippingBackend } from './useTippingBackend';
 export { useMultisigAccounts } from './useMultisigAccounts';
 export { useAeTokenSales } from './useAeTokenSales';
 export { MULTISIG_CONTRACT_ACI } from './multisig-contract-aci';
+export { usePendingMultisigTransaction } from './usePendingMultisigTransaction';
+export { useMultisigTransactions } from './useMultisigTransactions';
+export { useNotifications } from './useNotifications';
+export type { WalletNotification } from './useNotifications';

@@ -12,6 +12,9 @@ export interface MultisigAccount {
   nonce?: number;
   version?: string;
   hasPendingTransaction?: boolean;
+  confirmedBy?: string[];
+  /** Created in this wallet and not yet listed by the multisig backend. */
+  pending?: boolean;
   [extra: string]: unknown;
 }
 
@@ -50,4 +53,15 @@ export interface TokenFactory {
 export interface MultisigAccountsOptions {
   pollingDisabled?: boolean;
   pollOnce?: boolean;
+}
+
+/** The active vault's record with its pending proposal. */
+export interface PendingMultisigTransaction extends MultisigAccount {
+  hash: string;
+  /** The proposed spend. */
+  tx: { senderId?: string; recipientId?: string; amount?: string; [field: string]: unknown };
+  totalConfirmations: number;
+  isMultisig: true;
+  microTime: number;
+  protocol: 'aeternity';
 }

@@ -6,6 +6,8 @@ import type { NameEntry } from './types';
 const defaultNames = ref<Record<string, string>>({});
 const ownedNames = ref<NameEntry[]>([]);
 const namesByHash = new Map<string, Promise<string>>();
+/** Name id to `.chain` name, for the lookups that have answered. */
+const resolvedChainNames = ref<Record<string, string>>({});
 
 /**
  * Stand-in of the names service: the default names of own accounts and the name lookup by
@@ -27,6 +29,7 @@ export function useAeNames() {
       lookup = (async () => {
         const middleware = await useAeMiddleware().getMiddleware();
         const { name } = await middleware.getName(nameId) as { name: string };
+        resolvedChainNames.value = { ...resolvedChainNames.value, [nameId]: name };
         return name;
       })();
       namesByHash.set(nameId, lookup);
@@ -38,6 +41,7 @@ export function useAeNames() {
   return {
     defaultNames,
     ownedNames,
+    resolvedChainNames,
     getName,
     getNameByNameHash,
   };

@@ -1,63 +1,131 @@
+import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import {
+  createMemoryHistory, createRouter, type RouteLocationNormalizedLoaded,
+} from 'vue-router';
+import { MODAL_CONFIRM_CONNECT } from '@/core/constants';
+import { useUi } from '@/core/composables/useUi';
+import DashboardWrapper from './DashboardWrapper.vue';
+import type { AppRouteMeta } from './route-meta';
 import {
   ROUTE_ACCOUNT,
   ROUTE_ACCOUNT_DETAILS,
   ROUTE_ACCOUNT_DETAILS_ASSETS,
+  ROUTE_ACCOUNT_DETAILS_NAMES,
+  ROUTE_ADDRESS_BOOK_ADD,
+  ROUTE_ADDRESS_BOOK_EDIT,
+  ROUTE_AUCTION_HISTORY,
   ROUTE_COIN,
   ROUTE_INDEX,
   ROUTE_MULTISIG_ACCOUNT,
   ROUTE_MULTISIG_COIN,
-  ROUTE_MULTISIG_DETAILS,
-  ROUTE_MULTISIG_DETAILS_ASSETS,
+  ROUTE_MULTISIG_DETAILS_INFO,
+  ROUTE_MULTISIG_TX_DETAILS,
+  ROUTE_NETWORK_EDIT,
+  ROUTE_NOT_FOUND,
+  ROUTE_TERMS,
   ROUTE_TOKEN,
+  ROUTE_TRANSACTION_DETAILS,
+  ROUTE_WEB_IFRAME_POPUP,
 } from './route-names';
-import { routes } from './routes';
+import { buildAppRoutes, buildPopupRoutes } from './routes';
 
-function createTestRouter() {
+function createTestRouter(routes = buildAppRoutes()) {
   return createRouter({ history: createMemoryHistory(), routes });
+}
+
+/** The props the page component of the route receives. */
+function pageProps(route: RouteLocationNormalizedLoaded) {
+  const props = route.matched.at(-1)!.props.default;
+  if (props === true) return { ...route.params };
+  return props || undefined;
+}
+
+async function visit(path: string) {
+  const router = createTestRouter();
+  await router.push(path);
+  return router.currentRoute.value;
 }
 
 describe('route table', () => {
   it.each([
-    [ROUTE_COIN, 'aeternity', '/coins/aeternity'],
-    [ROUTE_TOKEN, 'ct_2', '/tokens/ct_2'],
-    [ROUTE_MULTISIG_COIN, 'aeternity', '/multisig/coins/aeternity'],
-  ])('%s opens with an id', async (name, id, path) => {
-    const router = createTestRouter();
-    await router.push({ name, params: { id } });
-    expect(router.currentRoute.value).toMatchObject({ name, path });
+    ['/', ROUTE_INDEX, undefined, { hideHeader: true, ifNotAuthOnly: true, notPersist: true }],
+    ['/account', ROUTE_ACCOUNT, undefined, {}],
+    ['/account-details/', ROUTE_ACCOUNT_DETAILS, undefined, { hideHeader: true, showFilterBar: true }],
+    ['/account-details/assets', ROUTE_ACCOUNT_DETAILS_ASSETS, { viewComponentName: 'AccountDetailsTokens' }, {
+      redirectIfNull: ROUTE_ACCOUNT_DETAILS, showFilterBar: true, hideHeader: true, hideFilterButton: true,
+    }],
+    // The names layout's own meta reaches its default child.
+    ['/account-details/names', ROUTE_ACCOUNT_DETAILS_NAMES, {}, { redirectIfNull: ROUTE_ACCOUNT_DETAILS, hideHeader: true }],
+    ['/account-details/transactions/th_1/ak_2', ROUTE_TRANSACTION_DETAILS, { viewComponentName: 'TransactionDetails' }, {
+      title: 'txDetails', showHeaderNavigation: true, backRoute: { name: ROUTE_ACCOUNT_DETAILS },
+    }],
+    ['/multisig', ROUTE_MULTISIG_ACCOUNT, undefined, { isMultisig: true }],
+    ['/multisig/coins', ROUTE_MULTISIG_ACCOUNT, undefined, { isMultisig: true }],
+    ['/multisig/details/info', ROUTE_MULTISIG_DETAILS_INFO, undefined, { isMultisig: true, hideHeader: true }],
+    ['/multisig/details/transactions/th_1/ak_2', ROUTE_MULTISIG_TX_DETAILS, { multisigDashboard: true }, {
+      isMultisig: true, title: 'txDetails',
+    }],
+    ['/multisig/coins/aeternity', ROUTE_MULTISIG_COIN, { id: 'aeternity' }, {
+      isMultisig: true, showFilterBar: true, hideSearchBar: true, title: 'coinDetails',
+    }],
+    ['/coins', ROUTE_ACCOUNT, undefined, {}],
+    ['/tokens/', ROUTE_ACCOUNT, undefined, {}],
+    ['/coins/bitcoin', ROUTE_COIN, { id: 'bitcoin' }, { showFilterBar: true, hideSearchBar: true, title: 'coinDetails' }],
+    ['/tokens/ct_2', ROUTE_TOKEN, { id: 'ct_2' }, { title: 'tokenDetails' }],
+    ['/tips', ROUTE_ACCOUNT, undefined, {}],
+    // Old send links land on the account page too.
+    ['/transfer/ak_2?amount=1', ROUTE_ACCOUNT, undefined, {}],
+    ['/more/address-book/x', ROUTE_ADDRESS_BOOK_EDIT, undefined, { notPersist: true, title: 'addressBookEdit' }],
+    ['/more/address-book/add', ROUTE_ADDRESS_BOOK_ADD, {}, { title: 'addressBookAdd' }],
+    ['/more/settings/networks/Local', ROUTE_NETWORK_EDIT, { name: 'Local' }, { title: 'networkEdit' }],
+    ['/account-details/names/auctions/x.chain/history', ROUTE_AUCTION_HISTORY, { name: 'x.chain' }, { title: 'auction' }],
+    ['/more/about/terms', ROUTE_TERMS, undefined, { ifNotAuth: true, showScrollbar: true }],
+    ['/some/unknown/path', ROUTE_NOT_FOUND, {}, { ifNotAuth: true, notPersist: true, title: 'notFound' }],
+    // No popup routes on the phone.
+    [`/${ROUTE_WEB_IFRAME_POPUP}/${MODAL_CONFIRM_CONNECT}`, ROUTE_NOT_FOUND, {}, { title: 'notFound' }],
+  ] as [string, string, object | undefined, AppRouteMeta][])('%s → %s', async (path, name, props, meta) => {
+    const route = await visit(path);
+    expect(route.name).toBe(name);
+    expect(pageProps(route)).toEqual(props);
+    expect(route.meta).toMatchObject(meta);
+    if (!meta.isMultisig) expect(route.meta.isMultisig).toBeFalsy();
   });
 
+  it('marks every page under "/multisig" as a vault page', () => {
+    const paths = createTestRouter().getRoutes()
+      .filter(({ path, name }) => path.startsWith('/multisig') && name)
+      .map(({ path }) => path.replace(':hash', 'th_1').replace(':transactionOwner', 'ak_2').replace(':id?', 'aeternity'));
+    expect(paths.length).toBe(8);
+    return Promise.all(paths.map(async (path) => expect((await visit(path)).meta.isMultisig, path).toBe(true)));
+  });
+
+  it('opens the six confirmation screens of a web popup window at the prefix', async () => {
+    const popups = buildPopupRoutes(true);
+    expect(popups.map(({ name }) => name)).toEqual([
+      'confirm-connect', 'confirm-account-list', 'confirm-raw-sign', 'confirm-unsafe-sign',
+      'confirm-transaction-sign', 'confirm-message-sign',
+    ].map((modal) => `${ROUTE_WEB_IFRAME_POPUP}-${modal}`));
+    const router = createTestRouter(buildAppRoutes(popups));
+    await router.push(`/${ROUTE_WEB_IFRAME_POPUP}/${MODAL_CONFIRM_CONNECT}`);
+    expect(router.currentRoute.value.meta).toMatchObject({ notPersist: true, hideHeader: true });
+  });
+});
+
+describe('DashboardWrapper', () => {
   it.each([
-    ['/coins', ROUTE_ACCOUNT],
-    ['/tokens/', ROUTE_ACCOUNT],
-    ['/multisig/coins', ROUTE_MULTISIG_ACCOUNT],
-  ])('%s without an id goes to %s', async (path, target) => {
+    ['/multisig/details/info', ROUTE_MULTISIG_ACCOUNT],
+    ['/account-details/', ROUTE_ACCOUNT],
+    ['/multisig', ROUTE_MULTISIG_ACCOUNT],
+    ['/account', ROUTE_ACCOUNT],
+  ])('on %s makes %s the home route', async (path, home) => {
     const router = createTestRouter();
     await router.push(path);
-    expect(router.currentRoute.value.name).toBe(target);
-  });
-
-  it('sets the filter-bar flags per list screen', () => {
-    const router = createTestRouter();
-    const flags = (name: string) => {
-      const { showFilterBar, hideSearchBar, hideFilterButton } = router.getRoutes().find((route) => route.name === name)!.meta;
-      return [!!showFilterBar, !!hideSearchBar, !!hideFilterButton];
-    };
-    expect(Object.fromEntries([
-      ROUTE_INDEX, ROUTE_ACCOUNT, ROUTE_ACCOUNT_DETAILS, ROUTE_ACCOUNT_DETAILS_ASSETS,
-      ROUTE_MULTISIG_DETAILS, ROUTE_MULTISIG_DETAILS_ASSETS, ROUTE_COIN, ROUTE_TOKEN, ROUTE_MULTISIG_COIN,
-    ].map((name) => [name, flags(name)]))).toEqual({
-      [ROUTE_INDEX]: [false, false, false],
-      [ROUTE_ACCOUNT]: [false, false, false],
-      [ROUTE_ACCOUNT_DETAILS]: [true, false, false],
-      [ROUTE_ACCOUNT_DETAILS_ASSETS]: [true, false, true],
-      [ROUTE_MULTISIG_DETAILS]: [true, false, false],
-      [ROUTE_MULTISIG_DETAILS_ASSETS]: [true, false, true],
-      [ROUTE_COIN]: [true, true, false],
-      [ROUTE_TOKEN]: [true, true, false],
-      [ROUTE_MULTISIG_COIN]: [true, true, false],
+    const { homeRouteName, setHomeRouteName } = useUi();
+    setHomeRouteName('');
+    mount(DashboardWrapper, {
+      global: { plugins: [router], stubs: { IonPage: { template: '<div><slot /></div>' }, IonRouterOutlet: true } },
     });
+    expect(homeRouteName.value).toBe(home);
   });
 });

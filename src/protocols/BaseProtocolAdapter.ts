@@ -19,6 +19,11 @@ import type {
 /** Sender and fee details of a send; each adapter names its own fields. */
 export type AdapterSendOptions = Record<string, any>;
 
+/** Options of a read that a caller may stop once its answer is no longer wanted. */
+export interface AdapterReadOptions {
+  signal?: AbortSignal;
+}
+
 /**
  * The operations every chain answers. Adapters are constructed without arguments and
  * read the active network at each call. The token operations are optional: ask
@@ -83,8 +88,8 @@ export abstract class BaseProtocolAdapter {
 
   abstract getNetworkTypeDefaultValues(networkType: NetworkType): NetworkProtocolSettings | undefined;
 
-  /** Coin balance in coin units as decimal text. */
-  abstract fetchBalance(address: string): Promise<string>;
+  /** Coin balance in coin units as decimal text; a failed read rejects. */
+  abstract fetchBalance(address: string, options?: AdapterReadOptions): Promise<string>;
 
   /** Never throws. */
   abstract isAccountAddressValid(address: string, networkType?: NetworkType): boolean;
@@ -118,7 +123,10 @@ export abstract class BaseProtocolAdapter {
 
   fetchAvailableTokens?(): Promise<Token[] | null | undefined>;
 
-  fetchAccountTokenBalances?(address: string): Promise<TokenBalance[] | null | undefined>;
+  fetchAccountTokenBalances?(
+    address: string,
+    options?: AdapterReadOptions,
+  ): Promise<TokenBalance[] | null | undefined>;
 
   transferToken?(
     amount: AmountValue,

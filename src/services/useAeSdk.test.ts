@@ -99,9 +99,15 @@ describe('the wallet instance', () => {
     expect(dry.api.$host).toBe(node.url);
   });
 
-  it('ends in the node-error state for a node that does not answer, and recovers when it does', async () => {
-    node.override('GET /v3/status', () => { throw new Error('down'); });
+  it.each([
+    ['fails', () => { throw new Error('down'); }],
+    ['never answers', () => new Promise(() => {})],
+  ])('ends in the node-error state for a node whose status read %s, and recovers when it answers', async (_case, status) => {
+    node.override('GET /v3/status', status);
     const wallet = await startAeWallet({ nodeUrl: node.url });
+    const { setRequestTimeLimit } = await import('@/core/utils/time-limit');
+    const previousLimit = setRequestTimeLimit(50);
+    onTestFinished(() => { setRequestTimeLimit(previousLimit); });
     const sdk = wallet.useAeSdk();
 
     await sdk.getAeSdk();

@@ -13,6 +13,7 @@ import {
   AE_NETWORK_MAINNET_ID,
   AE_NETWORK_TESTNET_ID,
 } from '@/protocols/aeternity/constants';
+import { limitNodeRequests } from '@/protocols/aeternity/helpers/node-time-limit';
 import { useAeNetworkSettings } from '@/protocols/aeternity/useAeNetworkSettings';
 import type { AeSdkWallet } from './AeSdkWallet';
 import type { Network } from './types';
@@ -100,7 +101,7 @@ export const useAeSdk = createCustomScopedComposable(() => {
     try {
       if (!url) throw new Error('The active network has no æternity node URL');
       const { Node: NodeClient } = await loadSdk();
-      const node = new NodeClient(url);
+      const node = limitNodeRequests(new NodeClient(url));
       const { networkId } = await node.getStatus();
       nodeNetworkId.value = networkId;
       isAeNodeReady.value = true;
@@ -123,7 +124,7 @@ export const useAeSdk = createCustomScopedComposable(() => {
     if (!url) return null;
     try {
       const { Node: NodeClient } = await loadSdk();
-      return new NodeClient(url);
+      return limitNodeRequests(new NodeClient(url));
     } catch {
       return null;
     }
@@ -199,7 +200,9 @@ export const useAeSdk = createCustomScopedComposable(() => {
   async function createDryAeSdk(): Promise<AeSdk> {
     await watchUntilTruthy(areNetworksRestored);
     const { AeSdk: Client, Node: NodeClient } = await loadSdk();
-    const instance = new NodeClient(aeActiveNetworkSettings.value?.nodeUrl ?? '', { ignoreVersion: true, retryCount: 0 });
+    const instance = limitNodeRequests(
+      new NodeClient(aeActiveNetworkSettings.value?.nodeUrl ?? '', { ignoreVersion: true, retryCount: 0 }),
+    );
     dryAeSdkInstance = new Client({ nodes: [{ name: activeNetwork.value.name, instance }] });
     return dryAeSdkInstance;
   }
@@ -234,7 +237,11 @@ export const useAeSdk = createCustomScopedComposable(() => {
         const { Node: NodeClient } = await loadSdk();
         if (oldNetwork) dryAeSdkInstance.pool.delete(oldNetwork.name);
         dryAeSdkInstance.pool.delete(newNetwork.name);
-        dryAeSdkInstance.addNode(newNetwork.name, new NodeClient(url, { ignoreVersion: true, retryCount: 0 }), true);
+        dryAeSdkInstance.addNode(
+          newNetwork.name,
+          limitNodeRequests(new NodeClient(url, { ignoreVersion: true, retryCount: 0 })),
+          true,
+        );
       }
     });
   }

@@ -1,7 +1,7 @@
 import BigNumber from 'bignumber.js';
 import { networks as bitcoinNetworks } from 'bitcoinjs-lib';
 import {
-  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
+  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi,
 } from 'vitest';
 import { PROTOCOLS } from '@/core/constants';
 import { AE_TEST_ADDRESSES } from '@test-support/ae-wallet';
@@ -10,7 +10,7 @@ import { startEsplora, type EsploraStandIn } from '@test-support/servers/esplora
 import { respond } from '@test-support/servers/http-stand-in';
 import { flushPromises } from '@test-support/timers';
 import {
-  BTC_TEST_ADDRESS, standInNetwork, startWalletServices, testAccount,
+  BTC_TEST_ADDRESS, STAND_IN_NETWORK, standInNetwork, startWalletServices, testAccount,
 } from '@test-support/wallet-services';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
@@ -88,31 +88,111 @@ describe('coin balances', () => {
     });
   });
 
-  it('shows 0 for a failed read, warns only for failures other than an unknown address', async () => {
+  it('keeps the last balance read on that network when a read fails, 0 when none was ever read', async () => {
     localStorage.setItem(BALANCES_ITEM, JSON.stringify({
       aeternity: { [ALICE]: '3', [BOB]: '4' },
       bitcoin: { [BTC_TEST_ADDRESS]: '5' },
     }));
-    // The æternity adapter answers 0 itself when its node fails.
-    node.override('GET /v3/accounts/:id', () => respond(500, { reason: 'Internal error' }));
-    const { balances, adapter } = await start();
+    let isNodeDown = true;
+    node.override('GET /v3/accounts/:id', ({ params }) => (
+      isNodeDown ? respond(500, { reason: 'Internal error' }) : accountAnswer(params.id, 2n * 10n ** 18n)
+    ));
+    const { balances, adapter, networks } = await start();
+    networks.addCustomNetwork(standInNetwork(realChains(), 'Stand-in 2'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const notFound = Object.assign(new Error('Not found'), { statusCode: 404 });
     const offline = new Error('Node unreachable');
-    // Failures that no local service makes the Bitcoin adapter give: an address the node
-    // reports unknown, and any other.
-    vi.spyOn(adapter(PROTOCOLS.bitcoin), 'fetchBalance')
-      .mockRejectedValueOnce(Object.assign(new Error('Not found'), { statusCode: 404 }))
+    const bitcoinRead = vi.spyOn(adapter(PROTOCOLS.bitcoin), 'fetchBalance')
+      .mockRejectedValueOnce(notFound)
       .mockRejectedValueOnce(offline);
+    const shown = () => [
+      balances.getAccountBalance(PROTOCOLS.aeternity, ALICE).toFixed(),
+      balances.getAccountBalance(PROTOCOLS.aeternity, BOB).toFixed(),
+      balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS).toFixed(),
+    ];
 
     await balances.updateBalances();
-    expect(balances.getAccountBalance(PROTOCOLS.aeternity, ALICE).toNumber()).toBe(0);
-    expect(balances.getAccountBalance(PROTOCOLS.aeternity, BOB).toNumber()).toBe(0);
-    expect(balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS).toNumber()).toBe(0);
-    expect(warn).not.toHaveBeenCalled();
+    expect(shown()).toEqual(['3', '4', '5']);
+    await balances.updateBalances();
+    expect(shown()).toEqual(['3', '4', '5']);
+    // Only the unknown address is silent.
+    const warned = warn.mock.calls.map(([, error]) => error);
+    expect(warned).toContain(offline);
+    expect(warned).not.toContain(notFound);
+
+    // Nothing was ever read on the other network: its failed reads show 0, not this one's figures.
+    bitcoinRead.mockRejectedValue(offline);
+    networks.switchNetwork('Stand-in 2');
+    await vi.waitFor(() => expect(shown()).toEqual(['0', '0', '0']));
+
+    isNodeDown = false;
+    await balances.updateBalances();
+    expect(shown()).toEqual(['2', '2', '0']);
+
+    isNodeDown = true;
+    networks.switchNetwork(STAND_IN_NETWORK);
+    await vi.waitFor(() => expect(shown()).toEqual(['3', '4', '5']));
+    networks.switchNetwork('Stand-in 2');
+    await vi.waitFor(() => expect(shown()).toEqual(['2', '2', '0']));
+  });
+
+  it('shows each chain\'s balances as soon as they are read; a hung chain holds back no other', async () => {
+    node.seedAccount(ALICE, { balance: 10n ** 18n });
+    const { balances, adapter } = await start();
+    const bitcoinAnswer = deferred<string>();
+    vi.spyOn(adapter(PROTOCOLS.bitcoin), 'fetchBalance').mockReturnValue(bitcoinAnswer.promise);
+
+    const reload = balances.updateBalances();
+    await vi.waitFor(() => expect(balances.getAccountBalance(PROTOCOLS.aeternity, ALICE).toFixed()).toBe('1'));
+    expect(balances.balances.value.bitcoin).toBeUndefined();
+
+    bitcoinAnswer.resolve('0.5');
+    await reload;
+    expect(balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS).toFixed()).toBe('0.5');
+  });
+
+  it('counts a chain read that never settles as failed after three time limits, so reloads go on', async () => {
+    localStorage.setItem(BALANCES_ITEM, JSON.stringify({ bitcoin: { [BTC_TEST_ADDRESS]: '5' } }));
+    const { balances, adapter } = await start();
+    const { setRequestTimeLimit } = await import('@/core/utils/time-limit');
+    const previousLimit = setRequestTimeLimit(20);
+    onTestFinished(() => { setRequestTimeLimit(previousLimit); });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Heeds no signal and never answers.
+    const read = vi.spyOn(adapter(PROTOCOLS.bitcoin), 'fetchBalance').mockReturnValue(new Promise(() => {}));
 
     await balances.updateBalances();
-    expect(balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS).toNumber()).toBe(0);
-    expect(warn.mock.calls).toEqual([['Unknown rejection', offline]]);
+    expect(balances.getAccountBalance(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS).toFixed()).toBe('5');
+    expect(String(warn.mock.calls.find(([, error]) => String(error).includes('bitcoin'))?.[1]))
+      .toContain('The bitcoin balance read did not answer within 0.06 s');
+    await balances.updateBalances();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('aborts the reads of a reload overtaken by a network switch; reloads in a row share one run', async () => {
+    const { balances, adapter, networks } = await start();
+    networks.addCustomNetwork(standInNetwork(realChains(), 'Stand-in 2'));
+    let inFlight = 0;
+    let started = 0;
+    // Reads that never answer and end only when aborted.
+    const hangingRead = (_address: string, options?: { signal?: AbortSignal }) => new Promise<string>((_resolve, reject) => {
+      started += 1;
+      inFlight += 1;
+      options?.signal?.addEventListener('abort', () => { inFlight -= 1; reject(options.signal!.reason); });
+    });
+    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchBalance').mockImplementation(hangingRead);
+    vi.spyOn(adapter(PROTOCOLS.bitcoin), 'fetchBalance').mockImplementation(hangingRead);
+
+    balances.updateBalances();
+    balances.updateBalances();
+    await flushPromises();
+    expect(started).toBe(3);
+
+    for (let switches = 0; switches < 1000; switches += 1) {
+      networks.switchNetwork(switches % 2 ? STAND_IN_NETWORK : 'Stand-in 2');
+    }
+    await flushPromises();
+    expect(inFlight).toBe(3);
   });
 
   it.each(['-3', 'NaN', 'lots', '0x10', '0.000000001'])('never shows a balance answered as %j, and warns', async (answer) => {

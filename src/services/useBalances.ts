@@ -3,7 +3,15 @@ import { computed } from 'vue';
 import { STORAGE_KEYS, type ProtocolKey } from '@/core/constants';
 import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
 import { useStorageRef, type StorageSerializer } from '@/core/storage';
-import { handleUnknownError, isNotFoundError } from '@/core/utils';
+import {
+  CHAIN_READ_TIME_LIMITS,
+  getRequestTimeLimit,
+  handleUnknownError,
+  isNotFoundError,
+  RequestTimeoutError,
+  startTimeLimit,
+  untilAborted,
+} from '@/core/utils';
 import { readPeerAmount } from '@/protocols/peer-amounts';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { Account } from './types';
@@ -42,16 +50,27 @@ const balancesSerializer: StorageSerializer<AccountBalances, StoredAccountBalanc
 
 const ZERO = new BigNumber(0);
 
-async function fetchAccountBalance({ protocol, address }: Account): Promise<BigNumber> {
+/** The balance read, or undefined when the read failed or was stopped. */
+async function fetchAccountBalance({ protocol, address }: Account, signal: AbortSignal): Promise<BigNumber | undefined> {
   try {
     const adapter = ProtocolAdapterFactory.getAdapter(protocol);
+    const answer = await untilAborted(adapter.fetchBalance(address, { signal }), signal);
     // A figure that is negative, no number or finer than the coin's base unit is a failed read.
-    return readPeerAmount(await adapter.fetchBalance(address) || 0, adapter.coinPrecision, 'balance');
+    return readPeerAmount(answer || 0, adapter.coinPrecision, 'balance');
   } catch (error) {
-    // An address the node has never seen is not a failure worth a warning.
-    if (!isNotFoundError(error)) handleUnknownError(error);
-    return ZERO;
+    // An address the node has never seen and a read stopped by a switch are not failures
+    // worth a warning.
+    const isStopped = signal.aborted && !(signal.reason instanceof RequestTimeoutError);
+    if (!isStopped && !isNotFoundError(error)) handleUnknownError(error);
+    return undefined;
   }
+}
+
+interface BalancesRun {
+  networkName: string;
+  accountList: Account[];
+  controller: AbortController;
+  done: Promise<void>;
 }
 
 const useBalancesState = createCustomScopedComposable(() => {
@@ -62,6 +81,15 @@ const useBalancesState = createCustomScopedComposable(() => {
   const balances = useStorageRef<AccountBalances, StoredAccountBalances>({}, STORAGE_KEYS.balances, {
     serializer: balancesSerializer,
   });
+  /** Network name → the balances last read on it; a failed read shows these. */
+  const lastReadByNetwork = new Map<string, AccountBalances>();
+  let run: BalancesRun | undefined;
+
+  /** The stored balances were read on the network active before the first reload or switch. */
+  function rememberStoredBalances(networkName: string) {
+    if (lastReadByNetwork.size) return;
+    lastReadByNetwork.set(networkName, balances.value);
+  }
 
   function getAccountBalance(protocol: ProtocolKey, address: string): BigNumber {
     return balances.value[protocol]?.[address] ?? ZERO;
@@ -76,22 +104,74 @@ const useBalancesState = createCustomScopedComposable(() => {
     }, new BigNumber(0))
     .toFixed(2));
 
-  async function updateBalances(): Promise<void> {
-    const accountList = accounts.value;
-    const networkName = activeNetwork.value.name;
-    const results = await Promise.all(accountList.map(fetchAccountBalance));
-    // Balances read from the previous network must not replace those of the new one.
-    if (activeNetwork.value.name !== networkName) return;
-    const updated: AccountBalances = {};
-    accountList.forEach(({ protocol, address }, index) => {
-      (updated[protocol] ??= {})[address] = results[index];
+  /** Reads one chain's accounts and shows them at once, whatever the other chains do. */
+  async function updateProtocolBalances(protocol: ProtocolKey, accountList: Account[], current: BalancesRun) {
+    const { networkName, controller: { signal } } = current;
+    const limit = startTimeLimit(`The ${protocol} balance read`, signal, CHAIN_READ_TIME_LIMITS * getRequestTimeLimit());
+    const results = await Promise.all(accountList.map((account) => fetchAccountBalance(account, limit.signal)))
+      .finally(limit.release);
+    if (signal.aborted) return;
+    const lastRead = lastReadByNetwork.get(networkName) ?? {};
+    const read = { ...lastRead[protocol] };
+    const shown: Record<string, BigNumber> = {};
+    accountList.forEach(({ address }, index) => {
+      const result = results[index];
+      if (result) read[address] = result;
+      shown[address] = result ?? read[address] ?? ZERO;
     });
-    balances.value = updated;
+    lastReadByNetwork.set(networkName, { ...lastRead, [protocol]: read });
+    balances.value = { ...balances.value, [protocol]: shown };
+  }
+
+  async function runUpdate(current: BalancesRun, accountList: Account[]) {
+    const byProtocol = new Map<ProtocolKey, Account[]>();
+    accountList.forEach((account) => {
+      byProtocol.set(account.protocol, [...byProtocol.get(account.protocol) ?? [], account]);
+    });
+    // Accounts that are gone take their balances with them.
+    const isListed = (protocol: string, address: string) => (
+      !!byProtocol.get(protocol as ProtocolKey)?.some((account) => account.address === address)
+    );
+    const entries = Object.entries(balances.value);
+    if (entries.some(([protocol, byAddress]) => Object.keys(byAddress ?? {}).some((address) => !isListed(protocol, address))
+      || !Object.keys(byAddress ?? {}).length)) {
+      balances.value = Object.fromEntries(entries
+        .map(([protocol, byAddress]) => [protocol, Object.fromEntries(Object.entries(byAddress ?? {})
+          .filter(([address]) => isListed(protocol, address)))] as const)
+        .filter(([, byAddress]) => Object.keys(byAddress).length));
+    }
+    await Promise.all([...byProtocol].map(([protocol, list]) => updateProtocolBalances(protocol, list, current)));
+  }
+
+  /**
+   * Reloads every account's balance. A reload already running for the same network and
+   * accounts is shared, not doubled; one begun before a switch is stopped, its reads aborted.
+   */
+  function updateBalances(): Promise<void> {
+    const networkName = activeNetwork.value.name;
+    rememberStoredBalances(networkName);
+    const accountList = accounts.value;
+    if (run && run.networkName === networkName && run.accountList === accountList) return run.done;
+    run?.controller.abort();
+    const current = { networkName, accountList, controller: new AbortController() } as BalancesRun;
+    current.done = runUpdate(current, accountList).finally(() => {
+      if (run === current) run = undefined;
+    });
+    run = current;
+    return current.done;
   }
 
   // Read once every other service has heard of the switch: the æternity wallet moves to the
-  // new node in its own callback, and a read begun before that fails and would show 0.
-  onNetworkChange(() => { Promise.resolve().then(updateBalances); });
+  // new node in its own callback, and a read begun before that would fail.
+  onNetworkChange((_network, previousNetwork) => {
+    if (previousNetwork) rememberStoredBalances(previousNetwork.name);
+    // Reads of the previous network are no longer wanted.
+    if (run && run.networkName !== activeNetwork.value.name) {
+      run.controller.abort();
+      run = undefined;
+    }
+    Promise.resolve().then(updateBalances);
+  });
 
   return {
     balances,

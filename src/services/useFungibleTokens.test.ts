@@ -1,5 +1,5 @@
 import {
-  afterAll, beforeAll, beforeEach, describe, expect, it, vi,
+  afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi,
 } from 'vitest';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import type { Token, TokenBalance, Transaction } from '@/protocols/types';
@@ -313,6 +313,72 @@ describe('token balances', () => {
     // The 60 s window starts anew.
     await tokens.loadAvailableTokens();
     expect(tokens.getProtocolAvailableTokens(PROTOCOLS.aeternity)[AE_TOKEN_2]).toBeDefined();
+  });
+});
+
+describe('token balances under load', () => {
+  it('shows each chain\'s records as soon as they are read; a hung chain holds back no other', async () => {
+    middleware.seedTokenBalances(AE_ADDRESS, [mdwTokenBalance({ contractId: AE_TOKEN, amount: '1' })]);
+    const slowRead = holdFirstAnswer(middleware, 'GET /v2/aex9/account-balances/:address', () => ({
+      data: [mdwTokenBalance({ contractId: AE_TOKEN, amount: '1' })], next: null,
+    }));
+    const { tokens } = await start();
+    const load = tokens.loadTokenBalances();
+    await vi.waitFor(() => expect(tokens.getAccountTokenBalance(EVM_ADDRESS, PROTOCOLS.ethereum, ETH_TOKEN)).toBeDefined());
+    expect(slowRead.isHeld()).toBe(true);
+    expect(tokens.getAccountTokenBalances(AE_ADDRESS, PROTOCOLS.aeternity)).toEqual([]);
+
+    slowRead.open();
+    await load;
+    expect(tokens.tokenBalances.value.map(({ contractId }) => contractId)).toEqual([AE_TOKEN, ETH_TOKEN]);
+  });
+
+  it('counts a chain read that never settles as failed after three time limits, keeping its records', async () => {
+    localStorage.setItem(BALANCES_ITEM, JSON.stringify([holding(PROTOCOLS.aeternity, AE_ADDRESS, AE_TOKEN)]));
+    const { tokens, adapter } = await start();
+    const { setRequestTimeLimit } = await import('@/core/utils/time-limit');
+    const previousLimit = setRequestTimeLimit(20);
+    onTestFinished(() => { setRequestTimeLimit(previousLimit); });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTokenBalances').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(adapter(PROTOCOLS.ethereum), 'fetchAccountTokenBalances')
+      .mockResolvedValue([holding(PROTOCOLS.ethereum, EVM_ADDRESS, ETH_TOKEN)]);
+
+    await tokens.loadTokenBalances();
+    expect(tokens.tokenBalances.value.map(({ contractId }) => contractId)).toEqual([AE_TOKEN, ETH_TOKEN]);
+    expect(String(warn.mock.calls[0]?.[1])).toContain('The aeternity token balance read did not answer within 0.06 s');
+  });
+
+  it('aborts the reads of a load overtaken by a network switch; loads in a row share one run', async () => {
+    const { tokens, networks, adapter } = await start();
+    networks.addCustomNetwork(standInNetwork(realChains(), 'Custom 1'));
+    networks.addCustomNetwork(standInNetwork(realChains(otherMiddleware.url), 'Custom 2'));
+    /** The network of each read still running. */
+    const inFlight = new Set<{ network: string }>();
+    let started = 0;
+    const hangingRead = (_address: string, options?: { signal?: AbortSignal }) => new Promise<TokenBalance[]>((_resolve, reject) => {
+      const read = { network: networks.activeNetwork.value.name };
+      started += 1;
+      inFlight.add(read);
+      options?.signal?.addEventListener('abort', () => { inFlight.delete(read); reject(options.signal!.reason); });
+    });
+    vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTokenBalances').mockImplementation(hangingRead);
+    vi.spyOn(adapter(PROTOCOLS.ethereum), 'fetchAccountTokenBalances').mockImplementation(hangingRead);
+    const warn = vi.spyOn(console, 'warn');
+
+    tokens.loadTokenBalances();
+    tokens.loadTokenBalances();
+    await flushPromises();
+    expect(started).toBe(2);
+
+    for (let switches = 0; switches < 1000; switches += 1) {
+      networks.switchNetwork(switches % 2 ? 'Custom 1' : 'Custom 2');
+    }
+    await flushPromises();
+    // Only the reads of the network switched to last are running.
+    expect([...inFlight].map(({ network }) => network)).toEqual(['Custom 1', 'Custom 1']);
+    // Stopped reads are no failures worth a warning.
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

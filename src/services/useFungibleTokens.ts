@@ -12,7 +12,15 @@ import {
 } from '@/core/constants';
 import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
 import { useStorageRef } from '@/core/storage';
-import { handleUnknownError, isAssetCoin } from '@/core/utils';
+import {
+  CHAIN_READ_TIME_LIMITS,
+  getRequestTimeLimit,
+  handleUnknownError,
+  isAssetCoin,
+  RequestTimeoutError,
+  startTimeLimit,
+  untilAborted,
+} from '@/core/utils';
 import { useTippingContracts } from '@/aeternity/useTippingContracts';
 import { hasAdapterOperation } from '@/protocols/BaseProtocolAdapter';
 import {
@@ -45,7 +53,14 @@ const TOKEN_BALANCES_POLLING_INTERVAL = 10000;
 const AVAILABLE_TOKENS_RELOAD_INTERVAL = 60000;
 
 const pollTokenBalances = createPollingBasedOnMountedComponents(TOKEN_BALANCES_POLLING_INTERVAL);
-let isTokenBalancesLoading = false;
+
+interface TokenBalancesRun {
+  networkName: string;
+  accountList: Account[];
+  controller: AbortController;
+  done: Promise<void>;
+}
+let tokenBalancesRun: TokenBalancesRun | undefined;
 
 const accountKey = (address: string | undefined, protocol: ProtocolKey | undefined) => `${protocol}:${address}`;
 
@@ -118,44 +133,74 @@ const useFungibleTokensState = createCustomScopedComposable(() => {
     ));
   }
 
-  async function fetchAccountTokenBalances({ protocol, address }: Account): Promise<TokenBalance[] | null> {
+  async function fetchAccountTokenBalances(
+    { protocol, address }: Account,
+    signal: AbortSignal,
+  ): Promise<TokenBalance[] | null> {
     try {
       const adapter = ProtocolAdapterFactory.getAdapter(protocol);
       if (!hasAdapterOperation(adapter, 'fetchAccountTokenBalances')) return [];
-      const balances = await adapter.fetchAccountTokenBalances(address);
+      const balances = await untilAborted(Promise.resolve(adapter.fetchAccountTokenBalances(address, { signal })), signal);
       // Records are grouped by account: make sure they say whose they are. One that cannot
       // be shown at its true size is logged and left out; the account's others still show.
       return balances ? readEachItem(balances, (balance) => ({ ...readTokenBalance(balance), address, protocol })) : null;
     } catch (error) {
-      handleUnknownError(error);
+      // A read stopped by a switch is no failure.
+      if (!signal.aborted || signal.reason instanceof RequestTimeoutError) handleUnknownError(error);
       return null;
     }
   }
 
-  async function loadTokenBalances(): Promise<void> {
-    if (isTokenBalancesLoading) return;
-    isTokenBalancesLoading = true;
-    const networkName = activeNetwork.value.name;
-    let isNetworkChanged = false;
-    try {
-      const accountList = accounts.value;
-      const answers = await Promise.all(accountList.map(fetchAccountTokenBalances));
-      // Balances of the previous network must not come back after the switch emptied them.
-      isNetworkChanged = activeNetwork.value.name !== networkName;
-      if (isNetworkChanged) return;
-      const previous = new Map<string, TokenBalance[]>();
-      tokenBalances.value.forEach((balance) => {
-        const key = accountKey(balance.address, balance.protocol);
-        previous.set(key, [...previous.get(key) ?? [], balance]);
-      });
-      tokenBalances.value = accountList.flatMap((account, index) => (
-        answers[index] ?? previous.get(accountKey(account.address, account.protocol)) ?? []
-      ));
-    } finally {
-      isTokenBalancesLoading = false;
-      // The load that the switch asked for found this one running and did nothing.
-      if (isNetworkChanged) loadTokenBalances();
+  async function runTokenBalancesLoad(current: TokenBalancesRun) {
+    const { accountList, controller: { signal } } = current;
+    // The records shown per account; a chain's answers replace its accounts' records as soon
+    // as they arrive, and an account whose read failed keeps what it had.
+    const byAccount = new Map<string, TokenBalance[]>();
+    tokenBalances.value.forEach((balance) => {
+      const key = accountKey(balance.address, balance.protocol);
+      byAccount.set(key, [...byAccount.get(key) ?? [], balance]);
+    });
+    const show = () => {
+      tokenBalances.value = accountList.flatMap((account) => byAccount.get(accountKey(account.address, account.protocol)) ?? []);
+    };
+    const byProtocol = new Map<ProtocolKey, Account[]>();
+    accountList.forEach((account) => {
+      byProtocol.set(account.protocol, [...byProtocol.get(account.protocol) ?? [], account]);
+    });
+    // Accounts that are gone take their records with them.
+    if (tokenBalances.value.some(({ address, protocol }) => !byProtocol.get(protocol!)?.some((account) => account.address === address))) {
+      show();
     }
+    await Promise.all([...byProtocol].map(async ([protocol, list]) => {
+      const limit = startTimeLimit(`The ${protocol} token balance read`, signal, CHAIN_READ_TIME_LIMITS * getRequestTimeLimit());
+      const answers = await Promise.all(list.map((account) => fetchAccountTokenBalances(account, limit.signal)))
+        .finally(limit.release);
+      if (signal.aborted) return;
+      list.forEach((account, index) => {
+        const answer = answers[index];
+        if (answer) byAccount.set(accountKey(account.address, account.protocol), answer);
+      });
+      show();
+    }));
+  }
+
+  /**
+   * Reloads every account's token balances, chain by chain. A load already running for the
+   * same network and accounts is shared; one begun before a switch is stopped, its reads aborted.
+   */
+  function loadTokenBalances(): Promise<void> {
+    const networkName = activeNetwork.value.name;
+    const accountList = accounts.value;
+    if (tokenBalancesRun?.networkName === networkName && tokenBalancesRun.accountList === accountList) {
+      return tokenBalancesRun.done;
+    }
+    tokenBalancesRun?.controller.abort();
+    const current = { networkName, accountList, controller: new AbortController() } as TokenBalancesRun;
+    current.done = runTokenBalancesLoad(current).finally(() => {
+      if (tokenBalancesRun === current) tokenBalancesRun = undefined;
+    });
+    tokenBalancesRun = current;
+    return current.done;
   }
 
   async function loadAvailableTokens(): Promise<void> {
@@ -288,7 +333,11 @@ const useFungibleTokensState = createCustomScopedComposable(() => {
   onNetworkChange((network, previousNetwork) => {
     const middlewareUrl = network.protocols[PROTOCOLS.aeternity]?.middlewareUrl;
     const previousMiddlewareUrl = previousNetwork?.protocols[PROTOCOLS.aeternity]?.middlewareUrl;
-    if (previousMiddlewareUrl && previousMiddlewareUrl === middlewareUrl) return;
+    if (previousMiddlewareUrl && previousMiddlewareUrl === middlewareUrl) {
+      // The records stay, but a load begun on the previous network is not finished.
+      if (tokenBalancesRun) loadTokenBalances();
+      return;
+    }
     tokenBalances.value = [];
     tokenList.value = {};
     aeTokenList.value = {};

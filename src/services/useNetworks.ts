@@ -15,10 +15,14 @@ import { handleUnknownError } from '@/core/utils/helpers';
 import { tg } from '@/core/i18n';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useModals } from '@/ui/modals';
+import { LOCAL_NETWORK } from './local-network';
 import type { Network, NetworkProtocolSettings } from './types';
 
-export const CUSTOM_NETWORKS_UNREADABLE = 'The custom networks could not be read from this device\'s storage, so only '
-  + 'Mainnet and Testnet are shown. The stored networks stay as they are until you add or edit a network.';
+// Development and browser-test builds start on their local stand-ins.
+const FIRST_NETWORK_NAME = LOCAL_NETWORK?.network.name ?? NETWORK_NAME_MAINNET;
+
+export const CUSTOM_NETWORKS_UNREADABLE = 'The custom networks could not be read from this device\'s storage, so only the '
+  + 'built-in networks are shown. The stored networks stay as they are until you add or edit a network.';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => (
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -76,8 +80,8 @@ export const useNetworks = createCustomScopedComposable(() => {
       Logger.write({ message: CUSTOM_NETWORKS_UNREADABLE, modal: true }).catch(handleUnknownError);
     },
   });
-  // An unreadable name reads as Mainnet, and the networks still count as restored.
-  const activeNetworkName = useStorageRef<string, unknown>(NETWORK_NAME_MAINNET, STORAGE_KEYS.activeNetworkName, {
+  // An unreadable name reads as the first network, and the networks still count as restored.
+  const activeNetworkName = useStorageRef<string, unknown>(FIRST_NETWORK_NAME, STORAGE_KEYS.activeNetworkName, {
     backgroundSync: true,
     serializer: networkNameSerializer,
     onRestored: () => { areNetworksRestored.value = true; },
@@ -86,6 +90,7 @@ export const useNetworks = createCustomScopedComposable(() => {
   const defaultNetworks: Network[] = [
     createPredefinedNetwork(NETWORK_NAME_MAINNET, NETWORK_TYPE_MAINNET),
     createPredefinedNetwork(NETWORK_NAME_TESTNET, NETWORK_TYPE_TESTNET),
+    ...(LOCAL_NETWORK ? [LOCAL_NETWORK.network] : []),
   ];
 
   const networks = computed<Record<string, Network>>(() => Object.fromEntries(
@@ -159,7 +164,7 @@ export const useNetworks = createCustomScopedComposable(() => {
   /** Used by the wallet reset just before all storage is cleared: announces nothing. */
   function resetNetworks() {
     customNetworks.value = [];
-    activeNetworkName.value = NETWORK_NAME_MAINNET;
+    activeNetworkName.value = FIRST_NETWORK_NAME;
   }
 
   if (!networks.value[activeNetworkName.value]) switchNetwork(NETWORK_NAME_MAINNET).catch(handleUnknownError);

@@ -261,6 +261,26 @@ describe('transaction list', () => {
     list.stopTransactionListPolling();
   });
 
+  it('starts no refresh while the previous one still waits for its answer', async () => {
+    const { useTransactionList, adapter } = await start();
+    const answers: (() => void)[] = [];
+    const firstPage = pageOf({ first: { records: ['th_1'], next: '/2' } });
+    const reads = vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTransactions')
+      .mockImplementationOnce(firstPage)
+      .mockImplementation((...args) => new Promise((resolve) => {
+        answers.push(() => resolve(firstPage(...args)));
+      }));
+    const list = useTransactionList(aeList);
+    await list.initializeTransactionListPolling();
+
+    await advance(4 * 15000);
+    expect(reads).toHaveBeenCalledTimes(2);
+    answers[0]();
+    await advance(15000);
+    expect(reads).toHaveBeenCalledTimes(3);
+    list.stopTransactionListPolling();
+  });
+
   it('leaves the list as it was when a page load fails, and still starts the refresh', async () => {
     const { useTransactionList, adapter } = await start();
     const failure = new Error('Middleware down');

@@ -178,13 +178,19 @@ export function useTransactionList({ accountAddress, assetContractId, protocol }
     timer = undefined;
   }
 
+  let isRefreshing = false;
+
   async function refreshFirstPage() {
-    if (!isAppActive.value) return;
+    // A refresh still waiting for its answer is not doubled by the next tick.
+    if (!isAppActive.value || isRefreshing) return;
     let page: AccountTransactions;
+    isRefreshing = true;
     try {
       page = await fetchTransactions();
     } catch {
       return;
+    } finally {
+      isRefreshing = false;
     }
     if (!isSameIdentity()) {
       isLoading.value = false;

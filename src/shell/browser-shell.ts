@@ -211,6 +211,7 @@ export function createBrowserShell(): Shell {
     statusBar: {
       async setStyle() {},
       async setBackgroundColor() {},
+      async setOverlaysWebView() {},
     },
 
     splashScreen: {

@@ -220,6 +220,7 @@ export function createNativeShell(): Shell {
     statusBar: {
       setStyle: (style) => StatusBar.setStyle({ style: style === 'dark' ? Style.Dark : Style.Light }),
       setBackgroundColor: (color) => StatusBar.setBackgroundColor({ color }),
+      setOverlaysWebView: (overlay) => StatusBar.setOverlaysWebView({ overlay }),
     },
 
     splashScreen: {

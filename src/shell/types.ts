@@ -151,6 +151,8 @@ export interface StatusBarService {
   /** "dark" is light text for a dark background. */
   setStyle(style: 'dark' | 'light'): Promise<void>;
   setBackgroundColor(color: string): Promise<void>;
+  /** Whether the web view extends under the status bar. */
+  setOverlaysWebView(overlay: boolean): Promise<void>;
 }
 
 export interface SplashScreenService {

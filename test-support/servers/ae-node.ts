@@ -19,7 +19,7 @@ import {
   type Encoded,
 } from '@aeternity/aepp-sdk';
 import {
-  respond, startStandIn, type StandInHandler, type StandInRequest, type StandInServer,
+  respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInRequest, type StandInServer,
 } from './http-stand-in';
 
 type Json = Record<string, unknown>;
@@ -120,7 +120,10 @@ class RefusedTransaction extends Error {
   }
 }
 
-export async function startAeNodeStandIn(networkId = AE_NODE_DEFAULT_NETWORK_ID): Promise<AeNodeStandIn> {
+export async function startAeNodeStandIn(
+  networkId = AE_NODE_DEFAULT_NETWORK_ID,
+  listen: StandInListenOptions = {},
+): Promise<AeNodeStandIn> {
   const accounts = new Map<string, NodeAccount>();
   const seededPending = new Map<string, NodeTransaction[]>();
   let pool: (NodeTransaction & { signer: string; unpacked: Json })[] = [];
@@ -310,7 +313,7 @@ export async function startAeNodeStandIn(networkId = AE_NODE_DEFAULT_NETWORK_ID)
         }),
       };
     }),
-  ]);
+  ], listen);
 
   return {
     ...server,

@@ -6,7 +6,7 @@
  *   vi.stubEnv('VITE_COIN_MARKET_API_URL', market.url);
  *   market.failure = { status: 429 };   // refuse with the API's error body
  */
-import { respond, startStandIn, type StandInServer } from './http-stand-in';
+import { respond, startStandIn, type StandInListenOptions, type StandInServer } from './http-stand-in';
 
 /** Coin id → currency code → rate. */
 export type CoinRates = Record<string, Record<string, number>>;
@@ -133,7 +133,8 @@ function refusal(status: number) {
 export async function startCoinMarketStandIn({
   rates = COIN_MARKET_RATES,
   records = COIN_MARKET_RECORDS_USD,
-}: { rates?: CoinRates; records?: Record<string, MarketRecordUsd> } = {}): Promise<CoinMarketStandIn> {
+  port,
+}: { rates?: CoinRates; records?: Record<string, MarketRecordUsd> } & StandInListenOptions = {}): Promise<CoinMarketStandIn> {
   // Handlers read this object, which is also the one returned: a test changes the answers
   // by setting its fields.
   const state = {
@@ -174,7 +175,7 @@ export async function startCoinMarketStandIn({
           });
       },
     },
-  ]);
+  ], { port });
 
   return Object.assign(state, server);
 }

@@ -1,7 +1,7 @@
 import * as bitcoin from 'bitcoinjs-lib';
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { randomBytes } from 'node:crypto';
-import { respond, startStandIn, type StandInServer } from './http-stand-in';
+import { respond, startStandIn, type StandInListenOptions, type StandInServer } from './http-stand-in';
 
 /**
  * An Esplora-style REST server for the Bitcoin-family adapters. It keeps unspent outputs
@@ -83,7 +83,7 @@ export interface EsploraStandIn extends StandInServer {
   refuseBroadcasts(refusal: { status: number; text: string } | null): void;
 }
 
-export interface EsploraOptions {
+export interface EsploraOptions extends StandInListenOptions {
   network?: bitcoin.Network;
   /** Confirmed transactions per history page (25 as the public service). */
   pageSize?: number;
@@ -354,7 +354,7 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
       path: '/fee-estimates',
       handler: () => options.feeEstimates ?? { 1: 20.5, 3: 12.1, 6: 8.3, 144: 1.2 },
     },
-  ]);
+  ], { port: options.port });
 
   return {
     ...server,

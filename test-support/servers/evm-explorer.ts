@@ -1,4 +1,4 @@
-import { startStandIn, type StandInRequest, type StandInServer } from './http-stand-in';
+import { startStandIn, type StandInRequest, type StandInListenOptions, type StandInServer } from './http-stand-in';
 
 /** A transaction item as the block-explorer API lists it (every value is text). */
 export interface EvmExplorerItem {
@@ -22,7 +22,7 @@ export interface EvmExplorerItem {
   txreceipt_status?: string;
 }
 
-export interface EvmExplorerStandInOptions {
+export interface EvmExplorerStandInOptions extends StandInListenOptions {
   /** Coin transactions ("txlist"), newest first; listed for every address they name. */
   coinTransactions?: EvmExplorerItem[];
   /** Token transfers ("tokentx"), newest first. */
@@ -81,6 +81,6 @@ export async function startEvmExplorerStandIn(options: EvmExplorerStandInOptions
       }
       return { status: '0', message: 'NOTOK', result: 'Error! Missing Or invalid Module name' };
     },
-  }]);
+  }], { port: options.port });
   return Object.assign(server, { apiUrl: `${server.url}/v2/api` });
 }

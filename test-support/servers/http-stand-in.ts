@@ -88,7 +88,12 @@ function send(response: ServerResponse, answer: StandInResponse) {
  * A small HTTP server on 127.0.0.1 that plays an outside service in tests.
  * Unknown paths answer 404; a throwing handler answers 500 with its message.
  */
-export async function startStandIn(routes: StandInRoute[]): Promise<StandInServer> {
+export interface StandInListenOptions {
+  /** A fixed port on 127.0.0.1; a free one when not given. */
+  port?: number;
+}
+
+export async function startStandIn(routes: StandInRoute[], { port: fixedPort = 0 }: StandInListenOptions = {}): Promise<StandInServer> {
   const compiled = routes.map((route) => ({ ...route, ...compile(route.path) }));
   const requests: StandInRequest[] = [];
   const server: Server = createServer(async (req, res) => {
@@ -122,7 +127,13 @@ export async function startStandIn(routes: StandInRoute[]): Promise<StandInServe
     });
     send(res, { status: 404, body: { reason: `No stand-in route for ${req.method} ${url.pathname}` } });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(fixedPort, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { encode, Encoding } from '@aeternity/aepp-sdk';
 import {
-  respond, startStandIn, type StandInHandler, type StandInRequest, type StandInServer,
+  respond, startStandIn, type StandInHandler, type StandInRequest, type StandInListenOptions, type StandInServer,
 } from './http-stand-in';
 import middlewareDescription from './middleware-openapi.json';
 
@@ -290,7 +290,7 @@ function page<T>(items: T[], request: StandInRequest, nextPath: (cursor: number,
 
 const notFound = (what: string) => respond(404, { error: `${what} not found` });
 
-export async function startMiddlewareStandIn(): Promise<MiddlewareStandIn> {
+export async function startMiddlewareStandIn(listen: StandInListenOptions = {}): Promise<MiddlewareStandIn> {
   const activities = new Map<string, Json[]>();
   const tokenBalances = new Map<string, Json[]>();
   let tokens: Json[] = [];
@@ -370,7 +370,7 @@ export async function startMiddlewareStandIn(): Promise<MiddlewareStandIn> {
       'address',
       (address) => `/v2/aex9/account-balances/${address}`,
     )),
-  ]);
+  ], listen);
 
   const append = (store: Map<string, Json[]>, address: string, items: Json[]) => {
     store.set(address, [...(store.get(address) ?? []), ...items]);

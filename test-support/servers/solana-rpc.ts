@@ -20,7 +20,7 @@ import {
 } from '@solana/spl-token';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import bs58 from 'bs58';
-import { startStandIn, type StandInServer } from './http-stand-in';
+import { startStandIn, type StandInListenOptions, type StandInServer } from './http-stand-in';
 
 /**
  * A Solana JSON-RPC server that keeps lamport and SPL token balances, executes sent
@@ -113,7 +113,7 @@ function uiAmount(amount: bigint, decimals: number) {
   return { amount: amount.toString(), decimals, uiAmount: Number(uiAmountString), uiAmountString };
 }
 
-export async function startSolanaRpc(): Promise<SolanaRpcStandIn> {
+export async function startSolanaRpc(listen: StandInListenOptions = {}): Promise<SolanaRpcStandIn> {
   const accounts = new Map<string, AccountState>();
   const transactions = new Map<string, RecordedTransaction>();
   const signaturesByAddress = new Map<string, string[]>();
@@ -500,7 +500,7 @@ export async function startSolanaRpc(): Promise<SolanaRpcStandIn> {
       const request = JSON.parse(body);
       return Array.isArray(request) ? request.map(answer) : answer(request);
     },
-  }]);
+  }], listen);
 
   const systemAccount = (address: string) => {
     const account = accounts.get(address) ?? { lamports: 0n, owner: SYSTEM, space: 0 };

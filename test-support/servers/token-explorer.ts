@@ -1,4 +1,4 @@
-import { respond, startStandIn, type StandInServer } from './http-stand-in';
+import { respond, startStandIn, type StandInListenOptions, type StandInServer } from './http-stand-in';
 
 /** A token as the token explorer describes it (`decimals` is text there). */
 export interface TokenExplorerToken {
@@ -15,7 +15,7 @@ export interface TokenExplorerHolding {
   rawBalance: string;
 }
 
-export interface TokenExplorerStandInOptions {
+export interface TokenExplorerStandInOptions extends StandInListenOptions {
   topTokens?: TokenExplorerToken[];
   /** Holdings by owner address. */
   holdings?: Record<string, TokenExplorerHolding[]>;
@@ -51,7 +51,7 @@ export async function startTokenExplorerStandIn(options: TokenExplorerStandInOpt
       handler: (request) => limited(() => tokens().find((token) => token.address.toLowerCase() === request.params.address.toLowerCase())
         ?? respond(400, { error: { code: 150, message: 'Address is not a token contract' } }))(),
     },
-  ]);
+  ], { port: options.port });
 }
 
 export interface NodeProviderBalanceEntry {
@@ -67,7 +67,7 @@ export interface NodeProviderMetadata {
   logo?: string | null;
 }
 
-export interface NodeProviderStandInOptions {
+export interface NodeProviderStandInOptions extends StandInListenOptions {
   /** Entries of `alchemy_getTokenBalances` by owner address. */
   balances?: Record<string, NodeProviderBalanceEntry[]>;
   /** `alchemy_getTokenMetadata` by contract; the text "error" answers a JSON-RPC error. */
@@ -104,6 +104,6 @@ export async function startNodeProviderStandIn(options: NodeProviderStandInOptio
           return { jsonrpc: '2.0', id, error: { code: -32601, message: `Unsupported method: ${method}` } };
       }
     },
-  }]);
+  }], { port: options.port });
   return Object.assign(server, { apiUrl: `${server.url}/v2/test-key` });
 }

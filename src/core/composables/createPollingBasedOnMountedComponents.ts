@@ -8,6 +8,9 @@ import { useUi } from './useUi';
  * The first mount runs the refresh at once until it has run once; after that a restarted
  * poll waits a full interval.
  *
+ * A tick that finds the previous run still going (its promise unsettled) is skipped, so a
+ * slow service never has two runs of one poll at once.
+ *
  * Called once per service at module level; the answer is called with the refresh callback
  * in the setup of each component that needs it (elsewhere it does nothing).
  */
@@ -15,6 +18,7 @@ export function createPollingBasedOnMountedComponents(interval: number) {
   let mountedCount = 0;
   let timer: ReturnType<typeof setInterval> | undefined;
   let hasRun = false;
+  let isRunning = false;
 
   return function poll(callback: () => unknown): void {
     if (!getCurrentInstance()) return;
@@ -22,9 +26,13 @@ export function createPollingBasedOnMountedComponents(interval: number) {
     const { isOnline } = useConnection();
 
     function tick() {
-      if (!isOnline.value || !isAppActive.value) return;
+      if (isRunning || !isOnline.value || !isAppActive.value) return;
       hasRun = true;
-      callback();
+      const result = callback();
+      if (!(result instanceof Promise)) return;
+      isRunning = true;
+      // A failing run still reports its rejection as before.
+      result.finally(() => { isRunning = false; });
     }
 
     onMounted(() => {

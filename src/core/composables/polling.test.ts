@@ -107,6 +107,27 @@ describe('createPollingBasedOnMountedComponents', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('starts no run while the previous one is still going, and goes on once it settled', async () => {
+    const { refresh, Screen, startApp } = await setUp();
+    const runs: (() => void)[] = [];
+    refresh.mockImplementation(() => new Promise<void>((resolve) => { runs.push(resolve); }));
+    startApp();
+    await flushPromises();
+    mount(Screen);
+    await advance(5 * INTERVAL);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    runs[0]();
+    await flushPromises();
+    await advance(INTERVAL);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    await advance(2 * INTERVAL);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    runs[1]();
+    await advance(INTERVAL);
+    expect(refresh).toHaveBeenCalledTimes(3);
+  });
+
   it('registers nothing when called outside a component', async () => {
     const { poll, refresh, startApp } = await setUp();
     startApp();

@@ -9,6 +9,7 @@ export * from './transactions';
 export * from './passwords';
 export * from './protocols';
 export * from './network';
+export * from './time-limit';
 export * from './files';
 export * from './camera';
 export * from './json-big';

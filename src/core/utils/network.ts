@@ -1,15 +1,19 @@
 import { DISCOVERY_GAP } from '@/core/constants';
+import { fetchWithinTimeLimit } from './time-limit';
 
 export interface PostJsonOptions extends Omit<RequestInit, 'body'> {
   /** Sent as its JSON text. */
   body?: unknown;
 }
 
-/** Parsed JSON body of the answer; null for 204. The status is not checked otherwise. */
-export async function fetchJson<T = any>(url: string | URL, options?: RequestInit): Promise<T | null> {
-  const response = await fetch(url, options);
-  if (response.status === 204) return null;
-  return response.json() as Promise<T>;
+/**
+ * Parsed JSON body of the answer; null for 204. The status is not checked otherwise.
+ * Request and body end within the request time limit.
+ */
+export function fetchJson<T = any>(url: string | URL, options?: RequestInit): Promise<T | null> {
+  return fetchWithinTimeLimit(url, options, (response) => (
+    response.status === 204 ? null : response.json() as Promise<T>
+  ));
 }
 
 /** JSON POST; options are laid over the defaults, so own `headers` replace the default set. */
@@ -45,8 +49,7 @@ export async function fetchAllPages<T>(
 /** Whether the resource answers with a success status; false when the request fails. */
 export async function checkImageAvailability(url: string): Promise<boolean> {
   try {
-    const response = await fetch(url);
-    return response.ok;
+    return await fetchWithinTimeLimit(url, undefined, (response) => response.ok);
   } catch {
     return false;
   }

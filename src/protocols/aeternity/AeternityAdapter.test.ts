@@ -96,7 +96,7 @@ describe('æternity adapter on the node and middleware stand-ins', () => {
     return wallet.adapter;
   };
 
-  it('reads balances from the node; a failing read answers "0" and marks the node until a read succeeds', async () => {
+  it('reads balances from the node; a failing read rejects and marks the node until a read succeeds', async () => {
     node.seedAccount(alice, { balance: 12n * AE + 345n, nonce: 3 });
     const adapter = await start();
     const sdk = wallet.useAeSdk();
@@ -108,7 +108,7 @@ describe('æternity adapter on the node and middleware stand-ins', () => {
     expect(await adapter.isAccountUsed(bob)).toBe(false);
 
     node.override('GET /v3/accounts/:id', () => { throw new Error('node down'); });
-    expect(await adapter.fetchBalance(alice)).toBe('0');
+    await expect(adapter.fetchBalance(alice)).rejects.toThrow('node down');
     expect(sdk.isAeNodeError.value).toBe(true);
 
     node.reset();

@@ -21,7 +21,7 @@ import { handleUnknownError } from '@/core/utils/helpers';
 import { getTxHash } from '@/core/utils/transactions';
 import { JsonBig } from '@/core/utils/json-big';
 import { useAeTokenSales } from '@/aeternity/useAeTokenSales';
-import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import {
   PeerAmountError, readEachItem, readPeerBaseUnits, readPeerDecimals,
@@ -144,7 +144,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
       : undefined;
   }
 
-  /** In AE; "0" while the node fails, which marks the node as failing. */
+  /** In AE; a failed read marks the node as failing and rejects. */
   async fetchBalance(address: string): Promise<string> {
     const { getAeSdk, setAeNodeError } = useAeSdk();
     const aeSdk = await getAeSdk();
@@ -155,9 +155,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
       return aettos.shiftedBy(-AE_COIN_PRECISION).toFixed();
     } catch (error) {
       setAeNodeError(true);
-      // A figure that is no balance is a failed read, never shown as 0.
-      if (error instanceof PeerAmountError) throw error;
-      return '0';
+      throw error;
     }
   }
 
@@ -234,11 +232,11 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     }
   }
 
-  private async fetchAllMiddlewarePages<T>(firstPath: string): Promise<T[]> {
+  private async fetchAllMiddlewarePages<T>(firstPath: string, signal?: AbortSignal): Promise<T[]> {
     const { fetchFromMiddlewareCamelCased } = useAeMiddleware();
     return fetchAllPages<T>(
-      () => fetchFromMiddlewareCamelCased<PageAnswer<T>>(firstPath),
-      (next) => fetchFromMiddlewareCamelCased<PageAnswer<T>>(next),
+      () => fetchFromMiddlewareCamelCased<PageAnswer<T>>(firstPath, signal),
+      (next) => fetchFromMiddlewareCamelCased<PageAnswer<T>>(next, signal),
     );
   }
 
@@ -248,12 +246,12 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     return readEachItem(tokens, (token) => ({ ...token, decimals: readPeerDecimals(token.decimals), protocol: PROTOCOLS.aeternity }));
   }
 
-  async fetchAccountTokenBalances(address: string): Promise<TokenBalance[]> {
+  async fetchAccountTokenBalances(address: string, { signal }: AdapterReadOptions = {}): Promise<TokenBalance[]> {
     try {
       const { loadAllTokenSalesInfoByAccount } = useAeTokenSales();
       const path = await middlewarePath('/v2/aex9/account-balances/{address}', { address }, { limit: 100 });
       const [balances] = await Promise.all([
-        this.fetchAllMiddlewarePages<MiddlewareTokenBalance>(path),
+        this.fetchAllMiddlewarePages<MiddlewareTokenBalance>(path, signal),
         loadAllTokenSalesInfoByAccount(address),
       ]);
       const { tokenSales } = useAeTokenSales();
@@ -277,7 +275,8 @@ export class AeternityAdapter extends BaseProtocolAdapter {
         };
       });
     } catch (error) {
-      handleUnknownError(error);
+      // A read the caller stopped is no failure.
+      if (!signal?.aborted) handleUnknownError(error);
       return [];
     }
   }

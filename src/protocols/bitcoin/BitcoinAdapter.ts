@@ -7,7 +7,7 @@ import {
   type Transaction as BitcoinTransaction,
 } from 'bitcoinjs-lib';
 import { NETWORK_TYPE_MAINNET, PROTOCOLS, type NetworkType } from '@/core/constants';
-import type { AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import type { AdapterReadOptions, AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import type { AdapterNetworkSettingList, AmountValue } from '@/protocols/types';
 import { useNetworks } from '@/services/useNetworks';
@@ -99,8 +99,8 @@ export class BitcoinAdapter extends BitcoinFamilyAdapter {
     return new BitcoinExplorer(this.getExplorerUrl());
   }
 
-  async fetchBalance(address: string): Promise<string> {
-    const data = await this.getClient().getAddress(address);
+  async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
+    const data = await this.getClient().getAddress(address, signal);
     if (!data?.chain_stats || !data.mempool_stats) throw new Error('The node answered no address record');
     return readAddressBalance(data, BTC_COIN_PRECISION);
   }

@@ -1,4 +1,5 @@
 import { fetchJson } from '@/core/utils/network';
+import { fetchWithinTimeLimit } from '@/core/utils/time-limit';
 import type { EsploraAddress, EsploraTransaction, EsploraUtxo } from './helpers';
 
 const TXID_REGEX = /^[0-9a-f]{64}$/i;
@@ -30,8 +31,8 @@ export class EsploraClient {
     return `${this.baseUrl}/${path}`;
   }
 
-  getAddress(address: string) {
-    return fetchJson<EsploraAddress>(this.url(this.addressPath(address)));
+  getAddress(address: string, signal?: AbortSignal) {
+    return fetchJson<EsploraAddress>(this.url(this.addressPath(address)), { signal });
   }
 
   /** Newest page without a cursor; with one, the confirmed transactions after it. */
@@ -52,20 +53,23 @@ export class EsploraClient {
 
   /** The raw transaction as hexadecimal text; the status is not looked at. */
   async getTransactionHex(txid: string): Promise<string> {
-    const response = await fetch(this.url(`${EsploraClient.txPath(txid)}/hex`));
-    return (await response.text()).trim();
+    const text = await fetchWithinTimeLimit(
+      this.url(`${EsploraClient.txPath(txid)}/hex`),
+      undefined,
+      (response) => response.text(),
+    );
+    return text.trim();
   }
 
   /** Posts a raw transaction; answers the id the API gives, or fails with its text. */
   async broadcast(hex: string): Promise<string> {
-    const response = await fetch(this.url('tx'), {
+    const { status, text } = await fetchWithinTimeLimit(this.url('tx'), {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
       body: hex,
       redirect: 'follow',
-    });
-    const text = await response.text();
-    if (response.status !== 200) throw new Error(text);
+    }, async (response) => ({ status: response.status, text: await response.text() }));
+    if (status !== 200) throw new Error(text);
     return text.trim();
   }
 }

@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
 import { NETWORK_TYPE_MAINNET, PROTOCOLS } from '@/core/constants';
 import { createCustomScopedComposable } from '@/core/composables';
+import { getLocalPredefinedSettings } from '@/services/local-network';
 import { useNetworks } from '@/services/useNetworks';
 import type { NetworkProtocolSettings } from '@/services/types';
 import { BTC_NETWORK_PREDEFINED_SETTINGS } from './constants';
@@ -20,6 +21,8 @@ export const useBtcNetworkSettings = createCustomScopedComposable((): BtcNetwork
     btcActiveNetworkSettings: computed(() => activeNetwork.value?.protocols[PROTOCOLS.bitcoin] ?? {}),
     btcActiveNetworkPredefinedSettings: computed(() => {
       if (!activeNetwork.value) return {};
+      const local = getLocalPredefinedSettings(activeNetwork.value, PROTOCOLS.bitcoin);
+      if (local) return local;
       return activeNetwork.value.type === NETWORK_TYPE_MAINNET
         ? BTC_NETWORK_PREDEFINED_SETTINGS.mainnet
         : BTC_NETWORK_PREDEFINED_SETTINGS.testnet;

@@ -1,6 +1,6 @@
 import { payments, type Network, type Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
 import { NETWORK_TYPE_TESTNET, PROTOCOLS, type NetworkType } from '@/core/constants';
-import type { AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import type { AdapterReadOptions, AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { toRoundedSmallestUnit } from '@/protocols/bitcoin/amounts';
 import { BitcoinFamilyAdapter } from '@/protocols/bitcoin/BitcoinFamilyAdapter';
 import { buildTransfer } from '@/protocols/bitcoin/buildTransfer';
@@ -95,8 +95,8 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
   }
 
   /** A missing part of the answer, or an empty answer, counts as zero; a malformed one fails. */
-  async fetchBalance(address: string): Promise<string> {
-    const data = await this.getClient().getAddress(address);
+  async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
+    const data = await this.getClient().getAddress(address, signal);
     return readAddressBalance(data ?? {}, DOGE_COIN_PRECISION);
   }
 

@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
 import { NETWORK_TYPE_MAINNET, PROTOCOLS } from '@/core/constants';
 import { createCustomScopedComposable } from '@/core/composables';
+import { getLocalPredefinedSettings } from '@/services/local-network';
 import { useNetworks } from '@/services/useNetworks';
 import type { NetworkProtocolSettings } from '@/services/types';
 import { DOGE_NETWORK_PREDEFINED_SETTINGS } from './constants';
@@ -20,6 +21,8 @@ export const useDogeNetworkSettings = createCustomScopedComposable((): DogeNetwo
     dogeActiveNetworkSettings: computed(() => activeNetwork.value?.protocols[PROTOCOLS.dogecoin] ?? {}),
     dogeActiveNetworkPredefinedSettings: computed(() => {
       if (!activeNetwork.value) return {};
+      const local = getLocalPredefinedSettings(activeNetwork.value, PROTOCOLS.dogecoin);
+      if (local) return local;
       return activeNetwork.value.type === NETWORK_TYPE_MAINNET
         ? DOGE_NETWORK_PREDEFINED_SETTINGS.mainnet
         : DOGE_NETWORK_PREDEFINED_SETTINGS.testnet;

@@ -16,7 +16,7 @@ import { privateKeyToAccount, privateKeyToAddress } from 'viem/accounts';
 import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
 import { Logger } from '@/core/logger';
 import { handleUnknownError, sleep, toShiftedBigNumber } from '@/core/utils';
-import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import type {
   AccountTransactions,
@@ -181,8 +181,9 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     return settings ? { ...settings } : undefined;
   }
 
-  async fetchBalance(address: string): Promise<string> {
-    const wei = await this.getWeb3EthInstance().getBalance({ address: address as Address, blockTag: 'latest' });
+  async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
+    const client = createNodeClient(this.getSettings().nodeUrl, signal);
+    const wei = await client.getBalance({ address: address as Address, blockTag: 'latest' });
     return new BigNumber(wei.toString()).shiftedBy(-this.coinPrecision).toFixed();
   }
 

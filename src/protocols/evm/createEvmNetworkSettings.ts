@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
 import { NETWORK_TYPE_CUSTOM, NETWORK_TYPE_TESTNET, type NetworkType, type ProtocolKey } from '@/core/constants';
 import type { NetworkProtocolSettings } from '@/services/types';
+import { getLocalPredefinedSettings } from '@/services/local-network';
 import { useNetworks } from '@/services/useNetworks';
 import type { EvmPredefinedSettings, EvmSettingsByNetworkType } from './constants';
 
@@ -30,7 +31,8 @@ export function createEvmNetworkSettings(
     return {
       activeNetworkSettings: computed(() => activeNetwork.value?.protocols?.[protocol] ?? {}),
       activeNetworkPredefinedSettings: computed(
-        () => getEvmPredefinedSettings(predefinedSettings, activeNetwork.value?.type),
+        () => getLocalPredefinedSettings(activeNetwork.value, protocol)
+          ?? getEvmPredefinedSettings(predefinedSettings, activeNetwork.value?.type),
       ),
       activeNetworkName: computed(() => activeNetwork.value?.name),
     };

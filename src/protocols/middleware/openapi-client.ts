@@ -4,6 +4,7 @@
  * object with further parameters by name.
  */
 import { JsonBig } from '@/core/utils/json-big';
+import { fetchWithinTimeLimit } from '@/core/utils/time-limit';
 import { camelCaseKeysDeep, snakeCaseKeysDeep, snakeToCamel } from './case';
 
 const HTTP_METHODS = ['get', 'put', 'post', 'delete', 'patch', 'head', 'options'] as const;
@@ -220,7 +221,7 @@ export function createOpenApiClient(baseUrl: string, options: OpenApiClientOptio
 
   /** Every caller parses the shared text itself, so each gets its own copy of the answer. */
   function request(url: string, init: RequestInit): Promise<RawResponse> {
-    const read = () => fetch(url, init).then(async (response) => ({
+    const read = () => fetchWithinTimeLimit(url, init, async (response) => ({
       status: response.status, ok: response.ok, headers: response.headers, text: await response.text(),
     }));
     if (init.method !== 'GET') return read();

@@ -6,6 +6,7 @@ import {
   createPollingBasedOnMountedComponents,
 } from '@/core/composables';
 import { fetchJson } from '@/core/utils/network';
+import { fetchWithinTimeLimit } from '@/core/utils/time-limit';
 import { watchUntilTruthy } from '@/core/utils/helpers';
 import { JsonBig } from '@/core/utils/json-big';
 import { useAeNetworkSettings } from '@/protocols/aeternity/useAeNetworkSettings';
@@ -75,16 +76,16 @@ const useMiddlewareState = createCustomScopedComposable(() => {
    * with a JSON body comes back as data. Amounts too large for a plain number keep every
    * digit as decimal text.
    */
-  async function fetchFromMiddleware<T = any>(path: string): Promise<T> {
+  async function fetchFromMiddleware<T = any>(path: string, signal?: AbortSignal): Promise<T> {
     assertMiddlewarePath(path);
     const url = await getMiddlewareUrl();
-    const response = await fetch(`${url}${path}`);
-    if (response.status === 204) return null as T;
-    return JsonBig.parse(await response.text()) as T;
+    return fetchWithinTimeLimit(`${url}${path}`, { signal }, async (response) => (
+      response.status === 204 ? null : JsonBig.parse(await response.text())
+    )) as Promise<T>;
   }
 
-  async function fetchFromMiddlewareCamelCased<T = any>(path: string): Promise<T> {
-    return camelCaseKeysDeep<T>(await fetchFromMiddleware(path));
+  async function fetchFromMiddlewareCamelCased<T = any>(path: string, signal?: AbortSignal): Promise<T> {
+    return camelCaseKeysDeep<T>(await fetchFromMiddleware(path, signal));
   }
 
   function fetchMiddlewareStatus(): Promise<MiddlewareStatus> {
@@ -131,9 +132,11 @@ const useMiddlewareState = createCustomScopedComposable(() => {
 
   async function checkMiddlewareStatus() {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A status read that took too long is ended, not left running beside the next one.
+    const controller = new AbortController();
     try {
       const status = await Promise.race([
-        fetchMiddlewareStatus(),
+        fetchFromMiddlewareCamelCased<MiddlewareStatus>(MIDDLEWARE_STATUS_PATH, controller.signal),
         new Promise<never>((_resolve, reject) => {
           timer = setTimeout(() => reject(new Error('Middleware status timed out')), MIDDLEWARE_STATUS_TIMEOUT);
         }),
@@ -144,6 +147,7 @@ const useMiddlewareState = createCustomScopedComposable(() => {
       isMiddlewareUnavailable.value = true;
     } finally {
       clearTimeout(timer);
+      controller.abort();
     }
   }
 

@@ -164,13 +164,13 @@ describe('Solana over JSON-RPC', () => {
     await rpc.stop();
   });
 
-  it('reads balances and use, and answers "0" and not used when the node fails', async () => {
+  it('reads balances and use; when the node fails the balance read rejects and the account counts as not used', async () => {
     rpc.setBalance(A.address, 1.5 * LAMPORTS);
     expect(await adapter.fetchBalance(A.address)).toBe('1.5');
     expect(await adapter.isAccountUsed(A.address)).toBe(true);
     expect(await adapter.isAccountUsed(B.address)).toBe(false);
     rpc.breakMethod('getBalance', 'node is down');
-    expect(await adapter.fetchBalance(A.address)).toBe('0');
+    await expect(adapter.fetchBalance(A.address)).rejects.toThrow('node is down');
     expect(await adapter.isAccountUsed(A.address)).toBe(false);
   });
 

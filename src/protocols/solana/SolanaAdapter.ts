@@ -15,11 +15,12 @@ import {
   type NetworkType,
 } from '@/core/constants';
 import { fetchJson } from '@/core/utils/network';
+import { fetchWithTimeLimit } from '@/core/utils/time-limit';
 import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
-import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import {
-  PeerAmountError, readEachItem, readPeerAmount, readPeerBaseUnits, readPeerDecimals,
+  readEachItem, readPeerAmount, readPeerBaseUnits, readPeerDecimals,
 } from '@/protocols/peer-amounts';
 import type {
   AccountTransactions,
@@ -137,10 +138,16 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     return useNetworks().activeNetwork.value?.protocols[PROTOCOLS.solana] ?? {};
   }
 
-  /** A connection to the active node; the client library is loaded on first use. */
-  async getConnection(commitment: Commitment = 'confirmed'): Promise<Connection> {
+  /**
+   * A connection to the active node; the client library is loaded on first use. Each request
+   * ends within the request time limit; `signal` ends them early.
+   */
+  async getConnection(commitment: Commitment = 'confirmed', signal?: AbortSignal): Promise<Connection> {
     const { Connection: SolanaConnection } = await loadWeb3();
-    return new SolanaConnection(this.getActiveSolanaSettings().nodeUrl ?? '', { commitment });
+    return new SolanaConnection(this.getActiveSolanaSettings().nodeUrl ?? '', {
+      commitment,
+      fetch: (input, init) => fetchWithTimeLimit(input, signal ? { ...init, signal } : init),
+    });
   }
 
   private static async toPublicKey(address: string): Promise<PublicKey> {
@@ -179,16 +186,11 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     return settings ? { ...settings } : undefined;
   }
 
-  /** "0" when the node cannot be read; an answer that is no lamport count fails. */
-  async fetchBalance(address: string): Promise<string> {
-    try {
-      const connection = await this.getConnection();
-      const lamports = await connection.getBalance(await SolanaAdapter.toPublicKey(address));
-      return lamportsToSol(readPeerBaseUnits(lamports, 'balance'));
-    } catch (error) {
-      if (error instanceof PeerAmountError) throw error;
-      return '0';
-    }
+  /** An answer that is no lamport count is a failed read. */
+  async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
+    const connection = await this.getConnection('confirmed', signal);
+    const lamports = await connection.getBalance(await SolanaAdapter.toPublicKey(address));
+    return lamportsToSol(readPeerBaseUnits(lamports, 'balance'));
   }
 
   isAccountAddressValid(address: string): boolean {
@@ -273,10 +275,10 @@ export class SolanaAdapter extends BaseProtocolAdapter {
   }
 
   /** Empty when the reads fail. */
-  async fetchAccountTokenBalances(address: string): Promise<TokenBalance[]> {
+  async fetchAccountTokenBalances(address: string, { signal }: AdapterReadOptions = {}): Promise<TokenBalance[]> {
     try {
       const { PublicKey: SolanaPublicKey } = await loadWeb3();
-      const connection = await this.getConnection();
+      const connection = await this.getConnection('confirmed', signal);
       const { value } = await connection.getParsedTokenAccountsByOwner(
         new SolanaPublicKey(address),
         { programId: new SolanaPublicKey(SOL_TOKEN_PROGRAM_ID) },

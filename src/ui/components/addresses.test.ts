@@ -148,7 +148,7 @@ describe('Avatar', () => {
     const fetch = respond(true);
     const wrapper = mount(Avatar, { props: { address: ADDRESS, name: 'Alice' } });
     await flushPromises();
-    expect(fetch).toHaveBeenCalledWith(`${BACKEND}/profile/image/${ADDRESS}`);
+    expect(fetch).toHaveBeenCalledWith(`${BACKEND}/profile/image/${ADDRESS}`, expect.objectContaining({ signal: expect.any(AbortSignal) }));
     expect(wrapper.get('img').attributes()).toMatchObject({ src: `${BACKEND}/profile/image/${ADDRESS}`, alt: 'Avatar' });
     expect(wrapper.attributes('style')).toContain(`--ring-color: ${getAddressColor(ADDRESS)}`);
     expect(wrapper.attributes('title')).toBe('Alice');

@@ -16,6 +16,10 @@ describe('icons', () => {
     ['TNLogo', '0 0 34 24'],
     ['AnimatedSpinner', '0 0 160 160'],
     ['PendingIcon', '0 0 24 24'],
+    ['ActionIcon', '0 0 24 24'],
+    ['AensIcon', '0 0 24 24'],
+    ['CreditCardIcon', '0 0 24 24'],
+    ['EyeIcon', '0 0 24 24'],
   ])('%s has the view box %s, the class "icon" and takes the size its caller gives', (name, viewBox) => {
     const icon = (icons as unknown as Record<string, Component>)[name];
     const wrapper = mount(icon, { attrs: { width: 12, height: 12 } });
@@ -29,6 +33,7 @@ describe('icons', () => {
     expect(icons.LoadingIcon).toBe(icons.AnimatedSpinner);
     expect(icons.AnimatedPendingIcon).toBe(icons.PendingIcon);
     expect(icons.QuestionCircleIcon).toBe(icons.QuestionCircle);
+    expect(icons.TriangleRight).toBe(icons.TriangleRightIcon);
   });
 
   it('TriangleRightIcon keeps its dark fill whatever the text colour', () => {

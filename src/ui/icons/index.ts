@@ -18,7 +18,7 @@ export {
   default as ChevronIcon, default as Chevron, default as BackIcon,
 } from './ChevronIcon.vue';
 export { default as ChevronDownIcon, default as ChevronDown } from './ChevronDownIcon.vue';
-export { default as TriangleRightIcon } from './TriangleRightIcon.vue';
+export { default as TriangleRightIcon, default as TriangleRight } from './TriangleRightIcon.vue';
 export { default as WarningIcon, default as Warning, default as Failed } from './WarningIcon.vue';
 export { default as SwapIcon } from './SwapIcon.vue';
 export { default as RevertedIcon, default as Revert } from './RevertedIcon.vue';
@@ -44,6 +44,10 @@ export { default as InfoIcon } from './InfoIcon.vue';
 export { default as NotSecureIcon } from './NotSecureIcon.vue';
 export { default as QrScanIcon } from './QrScanIcon.vue';
 export { default as GoldCoinEmblem } from './GoldCoinEmblem.vue';
+export { default as ActionIcon } from './ActionIcon.vue';
+export { default as AensIcon } from './AensIcon.vue';
+export { default as CreditCardIcon } from './CreditCardIcon.vue';
+export { default as EyeIcon } from './EyeIcon.vue';
 export { PROTOCOL_LOGOS } from './protocols';
 
 /** The icon of each status name, for status icons and the help and message modals. */

@@ -1,0 +1,24 @@
+// Confirmation screens, deep-link pages and other views of dApp connectivity. Until each
+// is built it stands in under its own name; the route table and the modal registry import
+// them from here.
+import { placeholderModal, placeholderPage } from '@/app/placeholders';
+
+// Each confirmation screen is a modal and, in popup windows, a page; closing refuses the request.
+export const ConnectPopup = placeholderModal('ConnectPopup');
+export const ConnectAccountListPopup = placeholderModal('ConnectAccountListPopup');
+export const ConfirmTransactionSign = placeholderModal('ConfirmTransactionSign');
+export const ConfirmRawSign = placeholderModal('ConfirmRawSign');
+export const PopupMessageSign = placeholderModal('PopupMessageSign');
+export const UnsafeSignModal = placeholderModal('UnsafeSignModal');
+
+export const Address = placeholderPage('Address');
+export const SignMessage = placeholderPage('SignMessage');
+export const SignTransaction = placeholderPage('SignTransaction');
+export const JwtSign = placeholderPage('JwtSign');
+export const AppsBrowser = placeholderPage('AppsBrowser');
+export const PermissionsSettings = placeholderPage('PermissionsSettings');
+
+export const WalletConnectModal = placeholderModal('WalletConnectModal', 'resolve');
+export const BrowserActionsModal = placeholderModal('BrowserActionsModal', 'resolve');
+export const DappBrowserWarningModal = placeholderModal('DappBrowserWarningModal');
+export const PermissionManagerModal = placeholderModal('PermissionManagerModal');

@@ -1,0 +1,70 @@
+/*
+ * Fixed ports of the local stand-ins, so that a build made before the stand-ins start (the
+ * browser-test build, the development server) knows where they answer. One variable moves
+ * them all: LOCAL_STAND_INS_PORT, the first port of the block. The default block lies below the
+ * range the system hands out to outgoing connections (32768 and up), which could hold one.
+ */
+import type { LocalStandInAddresses } from '../../src/services/local-network';
+
+export const LOCAL_STAND_INS_DEFAULT_PORT = 17300;
+
+/** In port order; `control` is the seed and reset API of the tests. */
+export const LOCAL_SERVICES = [
+  'control', 'aeNode', 'middleware', 'bitcoin', 'dogecoin', 'solana', 'evmNode',
+  'coinMarket', 'evmExplorer', 'tokenExplorer', 'nodeProvider', 'backends',
+] as const;
+export type LocalService = typeof LOCAL_SERVICES[number];
+export type LocalPorts = Record<LocalService, number>;
+
+export const LOCAL_EVM_CHAIN_ID = '31337';
+
+export function localPorts(env: Record<string, string | undefined> = process.env): LocalPorts {
+  const text = env.LOCAL_STAND_INS_PORT?.trim();
+  const base = text ? Number(text) : LOCAL_STAND_INS_DEFAULT_PORT;
+  if (!Number.isInteger(base) || base < 1024 || base + LOCAL_SERVICES.length > 65535) {
+    throw new Error(`LOCAL_STAND_INS_PORT must be a port from 1024 to ${65535 - LOCAL_SERVICES.length}, not "${text}"`);
+  }
+  return Object.fromEntries(LOCAL_SERVICES.map((name, index) => [name, base + index])) as LocalPorts;
+}
+
+const at = (port: number, path = '') => `http://localhost:${port}${path}`;
+
+/** What the app reads on the Local network. */
+export function localStandInAddresses(ports: LocalPorts): LocalStandInAddresses {
+  const backends = (path: string) => at(ports.backends, path);
+  return {
+    aeNodeUrl: at(ports.aeNode),
+    aeMiddlewareUrl: at(ports.middleware),
+    aeExplorerUrl: backends('/explorer/aeternity'),
+    tippingBackendUrl: backends('/tipping'),
+    multisigBackendUrl: backends('/multisig'),
+    tokenSalesUrl: backends('/token-sales'),
+    bitcoinNodeUrl: at(ports.bitcoin),
+    bitcoinExplorerUrl: backends('/explorer/bitcoin'),
+    dogecoinNodeUrl: at(ports.dogecoin),
+    dogecoinExplorerUrl: backends('/explorer/dogecoin'),
+    solanaNodeUrl: at(ports.solana),
+    evmNodeUrl: at(ports.evmNode),
+    evmChainId: LOCAL_EVM_CHAIN_ID,
+    evmExplorerUrl: backends('/explorer/evm'),
+    evmExplorerApiUrl: at(ports.evmExplorer, '/v2/api'),
+    tokenExplorerUrl: at(ports.tokenExplorer),
+    nodeProviderUrl: at(ports.nodeProvider, '/v2/local'),
+  };
+}
+
+/**
+ * Build settings that are the same on every network (coin market, faucet, avatars, the Solana
+ * token list), pointed at the stand-ins in the development and browser-test builds. A variable
+ * set by hand still wins.
+ */
+export function localBuildSettings(ports: LocalPorts): Record<string, string> {
+  const backends = (path: string) => at(ports.backends, path);
+  return {
+    VITE_COIN_MARKET_API_URL: at(ports.coinMarket),
+    VITE_COIN_MARKET_WEB_URL: backends('/coin-market/'),
+    VITE_SOL_TOKEN_LIST_URL: backends('/solana-token-list.json'),
+    VITE_AE_FAUCET_URL: backends('/faucet'),
+    VITE_AE_AVATAR_URL: backends('/avatars/'),
+  };
+}

@@ -1,0 +1,104 @@
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localPorts, type LocalPorts } from './addresses';
+import { DEV_ACCOUNT_FUNDS, startControlApi, startLocalStandIns, type LocalStandIns } from './stand-ins';
+
+// A block of its own, apart from a running development server or browser tests.
+const ports: LocalPorts = localPorts({ LOCAL_STAND_INS_PORT: '17700' });
+const control = `http://127.0.0.1:${ports.control}`;
+const local = (port: number, path: string) => `http://127.0.0.1:${port}${path}`;
+
+let standIns: LocalStandIns;
+let server: Server;
+
+const post = (path: string, body: unknown, contentType = 'application/json') => fetch(`${control}${path}`, {
+  method: 'POST', headers: { 'content-type': contentType }, body: JSON.stringify(body),
+});
+const call = async (service: string, method: string, args: unknown[] = []) => {
+  const response = await post('/call', { service, method, args });
+  return { status: response.status, ...(await response.json()) };
+};
+
+describe('the local stand-ins', () => {
+  beforeAll(async () => {
+    standIns = await startLocalStandIns(ports);
+    server = await startControlApi(standIns);
+  }, 60000);
+
+  afterAll(async () => {
+    server?.closeAllConnections();
+    server?.close();
+    await standIns?.stop();
+  });
+
+  it('fund account 0 of the development phrase on every chain, each on its own port', async () => {
+    const { accounts } = await (await fetch(`${control}/status`)).json();
+    const node = await (await fetch(local(ports.aeNode, `/v3/accounts/${accounts.aeternity}`))).json();
+    const bitcoin = await (await fetch(local(ports.bitcoin, `/address/${accounts.bitcoin}`))).json();
+    const dogecoin = await (await fetch(local(ports.dogecoin, `/address/${accounts.dogecoin}`))).json();
+    const status = await (await fetch(local(ports.aeNode, '/v3/status'))).json();
+    expect({
+      ae: BigInt(node.balance),
+      btc: bitcoin.chain_stats.funded_txo_sum,
+      doge: dogecoin.chain_stats.tx_count,
+      sol: standIns.servers.solana && (await call('solana', 'balance', [accounts.solana])).result,
+      eth: await standIns.chain.getBalance(accounts.ethereum),
+      avax: await standIns.chain.getBalance(accounts.avalanche),
+      networkId: status.network_id,
+    }).toEqual({
+      ae: DEV_ACCOUNT_FUNDS.aettos,
+      btc: DEV_ACCOUNT_FUNDS.satoshis,
+      doge: 1,
+      sol: String(DEV_ACCOUNT_FUNDS.lamports),
+      eth: DEV_ACCOUNT_FUNDS.wei,
+      avax: DEV_ACCOUNT_FUNDS.wei,
+      networkId: 'ae_uat',
+    });
+  });
+
+  it('answer the backends a logged-in wallet reads with empty lists', async () => {
+    const read = async (path: string) => (await fetch(local(ports.backends, path))).json();
+    expect(await Promise.all([
+      read('/tipping/verified'),
+      read('/tipping/static/wallet/graylist'),
+      read('/tipping/notification/user/ak_x'),
+      read('/multisig/ak_x'),
+      read('/token-sales/contracts'),
+    ])).toEqual([[], [], [], [], []]);
+    expect((await read('/token-sales/accounts/ak_x/tokens')).items).toEqual([]);
+    expect((await read('/solana-token-list.json')).tokens).toEqual([]);
+    expect((await fetch(local(ports.backends, '/avatars/ak_x'))).headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it('seed through the control API and go back to their first state on reset', async () => {
+    const { accounts } = await (await fetch(`${control}/status`)).json();
+    expect(await call('aeNode', 'seedAccount', ['ak_2a1j2Mk9YSmC1gioUq4PWRm3bsv887MbuRVwyv4KaUGoR1eiKi', { balance: '5' }]))
+      .toMatchObject({ status: 200 });
+    await call('evmNode', 'rpc', ['hardhat_setBalance', [accounts.ethereum, '0x1']]);
+    await call('backends', 'reset');
+
+    const reset = await post('/reset', {});
+    expect(reset.status).toBe(200);
+    expect(await call('aeNode', 'getAccount', ['ak_2a1j2Mk9YSmC1gioUq4PWRm3bsv887MbuRVwyv4KaUGoR1eiKi'])).toEqual({ status: 200, result: null });
+    expect(await standIns.chain.getBalance(accounts.ethereum)).toBe(DEV_ACCOUNT_FUNDS.wei);
+    expect((await (await fetch(local(ports.bitcoin, `/address/${accounts.bitcoin}`))).json()).chain_stats.funded_txo_sum)
+      .toBe(DEV_ACCOUNT_FUNDS.satoshis);
+    // A second reset reverts to the same first state: the snapshot was taken again.
+    await call('evmNode', 'rpc', ['hardhat_setBalance', [accounts.ethereum, '0x2']]);
+    await post('/reset', {});
+    expect(await standIns.chain.getBalance(accounts.ethereum)).toBe(DEV_ACCOUNT_FUNDS.wei);
+  }, 30000);
+
+  it.each([
+    ['a body that is not declared JSON', () => post('/reset', {}, 'text/plain'), 415],
+    ['an unknown stand-in', () => post('/call', { service: 'toString', method: 'call' }), 404],
+    ['an unknown method', () => post('/call', { service: 'aeNode', method: 'constructor' }), 404],
+    ['stopping a stand-in', () => post('/call', { service: 'aeNode', method: 'stop' }), 404],
+    ['a chain method other than rpc', () => post('/call', { service: 'evmNode', method: 'stop' }), 400],
+  ])('refuse %s', async (_name, send, status) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await response.json()).error).toEqual(expect.any(String));
+  });
+});

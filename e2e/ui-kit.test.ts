@@ -171,6 +171,9 @@ describe('UI kit in the browser', () => {
     });
     await page.getByTestId('open-modal').click();
     await page.waitForFunction(() => (window as unknown as UiKitWindow).uiKit.counters.open === 1);
+    // Measured once the sheet's entering transition has ended.
+    await page.waitForFunction(() => !document.querySelector('.modal')?.getAnimations({ subtree: true })
+      .some((animation) => animation.effect?.getTiming().iterations !== Infinity));
     const box = await page.locator('.modal .container').boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     expect(pageErrors()).toEqual([]);

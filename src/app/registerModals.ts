@@ -26,6 +26,10 @@ import HelpModal from '@/ui/components/modals/HelpModal.vue';
 import PayloadForm from '@/ui/components/modals/PayloadForm.vue';
 import RecipientInfoModal from '@/ui/components/modals/RecipientInfoModal.vue';
 import { useModals, type ModalRegistration } from '@/ui/modals';
+import EnableBiometricLoginModal from './modals/EnableBiometricLoginModal.vue';
+import PasswordLoginModal from './modals/PasswordLoginModal.vue';
+import SecureLoginModal from './modals/SecureLoginModal.vue';
+import SetPasswordModal from './modals/SetPasswordModal.vue';
 import * as views from './placeholder-views';
 
 type Entry = [name: string, component: Component, flags?: Omit<ModalRegistration, 'component'>];
@@ -72,14 +76,14 @@ export const MODAL_REGISTRY: readonly Entry[] = Object.freeze<Entry[]>([
   [MODAL_BROWSER_ACTIONS, dapp.BrowserActionsModal],
   [MODAL_WALLET_CONNECT, dapp.WalletConnectModal],
   [MODAL_WARNING_DAPP_BROWSER, dapp.DappBrowserWarningModal],
-  [MODAL_SECURE_LOGIN, views.SecureLoginModal],
-  [MODAL_ENABLE_BIOMETRIC_LOGIN, views.EnableBiometricLoginModal],
+  [MODAL_SECURE_LOGIN, SecureLoginModal],
+  [MODAL_ENABLE_BIOMETRIC_LOGIN, EnableBiometricLoginModal],
   [MODAL_SIGN_AIR_GAP_TRANSACTION, views.AirGapSignTransactionModal],
   [MODAL_ADDRESS_BOOK_IMPORT, views.AddressBookImportResultModal],
   [MODAL_SHARE_ADDRESS, views.ShareAddressModal],
   [MODAL_ADDRESS_BOOK_ACCOUNT_SELECTOR, views.AddressBookAccountSelectorModal],
-  [MODAL_SET_PASSWORD, views.SetPasswordModal],
-  [MODAL_PASSWORD_LOGIN, views.PasswordLoginModal],
+  [MODAL_SET_PASSWORD, SetPasswordModal],
+  [MODAL_PASSWORD_LOGIN, PasswordLoginModal],
 ]);
 
 /** Registers every modal by name; runs once, before the router is installed. */

@@ -13,7 +13,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import {
-  assertExternalUrl, base64Payload, lockPortraitOrientation, pickFilesWithInput,
+  assertAppLinkUrl, assertExternalUrl, base64Payload, lockPortraitOrientation, pickFilesWithInput,
 } from './web-helpers';
 import {
   BiometricAuthError,
@@ -59,6 +59,11 @@ interface InAppBrowserPlugin {
 
 interface AppSettingsPlugin {
   open(): Promise<void>;
+  openSecurity(): Promise<void>;
+}
+
+interface AppLauncherPlugin {
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
 const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage');
@@ -66,6 +71,7 @@ const Biometric = registerPlugin<BiometricPlugin>('BiometricAuth');
 const BarcodeScanner = registerPlugin<BarcodeScannerPlugin>('BarcodeScanner');
 const InAppBrowser = registerPlugin<InAppBrowserPlugin>('InAppBrowser');
 const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
+const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
 
 const CANCEL_CODES = ['userCancel', 'appCancel', 'systemCancel', 'userFallback'];
 
@@ -122,6 +128,7 @@ export function createNativeShell(): Shell {
       onUrlOpen: (listener) => subscribe(App.addListener('appUrlOpen', ({ url }) => listener(url))),
       exit: () => App.exitApp(),
       openSettings: () => AppSettings.open(),
+      openSecuritySettings: () => AppSettings.openSecurity(),
     },
 
     biometrics: {
@@ -213,6 +220,11 @@ export function createNativeShell(): Shell {
       async open(url) {
         assertExternalUrl(url);
         await Browser.open({ url });
+      },
+      async openAppLink(url) {
+        assertAppLinkUrl(url);
+        const { completed } = await AppLauncher.openUrl({ url });
+        if (!completed) throw new Error(`No app opens ${new URL(url).protocol} links`);
       },
     },
   };

@@ -44,7 +44,8 @@ export function getHeaderTitleKey(title: unknown): string | undefined {
 
 export interface BackTargetInput {
   isLoggedIn: boolean;
-  fullPath: string;
+  /** The route's path; its query and hash belong to the page being left. */
+  path: string;
   backRoute?: RouteLocationRaw;
   /** The header home route's location. */
   home: RouteLocationRaw;
@@ -53,15 +54,16 @@ export interface BackTargetInput {
 
 /**
  * Where the header's back arrow leads: the welcome page for a visitor, the route's own back
- * route, else the parent path (one trailing "/" ignored), else home.
+ * route, else the parent path (one trailing "/" ignored), else home. A "/" inside the query
+ * ("?x-success=https://…") must not count as a level.
  */
 export function getBackTarget({
-  isLoggedIn, fullPath, backRoute, home, index,
+  isLoggedIn, path, backRoute, home, index,
 }: BackTargetInput): RouteLocationRaw {
   if (!isLoggedIn) return index;
   if (backRoute) return backRoute;
-  const path = fullPath.endsWith('/') ? fullPath.slice(0, -1) : fullPath;
-  const parent = path.slice(0, Math.max(path.lastIndexOf('/'), 0));
+  const trimmed = path.endsWith('/') ? path.slice(0, -1) : path;
+  const parent = trimmed.slice(0, Math.max(trimmed.lastIndexOf('/'), 0));
   return parent || home;
 }
 

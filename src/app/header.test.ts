@@ -24,6 +24,8 @@ const { buildAppRoutes } = await import('./routes');
 const { getBackTarget, getHeaderTitleKey, getNotificationBadgeText } = await import('./header-navigation');
 const Header = (await import('./Header.vue')).default;
 const ConnectionStatus = (await import('./ConnectionStatus.vue')).default;
+const QrCodeReaderMobileOverlay = (await import('./QrCodeReaderMobileOverlay.vue')).default;
+const { useUi } = await import('@/core/composables/useUi');
 const { tg } = await import('@/core/i18n');
 
 const mounted: VueWrapper[] = [];
@@ -180,5 +182,26 @@ describe('connection status bar', () => {
     expect(bar().classes()).not.toContain('is-shrunk');
     expect(bar().classes()).not.toContain('is-appeared');
     expect(bar().text()).toContain('The node is not responding');
+  });
+});
+
+describe('scanner overlay', () => {
+  it('shows the close button for the scanner while it runs, and the progress of a multi-part code', async () => {
+    const ui = useUi();
+    const wrapper = mount(QrCodeReaderMobileOverlay, { attachTo: document.body });
+    mounted.push(wrapper);
+    expect(wrapper.find('[data-testid="qr-scanner-overlay"]').exists()).toBe(false);
+    ui.setMobileQrScannerVisible(true);
+    await flushPromises();
+    expect(document.getElementById('camera-close-btn')).not.toBeNull();
+    expect(wrapper.find('[data-testid="scan-progress"]').exists()).toBe(false);
+    ui.scanProgress.value = 0;
+    await flushPromises();
+    expect(wrapper.get('[data-testid="scan-progress"]').text()).toBe('0% scanned');
+    ui.scanProgress.value = 40;
+    await flushPromises();
+    expect(wrapper.get('[data-testid="scan-progress"]').text()).toBe('40% scanned');
+    ui.setMobileQrScannerVisible(false);
+    ui.scanProgress.value = -1;
   });
 });

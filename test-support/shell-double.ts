@@ -51,11 +51,14 @@ export interface ShellDoubleState {
   /** Answers `executeScript`; by default nothing. */
   scriptResult: (code: string) => unknown;
   systemBrowserUrls: string[];
+  /** Links of other apps' schemes handed to the system. */
+  appLinkUrls: string[];
   statusBar: { style?: 'dark' | 'light'; backgroundColor?: string; overlaysWebView?: boolean };
   splashHidden: { fadeOutDuration?: number } | null;
   orientationLocked: boolean;
   exited: boolean;
   settingsOpened: number;
+  securitySettingsOpened: number;
   accessWhenUnlocked: boolean;
   /** The next secure-storage operation rejects with this error. */
   secureStorageFailure: Error | null;
@@ -101,11 +104,13 @@ export function createShellDouble(initial: Partial<ShellDoubleState> = {}): Shel
     inAppBrowserScripts: [],
     scriptResult: () => undefined,
     systemBrowserUrls: [],
+    appLinkUrls: [],
     statusBar: {},
     splashHidden: null,
     orientationLocked: false,
     exited: false,
     settingsOpened: 0,
+    securitySettingsOpened: 0,
     accessWhenUnlocked: false,
     secureStorageFailure: null,
     pickedFiles: [],
@@ -189,6 +194,7 @@ export function createShellDouble(initial: Partial<ShellDoubleState> = {}): Shel
       onUrlOpen: (listener) => urlListeners.add(listener),
       exit: async () => { state.exited = true; },
       openSettings: async () => { state.settingsOpened += 1; },
+      openSecuritySettings: async () => { state.securitySettingsOpened += 1; },
     },
 
     biometrics: {
@@ -299,6 +305,7 @@ export function createShellDouble(initial: Partial<ShellDoubleState> = {}): Shel
 
     systemBrowser: {
       open: async (url) => { state.systemBrowserUrls.push(url); },
+      openAppLink: async (url) => { state.appLinkUrls.push(url); },
     },
   };
 

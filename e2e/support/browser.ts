@@ -42,9 +42,15 @@ export function useBrowser(): BrowserHandle {
   handle.newPage = async () => {
     const page = await handle.browser.newPage();
     pages.push(page);
+    // Tests never reach outside hosts: a request to one fails at once, and the failure the
+    // browser logs for it is no error of the app (the stand-ins are reached on the test host).
+    const isOutside = (url: string) => !!url && new URL(url).origin !== new URL(handle.baseUrl).origin;
+    await page.route((url) => isOutside(url.href), (route) => route.abort('blockedbyclient'));
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() !== 'error') return;
+      if (message.text().startsWith('Failed to load resource') && isOutside(message.location().url)) return;
+      errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
     return { page, errors };

@@ -39,6 +39,8 @@ vi.mock('@/services/useAuth', () => ({ useAuth: () => ({ isAuthenticated: wallet
 vi.mock('@/services/useAccounts', () => ({ useAccounts: () => ({ isLoggedIn: wallet.isLoggedIn }) }));
 vi.mock('@/services/useCurrencies', () => ({ useCurrencies: () => ({ loadCoinsData: wallet.loadCoinsData }) }));
 vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+// The header links to routes and reads chain services this small route table lacks; it has tests of its own.
+vi.mock('./Header.vue', () => ({ default: defineComponent({ render: () => h('header', { 'data-testid': 'header' }) }) }));
 
 /** A page with state of its own: its counter shows whether it was created anew. */
 const CounterPage = defineComponent({

@@ -1,14 +1,84 @@
-import type { Router } from 'vue-router';
-import { createUrl } from './create-url';
+import type { LocationQuery, RouteLocationRaw, Router } from 'vue-router';
+import {
+  APP_LINK_WEB, EVM_PROTOCOLS, MODAL_TRANSFER_SEND, PROTOCOL_LIST, PROTOCOLS, type ProtocolKey,
+} from '@/core/constants';
+import { RejectedByUserError } from '@/core/errors';
+import { handleUnknownError, includes } from '@/core/utils';
+import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
+import { useAccounts } from '@/services/useAccounts';
+import { useFungibleTokens } from '@/services/useFungibleTokens';
+import { useModals } from '@/ui/modals';
+import { ROUTE_NETWORK_ADD } from './route-names';
+
+export type UrlParams = Record<string, string | number | boolean | null | undefined>;
+
+/** What an action answers: go on with the navigation, or go to this location instead. */
+export type QueryActionResult = true | RouteLocationRaw;
+export type QueryAction = (router: Router, query: LocationQuery) => QueryActionResult;
+
+/**
+ * The chain of a "0x…" token: the active account's own when it is an EVM chain, else the first
+ * EVM chain that lists the contract, else Ethereum.
+ */
+function getEvmProtocolOfToken(token: string): ProtocolKey {
+  const { activeAccount } = useAccounts();
+  if (includes(EVM_PROTOCOLS, activeAccount.value.protocol)) return activeAccount.value.protocol;
+  const { getProtocolAvailableTokens } = useFungibleTokens();
+  const contractId = token.toLowerCase();
+  return EVM_PROTOCOLS.find((protocol) => Object.keys(getProtocolAvailableTokens(protocol))
+    .some((id) => id.toLowerCase() === contractId)) ?? PROTOCOLS.ethereum;
+}
+
+/** The chain of a link's "token": a coin's URL key, an EVM contract, else æternity. */
+export function getProtocolOfUrlToken(token: unknown): ProtocolKey {
+  if (typeof token !== 'string' || !token) return PROTOCOLS.aeternity;
+  if (token.startsWith('0x')) return getEvmProtocolOfToken(token);
+  return PROTOCOL_LIST.find((protocol) => ProtocolAdapterFactory.isAdapterAvailable(protocol)
+    && ProtocolAdapterFactory.getAdapter(protocol).getUrlTokenKey() === token) ?? PROTOCOLS.aeternity;
+}
+
+/** Opens the send form over the page; the form reads its prefill from the route's query. */
+const transferSend: QueryAction = (_router, query) => {
+  useAccounts().setActiveAccountByProtocol(getProtocolOfUrlToken(query.token));
+  const { closeAllModals, openModal } = useModals();
+  closeAllModals();
+  openModal(MODAL_TRANSFER_SEND).catch((error) => {
+    if (!(error instanceof RejectedByUserError)) handleUnknownError(error);
+  });
+  return true;
+};
+
+/** The custom-network form, prefilled from the rest of the query. */
+const addNetwork: QueryAction = (_router, query) => ({ name: ROUTE_NETWORK_ADD, query });
+
+export const QUERY_ACTIONS: Readonly<Record<string, QueryAction>> = Object.freeze({ transferSend, addNetwork });
+
+/**
+ * A link into the web edition: its base, the path and the query with "op" first, then the
+ * params in their order. Absent params are left out rather than written as "undefined".
+ */
+function createUrl(path: string, op: string, params: UrlParams = {}): string {
+  const query = new URLSearchParams({ op });
+  Object.entries(params).forEach(([name, value]) => {
+    if (value !== undefined && value !== null) query.append(name, String(value));
+  });
+  // A path without its leading slash would run into the host part of the link.
+  const safePath = path.startsWith('/') ? path : `/${path}`;
+  return `${APP_LINK_WEB}${safePath}?${query.toString()}`;
+}
 
 /**
  * Runs the action named by a navigation's "op" query parameter just before the navigation is
- * confirmed, and builds links that carry one. The actions themselves ("transferSend",
- * "addNetwork") come with the deep-link handling; until then every navigation goes on.
+ * confirmed, and builds links that carry one.
  */
 export const RouteQueryActionsController = {
   createUrl,
   init(router: Router) {
-    router.beforeResolve(() => true);
+    router.beforeResolve((to) => {
+      const { op, ...query } = to.query;
+      // A repeated "op" names no single action.
+      if (typeof op !== 'string' || !Object.hasOwn(QUERY_ACTIONS, op)) return true;
+      return QUERY_ACTIONS[op](router, query);
+    });
   },
 };

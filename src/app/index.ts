@@ -1,4 +1,4 @@
 export * from './route-names';
 export * from './route-meta';
-export * from './create-url';
+export { RouteQueryActionsController, type UrlParams } from './RouteQueryActionsController';
 export * from './useDeepLink';

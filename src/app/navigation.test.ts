@@ -122,8 +122,9 @@ describe('links opened with the app', () => {
   }
 
   it.each([
-    ['an own-scheme link', 'tarnavelo://more/settings/networks?x=1', '/more/settings/networks', { x: '1' }],
-    ['a web-app link', `${APP_LINK_WEB}/more/about?a=1&a=2#top`, '/more/about', { a: '2' }],
+    ['an own-scheme link', 'tarnavelo://address?x=1', '/address', { x: '1' }],
+    ['a web-app link', `${APP_LINK_WEB}/sign-message?a=1&a=2#top`, '/sign-message', { a: '2' }],
+    ['a link to a page links may not open', 'tarnavelo://more/settings/networks?x=1', '/account', { x: '1' }],
   ])('%s opens the page it names', async (_, link, path, query) => {
     expect(await openLink(link)).toMatchObject({ path, query });
   });

@@ -27,12 +27,7 @@ export const LedgerImportAccountsModal = placeholderModal('LedgerImportAccountsM
 export const LedgerSignModal = placeholderModal('LedgerSignModal');
 export const QrScanModal = placeholderModal('QrScanModal');
 export const ProtocolSelectModal = placeholderModal('ProtocolSelectModal', 'reject-empty');
-export const SecureLoginModal = placeholderModal('SecureLoginModal');
-export const EnableBiometricLoginModal = placeholderModal('EnableBiometricLoginModal', 'resolve');
 export const AirGapSignTransactionModal = placeholderModal('AirGapSignTransactionModal');
 export const AddressBookImportResultModal = placeholderModal('AddressBookImportResultModal', 'resolve');
 export const ShareAddressModal = placeholderModal('ShareAddressModal', 'resolve');
 export const AddressBookAccountSelectorModal = placeholderModal('AddressBookAccountSelectorModal');
-export const SetPasswordModal = placeholderModal('SetPasswordModal', 'reject-empty');
-/** The password login cannot be closed. */
-export const PasswordLoginModal = placeholderModal('PasswordLoginModal', 'none');

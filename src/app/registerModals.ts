@@ -36,6 +36,10 @@ const PayloadForm = kit(() => import('@/ui/components/modals/PayloadForm.vue'));
 const RecipientInfoModal = kit(() => import('@/ui/components/modals/RecipientInfoModal.vue'));
 const AccountSelectOptionsModal = kit(() => import('@/transfer/AccountSelectOptionsModal.vue'));
 const AssetSelector = kit(() => import('@/transfer/AssetSelector.vue'));
+const SecureLoginModal = kit(() => import('./modals/SecureLoginModal.vue'));
+const EnableBiometricLoginModal = kit(() => import('./modals/EnableBiometricLoginModal.vue'));
+const SetPasswordModal = kit(() => import('./modals/SetPasswordModal.vue'));
+const PasswordLoginModal = kit(() => import('./modals/PasswordLoginModal.vue'));
 
 type Entry = [name: string, component: Component, flags?: Omit<ModalRegistration, 'component'>];
 
@@ -81,14 +85,14 @@ export const MODAL_REGISTRY: readonly Entry[] = Object.freeze<Entry[]>([
   [MODAL_BROWSER_ACTIONS, dapp.BrowserActionsModal],
   [MODAL_WALLET_CONNECT, dapp.WalletConnectModal],
   [MODAL_WARNING_DAPP_BROWSER, dapp.DappBrowserWarningModal],
-  [MODAL_SECURE_LOGIN, views.SecureLoginModal],
-  [MODAL_ENABLE_BIOMETRIC_LOGIN, views.EnableBiometricLoginModal],
+  [MODAL_SECURE_LOGIN, SecureLoginModal],
+  [MODAL_ENABLE_BIOMETRIC_LOGIN, EnableBiometricLoginModal],
   [MODAL_SIGN_AIR_GAP_TRANSACTION, views.AirGapSignTransactionModal],
   [MODAL_ADDRESS_BOOK_IMPORT, views.AddressBookImportResultModal],
   [MODAL_SHARE_ADDRESS, views.ShareAddressModal],
   [MODAL_ADDRESS_BOOK_ACCOUNT_SELECTOR, views.AddressBookAccountSelectorModal],
-  [MODAL_SET_PASSWORD, views.SetPasswordModal],
-  [MODAL_PASSWORD_LOGIN, views.PasswordLoginModal],
+  [MODAL_SET_PASSWORD, SetPasswordModal],
+  [MODAL_PASSWORD_LOGIN, PasswordLoginModal],
 ]);
 
 /** Registers every modal by name; runs once, before the router is installed. */

@@ -41,6 +41,7 @@ async function loadStartUp() {
       ...(await import('@/ui/modals')),
       ...(await import('@/core/logger')),
       ...(await import('@/services/useAuth')),
+      ...(await import('@/core/composables/useUi')),
       ...(await import('@/core/constants')),
     };
   });
@@ -49,7 +50,8 @@ async function loadStartUp() {
 it('starts in order and routes links only once the shell is ready and the wallet unlocked', async () => {
   localStorage.setItem('zi-vadeze_other-settings', JSON.stringify({ isBiometricLoginEnabled: true }));
   const {
-    shell, startApp, appRouter, routerBeforeEachGuard, ProtocolAdapterFactory, useModals, useAuth, Logger, APP_LINK_WEB, MODAL_NAMES,
+    shell, startApp, appRouter, routerBeforeEachGuard, ProtocolAdapterFactory, useModals, useAuth, useUi, Logger,
+    APP_LINK_WEB, MODAL_NAMES,
   } = await loadStartUp();
   const registry = ProtocolAdapterFactory;
   vi.spyOn(registry, 'registerAdapterLoader').mockImplementation((protocol) => { events.push(`adapter ${protocol}`); });
@@ -83,6 +85,8 @@ it('starts in order and routes links only once the shell is ready and the wallet
   const mountTarget = document.createElement('div');
   document.body.append(mountTarget);
 
+  // The lock screen's own first prompt is cancelled, so the wallet stays locked until the test unlocks it.
+  shell.control.queueBiometricOutcome('cancel');
   const app = await startApp(mountTarget);
 
   const index = (event: string) => events.indexOf(event);
@@ -99,6 +103,8 @@ it('starts in order and routes links only once the shell is ready and the wallet
 
   // The first navigation waits for the biometric unlock: no link listener yet, device ready or not.
   await vi.waitUntil(() => modalsOpen.value.some(({ name }) => name === 'secure-login'));
+  // The lock screen loads on first use; its own first prompt takes the queued cancel.
+  await vi.waitUntil(() => shell.state.biometricOutcomes.length === 0);
   shell.control.fireDeviceReady();
   await flushPromises();
   expect(onUrlOpen).not.toHaveBeenCalled();
@@ -114,9 +120,11 @@ it('starts in order and routes links only once the shell is ready and the wallet
   expect(appRouter.currentRoute.value.path).toBe('/');
   expect(document.body.classList.contains('color-bg-app')).toBe(false);
 
-  shell.control.openUrl(`${APP_LINK_WEB}/more/about/privacy?x=1#part`);
-  await vi.waitUntil(() => appRouter.currentRoute.value.path === '/more/about/privacy');
-  expect(appRouter.currentRoute.value).toMatchObject({ query: { x: '1' }, hash: '#part' });
+  // A link is routed as any navigation: a visitor's target is remembered for after the wallet exists.
+  shell.control.openUrl(`${APP_LINK_WEB}/address?x=1#part`);
+  await vi.waitUntil(() => (useUi().loginTargetLocation.value as { fullPath?: string }).fullPath === '/address?x=1#part');
+  expect(appRouter.currentRoute.value.path).toBe('/');
+  await appRouter.push('/more/about/privacy');
   expect(document.body.classList.contains('color-bg-app')).toBe(true);
   await appRouter.push('/');
   expect(document.body.classList.contains('color-bg-app')).toBe(false);

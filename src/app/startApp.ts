@@ -72,7 +72,9 @@ export async function startApp(mountTarget: string | Element = '#app'): Promise<
   // The first navigation's guard may already open the unlock modal by name.
   registerModals();
 
-  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(i18n).use(router);
+  // The phone's back button (the shell's "backbutton" event) runs the header's back action or
+  // closes the top modal, by priority.
+  const app = createApp(App).use(IonicVue, { mode: 'ios', hardwareBackButton: IS_MOBILE_APP }).use(i18n).use(router);
   app.mount(mountTarget);
   Logger.init({ app });
   // Last: the chain-dependent rules read the balance, currency and æternity wallet services.

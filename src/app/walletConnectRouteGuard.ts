@@ -1,4 +1,5 @@
 import type { NavigationGuard } from 'vue-router';
+import { handleUnknownError } from '@/core/utils';
 import { useWalletConnect } from '@/dapp/useWalletConnect';
 import { ROUTE_ACCOUNT, ROUTE_NOT_FOUND } from './route-names';
 
@@ -7,7 +8,13 @@ export const walletConnectRouteGuard: NavigationGuard = async (to) => {
   const uri = to.query.uri;
   if (typeof uri !== 'string' || !uri) return { name: ROUTE_NOT_FOUND };
   const { wcSession, connect } = useWalletConnect();
-  // `connect` reports its own failures.
-  if (!wcSession.value) await connect(uri, true);
+  if (!wcSession.value) {
+    // `connect` reports its own failures; one that slips through must not strand the user on "/wc".
+    try {
+      await connect(uri, true);
+    } catch (error) {
+      handleUnknownError(error);
+    }
+  }
   return { name: ROUTE_ACCOUNT };
 };

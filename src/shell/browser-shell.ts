@@ -4,7 +4,7 @@
  */
 import { createListenerSet } from './listeners';
 import {
-  assertExternalUrl, dataToBlob, downloadBlob, lockPortraitOrientation, pickFilesWithInput,
+  assertAppLinkUrl, assertExternalUrl, dataToBlob, downloadBlob, lockPortraitOrientation, pickFilesWithInput,
 } from './web-helpers';
 import {
   BiometricAuthError,
@@ -78,8 +78,25 @@ function mapPermission(state: string): CameraPermissionState {
   return state === 'granted' || state === 'denied' ? state : 'prompt';
 }
 
+/** What development and browser-test builds put on `window.__shell` for tests to drive. */
+export interface BrowserShellTestHooks {
+  /** Fires the URL-open event, as the phone does for a link opened with the app. */
+  openUrl(url: string): void;
+}
+
+declare global {
+  interface Window {
+    __shell?: BrowserShellTestHooks;
+  }
+}
+
 export function createBrowserShell(): Shell {
   const { service: fileSystem, lookup: lookupFile } = createMemoryFileSystem();
+  const urlOpenListeners = createListenerSet<string>();
+  // Never in the shipped build: the condition is fixed when the app is built.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    window.__shell = { openUrl: (url) => urlOpenListeners.emit(url) };
+  }
   const inAppBrowserListeners = new Map<InAppBrowserEvent, ReturnType<typeof createListenerSet<InAppBrowserEventData>>>();
 
   const openNewTab = (url: string) => {
@@ -123,10 +140,11 @@ export function createBrowserShell(): Shell {
     },
 
     app: {
-      // A browser tab is not opened through links of the app's scheme.
-      onUrlOpen: () => () => {},
+      // A browser tab is not opened through links of the app's scheme; only the test hook fires.
+      onUrlOpen: (listener) => urlOpenListeners.add(listener),
       async exit() {},
       async openSettings() {},
+      async openSecuritySettings() {},
     },
 
     biometrics: {
@@ -223,6 +241,11 @@ export function createBrowserShell(): Shell {
     systemBrowser: {
       async open(url) {
         openNewTab(url);
+      },
+      async openAppLink(url) {
+        assertAppLinkUrl(url);
+        // The browser hands a scheme it does not know to the app registered for it.
+        window.open(url, '_blank', 'noopener,noreferrer');
       },
     },
   };

@@ -13,7 +13,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import {
-  assertExternalUrl, base64Payload, lockPortraitOrientation, pickFilesWithInput,
+  assertAppLinkUrl, assertExternalUrl, base64Payload, lockPortraitOrientation, pickFilesWithInput,
 } from './web-helpers';
 import {
   BiometricAuthError,
@@ -59,6 +59,11 @@ interface InAppBrowserPlugin {
 
 interface AppSettingsPlugin {
   open(): Promise<void>;
+  openSecurity(): Promise<void>;
+}
+
+interface AppLauncherPlugin {
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
 interface NativePlugins {
@@ -67,6 +72,7 @@ interface NativePlugins {
   BarcodeScanner: BarcodeScannerPlugin;
   InAppBrowser: InAppBrowserPlugin;
   AppSettings: AppSettingsPlugin;
+  AppLauncher: AppLauncherPlugin;
 }
 
 // Registered when the phone's shell is made, not when this module loads: the browser build
@@ -80,6 +86,7 @@ function getNativePlugins(): NativePlugins {
     BarcodeScanner: registerPlugin<BarcodeScannerPlugin>('BarcodeScanner'),
     InAppBrowser: registerPlugin<InAppBrowserPlugin>('InAppBrowser'),
     AppSettings: registerPlugin<AppSettingsPlugin>('AppSettings'),
+    AppLauncher: registerPlugin<AppLauncherPlugin>('AppLauncher'),
   };
   return plugins;
 }
@@ -106,7 +113,7 @@ function mapPermission(state: string): CameraPermissionState {
 
 export function createNativeShell(): Shell {
   const {
-    SecureStorage, Biometric, BarcodeScanner, InAppBrowser, AppSettings,
+    SecureStorage, Biometric, BarcodeScanner, InAppBrowser, AppSettings, AppLauncher,
   } = getNativePlugins();
   let isActive = typeof document === 'undefined' || document.visibilityState !== 'hidden';
   App.addListener('appStateChange', (state) => { isActive = state.isActive; });
@@ -142,6 +149,7 @@ export function createNativeShell(): Shell {
       onUrlOpen: (listener) => subscribe(App.addListener('appUrlOpen', ({ url }) => listener(url))),
       exit: () => App.exitApp(),
       openSettings: () => AppSettings.open(),
+      openSecuritySettings: () => AppSettings.openSecurity(),
     },
 
     biometrics: {
@@ -233,6 +241,11 @@ export function createNativeShell(): Shell {
       async open(url) {
         assertExternalUrl(url);
         await Browser.open({ url });
+      },
+      async openAppLink(url) {
+        assertAppLinkUrl(url);
+        const { completed } = await AppLauncher.openUrl({ url });
+        if (!completed) throw new Error(`No app opens ${new URL(url).protocol} links`);
       },
     },
   };

@@ -40,6 +40,8 @@ export interface AppControlService {
   exit(): Promise<void>;
   /** Opens the system settings page of this app (camera access, biometrics). */
   openSettings(): Promise<void>;
+  /** Opens the device's security settings (Android: security; iOS: Touch ID and passcode). */
+  openSecuritySettings(): Promise<void>;
 }
 
 export interface BiometricPromptOptions {
@@ -167,6 +169,11 @@ export interface ScreenOrientationService {
 export interface SystemBrowserService {
   /** Opens an http(s) or mailto address outside the app. */
   open(url: string): Promise<void>;
+  /**
+   * Hands a link of another app's own scheme (a dApp's callback) to the system, which opens
+   * that app. Script, data, file and blob addresses are refused.
+   */
+  openAppLink(url: string): Promise<void>;
 }
 
 export interface Shell {

@@ -19,6 +19,23 @@ export function assertExternalUrl(url: string): URL {
   return parsed;
 }
 
+/** Schemes that would run or read something in place instead of opening another app. */
+const REFUSED_APP_LINK_PROTOCOLS = ['javascript:', 'data:', 'file:', 'blob:', 'about:', 'vbscript:'];
+
+/** A link that leaves the app for another app: any scheme but those that run or read in place. */
+export function assertAppLinkUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`Not a valid address: ${url}`);
+  }
+  if (REFUSED_APP_LINK_PROTOCOLS.includes(parsed.protocol)) {
+    throw new Error(`Addresses of the scheme "${parsed.protocol}" are not opened`);
+  }
+  return parsed;
+}
+
 /** The base64 payload of a data URL, or the text itself when it is plain base64. */
 export function base64Payload(data: string): string {
   const match = /^data:[^,]*;base64,/.exec(data);

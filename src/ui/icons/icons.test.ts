@@ -20,6 +20,12 @@ describe('icons', () => {
     ['AensIcon', '0 0 24 24'],
     ['CreditCardIcon', '0 0 24 24'],
     ['EyeIcon', '0 0 24 24'],
+    ['BellIcon', '0 0 24 24'],
+    ['GlobeIcon', '0 0 24 24'],
+    ['ThreeDotsIcon', '0 0 24 24'],
+    ['LinkIcon', '0 0 24 24'],
+    ['LockIcon', '0 0 24 24'],
+    ['FingerprintIcon', '0 0 24 24'],
   ])('%s has the view box %s, the class "icon" and takes the size its caller gives', (name, viewBox) => {
     const icon = (icons as unknown as Record<string, Component>)[name];
     const wrapper = mount(icon, { attrs: { width: 12, height: 12 } });

@@ -48,6 +48,12 @@ export { default as ActionIcon } from './ActionIcon.vue';
 export { default as AensIcon } from './AensIcon.vue';
 export { default as CreditCardIcon } from './CreditCardIcon.vue';
 export { default as EyeIcon } from './EyeIcon.vue';
+export { default as BellIcon } from './BellIcon.vue';
+export { default as GlobeIcon } from './GlobeIcon.vue';
+export { default as ThreeDotsIcon } from './ThreeDotsIcon.vue';
+export { default as LinkIcon } from './LinkIcon.vue';
+export { default as LockIcon } from './LockIcon.vue';
+export { default as FingerprintIcon } from './FingerprintIcon.vue';
 export { PROTOCOL_LOGOS } from './protocols';
 
 /** The icon of each status name, for status icons and the help and message modals. */

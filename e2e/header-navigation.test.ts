@@ -42,10 +42,13 @@ describe('header navigation with a wallet', () => {
     await page.waitForFunction(() => window.location.hash === '#/more/settings');
 
     // Offline, the status bar's help opens a modal over the page: the back button closes it
-    // and leaves the page where it is; the next press goes back again.
+    // and leaves the page where it is; the next press goes back again. The device reports the
+    // lost connection; the app's own files stay at hand, as they are on the phone.
     await openCurrency();
-    await page.waitForLoadState('networkidle');
-    await page.context().setOffline(true);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+      window.dispatchEvent(new Event('offline'));
+    });
     await page.getByTestId('connection-status-help').click();
     const modal = page.locator('.modal[role="dialog"]');
     await modal.waitFor();
@@ -54,9 +57,7 @@ describe('header navigation with a wallet', () => {
     expect(hash(page)).toBe('#/more/settings/currency');
     await pressHardwareBack(page);
     await page.waitForFunction(() => window.location.hash === '#/more/settings');
-    await page.context().setOffline(false);
-    // Only what failed for being offline (the favicon) may be logged.
-    expect(errors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
 

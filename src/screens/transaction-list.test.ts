@@ -1,4 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
+import type { Component, DefineComponent } from 'vue';
 import {
   afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
@@ -90,8 +91,8 @@ afterEach(() => {
   modules.filter.resetFilter();
 });
 
-function show<T extends Parameters<typeof mount>[0]>(component: T, props: Record<string, unknown>) {
-  const wrapper = mount(component, { props, global: { plugins: [router] } });
+function show(component: Component, props: Record<string, unknown>): VueWrapper {
+  const wrapper = mount(component as DefineComponent, { props, global: { plugins: [router] } }) as VueWrapper;
   mounted.push(wrapper);
   return wrapper;
 }

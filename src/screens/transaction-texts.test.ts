@@ -1,4 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
+import type { Component, DefineComponent } from 'vue';
 import {
   afterAll, afterEach, beforeAll, describe, expect, it, vi,
 } from 'vitest';
@@ -75,8 +76,8 @@ beforeAll(async () => {
 afterAll(() => middleware.stop());
 afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()));
 
-function show<T extends Parameters<typeof mount>[0]>(component: T, props: Record<string, unknown>) {
-  const wrapper = mount(component, { props });
+function show(component: Component, props: Record<string, unknown>): VueWrapper {
+  const wrapper = mount(component as DefineComponent, { props }) as VueWrapper;
   mounted.push(wrapper);
   return wrapper;
 }

@@ -238,7 +238,8 @@ async function measureFirstRender(count: number) {
   // The window is set on the next frame; the rows are then on screen.
   while (!topListRow()) await frame();
   const time = performance.now() - start;
-  return { time, rows: renderedRows() };
+  const rowHeight = document.querySelector('[data-testid="transaction-list-item"]')!.getBoundingClientRect().height;
+  return { time, rows: renderedRows(), rowHeight };
 }
 
 function topListRow() {

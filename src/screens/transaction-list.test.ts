@@ -135,6 +135,16 @@ describe('transaction list', () => {
     expect(wrapper.text()).toContain('Transactions are not available offline.');
   });
 
+  it('rebuilds the transactions area for another active account', async () => {
+    const wrapper = show(modules.TransactionList, { transactions: [spend(1)] });
+    await flushPromises();
+    const area = wrapper.get('.transactions').element;
+    modules.accounts.setAccounts([testAccount(PROTOCOLS.aeternity, AE_ADDRESS), testAccount(PROTOCOLS.aeternity, STRANGER, 1)], 1);
+    await flushPromises();
+    expect(wrapper.get('.transactions').element).not.toBe(area);
+    modules.accounts.setAccounts([testAccount(PROTOCOLS.aeternity, AE_ADDRESS)]);
+  });
+
   it('an unknown display mode reaches the error log as "Unknown display mode type: x"', async () => {
     const write = vi.spyOn(modules.Logger, 'write').mockResolvedValue();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -21,8 +21,8 @@ export function reportListLoadFailure(error: unknown): void {
 
 /**
  * The history page of one kind: active while entered, polling its list from the first
- * entry of any of its instances. A page shown outside the screen framework's outlet gets
- * no enter and leave events and counts as entered while mounted.
+ * entry of any of its instances. Only a page that the screen framework's outlet shows
+ * itself gets enter and leave events; any other counts as entered while mounted.
  */
 export function createListPagePolling() {
   let isPollingRunning = false;
@@ -45,11 +45,9 @@ export function createListPagePolling() {
 
     onIonViewDidEnter(enter);
     onIonViewDidLeave(leave);
-    const instance = getCurrentInstance();
+    const isShownByOutlet = getCurrentInstance()?.parent?.type.name === 'IonRouterOutlet';
     onMounted(() => {
-      const element = instance?.proxy?.$el as Element | null | undefined;
-      const inOutlet = !!element?.parentElement?.closest?.('ion-router-outlet');
-      if (!inOutlet) enter();
+      if (!isShownByOutlet) enter();
     });
     onUnmounted(leave);
 

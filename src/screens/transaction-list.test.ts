@@ -3,7 +3,9 @@ import type { Component, DefineComponent } from 'vue';
 import {
   afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import {
+  defineComponent, h, reactive, ref,
+} from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import {
   ROUTE_ACCOUNT, ROUTE_MULTISIG_PROPOSAL_DETAILS, ROUTE_MULTISIG_TX_DETAILS, ROUTE_TRANSACTION_DETAILS,
@@ -133,6 +135,38 @@ describe('transaction list', () => {
     await wrapper.setProps({ transactions: [] });
     expect(wrapper.find('.transactions').exists()).toBe(false);
     expect(wrapper.text()).toContain('Transactions are not available offline.');
+  });
+
+  it('after a change of display mode stops asking for pages once a load brings nothing new', async () => {
+    // happy-dom has no layout: the viewport always counts as unfilled.
+    const wrapper = show(modules.TransactionList, { transactions: [spend(1)] });
+    await flushPromises();
+    expect(wrapper.emitted('load-more')).toBeUndefined();
+    modules.filter.displayMode.value = { key: 'out', rotated: false };
+    await flushPromises();
+    // Offline or failing, the parent loads nothing: one request, not an endless loop.
+    expect(wrapper.emitted('load-more')).toHaveLength(1);
+
+    // Pages that do arrive are asked for until the history ends.
+    const list = reactive({ transactions: [spend(0)], isLoading: false, isEndReached: false });
+    let pages = 0;
+    const Host = defineComponent(() => () => h(modules.TransactionList, {
+      ...list,
+      async onLoadMore() {
+        pages += 1;
+        list.isLoading = true;
+        await flushPromises();
+        list.transactions = Array.from({ length: pages + 1 }, (_, index) => spend(index));
+        list.isEndReached = pages === 3;
+        list.isLoading = false;
+      },
+    }));
+    show(Host, {});
+    await flushPromises();
+    modules.filter.displayMode.value = { key: 'in', rotated: false };
+    await vi.waitFor(() => expect(pages).toBe(3));
+    await flushPromises();
+    expect(pages).toBe(3);
   });
 
   it('rebuilds the transactions area for another active account', async () => {

@@ -6,7 +6,7 @@ interface HistoryWindow {
   uiHistory: {
     state: { loadMoreCount: number; pageLoads: number; isLoading: boolean; isEndReached: boolean };
     isScrolled(): boolean;
-    showRows(count: number, options?: { virtual?: boolean; heights?: number[] }): Promise<void>;
+    showRows(count: number, options?: { virtual?: boolean; heights?: number[]; append?: number; unkeyed?: boolean }): Promise<void>;
     showList(options: Record<string, number>): Promise<void>;
     setMode(key: string): Promise<void>;
     settle(): Promise<void>;
@@ -66,6 +66,23 @@ describe('history list in the browser', () => {
     // The tables hold the real heights by now: the row under the top edge is where they put it.
     const row = (await page.evaluate(() => uiHistory.scrollAndSample(0))).at(-1);
     expect(row).toEqual({ row: 0, top: 0 });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([false, true])('rows stay in place when a page is appended below them (by position only: %s)', async (unkeyed) => {
+    const { page, errors } = await openPage();
+    // Rows shorter than the estimate: dropping their measurements must not move them.
+    await page.evaluate((value) => uiHistory.showRows(200, { heights: new Array(200).fill(60), append: 50, unkeyed: value }), unkeyed);
+    const { scrollHeight, clientHeight } = await page.evaluate(() => uiHistory.scrollMetrics());
+    const end = scrollHeight - clientHeight;
+    await page.evaluate((value) => uiHistory.scrollTo(value), end - 150);
+    expect(await page.evaluate(() => uiHistory.state.loadMoreCount)).toBe(0);
+    const samples = await page.evaluate((value) => uiHistory.scrollAndSample(value, 40), end - 50);
+    expect(await page.evaluate(() => uiHistory.state.loadMoreCount)).toBeGreaterThan(0);
+    const shown = samples.filter((sample): sample is Sample => !!sample);
+    expect(shown.length).toBe(samples.length);
+    shown.forEach((sample) => expect(sample).toEqual(shown[0]));
+    expect((await page.evaluate(() => uiHistory.scrollMetrics())).scrollHeight).toBeGreaterThan(scrollHeight);
     expect(errors).toEqual([]);
   });
 

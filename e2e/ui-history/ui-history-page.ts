@@ -7,7 +7,7 @@ import '@/polyfills';
 import { IonApp, IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import {
-  computed, createApp, defineComponent, h, nextTick, reactive, shallowRef,
+  computed, createApp, defineComponent, h, nextTick, reactive, ref, shallowRef,
 } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { PROTOCOLS } from '@/core/constants';
@@ -33,6 +33,10 @@ interface RowsScenario {
   virtual: boolean;
   /** Height of row i in px. */
   heights: number[];
+  /** Rows added, 30 ms after each request for more; their height is that of the last row. */
+  append: number;
+  /** Rows are told apart by position only. */
+  unkeyed: boolean;
 }
 
 interface ListScenario {
@@ -104,7 +108,19 @@ function loadMore() {
 const RowsStage = defineComponent({
   props: { scenario: { type: Object as () => RowsScenario, required: true } },
   setup(props) {
-    const items = computed(() => Array.from({ length: props.scenario.count }, (_, index) => index));
+    const count = ref(props.scenario.count);
+    const items = computed(() => Array.from({ length: count.value }, (_, index) => index));
+    const heightOf = (index: number) => props.scenario.heights[index] ?? props.scenario.heights.at(-1);
+    let appending = false;
+    function onLoadMore() {
+      state.loadMoreCount += 1;
+      if (!props.scenario.append || appending) return;
+      appending = true;
+      setTimeout(() => {
+        count.value += props.scenario.append;
+        appending = false;
+      }, 30);
+    }
     const register = (element: unknown) => {
       if (element) initViewport(element as HTMLElement);
     };
@@ -112,17 +128,17 @@ const RowsStage = defineComponent({
       h(InfiniteScroll, {
         items: props.scenario.virtual ? items.value : undefined,
         virtual: props.scenario.virtual,
-        keyExtractor: (item: unknown) => item as number,
-        onLoadMore: () => { state.loadMoreCount += 1; },
+        keyExtractor: props.scenario.unkeyed ? undefined : (item: unknown) => item as number,
+        onLoadMore,
       }, {
         default: ({ item }: { item?: number }) => (props.scenario.virtual
           ? h('div', {
             class: 'plain-row',
             'data-row': item,
-            style: { height: `${props.scenario.heights[item!]}px` },
+            style: { height: `${heightOf(item!)}px` },
           }, `Row ${item}`)
           : items.value.map((index) => h('div', {
-            class: 'plain-row', 'data-row': index, style: { height: `${props.scenario.heights[index]}px` },
+            class: 'plain-row', 'data-row': index, style: { height: `${heightOf(index)}px` },
           }, `Row ${index}`))),
       }),
     ]);
@@ -166,11 +182,14 @@ async function reset() {
   await frame();
 }
 
-/** Waits until the list has rendered its rows and stopped changing for two frames. */
+/**
+ * Waits until the list has rendered its rows and stopped changing for 8 frames: longer than
+ * the pause after which the viewport reports a scroll.
+ */
 async function settle() {
   let last = '';
   let calm = 0;
-  while (calm < 2) {
+  while (calm < 8) {
     await frame();
     const rows = [...document.querySelectorAll('[data-row], [data-testid="transaction-list-item"]')];
     const scroller = document.querySelector<HTMLElement>('#scroller, .transaction-list');
@@ -180,11 +199,16 @@ async function settle() {
   }
 }
 
-async function showRows(count: number, { virtual = true, heights }: { virtual?: boolean; heights?: number[] } = {}) {
+async function showRows(
+  count: number,
+  {
+    virtual = true, heights, append = 0, unkeyed = false,
+  }: { virtual?: boolean; heights?: number[]; append?: number; unkeyed?: boolean } = {},
+) {
   await reset();
   scenarioId += 1;
   state.scenario = {
-    kind: 'rows', count, virtual, heights: heights ?? new Array(count).fill(80),
+    kind: 'rows', count, virtual, heights: heights ?? new Array(count).fill(80), append, unkeyed,
   };
   await settle();
 }

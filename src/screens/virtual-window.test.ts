@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyMeasurements, computeOffsets, estimateRowHeight, findWindow, fitTable, isObservedRow, paddings,
+  applyMeasurements, carryHeights, computeOffsets, estimateRowHeight, findWindow, fitTable, isObservedRow, paddings,
 } from './virtual-window';
 
 describe('virtual list arithmetic', () => {
@@ -41,6 +41,12 @@ describe('virtual list arithmetic', () => {
     expect(findWindow(mixed, { scrollTop: 310, clientHeight: 20, overscanPx: 0 })).toEqual({ startIndex: 1, endIndex: 2 });
     expect(findWindow(mixed, { scrollTop: 0, clientHeight: 1, overscanPx: 0 })).toEqual({ startIndex: 0, endIndex: 0 });
     expect(findWindow([0], { scrollTop: 0, clientHeight: 500, overscanPx: 100 })).toEqual({ startIndex: 0, endIndex: 0 });
+  });
+
+  it('carries measured heights to rows that moved, by key; new rows start unmeasured', () => {
+    // A page appended, a new entry in front, one entry gone.
+    expect(carryHeights(['a', 'b', 'c'], [60, 0, 90], ['new', 'a', 'c', 'd'])).toEqual([0, 60, 90, 0]);
+    expect(carryHeights([], [], ['a'])).toEqual([0]);
   });
 
   it('stores only measurements that move a row by half a pixel or more', () => {

@@ -106,3 +106,19 @@ export function paddings(offsets: readonly number[], { startIndex, endIndex }: R
     bottomPadding: Math.max(total - (offsets[endIndex + 1] ?? total), 0),
   };
 }
+
+/**
+ * The heights of rows identified by key after the list changed: a row keeps its measured
+ * height wherever it moved to, a new row starts unmeasured.
+ */
+export function carryHeights(
+  previousKeys: readonly PropertyKey[],
+  previousHeights: readonly number[],
+  keys: readonly PropertyKey[],
+): number[] {
+  const measured = new Map<PropertyKey, number>();
+  previousKeys.forEach((key, index) => {
+    if (previousHeights[index] > 0) measured.set(key, previousHeights[index]);
+  });
+  return keys.map((key) => measured.get(key) ?? 0);
+}

@@ -137,6 +137,46 @@ describe('tags', () => {
   });
 });
 
+describe('tips', () => {
+  const TIPPING = fakeAeId('ct', 'tipping v2');
+  // The stand-in network has no tipping contracts: the facts are given as a tipping network derives them.
+  const tipFacts = (fn: string, extra: Partial<Transaction> = {}) => {
+    const transaction = call({ callerId: AE_ADDRESS, contractId: TIPPING, function: fn }, extra);
+    return {
+      transaction,
+      outerTxTag: 43,
+      innerTxTag: 43,
+      innerTx: transaction.tx,
+      direction: 'sent',
+      txTypeLabel: 'Contract call',
+      txTypeListLabel: 'Contract call',
+      txFunctionLabel: '',
+      isAllowance: false,
+      isDexLiquidityAdd: false,
+      isDexLiquidityRemove: false,
+      isDex: false,
+      isDexPool: false,
+      isTokenSale: false,
+      isTokenSaleBuy: false,
+      isTokenSaleSell: false,
+      isTokenSaleFactory: false,
+      isTip: fn !== 'tip_token',
+    } as const;
+  };
+  const tagContext = { isAeToken: () => false, tippingContracts: [undefined, TIPPING] };
+
+  it.each([
+    ['tip', {}, 'Tip sent', ['Tip', 'out']],
+    ['retip', {}, 'Tip sent', ['Tip', 'out']],
+    ['claim', { claim: true }, 'Tip received', ['Tip', 'in']],
+    ['claim', {}, 'Tip sent', ['Tip', 'in']],
+  ])('a "%s" call %j of a tipping contract: label "%s", tags %j', (fn, extra, label, tags) => {
+    const facts = tipFacts(fn, extra);
+    expect(modules.texts.getTransactionLabel(facts, { isAeToken: () => false }).text).toBe(label);
+    expect(modules.texts.getTransactionTags(facts, tagContext)).toEqual(tags);
+  });
+});
+
 describe('parties', () => {
   const OWN = {
     address: AE_ADDRESS, name: '', label: 'Account address', url: `https://explorer.test/accounts/${AE_ADDRESS}`,

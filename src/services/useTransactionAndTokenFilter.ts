@@ -3,8 +3,9 @@ import { TX_DIRECTION } from '@/core/constants';
 import { createCustomScopedComposable } from '@/core/composables';
 import { tg } from '@/core/i18n';
 import { sortTransactionsByDate } from '@/core/utils';
+import { TRANSACTION_OWNERSHIP_STATUS } from '@/protocols/aeternity/constants';
 import {
-  getInnerTransaction, getTxDirection, isDexTransaction,
+  getInnerTransaction, getOwnershipStatus, getTransactionOwnerAddress, getTxDirection, isDexTransaction,
 } from '@/protocols/aeternity/helpers/transactions';
 import type { AeDexContracts } from '@/protocols/aeternity/types';
 import type { Transaction } from '@/protocols/types';
@@ -76,6 +77,9 @@ export interface TransactionListFilterOptions {
   dexContracts?: AeDexContracts;
   /** The symbol of the asset a record moves. */
   getTxAssetSymbol: (transaction: Transaction) => string | undefined;
+  /** Whose direction a record without owner is told from. */
+  activeAccount?: { address?: string };
+  accounts?: readonly { address?: string }[];
 }
 
 /**
@@ -86,14 +90,22 @@ export interface TransactionListFilterOptions {
 export function filterTransactionList(
   records: readonly Transaction[],
   {
-    mode, searchPhrase = '', dexContracts, getTxAssetSymbol,
+    mode, searchPhrase = '', dexContracts, getTxAssetSymbol, activeAccount, accounts = [],
   }: TransactionListFilterOptions,
 ): Transaction[] {
   const isDex = ({ tx }: Transaction) => isDexTransaction(getInnerTransaction(tx), dexContracts);
+  // A record without owner is another account's when its inner body names one, else the
+  // active account's.
+  const ownerOf = ({ tx, transactionOwner }: Transaction) => {
+    if (transactionOwner) return transactionOwner;
+    const inner = getInnerTransaction(tx);
+    const isOwn = getOwnershipStatus(activeAccount, accounts, inner) === TRANSACTION_OWNERSHIP_STATUS.current;
+    return (!isOwn && getTransactionOwnerAddress(inner)) || activeAccount?.address;
+  };
   // A paid-for transaction belongs to its payer, whom only the outer body names.
-  const direction = ({ tx, transactionOwner }: Transaction) => getTxDirection(
-    tx?.payerId ? tx : getInnerTransaction(tx),
-    transactionOwner,
+  const direction = (transaction: Transaction) => getTxDirection(
+    transaction.tx?.payerId ? transaction.tx : getInnerTransaction(transaction.tx),
+    ownerOf(transaction),
   );
   const byMode = records.filter((transaction) => {
     switch (mode) {
@@ -104,11 +116,11 @@ export function filterTransactionList(
       default: throw new Error(`${tg('pages.recentTransactions.unknownMode')} ${mode}`);
     }
   });
-  const phrase = searchPhrase.toLowerCase();
+  const phrase = searchPhrase.toLocaleLowerCase();
   const found = phrase
     ? byMode.filter((transaction) => (
       !!transaction.tx?.contractId?.includes(phrase)
-      || !!getTxAssetSymbol(transaction)?.toLowerCase().includes(phrase)
+      || !!getTxAssetSymbol(transaction)?.toLocaleLowerCase().includes(phrase)
     ))
     : byMode;
   return sortTransactionsByDate([...found]);

@@ -346,6 +346,37 @@ describe('transaction and token filter', () => {
       expect(show(mode, phrase)).toEqual(expected);
     });
 
+    it('keeps a received DEX entry under "in", matches contract ids as stored, and tells ownerless records apart', () => {
+      const list: Transaction[] = [
+        record('th_dex_in', PROTOCOLS.aeternity, {
+          microTime: 5, tx: { type: 'ContractCallTx', callerId: 'ak_peer', contractId: ROUTER, function: 'swap_exact_tokens_for_ae' },
+        }),
+        record('th_silver', PROTOCOLS.aeternity, {
+          microTime: 6, tx: { type: 'ContractCallTx', callerId: owner, contractId: 'ct_Silver', function: 'transfer' },
+        }),
+        // No owner: the active account's own spend, and a call made by another account.
+        record('th_own', PROTOCOLS.aeternity, {
+          transactionOwner: undefined, microTime: 7, tx: { type: 'SpendTx', senderId: owner, recipientId: 'ak_peer' },
+        }),
+        record('th_caller', PROTOCOLS.aeternity, {
+          transactionOwner: undefined, microTime: 8, tx: { type: 'ContractCallTx', callerId: 'ak_peer', contractId: 'ct_x' },
+        }),
+      ];
+      const showList = (mode: string, searchPhrase?: string) => hashes(filterTransactionList(list, {
+        mode,
+        searchPhrase,
+        getTxAssetSymbol: ({ tx }) => (tx.contractId === 'ct_Silver' ? 'slv' : 'AE'),
+        dexContracts: AE_DEX_CONTRACTS[AE_NETWORK_MAINNET_ID],
+        activeAccount: { address: owner },
+        accounts: [{ address: owner }],
+      }));
+      expect(showList('in')).toEqual(['th_dex_in']);
+      expect(showList('out')).toEqual(['th_caller', 'th_own', 'th_silver']);
+      expect(showList('all', 'SLV')).toEqual(['th_silver']);
+      expect(showList('all', 'ct_Silver')).toEqual([]);
+      expect(showList('all', 'ct_S')).toEqual([]);
+    });
+
     it('refuses a mode it does not know', () => {
       expect(() => show('sideways')).toThrow('Unknown display mode type: sideways');
     });

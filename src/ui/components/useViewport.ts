@@ -16,13 +16,11 @@ function initViewport(element?: HTMLElement | null): void {
 }
 
 /**
- * Calls back after each burst of scroll events of the viewport element (or of the window
- * while none is set). Must be called during a component's set-up: the subscription ends
- * when that component unmounts. It stays on the target found now; subscribe again to
- * follow a later viewport element.
+ * Listens to bursts of scroll events of the viewport element set now (the window while none
+ * is set) and answers the function that stops listening. For code that must follow a later
+ * viewport element, which `onViewportScroll` cannot.
  */
-function onViewportScroll(callback: (state: ViewportScrollState) => void): void {
-  if (!getCurrentInstance()) throw new Error('onViewportScroll must be called during a component set-up');
+function listenViewportScroll(callback: (state: ViewportScrollState) => void): () => void {
   const target: HTMLElement | Window = viewportElement.value ?? window;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -39,13 +37,30 @@ function onViewportScroll(callback: (state: ViewportScrollState) => void): void 
   };
 
   target.addEventListener('scroll', onScroll, { passive: true });
-  onUnmounted(() => {
+  return () => {
     clearTimeout(timer);
     target.removeEventListener('scroll', onScroll);
+  };
+}
+
+/**
+ * Calls back after each burst of scroll events of the viewport element (or of the window
+ * while none is set). Must be called during a component's set-up: the subscription ends
+ * when that component unmounts. It stays on the target found now; subscribe again to
+ * follow a later viewport element.
+ */
+function onViewportScroll(callback: (state: ViewportScrollState) => void): void {
+  if (!getCurrentInstance()) throw new Error('onViewportScroll must be called during a component set-up');
+  const target: HTMLElement | Window = viewportElement.value ?? window;
+  const stop = listenViewportScroll(callback);
+  onUnmounted(() => {
+    stop();
     if (viewportElement.value === target) viewportElement.value = null;
   });
 }
 
 export function useViewport() {
-  return { viewportElement, initViewport, onViewportScroll };
+  return {
+    viewportElement, initViewport, onViewportScroll, listenViewportScroll,
+  };
 }

@@ -94,7 +94,8 @@ describe('handleAppUrlOpen', () => {
     fake.wcSession.value = session;
     const router = createAppRouter();
     createAppUrlOpenHandler(router)(link);
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path));
+    // The first navigation loads the page's code.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 5000 });
     expect(fake.connects).toEqual(connects);
     expect(fake.deepLinkFlags).toEqual([true]);
   });

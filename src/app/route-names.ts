@@ -67,9 +67,3 @@ export const ROUTE_NOT_FOUND = 'not-found';
  * "<prefix>-<modal name>" at "/<prefix>/<modal name>".
  */
 export const ROUTE_WEB_IFRAME_POPUP = 'web-iframe-popup';
-/** Details of one transaction ("/account-details/transactions/:hash/:transactionOwner"). */
-export const ROUTE_TRANSACTION_DETAILS = 'transaction-details';
-/** Details of one vault transaction ("/multisig/details/transactions/:hash/:transactionOwner"). */
-export const ROUTE_MULTISIG_TX_DETAILS = 'multisig-transaction-details';
-/** The active vault's pending proposal ("/multisig/details/multisig-proposals"). */
-export const ROUTE_MULTISIG_PROPOSAL_DETAILS = 'multisig-proposal-details';

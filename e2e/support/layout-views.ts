@@ -50,4 +50,17 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       { name: 'the filter bar', open: clickAndWait('toggle-filters', '[data-testid="filter-dex"]') },
     ],
   },
+  'ui-history.html': {
+    ready: 'history-idle',
+    views: [
+      {
+        name: 'the transaction history',
+        open: async (page) => {
+          await page.evaluate(() => (window as unknown as { uiHistory: { showList(options: object): Promise<void> } })
+            .uiHistory.showList({ initial: 30, pageSize: 10, endAfterPages: 1 }));
+          await page.locator('[data-testid="transaction-list-item"]').first().waitFor();
+        },
+      },
+    ],
+  },
 };

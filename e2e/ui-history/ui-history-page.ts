@@ -163,7 +163,7 @@ const Page = defineComponent({
       const { scenario } = state;
       if (scenario?.kind === 'rows') return h(RowsStage, { scenario, key: `rows-${scenarioId}` });
       if (scenario?.kind === 'list') return h(ListStage, { key: `list-${scenarioId}` });
-      return h('p', { id: 'idle' }, 'idle');
+      return h('p', { id: 'idle', 'data-testid': 'history-idle' }, 'idle');
     });
   },
 });

@@ -48,6 +48,13 @@ export { default as ActionIcon } from './ActionIcon.vue';
 export { default as AensIcon } from './AensIcon.vue';
 export { default as CreditCardIcon } from './CreditCardIcon.vue';
 export { default as EyeIcon } from './EyeIcon.vue';
+export { default as PlusCircleIcon } from './PlusCircleIcon.vue';
+export { default as ArrowSendIcon } from './ArrowSendIcon.vue';
+export { default as KeyIcon } from './KeyIcon.vue';
+export { default as GlobeIcon } from './GlobeIcon.vue';
+export { default as FaucetIcon } from './FaucetIcon.vue';
+export { default as ShareArrowIcon } from './ShareArrowIcon.vue';
+export { default as RefreshIcon } from './RefreshIcon.vue';
 export { PROTOCOL_LOGOS } from './protocols';
 
 /** The icon of each status name, for status icons and the help and message modals. */

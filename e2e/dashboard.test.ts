@@ -13,6 +13,9 @@ const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith
 
 /** A finger swipe from right to left across the carousel. */
 async function swipeLeft(page: Page) {
+  // A swipe starts once the last one has settled, with the current card in the middle.
+  await expect.poll(async () => Math.round((await page.locator('.swiper-slide-active').boundingBox())?.x ?? -1))
+    .toBe(18);
   const box = (await page.getByTestId('account-swiper').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + 80;

@@ -61,6 +61,7 @@ const { default: AeAccountDetailsTokens } = await import('./aeternity/AeAccountD
 const { default: AeAccountDetailsNames } = await import('./aeternity/AeAccountDetailsNames.vue');
 const { default: BtcAccountDetails } = await import('./bitcoin/BtcAccountDetails.vue');
 const { default: EthAccountDetailsTokens } = await import('./ethereum/EthAccountDetailsTokens.vue');
+const { default: HorizontalScroll } = await import('./account-details/HorizontalScroll.vue');
 const { useScrollConfig } = await import('@/services/useViewState');
 
 enableAutoUnmount(afterEach);
@@ -203,5 +204,26 @@ describe('assets and names tabs', () => {
     expect(useScrollConfig().isScrollEnabled.value).toBe(true);
     await wrapper.setProps({ pageWillEnter: true });
     expect(useScrollConfig().isScrollEnabled.value).toBe(false);
+  });
+});
+
+describe('HorizontalScroll', () => {
+  it('follows a mouse drag until release, and turns a vertical wheel sideways', async () => {
+    const wrapper = mount(HorizontalScroll, { attachTo: document.body });
+    const strip = wrapper.element as HTMLElement;
+    const moves: number[] = [];
+    strip.scrollTo = ((options: ScrollToOptions) => { moves.push(options.left!); }) as never;
+    strip.scrollLeft = 40;
+    await wrapper.trigger('scroll');
+    const mouse = (type: string, pageX = 0) => Object.defineProperty(new MouseEvent(type), 'pageX', { value: pageX });
+    strip.dispatchEvent(mouse('mousedown', 200));
+    window.dispatchEvent(mouse('mousemove', 150));
+    window.dispatchEvent(mouse('mouseup'));
+    window.dispatchEvent(mouse('mousemove', 100));
+    expect(moves).toEqual([90]);
+
+    strip.dispatchEvent(new WheelEvent('wheel', { deltaY: 30 }));
+    strip.dispatchEvent(new WheelEvent('wheel', { deltaX: 5, deltaY: 30 }));
+    expect(strip.scrollLeft).toBe(70);
   });
 });

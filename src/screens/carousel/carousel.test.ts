@@ -65,11 +65,29 @@ vi.mock('vue-router', async (importOriginal) => ({
   useRouter: () => ({ push }),
 }));
 
+const tokens = vi.hoisted(() => ({ online: true, count: 0 }));
+vi.mock('@/core/composables/useConnection', async () => {
+  const { ref } = await import('vue');
+  return { useConnection: () => ({ isOnline: ref(tokens.online) }) };
+});
+vi.mock('@/services/useFungibleTokens', () => ({
+  useFungibleTokens: () => ({ getAccountTokenBalances: () => Array(tokens.count).fill({}) }),
+}));
+vi.mock('@/protocols/ProtocolAdapterFactory', () => ({
+  ProtocolAdapterFactory: {
+    isAdapterAvailable: (protocol: string) => protocol !== 'solana',
+    getAdapter: (protocol: string) => ({ hasTokensSupport: protocol === 'ethereum' }),
+    // Solana's adapter arrives later.
+    loadAdapter: async () => ({ hasTokensSupport: true }),
+  },
+}));
+
 const { default: AccountSwiper } = await import('./AccountSwiper.vue');
 const { default: AccountCardAdd } = await import('./AccountCardAdd.vue');
 const { default: AccountCardBase } = await import('./AccountCardBase.vue');
 const { default: BulletSwitcher } = await import('./BulletSwitcher.vue');
 const { default: ToggleMultisigButton } = await import('./ToggleMultisigButton.vue');
+const { default: AccountCardTotalTokens } = await import('./AccountCardTotalTokens.vue');
 
 enableAutoUnmount(afterEach);
 
@@ -228,3 +246,20 @@ describe('ToggleMultisigButton', () => {
   });
 });
 
+
+describe('AccountCardTotalTokens', () => {
+  it.each([
+    ['ethereum', true, 0, '0 Tokens'],
+    ['ethereum', true, 1, '1 Token'],
+    ['ethereum', true, 2, '2 Tokens'],
+    ['solana', true, 3, '3 Tokens'],
+    ['bitcoin', true, 2, null],
+    ['ethereum', false, 2, null],
+  ])('a %s account online %s with %i tokens reads %s', async (protocol, online, count, text) => {
+    Object.assign(tokens, { online, count });
+    const wrapper = mount(AccountCardTotalTokens, { props: { account: { protocol, address: 'a' } as never } });
+    await flushPromises();
+    const label = wrapper.find('[data-testid="account-card-tokens"]');
+    expect(label.exists() ? label.text() : null).toBe(text);
+  });
+});

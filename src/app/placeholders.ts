@@ -11,12 +11,15 @@ import type { ModalControlProps } from '@/ui/modals/types';
 import ModalPlaceholder from './ModalPlaceholder.vue';
 import PagePlaceholder from './PagePlaceholder.vue';
 
-/** A page that shows its component name; route props arrive as attributes and are ignored. */
+/**
+ * A page that shows its component name; route props arrive as attributes and are ignored,
+ * except the outlet's page registration, without which the page is never hidden on leaving.
+ */
 export function placeholderPage(componentName: string): Component {
   return markRaw(defineComponent({
     name: componentName,
     inheritAttrs: false,
-    setup: () => () => h(PagePlaceholder, { componentName }),
+    setup: (_, { attrs }) => () => h(PagePlaceholder, { componentName, registerIonPage: attrs.registerIonPage }),
   }));
 }
 

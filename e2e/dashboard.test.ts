@@ -126,8 +126,16 @@ describe('the dashboard', () => {
 
     // Swiping on to the add card leaves the last account active.
     await swipeLeft(page);
-    await page.locator('.swiper-slide-active [data-testid="account-card-add"]').waitFor();
+    const addCard = page.locator('.swiper-slide-active [data-testid="account-card-add"]');
+    await addCard.waitFor();
     expect(await pill.textContent()).toContain('7 / 7');
+
+    // The centred add card asks for the protocol; leaving that choice adds nothing.
+    await addCard.click();
+    await page.getByTestId('modal-placeholder-ProtocolSelectModal').waitFor();
+    await page.getByTestId('modal-placeholder-close').click();
+    await page.getByTestId('modal-placeholder-ProtocolSelectModal').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('modal-placeholder-AccountCreateModal').count()).toBe(0);
   });
 
   it('leaves the select out with five accounts and opens the send modal for the tipping site\'s callbacks', async () => {

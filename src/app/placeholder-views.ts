@@ -3,15 +3,14 @@
 import { placeholderLayout, placeholderModal, placeholderPage } from './placeholders';
 
 export { default as Index } from './IndexPlaceholder.vue';
-export { default as ProtocolSpecificView } from './ProtocolSpecificViewPlaceholder.vue';
+export { default as ProtocolSpecificView } from '@/screens/ProtocolSpecificView.vue';
+export { AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails';
 
-export const Dashboard = placeholderPage('Dashboard');
-export const AccountDetailsTransactions = placeholderPage('AccountDetailsTransactions');
+export { default as AccountDetailsTransactions } from '@/screens/AccountDetailsTransactions.vue';
 export const DashboardMultisig = placeholderPage('DashboardMultisig');
 export const MultisigAccountDetails = placeholderLayout('MultisigAccountDetails');
 export const MultisigDetailsAssets = placeholderPage('MultisigDetailsAssets');
 export const MultisigDetailsTransactions = placeholderPage('MultisigDetailsTransactions');
-export const AeTransactionDetails = placeholderPage('AeTransactionDetails');
 export const AssetDetails = placeholderLayout('AssetDetails');
 export const AssetDetailsTransactions = placeholderPage('AssetDetailsTransactions');
 export const AssetDetailsInfo = placeholderPage('AssetDetailsInfo');

@@ -1,11 +1,17 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { importFresh } from '@test-support/fresh-modules';
 import { flushPromises } from '@test-support/timers';
 
 // The modal shell's footer reads the connection status, which needs the chain services.
 vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+// The send and receive modals load the views of the active account's protocol.
+vi.mock('@/services/useAccounts', async () => {
+  const { computed } = await import('vue');
+  return { useAccounts: () => ({ activeAccount: computed(() => ({ protocol: 'aeternity', address: 'ak_1' })) }) };
+});
 
 async function loadFresh() {
   return importFresh(async () => ({
@@ -85,9 +91,12 @@ describe('modal registry', () => {
     const { openModal, modalsOpen } = useModals();
     const answer = openModal(name).then((value) => ({ resolved: value }), (error) => ({ rejected: error }));
     const [entry] = modalsOpen.value;
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] });
+    await router.push('/');
     const wrapper = mount({
       render: () => h(entry.component, { ...entry.props, viewComponentName: entry.viewComponentName }),
-    }, { attachTo: document.body });
+    }, { attachTo: document.body, global: { plugins: [router] } });
+    // The view's module loads on demand.
     await vi.waitUntil(() => wrapper.find('[data-testid="modal-placeholder-close"]').exists(), { timeout: 10000 });
     await wrapper.find('[data-testid="modal-placeholder-close"]').trigger('click');
     await flushPromises();

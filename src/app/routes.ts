@@ -127,7 +127,7 @@ export function buildAppRoutes(popups: RouteRecordRaw[] = popupRoutes): RouteRec
       component: DashboardWrapper,
       redirect: { name: ROUTE_ACCOUNT },
       children: [
-        { path: 'account', name: ROUTE_ACCOUNT, component: views.Dashboard },
+        { path: 'account', name: ROUTE_ACCOUNT, component: () => import('@/screens/dashboard/Dashboard.vue') },
         {
           path: 'account-details/',
           component: views.ProtocolSpecificView,

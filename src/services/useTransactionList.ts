@@ -245,3 +245,8 @@ export function useTransactionList({ accountAddress, assetContractId, protocol }
     stopTransactionListPolling,
   };
 }
+
+/** A transaction of the kept history pages (whoever's list they are), by its hash. */
+export function findLoadedTransaction(hash: string): Transaction | undefined {
+  return useTransactionListState().state.value.transactionsLoaded.find((transaction) => transaction.hash === hash);
+}

@@ -54,6 +54,12 @@ export { default as ThreeDotsIcon } from './ThreeDotsIcon.vue';
 export { default as LinkIcon } from './LinkIcon.vue';
 export { default as LockIcon } from './LockIcon.vue';
 export { default as FingerprintIcon } from './FingerprintIcon.vue';
+export { default as PlusCircleIcon } from './PlusCircleIcon.vue';
+export { default as ArrowSendIcon } from './ArrowSendIcon.vue';
+export { default as KeyIcon } from './KeyIcon.vue';
+export { default as FaucetIcon } from './FaucetIcon.vue';
+export { default as ShareArrowIcon } from './ShareArrowIcon.vue';
+export { default as RefreshIcon } from './RefreshIcon.vue';
 export { PROTOCOL_LOGOS } from './protocols';
 
 /** The icon of each status name, for status icons and the help and message modals. */

@@ -1,0 +1,68 @@
+import type { Component } from 'vue';
+import {
+  PROTOCOL_VIEW_ACCOUNT_DETAILS,
+  PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES,
+  PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS,
+  PROTOCOL_VIEW_TRANSACTION_DETAILS,
+  PROTOCOL_VIEW_TRANSFER_RECEIVE,
+  PROTOCOL_VIEW_TRANSFER_SEND,
+  PROTOCOLS,
+  type ProtocolKey,
+  type ProtocolView,
+} from '@/core/constants';
+import { AeTransactionDetails } from './aeternity/AeTransactionDetails';
+
+export type ProtocolViewLoader = () => Promise<Component | { default: Component }>;
+export type ProtocolViewTable = Readonly<Record<ProtocolView, ProtocolViewLoader | null>>;
+
+const later = (name: string): ProtocolViewLoader => () => import('./protocol-view-placeholders')
+  .then((views) => views[name as keyof typeof views]);
+
+// Each view of each family is its own chunk, fetched the first time it is shown.
+const aeternity: ProtocolViewTable = Object.freeze({
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS]: () => import('./aeternity/AeAccountDetails.vue'),
+  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: () => Promise.resolve(AeTransactionDetails),
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./aeternity/AeAccountDetailsTokens.vue'),
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: () => import('./aeternity/AeAccountDetailsNames.vue'),
+  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: later('AeTransferReceiveModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: later('AeTransferSendModal'),
+});
+
+const bitcoin: ProtocolViewTable = Object.freeze({
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS]: () => import('./bitcoin/BtcAccountDetails.vue'),
+  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: later('BtcTransactionDetails'),
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: null,
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
+  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: later('BtcTransferReceiveModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: later('BtcTransferSendModal'),
+});
+
+const evm: ProtocolViewTable = Object.freeze({
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS]: () => import('./ethereum/EthAccountDetails.vue'),
+  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: later('EthTransactionDetails'),
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./ethereum/EthAccountDetailsTokens.vue'),
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
+  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: later('EthTransferReceiveModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: later('EthTransferSendModal'),
+});
+
+const solana: ProtocolViewTable = Object.freeze({
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS]: () => import('./solana/SolAccountDetails.vue'),
+  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: later('SolTransactionDetails'),
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./solana/SolAccountDetailsTokens.vue'),
+  [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
+  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: later('SolTransferReceiveModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: later('SolTransferSendModal'),
+});
+
+/** The views of each protocol; the chains of one family share one table. */
+export const PROTOCOL_VIEW_LOADERS: Readonly<Record<ProtocolKey, ProtocolViewTable>> = Object.freeze({
+  [PROTOCOLS.aeternity]: aeternity,
+  [PROTOCOLS.bitcoin]: bitcoin,
+  [PROTOCOLS.dogecoin]: bitcoin,
+  [PROTOCOLS.ethereum]: evm,
+  [PROTOCOLS.bnb]: evm,
+  [PROTOCOLS.avalanche]: evm,
+  [PROTOCOLS.polygonPos]: evm,
+  [PROTOCOLS.solana]: solana,
+});

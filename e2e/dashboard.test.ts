@@ -91,9 +91,15 @@ describe('the dashboard', () => {
     await page.getByText('Assets', { exact: true }).click();
     await page.getByTestId('asset-list').waitFor();
     expect(await page.getByTestId('account-sub-tabs').count()).toBe(0);
-    // The tab area reaches down to the bottom of the app.
+    // The tab area reaches down to the bottom of the app, above the connection status bar
+    // when one shows.
     const tabArea = await page.getByTestId('account-tab-content').boundingBox();
-    expect(Math.round(tabArea!.y + tabArea!.height)).toBeGreaterThanOrEqual(843);
+    const appBottom = await page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="connection-status"]');
+      const top = bar?.getBoundingClientRect().top;
+      return top && top > 0 && top < window.innerHeight ? top : window.innerHeight;
+    });
+    expect(Math.round(tabArea!.y + tabArea!.height)).toBeGreaterThanOrEqual(Math.floor(appBottom) - 1);
 
     await page.context().setOffline(true);
     await page.getByText('Assets are not available offline.').waitFor();

@@ -43,8 +43,12 @@ export function useBrowser(): BrowserHandle {
     const page = await handle.browser.newPage();
     pages.push(page);
     // Tests never reach outside hosts: a request to one fails at once, and the failure the
-    // browser logs for it is no error of the app (the stand-ins are reached on the test host).
-    const isOutside = (url: string) => !!url && new URL(url).origin !== new URL(handle.baseUrl).origin;
+    // browser logs for it is no error of the app. The stand-ins run on this machine.
+    const isOutside = (url: string) => {
+      if (!url) return false;
+      const { protocol, hostname } = new URL(url);
+      return /^(https?|wss?):$/.test(protocol) && !['localhost', '127.0.0.1'].includes(hostname);
+    };
     await page.route((url) => isOutside(url.href), (route) => route.abort('blockedbyclient'));
     const errors: string[] = [];
     page.on('console', (message) => {

@@ -185,7 +185,7 @@ describe('featured apps', () => {
 describe('chains of a connection', () => {
   const P = (...list: ProtocolKey[]) => list;
   it.each([
-    ['the screen\'s protocol', { protocol: 'bnb' as ProtocolKey, supportedProtocols: P('ethereum') }, { protocol: 'solana', supportedProtocols: P('bitcoin') }, 'bnb', P('ethereum')],
+    ['the screen\'s protocol', { protocol: 'bnb' as ProtocolKey, supportedProtocols: P('ethereum') }, { protocol: 'solana' as ProtocolKey, supportedProtocols: P('bitcoin') }, 'bnb', P('ethereum')],
     ['the request\'s protocol', { supportedProtocols: P('ethereum') }, { protocol: 'solana' as ProtocolKey }, 'solana', P('ethereum')],
     ['the first of the screen\'s list', { supportedProtocols: P('polygonPos', 'ethereum') }, { supportedProtocols: P('bitcoin') }, 'polygonPos', P('polygonPos', 'ethereum')],
     ['the first of the request\'s list', {}, { supportedProtocols: P('avalanche', 'bnb') }, 'avalanche', P('avalanche', 'bnb')],

@@ -127,15 +127,21 @@ describe('end-to-end transport', () => {
     platform.RUNNING_IN_TESTS = true;
   });
 
-  it('answers the base request with the unpacked sample transaction of the stored type', async () => {
-    double.localItems.set('txType', 'ContractCallTx');
+  it.each([
+    ['ContractCreateTx', 42],
+    ['ContractCallTx', 43],
+    ['SpendTx', 12],
+  ] as const)('answers the base request with an unpacked sample %s when that type is stored', async (txType, tag) => {
+    double.localItems.set('txType', txType);
     platform.POPUP_TYPE = 'messageSign';
     const { getPopupProps } = await load();
     const { STUB_POPUP_PROPS, STUB_TX_PARAMS } = await import('@/core/placeholders');
     const request = await getPopupProps();
     expect(request.app).toEqual(STUB_POPUP_PROPS.base.app);
     expect(request.message).toBeUndefined();
-    expect(request.tx).toMatchObject({ tag: 43, ...STUB_TX_PARAMS.ContractCallTx, gasPrice: '1000000000', amount: '0' });
+    const { nonce, ...fields } = STUB_TX_PARAMS[txType];
+    expect(request.tx).toMatchObject({ tag, nonce });
+    Object.entries(fields).forEach(([key, value]) => expect(String(request.tx![key])).toBe(String(value)));
   });
 
   it.each([

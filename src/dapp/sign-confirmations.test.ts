@@ -169,3 +169,19 @@ describe('every confirmation screen', () => {
     },
   );
 });
+
+describe('in a popup window', () => {
+  it('a page answers the held request', async () => {
+    const services = await start();
+    const held = { app: APP, message: 'held', resolve: vi.fn(), reject: vi.fn() };
+    services.usePopupProps().setPopupProps(held);
+    wrapper = mount(services.screens.PopupMessageSign, { global: { stubs: { AccountInfo: true } } });
+    await flushPromises();
+    expect(text(wrapper, 'message-to-sign')).toBe('held');
+    await wrapper.get('[data-testid="confirmation-confirm"]').trigger('click');
+    expect(held.resolve).toHaveBeenCalledWith();
+    wrapper.unmount();
+    wrapper = undefined;
+    expect(services.usePopupProps().popupProps.value).toBeNull();
+  });
+});

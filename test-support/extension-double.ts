@@ -10,11 +10,20 @@ import type {
 export const EXTENSION_ID = 'test-extension-id';
 export const EXTENSION_ORIGIN = `chrome-extension://${EXTENSION_ID}`;
 
+/** A runtime connection whose posted messages the test reads and whose answers it delivers. */
+export interface PortDouble extends ExtensionPort {
+  posted: unknown[];
+  /** Hands a message from the other end to the port's listeners. */
+  deliver(message: unknown): void;
+}
+
 export interface ExtensionDouble extends ExtensionApi {
   sessionItems: Map<string, unknown>;
+  /** The extension's local storage. */
+  localItems: Map<string, unknown>;
   tabList: Required<ExtensionTab>[];
   createdWindows: { url: string; type: string; height: number; width: number }[];
-  ports: ExtensionPort[];
+  ports: PortDouble[];
   sentMessages: unknown[];
   /** Receives runtime messages; answers the reply. */
   onMessage?: (message: unknown, sender: ExtensionMessageSender) => unknown;
@@ -28,6 +37,7 @@ export interface ExtensionDouble extends ExtensionApi {
 export function createExtensionDouble(): ExtensionDouble {
   const double: ExtensionDouble = {
     sessionItems: new Map(),
+    localItems: new Map(),
     tabList: [],
     createdWindows: [],
     ports: [],
@@ -43,13 +53,29 @@ export function createExtensionDouble(): ExtensionDouble {
         return double.onMessage?.(structuredClone(message), double.messageSender);
       },
       connect({ name }) {
-        const port: ExtensionPort = { name, disconnect: () => {} };
+        const listeners: ((message: any, port: ExtensionPort) => void)[] = [];
+        const port: PortDouble = {
+          name,
+          disconnect: () => {},
+          posted: [],
+          postMessage: (message) => { port.posted.push(structuredClone(message)); },
+          onMessage: { addListener: (listener) => { listeners.push(listener); } },
+          deliver: (message) => listeners.forEach((listener) => listener(structuredClone(message), port)),
+        };
         double.ports.push(port);
         return port;
       },
       getPlatformInfo: async () => ({ os: double.os }),
     },
     storage: {
+      local: {
+        async get(keys) {
+          const names = Array.isArray(keys) ? keys : [keys];
+          return Object.fromEntries(names
+            .filter((name) => double.localItems.has(name))
+            .map((name) => [name, structuredClone(double.localItems.get(name))]));
+        },
+      },
       session: {
         async get(keys) {
           const names = Array.isArray(keys) ? keys : [keys];

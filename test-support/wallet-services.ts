@@ -58,6 +58,10 @@ function createAccountsDouble() {
   const protocolsInUse = computed(() => [...new Set(accounts.value.map(({ protocol }) => protocol))]);
   const isLoggedIn = computed(() => Object.keys(activeAccount.value).length > 0);
   const aeAccounts = computed(() => accounts.value.filter(({ protocol }) => protocol === 'aeternity'));
+  const accountsGroupedByProtocol = computed(() => accounts.value.reduce<Partial<Record<ProtocolKey, Account[]>>>(
+    (groups, account) => ({ ...groups, [account.protocol]: [...(groups[account.protocol] ?? []), account] }),
+    {},
+  ));
   const accountChange = createCallbackRegistry();
 
   function getAccountByProtocolAndAddress(protocol: ProtocolKey, address: string) {
@@ -69,6 +73,11 @@ function createAccountsDouble() {
     return accounts.value.find((account) => account.protocol === protocol);
   }
 
+  function setActiveAccountByAddressAndProtocol(address: string | undefined, protocol: ProtocolKey) {
+    const account = address ? getAccountByProtocolAndAddress(protocol, address) : undefined;
+    if (account) activeAccountGlobalIdx.value = account.globalIdx;
+  }
+
   /** Replaces the list; global indices follow the order. */
   function setAccounts(list: Account[], activeGlobalIdx = 0) {
     accounts.value = list.map((account, globalIdx) => ({ ...account, globalIdx }));
@@ -78,6 +87,7 @@ function createAccountsDouble() {
   return {
     accounts,
     aeAccounts,
+    accountsGroupedByProtocol,
     activeAccount,
     activeAccountGlobalIdx,
     areAccountsReady,
@@ -85,6 +95,7 @@ function createAccountsDouble() {
     protocolsInUse,
     getAccountByProtocolAndAddress,
     getLastActiveProtocolAccount,
+    setActiveAccountByAddressAndProtocol,
     setAccounts,
     onAccountChange: accountChange.addCallback,
   };

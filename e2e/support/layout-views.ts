@@ -63,4 +63,14 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       },
     ],
   },
+  'ui-dapp.html': {
+    ready: 'wallet-ready',
+    views: [
+      { name: 'the connection confirmation', open: clickAndWait('ask-connect', '[data-testid="dapp-card"]') },
+      { name: 'the connection without an account', open: clickAndWait('ask-no-account', '[data-testid="no-account"]') },
+      { name: 'the message of an unknown site', open: clickAndWait('ask-unknown-message', '[data-testid="no-origin-warning"]') },
+      { name: 'the raw data', open: clickAndWait('ask-raw', '[data-testid="data-to-sign"]') },
+      { name: 'a message of a known site', open: clickAndWait('ask-message-and-jwt', '[data-testid="message-sign-subtitle"]') },
+    ],
+  },
 };

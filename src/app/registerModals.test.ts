@@ -51,24 +51,27 @@ describe('modal registry', () => {
 
     registerModals();
     expect(() => registerModals()).toThrow('Modal with name "default" already registered');
-    // Every name opens: none is missing from the registry.
+    // Every name opens: none is missing from the registry. The dApp confirmations after the
+    // first wait for their turn.
     const { openModal, modalsOpen, closeAllModals } = useModals();
-    REGISTRY_ORDER.forEach((name) => openModal(name).catch(() => {}));
-    expect(modalsOpen.value.map(({ name }) => name)).toEqual(REGISTRY_ORDER);
+    const waiting = ['confirm-raw-sign', 'confirm-unsafe-sign', 'confirm-connect', 'confirm-account-list', 'confirm-message-sign'];
+    const answers = REGISTRY_ORDER.map((name) => openModal(name).then(() => 'resolved', () => 'rejected'));
+    expect(modalsOpen.value.map(({ name }) => name)).toEqual(REGISTRY_ORDER.filter((name) => !waiting.includes(name)));
     closeAllModals();
+    expect(new Set(await Promise.all(answers))).toEqual(new Set(['rejected']));
   });
 
-  it('opens "confirm-connect" in place on the phone and makes its props the popup request', async () => {
+  it('opens a dApp confirmation in place on the phone and makes its props the popup request', async () => {
     const {
       registerModals, useModals, usePopupProps, RejectedByUserError,
     } = await loadFresh();
     registerModals();
     const { openModal, modalsOpen } = useModals();
     const app = { host: 'dapp.example', name: 'dApp', protocol: 'https:', href: 'https://dapp.example/' };
-    const answer = openModal('confirm-connect', { app });
+    const answer = openModal('confirm-transaction-sign', { app });
 
     const [entry] = modalsOpen.value;
-    expect(entry.name).toBe('confirm-connect');
+    expect(entry.name).toBe('confirm-transaction-sign');
     const { popupProps } = usePopupProps();
     expect(popupProps.value).toMatchObject({ app, resolve: expect.any(Function), reject: expect.any(Function) });
 

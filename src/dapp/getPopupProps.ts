@@ -1,18 +1,43 @@
-import { BACKGROUND_METHODS } from '@/core/constants';
-import { callBackground, type PopupInfo } from '@/core/extension';
+import { POPUP_ACTIONS, type PopupAction } from '@/core/constants';
+import { RUNNING_IN_TESTS } from '@/core/platform';
+import { handleUnknownError } from '@/core/utils/helpers';
+import { sendPopupMessage, sendTestPopupMessage } from './popup-messages';
 import type { PopupProps } from './types';
 
+const SECOND_CLOSE_MS = 1000;
+
 /**
- * In an extension confirmation popup window: the request of this window (its "id" URL
- * parameter) as the background keeps it, with answer functions that close the window.
- * Stand-in until the popup bridge is built: the answer itself does not reach the
- * background yet, which rejects the request when the window closes.
+ * In an extension confirmation popup window (or an end-to-end run): the request of this window,
+ * with answer functions that tell the background and close the window. Only confirmed or
+ * refused reaches the background, never the screen's arguments. Closing the window without
+ * an answer refuses the request.
  */
-export async function getPopupProps(): Promise<PopupProps | null> {
-  const id = new URLSearchParams(window.location.search).get('id');
-  if (!id) return null;
-  const info = await callBackground<PopupInfo | undefined>(BACKGROUND_METHODS.getPopup, { id });
-  if (!info) return null;
-  const close = () => window.close();
-  return { ...info.props, resolve: close, reject: close };
+export async function getPopupProps(): Promise<PopupProps> {
+  const send = RUNNING_IN_TESTS ? sendTestPopupMessage : sendPopupMessage;
+  let answered = false;
+  const sendAnswer = (type: PopupAction) => {
+    send({ type }).catch(handleUnknownError);
+  };
+  const refuseOnUnload = () => {
+    if (!answered) sendAnswer(POPUP_ACTIONS.reject);
+  };
+  window.addEventListener('beforeunload', refuseOnUnload, true);
+
+  const props = await send({ type: POPUP_ACTIONS.getProps }) as PopupProps | null | undefined;
+
+  const answer = (type: PopupAction) => () => {
+    if (answered) return;
+    answered = true;
+    window.removeEventListener('beforeunload', refuseOnUnload, true);
+    sendAnswer(type);
+    window.close();
+    // Some browsers ignore the first call while the window is still busy.
+    setTimeout(() => window.close(), SECOND_CLOSE_MS);
+  };
+
+  return {
+    ...(props ?? {}),
+    resolve: answer(POPUP_ACTIONS.resolve),
+    reject: answer(POPUP_ACTIONS.reject),
+  };
 }

@@ -1,5 +1,5 @@
-export { usePopupProps } from './usePopupProps';
+export { usePopupProps, getRequestSender, isRequestOfUnknownDapp } from './usePopupProps';
 export { isInAppBrowserActive } from './isInAppBrowserActive';
-export type { PopupProps, PopupApp } from './types';
+export type { PopupProps, PopupApp, PopupSender } from './types';
 // The wallet-connection service, the popup request reader and the popup window wrapper are
 // imported from their own modules: they use the modal service, which imports this index.

@@ -1,9 +1,11 @@
 import {
-  defineComponent, h, onBeforeUnmount, onMounted, type Component,
+  defineComponent, h, onBeforeUnmount, type Component,
 } from 'vue';
 import { RejectedByUserError } from '@/core/errors';
+import { usePopupProps } from './usePopupProps';
 import type { PopupProps } from './types';
 
+/** The opening window sets the request on the popup window; only a same-origin opener can. */
 type PopupWindow = Window & { popupProps?: PopupProps };
 
 /**
@@ -16,22 +18,20 @@ export function popupWindowWrapper(component: Component): Component {
     name: 'PopupWindowWrapper',
     setup() {
       const request = (window as PopupWindow).popupProps ?? {};
+      const refuseOnClose = () => request.reject?.(new RejectedByUserError());
+      window.addEventListener('beforeunload', refuseOnClose);
       let answered = false;
-      const answer = (settle?: (value?: unknown) => void) => (value?: unknown) => {
+      const answer = (settle?: (...args: any[]) => void) => (...args: unknown[]) => {
+        if (answered) return;
         answered = true;
-        settle?.(value);
+        settle?.(...args);
+        window.removeEventListener('beforeunload', refuseOnClose);
         window.close();
       };
-      const refuseOnClose = () => {
-        if (!answered) request.reject?.(new RejectedByUserError());
-      };
-      onMounted(() => window.addEventListener('beforeunload', refuseOnClose));
+      const props: PopupProps = { ...request, resolve: answer(request.resolve), reject: answer(request.reject) };
+      usePopupProps().setPopupProps(props);
       onBeforeUnmount(() => window.removeEventListener('beforeunload', refuseOnClose));
-      return () => h(component, {
-        ...request,
-        resolve: answer(request.resolve),
-        reject: answer(request.reject),
-      });
+      return () => h(component, props);
     },
   });
 }

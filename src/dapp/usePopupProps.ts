@@ -1,14 +1,37 @@
-import { shallowRef } from 'vue';
-import type { PopupProps } from './types';
+import { computed, shallowRef } from 'vue';
+import type { PopupProps, PopupSender } from './types';
 
 const popupProps = shallowRef<PopupProps | null>(null);
 
-/** Holder of the dApp request that the confirmation screen on display reads. */
+/** The site of a request as the screens show it; fields the request lacks stay absent. */
+export function getRequestSender(request: PopupProps | null | undefined): PopupSender {
+  const { name, host, href } = request?.app ?? {};
+  return {
+    ...(name !== undefined && { name }),
+    ...(host !== undefined && { address: host }),
+    ...(href !== undefined && { url: href }),
+  };
+}
+
+/** A request whose origin the wallet does not know, or no request at all. */
+export function isRequestOfUnknownDapp(request: PopupProps | null | undefined): boolean {
+  return !request?.app?.href;
+}
+
+const sender = computed(() => getRequestSender(popupProps.value));
+const isUnknownDapp = computed(() => isRequestOfUnknownDapp(popupProps.value));
+
+/**
+ * Holder of the dApp request of a confirmation popup window (extension or web). On the phone
+ * each confirmation modal reads its own props instead, so that it answers only its own request.
+ */
 export function usePopupProps() {
   /** Replaces the held request; the last call wins. */
   function setPopupProps(props: PopupProps | null) {
     popupProps.value = props;
   }
 
-  return { popupProps, setPopupProps };
+  return {
+    popupProps, sender, isUnknownDapp, setPopupProps,
+  };
 }

@@ -3,13 +3,13 @@
 // them from here.
 import { placeholderModal, placeholderPage } from '@/app/placeholders';
 
-// Each confirmation screen is a modal and, in popup windows, a page; closing refuses the request.
-export const ConnectPopup = placeholderModal('ConnectPopup');
-export const ConnectAccountListPopup = placeholderModal('ConnectAccountListPopup');
+// Each confirmation screen is a modal and, in popup windows, a page; only its buttons answer.
+export { default as ConnectPopup } from './ConnectPopup.vue';
+export { default as ConnectAccountListPopup } from './ConnectAccountListPopup.vue';
 export const ConfirmTransactionSign = placeholderModal('ConfirmTransactionSign');
-export const ConfirmRawSign = placeholderModal('ConfirmRawSign');
-export const PopupMessageSign = placeholderModal('PopupMessageSign');
-export const UnsafeSignModal = placeholderModal('UnsafeSignModal');
+export { default as ConfirmRawSign } from './ConfirmRawSign.vue';
+export { default as PopupMessageSign } from './PopupMessageSign.vue';
+export { default as UnsafeSignModal } from './UnsafeSignModal.vue';
 
 export const Address = placeholderPage('Address');
 export const SignMessage = placeholderPage('SignMessage');

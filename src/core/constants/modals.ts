@@ -98,3 +98,13 @@ export const MODAL_NAMES = Object.freeze([
 ] as const);
 
 export type ModalName = (typeof MODAL_NAMES)[number];
+
+/** The dApp confirmation screens: each answers one request, and they are shown one at a time. */
+export const DAPP_CONFIRMATION_MODALS: readonly string[] = Object.freeze([
+  MODAL_CONFIRM_CONNECT,
+  MODAL_CONFIRM_ACCOUNT_LIST,
+  MODAL_CONFIRM_TRANSACTION_SIGN,
+  MODAL_CONFIRM_RAW_SIGN,
+  MODAL_CONFIRM_MESSAGE_SIGN,
+  MODAL_CONFIRM_UNSAFE_SIGN,
+]);

@@ -3,6 +3,8 @@ export interface ExtensionPort {
   name: string;
   sender?: ExtensionMessageSender;
   disconnect(): void;
+  postMessage(message: unknown): void;
+  onMessage: { addListener(listener: (message: any, port: ExtensionPort) => void): void };
 }
 
 export interface ExtensionMessageSender {
@@ -24,6 +26,9 @@ export interface ExtensionApi {
     getPlatformInfo?(): Promise<{ os: string }>;
   };
   storage: {
+    local?: {
+      get(keys: string | string[]): Promise<Record<string, unknown>>;
+    };
     session?: {
       get(keys: string | string[]): Promise<Record<string, unknown>>;
       set(items: Record<string, unknown>): Promise<void>;

@@ -13,6 +13,7 @@ import BtnIcon from './BtnIcon.vue';
 import BtnMain from './BtnMain.vue';
 import LinkButton from './LinkButton.vue';
 import OpenTransferReceiveModalBtn from './OpenTransferReceiveModalBtn.vue';
+import PanelItem from './PanelItem.vue';
 import { createTestRouter } from './testing';
 
 const platform = vi.hoisted(() => ({ IS_MOBILE_APP: true }));
@@ -179,4 +180,29 @@ it('BtnMain draws its icon before the text', () => {
   const Icon = { render: () => h('svg', { class: 'test-icon' }) };
   const wrapper = mount(BtnMain, { props: { text: 'Send', icon: Icon } });
   expect(wrapper.get('.btn-face').html()).toMatch(/test-icon[\s\S]*Send/);
+});
+
+describe('PanelItem', () => {
+  it.each([
+    ['a page', { to: '/account' }, 'a', 'panel-item-arrow'],
+    ['an outside address', { href: 'https://example.com/' }, 'a', 'panel-item-external'],
+    ['an action', {}, 'button', undefined],
+  ])('leading to %s ends with its mark', async (_, props, tag, mark) => {
+    const router = await createTestRouter();
+    const wrapper = mount(PanelItem, { props: { ...props, title: 'Row', info: 'USD' }, global: { plugins: [router] } });
+    expect(wrapper.element.tagName.toLowerCase()).toBe(tag);
+    expect(wrapper.text()).toBe('RowUSD');
+    expect(wrapper.find('[data-testid="panel-item-arrow"]').exists()).toBe(mark === 'panel-item-arrow');
+    expect(wrapper.find('[data-testid="panel-item-external"]').exists()).toBe(mark === 'panel-item-external');
+  });
+
+  it('hands its click handler and disabled state to the button', async () => {
+    const onClick = vi.fn();
+    const wrapper = mount(PanelItem, { props: { title: 'Row' }, attrs: { onClick, disabled: true } });
+    await wrapper.trigger('click');
+    expect(onClick).not.toHaveBeenCalled();
+    await wrapper.setProps({ disabled: false } as never);
+    await wrapper.trigger('click');
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
 });

@@ -200,4 +200,47 @@ describe('confirmation modals', () => {
     open.mockReturnValue(null);
     await expect(modals.openModal('confirm-raw-sign')).rejects.toThrow("Can't show popup window");
   });
+
+  it('shows dApp confirmations one at a time in arrival order, each answering its own caller', async () => {
+    modals.registerModal('confirm-connect', { component: Stub, showInPopupIfWebFrame: true });
+    modals.registerModal('confirm-message-sign', { component: Stub, showInPopupIfWebFrame: true });
+    modals.registerModal('confirm-unsafe-sign', { component: Stub, showInPopupIfWebFrame: true });
+    const { popupProps } = usePopupProps();
+    const connect = modals.openModal('confirm-connect', { app: { host: 'one.example' } });
+    const message = modals.openModal('confirm-message-sign', { message: 'm' });
+    const jwt = modals.openModal('confirm-unsafe-sign', { data: 'd' });
+    // Other modals are not held back.
+    modals.openModal('a');
+    expect(modals.modalsOpen.value.map(({ name }) => name)).toEqual(['confirm-connect', 'a']);
+    expect(popupProps.value?.app).toEqual({ host: 'one.example' });
+
+    entry('confirm-connect').props.resolve('connected');
+    await expect(connect).resolves.toBe('connected');
+    await nextTick();
+    expect(modals.modalsOpen.value.map(({ name }) => name)).toEqual(['a', 'confirm-message-sign']);
+    expect(popupProps.value).toMatchObject({ message: 'm' });
+    expect(entry('confirm-message-sign').key).toBe(2);
+
+    entry('confirm-message-sign').props.reject(new RejectedByUserError());
+    await expect(message).rejects.toBeInstanceOf(RejectedByUserError);
+    await nextTick();
+    entry('confirm-unsafe-sign').props.resolve('signed');
+    await expect(jwt).resolves.toBe('signed');
+  });
+
+  it('refuses the waiting confirmations when everything is closed, so none shows after a reset', async () => {
+    modals.registerModal('confirm-connect', { component: Stub, showInPopupIfWebFrame: true });
+    modals.registerModal('confirm-raw-sign', { component: Stub, showInPopupIfWebFrame: true });
+    const shown = modals.openModal('confirm-connect');
+    const waiting = [modals.openModal('confirm-raw-sign'), modals.openModal('confirm-connect')];
+    // One that waits can also be closed on its own.
+    modals.closeModalByKey(3);
+    await expect(waiting[1]).rejects.toBeInstanceOf(RejectedByUserError);
+    modals.closeAllModals();
+    await expect(shown).rejects.toBeInstanceOf(RejectedByUserError);
+    await expect(waiting[0]).rejects.toBeInstanceOf(RejectedByUserError);
+    await nextTick();
+    await nextTick();
+    expect(modals.modalsOpen.value).toEqual([]);
+  });
 });

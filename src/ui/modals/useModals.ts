@@ -2,6 +2,7 @@ import {
   computed, markRaw, nextTick, shallowReactive,
 } from 'vue';
 import {
+  DAPP_CONFIRMATION_MODALS,
   MODAL_CONFIRM,
   MODAL_DEFAULT,
   MODAL_ENABLE_BIOMETRIC_LOGIN,
@@ -25,6 +26,11 @@ const POPUP_WINDOW_FEATURES = 'height=600,width=375';
 
 const registry = new Map<string, ModalRegistration>();
 const openEntries = shallowReactive<OpenModalEntry[]>([]);
+/**
+ * dApp confirmations waiting for the one on display: each screen answers one request, so
+ * they are shown one at a time, in arrival order.
+ */
+const queuedConfirmations: OpenModalEntry[] = [];
 let lastKey = 0;
 
 let lastPopupWindow: Window | null = null;
@@ -39,11 +45,38 @@ function registerModal(name: string, registration: ModalRegistration) {
   registry.set(name, { ...registration, component: markRaw(registration.component) });
 }
 
+const isQueuedConfirmation = (name: string, inPopup: boolean) => !inPopup && DAPP_CONFIRMATION_MODALS.includes(name);
+
+/** Hands a confirmation modal its request: on the phone its props are also the held request. */
+function showEntry(entry: OpenModalEntry) {
+  openEntries.push(entry);
+  const registration = registry.get(entry.name);
+  if (registration?.showInPopupIfWebFrame && !entry.inPopup) {
+    const { show: _show, ...request } = entry.props;
+    usePopupProps().setPopupProps(request);
+  }
+}
+
+/** The next waiting confirmation, once the one before has left the list. */
+function showNextConfirmation() {
+  if (openEntries.some(({ name, inPopup }) => isQueuedConfirmation(name, inPopup))) return;
+  const next = queuedConfirmations.shift();
+  if (next) showEntry(next);
+}
+
 /**
  * Hides the entry at once and removes it on the next render tick. A modal closed this way
- * without having answered rejects its caller with `RejectedByUserError`.
+ * without having answered rejects its caller with `RejectedByUserError`; so does a
+ * confirmation that is still waiting for its turn.
  */
 function closeModalByKey(key: number) {
+  const queuedIndex = queuedConfirmations.findIndex((item) => item.key === key);
+  if (queuedIndex !== -1) {
+    const [queued] = queuedConfirmations.splice(queuedIndex, 1);
+    queued.props.show = false;
+    queued.props.reject(new RejectedByUserError());
+    return;
+  }
   const entry = openEntries.find((item) => item.key === key);
   if (!entry) return;
   entry.props.show = false;
@@ -51,16 +84,21 @@ function closeModalByKey(key: number) {
   entry.props.reject(new RejectedByUserError());
   nextTick(() => {
     const index = openEntries.findIndex((item) => item.key === key);
-    if (index !== -1) openEntries.splice(index, 1);
+    if (index === -1) return;
+    openEntries.splice(index, 1);
+    if (isQueuedConfirmation(entry.name, entry.inPopup)) showNextConfirmation();
   });
 }
 
 /**
- * Closes every open modal; those that had not answered reject with `RejectedByUserError`.
- * A modal that closes everything, itself included, and must still answer its caller
- * (the reset-wallet modal) resolves first and calls this afterwards.
+ * Closes every open modal and refuses every confirmation still waiting for its turn; those
+ * that had not answered reject with `RejectedByUserError`. A modal that closes everything,
+ * itself included, and must still answer its caller (the reset-wallet modal) resolves first
+ * and calls this afterwards.
  */
 function closeAllModals() {
+  // The waiting ones first, so that none is shown when the open ones leave.
+  [...queuedConfirmations].forEach(({ key }) => closeModalByKey(key));
   [...openEntries].forEach(({ key }) => closeModalByKey(key));
 }
 
@@ -97,12 +135,15 @@ function openModal<T = any>(name: string, props: ModalProps = {}): Promise<T> {
     const entryProps = shallowReactive({
       ...props, resolve, reject, show: true,
     });
-    openEntries.push({
+    const entry: OpenModalEntry = {
       name, key, inPopup, props: entryProps,
-    });
-    if (registration.showInPopupIfWebFrame && !inPopup) {
-      usePopupProps().setPopupProps({ ...props, resolve, reject });
-    }
+    };
+    const mustWait = isQueuedConfirmation(name, inPopup) && (
+      queuedConfirmations.length > 0
+      || openEntries.some((item) => isQueuedConfirmation(item.name, item.inPopup))
+    );
+    if (mustWait) queuedConfirmations.push(entry);
+    else showEntry(entry);
     if (inPopup) runPopupMode(name, key, entryProps, previousPopup).catch(reject);
   });
   // The caller resumes with the entry hidden and still listed; it goes on the next tick.

@@ -3,6 +3,7 @@
  * browser tests). It is never used inside the phone's web view: see `getShell`.
  */
 import { createListenerSet } from './listeners';
+import { createHookedBarcodeScanner, HAS_SCAN_HOOK } from './scan-hook';
 import {
   assertExternalUrl, dataToBlob, downloadBlob, lockPortraitOrientation, pickFilesWithInput,
 } from './web-helpers';
@@ -185,7 +186,7 @@ export function createBrowserShell(): Shell {
       },
     },
 
-    barcodeScanner: {
+    barcodeScanner: HAS_SCAN_HOOK ? createHookedBarcodeScanner() : {
       isAvailable: async () => false,
       async start() {
         throw new Error('The native barcode scanner is not available in the browser');

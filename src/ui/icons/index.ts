@@ -43,6 +43,7 @@ export { default as AlertIcon } from './AlertIcon.vue';
 export { default as InfoIcon } from './InfoIcon.vue';
 export { default as NotSecureIcon } from './NotSecureIcon.vue';
 export { default as QrScanIcon } from './QrScanIcon.vue';
+export { default as PlusCircleIcon, default as PlusCircle } from './PlusCircleIcon.vue';
 export { default as GoldCoinEmblem } from './GoldCoinEmblem.vue';
 export { default as ActionIcon } from './ActionIcon.vue';
 export { default as AensIcon } from './AensIcon.vue';

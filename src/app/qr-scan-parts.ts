@@ -21,6 +21,8 @@ export function createScannedTextHandler() {
   const reader = createURPartReader();
   let isDone = false;
   let lastProgress = -1;
+  // A camera reads the shown part many times over; only its first reading counts.
+  const partsSeen = new Set<string>();
   let queue: Promise<unknown> = Promise.resolve();
 
   async function handle(text: string): Promise<ScannedText> {
@@ -29,6 +31,9 @@ export function createScannedTextHandler() {
       isDone = true;
       return { result: text };
     }
+    const part = text.toUpperCase();
+    if (partsSeen.has(part)) return null;
+    partsSeen.add(part);
     let reading;
     try {
       reading = await reader.receive(text);

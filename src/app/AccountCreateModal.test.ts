@@ -67,7 +67,7 @@ describe('the choices of account creation', () => {
 
 describe('AccountCreateModal', () => {
   let wrapper: VueWrapper;
-  let resolve: ReturnType<typeof vi.fn>;
+  let resolve: ReturnType<typeof vi.fn<(value?: unknown) => void>>;
   const { answers } = modals;
 
   beforeEach(() => {
@@ -85,7 +85,7 @@ describe('AccountCreateModal', () => {
   });
 
   function open(protocol: ProtocolKey = PROTOCOLS.aeternity, isMultisig = false) {
-    resolve = vi.fn();
+    resolve = vi.fn<(value?: unknown) => void>();
     wrapper = mount(AccountCreateModal, { props: { protocol, isMultisig, resolve }, attachTo: document.body });
   }
   const choice = (name: string) => wrapper.find(`[data-testid="choice-${name}"]`);

@@ -50,7 +50,7 @@ describe('the cleaned phrase', () => {
 describe('AccountImportModal', () => {
   let wrapper: VueWrapper;
   let router: Router;
-  let resolve: ReturnType<typeof vi.fn>;
+  let resolve: ReturnType<typeof vi.fn<(value?: unknown) => void>>;
 
   beforeEach(async () => {
     Object.assign(wallet, {
@@ -58,7 +58,7 @@ describe('AccountImportModal', () => {
     });
     useUi().setBackedUpSeed(false);
     router = await createTestRouter('/');
-    resolve = vi.fn();
+    resolve = vi.fn<(value?: unknown) => void>();
     wrapper = mount(AccountImportModal, { props: { resolve }, global: { plugins: [router] }, attachTo: document.body });
   });
 

@@ -8,7 +8,9 @@ import { MODAL_ACCOUNT_IMPORT, MODAL_PROTOCOL_SELECT } from '@/core/constants';
 import { createTestRouter } from '@/ui/components/testing';
 import { flushPromises } from '@test-support/timers';
 
-const platform = vi.hoisted(() => ({ IS_IOS: false, IS_MOBILE_APP: true }));
+const platform = vi.hoisted(() => ({
+  IS_IOS: false, IS_MOBILE_APP: true, IS_WEB: false, IS_FIREFOX: false, IS_MOBILE_DEVICE: false, IN_FRAME: false,
+}));
 const events = vi.hoisted(() => [] as string[]);
 const wallet = vi.hoisted(() => ({
   mnemonic: null as unknown as { value: string },
@@ -20,6 +22,10 @@ vi.mock('@/core/platform', async (importOriginal) => ({
   ...await importOriginal<object>(),
   get IS_IOS() { return platform.IS_IOS; },
   get IS_MOBILE_APP() { return platform.IS_MOBILE_APP; },
+  get IS_WEB() { return platform.IS_WEB; },
+  get IS_FIREFOX() { return platform.IS_FIREFOX; },
+  get IS_MOBILE_DEVICE() { return platform.IS_MOBILE_DEVICE; },
+  get IN_FRAME() { return platform.IN_FRAME; },
 }));
 vi.mock('@ionic/vue', async (importOriginal) => ({
   ...await importOriginal<object>(),
@@ -58,7 +64,9 @@ let wrapper: VueWrapper;
 
 beforeEach(async () => {
   events.length = 0;
-  Object.assign(platform, { IS_IOS: false, IS_MOBILE_APP: true });
+  Object.assign(platform, {
+    IS_IOS: false, IS_MOBILE_APP: true, IS_WEB: false, IS_FIREFOX: false, IS_MOBILE_DEVICE: false, IN_FRAME: false,
+  });
   wallet.mnemonic = ref('');
   wallet.isLoggedIn = ref(false);
   wallet.selectAnswer = async () => 'bitcoin';
@@ -95,6 +103,28 @@ describe('the welcome page', () => {
     wrapper.unmount();
     await openWelcome();
     expect(choiceButtons()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a desktop browser', false, false, ['Firefox', 'App Store', 'Google Play']],
+    ['Firefox', false, true, ['Chrome', 'App Store', 'Google Play']],
+    ['an Android phone browser', true, false, ['App Store']],
+  ])('in the web mode on %s offers the downloads, greying the other platforms', async (_case, isMobileDevice, isFirefox, greyed) => {
+    Object.assign(platform, {
+      IS_MOBILE_APP: false, IS_WEB: true, IS_MOBILE_DEVICE: isMobileDevice, IS_FIREFOX: isFirefox,
+    });
+    await openWelcome();
+    const platforms = wrapper.find('[data-testid="platforms"]');
+    expect(platforms.text()).toContain('Download for your device');
+    expect(platforms.findAll('.platform-icon.disabled img').map((image) => image.attributes('alt'))).toEqual(greyed);
+    expect(platforms.findAll('.platform-icon').every((link) => !!link.attributes('href'))).toBe(true);
+  });
+
+  it('inside a frame shows the picture in place of the logo and heading', async () => {
+    platform.IN_FRAME = true;
+    await openWelcome();
+    expect(wrapper.find('img').attributes('alt')).toBe('Send & receive tips across the globe!');
+    expect(wrapper.find('h1').exists()).toBe(false);
   });
 
   it('asks for the blockchain first, then stores a new phrase and one account of it and goes on', async () => {

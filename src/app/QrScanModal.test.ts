@@ -15,7 +15,7 @@ import QrScanModal from './QrScanModal.vue';
 import { QR_SCAN_MODE, type QrScanMode } from './qr-scan-mode';
 
 const camera = vi.hoisted(() => ({ present: true, granted: true, permissionRequests: 0 }));
-const webReader = vi.hoisted(() => ({ onText: null as ((text: string) => void) | null, stopped: 0 }));
+const webReader = vi.hoisted(() => ({ onText: null as ((text: string) => void) | null, stopped: 0, fails: false }));
 
 vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/core/utils/camera', () => ({
@@ -27,6 +27,7 @@ vi.mock('@/core/utils/camera', () => ({
 }));
 vi.mock('./web-qr-reader', () => ({
   startWebQrReader: async (_video: HTMLVideoElement, onText: (text: string) => void) => {
+    if (webReader.fails) throw new DOMException('Camera in use', 'NotReadableError');
     webReader.onText = onText;
     return { stop: () => { webReader.stopped += 1; webReader.onText = null; } };
   },
@@ -43,7 +44,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   Object.assign(camera, { present: true, granted: true, permissionRequests: 0 });
-  Object.assign(webReader, { onText: null, stopped: 0 });
+  Object.assign(webReader, { onText: null, stopped: 0, fails: false });
   shell = installShellDouble({ cameraPermission: 'granted' });
   router = await createTestRouter('/account');
 });
@@ -53,6 +54,7 @@ afterEach(() => {
   wrapper = undefined;
   document.body.innerHTML = '';
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** Opens the scanner as `openScanQrModal` would; `outcomes` records how it settled. */
@@ -187,6 +189,14 @@ describe('in the browser', () => {
     expect(camera.permissionRequests).toBe(0);
     await wrapper!.find('[data-testid="modal-close"]').trigger('click');
     expect(outcomes[0].rejected).toBeInstanceOf(RejectedByUserError);
+  });
+
+  it('tells when the camera cannot be read after all, instead of waiting for it', async () => {
+    webReader.fails = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const outcomes = await openScanner('web');
+    expect(wrapper!.find('[data-testid="grant-permission"]').exists()).toBe(true);
+    expect(outcomes).toEqual([]);
   });
 
   it.each([

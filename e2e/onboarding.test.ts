@@ -32,9 +32,18 @@ describe('a newcomer on the welcome page', () => {
   // A camera exists, so the phone's scan path starts; its codes come from the shell's test hook.
   const browser = useBrowser({ args: fakeCameraArgs() });
 
-  it('creates a wallet on a chosen blockchain, after a first choice closed without one', async () => {
+  it('creates a wallet on a chosen blockchain, after reading the terms and closing a first choice', async () => {
     const { page, errors } = await browser.newPage();
     await openWelcome(page, browser.baseUrl);
+
+    // Back from the terms, the box is unticked again.
+    await page.getByTestId('terms-link').click();
+    await page.getByTestId('page-placeholder-TermsOfService').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('welcome').isVisible()).toBe(true);
+    expect(await page.getByTestId('check-box-input').isChecked()).toBe(false);
+    await page.getByTestId('generate-wallet').waitFor({ state: 'detached' });
+    await page.getByText('I agree to the Tarnavelo').click();
 
     await page.getByTestId('generate-wallet').click();
     const search = page.getByTestId('protocol-search');

@@ -170,6 +170,13 @@ describe('on the phone', () => {
     expect(shell.state.isScanning).toBe(false);
   });
 
+  it('rejects with the failure of a scanner that cannot start, and hides the overlay', async () => {
+    shell.state.scannerAvailable = false;
+    const outcomes = await openScanner('mobile');
+    expect((outcomes[0].rejected as Error).message).toBe('Scanner not available');
+    expect(useUi().isMobileQrScannerVisible.value).toBe(false);
+  });
+
   it('without the permission shows the message and a Settings button, and stays open', async () => {
     camera.granted = false;
     const outcomes = await openScanner('mobile');

@@ -76,7 +76,16 @@ describe('a newcomer on the welcome page', () => {
     expect(await page.getByTestId('import-button').getAttribute('aria-disabled')).toBe('true');
     expect(await readStored(page)).toMatchObject({ hasPhrase: false, accounts: null });
 
-    // The phone path: the native scanner's overlay shows, the code arrives through the hook.
+    // The phone path: the native scanner's overlay shows, and its close button ends the scan.
+    await page.getByTestId('scan-seed-phrase').click();
+    await page.locator('#camera-close-btn').waitFor();
+    await expect.poll(async () => {
+      await page.locator('#camera-close-btn').click().catch(() => {});
+      return page.getByTestId('qr-scanner-overlay').count();
+    }).toBe(0);
+    expect(await field.inputValue()).toBe(TEST_PHRASE.replace(/\w+$/, 'zzzz'));
+
+    // Again, and the code arrives through the shell's test hook.
     await page.getByTestId('scan-seed-phrase').click();
     await page.getByTestId('qr-scanner-overlay').waitFor();
     await expect.poll(() => page.evaluate((phrase) => (

@@ -153,10 +153,12 @@ describe('the welcome page', () => {
     expect(router.currentRoute.value.path).toBe('/');
   });
 
-  it('restores through the import modal', async () => {
+  it('opens one modal for repeated taps while it is open', async () => {
     await openWelcome();
     await tickTerms();
     await wrapper.find('[data-testid="import-wallet"]').trigger('click');
+    await wrapper.find('[data-testid="import-wallet"]').trigger('click');
+    await wrapper.find('[data-testid="generate-wallet"]').trigger('click');
     expect(events).toEqual([`open ${MODAL_ACCOUNT_IMPORT}`]);
   });
 

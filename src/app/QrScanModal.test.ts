@@ -38,7 +38,9 @@ let router: Router;
 let wrapper: VueWrapper | undefined;
 
 beforeAll(async () => {
-  // The serializer's text codec loads on the first finished code; have it here.
+  // The UR codec loads with the first scan, the serializer's text codec on the first finished
+  // code; have them here, so that a test's first scan takes no longer than the others.
+  await import('./qr-scan-parts');
   await import('@airgap/coinlib-core/dependencies/src/bs58check-2.1.2/index');
 });
 

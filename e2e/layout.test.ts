@@ -58,7 +58,9 @@ describe('layout at a phone\'s 390 × 844', () => {
     expect(PAGE_FILES.filter((file) => !LAYOUT_PAGES[file])).toEqual([]);
   });
 
-  const cases = PAGE_FILES.flatMap((file) => [
+  // Pages of the app itself are listed by their address, e.g. "#/".
+  const appPages = Object.keys(LAYOUT_PAGES).filter((name) => !name.endsWith('.html'));
+  const cases = [...PAGE_FILES, ...appPages].flatMap((file) => [
     { name: 'as it loads' } as LayoutView,
     ...(LAYOUT_PAGES[file]?.views ?? []),
   ].map((view) => [file, view.name, view] as const));

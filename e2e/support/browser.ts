@@ -15,15 +15,20 @@ export interface BrowserHandle {
   newPage(): Promise<{ page: Page; errors: string[] }>;
 }
 
-/** Launches Chromium for the file's tests; a failing test leaves a screenshot in e2e/screenshots. */
-export function useBrowser(): BrowserHandle {
+/**
+ * Launches Chromium for the file's tests; a failing test leaves a screenshot in e2e/screenshots.
+ * `args` adds switches, e.g. a fake camera (see `fakeCameraArgs`).
+ */
+export function useBrowser({ args = [] as string[] | (() => string[]) } = {}): BrowserHandle {
   const pages: Page[] = [];
   const handle = { baseUrl: inject('baseUrl') } as BrowserHandle;
 
   beforeAll(async () => {
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-    handle.browser = await chromium.launch({ executablePath, args: ARGS });
+    handle.browser = await chromium.launch({
+      executablePath, args: [...ARGS, ...(typeof args === 'function' ? args() : args)],
+    });
   });
 
   afterEach(async (context: TestContext) => {
@@ -61,4 +66,13 @@ export function useBrowser(): BrowserHandle {
   };
 
   return handle;
+}
+
+/** A camera that grants access without asking; with a Y4M file it shows that file's frames, in a loop. */
+export function fakeCameraArgs(videoFile?: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : []),
+  ];
 }

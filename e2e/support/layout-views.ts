@@ -1,7 +1,8 @@
 /*
  * The views that the layout test opens at a phone's size. Every ui-*.html page is opened
  * as it loads (found by name); a page lists here the further views it can show (modals,
- * sheets, panels) and the test id that tells it has loaded. Screen pages add theirs.
+ * sheets, panels) and the test id that tells it has loaded. Screen pages add theirs; pages
+ * of the app itself are listed by their address ("#/").
  */
 import type { Page } from 'playwright-core';
 
@@ -26,6 +27,11 @@ const setUiKit = (values: Record<string, boolean>) => (page: Page) => page.evalu
   const { uiKit } = window as unknown as { uiKit: Record<string, { value: boolean }> };
   Object.entries(entries).forEach(([key, value]) => { uiKit[key].value = value; });
 }, values);
+
+const agreeToTerms = async (page: Page) => {
+  await page.getByTestId('check-box-input').check({ force: true });
+  await page.getByTestId('import-wallet').waitFor();
+};
 
 export const LAYOUT_PAGES: Record<string, LayoutPage> = {
   'ui-kit.html': {
@@ -59,6 +65,33 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
           await page.evaluate(() => (window as unknown as { uiHistory: { showList(options: object): Promise<void> } })
             .uiHistory.showList({ initial: 30, pageSize: 10, endAfterPages: 1 }));
           await page.locator('[data-testid="transaction-list-item"]').first().waitFor();
+        },
+      },
+    ],
+  },
+  'ui-scan.html': {
+    ready: 'open-scanner',
+    // The layout test's browser has no camera.
+    views: [{ name: 'the scanner without a camera', open: clickAndWait('open-scanner', '[data-testid="no-camera"]') }],
+  },
+  '#/': {
+    ready: 'welcome',
+    views: [
+      { name: 'the welcome page with the terms agreed', open: agreeToTerms },
+      {
+        name: 'the blockchain selection',
+        open: async (page) => {
+          await agreeToTerms(page);
+          await clickAndWait('generate-wallet', '[data-testid="protocol-polygonPos"]')(page);
+        },
+      },
+      {
+        name: 'the phrase import with a message',
+        open: async (page) => {
+          await agreeToTerms(page);
+          await clickAndWait('import-wallet', '.account-import-modal textarea')(page);
+          await page.locator('.account-import-modal textarea').press('Enter');
+          await page.getByTestId('input-message').waitFor();
         },
       },
     ],

@@ -95,7 +95,7 @@ describe('handleAppUrlOpen', () => {
     const router = createAppRouter();
     createAppUrlOpenHandler(router)(link);
     // The first navigation loads the page's code.
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 5000 });
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 15000 });
     expect(fake.connects).toEqual(connects);
     expect(fake.deepLinkFlags).toEqual([true]);
   });

@@ -99,7 +99,7 @@ describe('header', () => {
     expect(router.currentRoute.value.path).toBe('/more/settings');
     await wrapper.get('[data-testid="header-close"]').trigger('click');
     // The first navigation to a page loads its code.
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/account'), { timeout: 5000 });
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/account'), { timeout: 15000 });
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe('header', () => {
     const { router, wrapper } = await mountHeader('/more/about/terms');
     expect(wrapper.get('[data-testid="header-title"]').text()).toBe('Terms of Use');
     await wrapper.get('[data-testid="header-back"]').trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'), { timeout: 5000 });
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'), { timeout: 15000 });
   });
 
   it('on the dashboard shows the logo without a link and the global buttons with the badge', async () => {

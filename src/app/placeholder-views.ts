@@ -2,7 +2,7 @@
 // later. Each stands in under its own name until its screen replaces it here.
 import { placeholderLayout, placeholderModal, placeholderPage } from './placeholders';
 
-export { default as Index } from './IndexPlaceholder.vue';
+export { default as Index } from './Index.vue';
 export { default as ProtocolSpecificView } from '@/screens/ProtocolSpecificView.vue';
 export { AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails';
 
@@ -17,15 +17,15 @@ export const AssetDetailsInfo = placeholderPage('AssetDetailsInfo');
 export const AddressBook = placeholderPage('AddressBook');
 export const AddressBookForm = placeholderPage('AddressBookForm');
 
-export const AccountCreateModal = placeholderModal('AccountCreateModal', 'resolve');
-export const AccountImportModal = placeholderModal('AccountImportModal', 'resolve');
+export { default as AccountCreateModal } from './AccountCreateModal.vue';
+export { default as AccountImportModal } from './AccountImportModal.vue';
 export const PrivateKeyImportModal = placeholderModal('PrivateKeyImportModal', 'resolve');
 export const PrivateKeyExportModal = placeholderModal('PrivateKeyExportModal', 'resolve');
 export const AirGapImportAccountsModal = placeholderModal('AirGapImportAccountsModal');
 export const LedgerImportAccountsModal = placeholderModal('LedgerImportAccountsModal');
 export const LedgerSignModal = placeholderModal('LedgerSignModal');
-export const QrScanModal = placeholderModal('QrScanModal');
-export const ProtocolSelectModal = placeholderModal('ProtocolSelectModal', 'reject-empty');
+export { default as QrScanModal } from './QrScanModal.vue';
+export { default as ProtocolSelectModal } from './ProtocolSelectModal.vue';
 export const AirGapSignTransactionModal = placeholderModal('AirGapSignTransactionModal');
 export const AddressBookImportResultModal = placeholderModal('AddressBookImportResultModal', 'resolve');
 export const ShareAddressModal = placeholderModal('ShareAddressModal', 'resolve');

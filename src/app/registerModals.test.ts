@@ -84,8 +84,8 @@ describe('modal registry', () => {
   });
 
   it.each([
-    ['account-create', 'resolves'],
-    ['protocol-select', 'rejects without a value'],
+    ['private-key-import', 'resolves'],
+    ['multisig-vault-create', 'rejects without a value'],
     ['transfer-receive', 'resolves'],
     ['transfer-send', 'rejects as a refusal'],
   ])('the stand-in of "%s" %s when closed', async (name, outcome) => {

@@ -395,13 +395,17 @@ describe('discovering accounts of a restored wallet', () => {
   it.each([
     ['picks a protocol', 'resolve', ['bitcoin true']],
     ['closes the modal', 'reject', []],
+    // The selection itself rejects without a value when closed.
+    ['closes the selection', 'reject-empty', []],
   ] as const)('with nothing found asks for a protocol; the user %s', async (_, choice, records) => {
     const { accounts, ProtocolAdapterFactory, standIns } = await start();
     answerDiscovery(ProtocolAdapterFactory, {});
-    standIns.setModalStandIn(
-      MODAL_PROTOCOL_SELECT,
-      choice === 'resolve' ? standIns.resolveWith(PROTOCOLS.bitcoin) : standIns.rejectAsUser(),
-    );
+    const answers = {
+      resolve: standIns.resolveWith(PROTOCOLS.bitcoin),
+      reject: standIns.rejectAsUser(),
+      'reject-empty': async () => { throw undefined; },
+    };
+    standIns.setModalStandIn(MODAL_PROTOCOL_SELECT, answers[choice]);
     await accounts.discoverAccounts();
     expect(standIns.modalStandInCalls.map(({ name, props }) => [name, props.title, props.subtitle])).toEqual([
       [MODAL_PROTOCOL_SELECT, 'Add account', 'Generate new account address or import accounts.'],

@@ -386,7 +386,8 @@ export const useAccounts = createCustomScopedComposable(() => {
         subtitle: tg('modals.createAccount.generateOrImport'),
       });
     } catch (error) {
-      if (error instanceof RejectedByUserError) return;
+      // The selection rejects without a value when the user closes it.
+      if (error === undefined || error instanceof RejectedByUserError) return;
       throw error;
     }
     if (includes(PROTOCOL_LIST, protocol)) {

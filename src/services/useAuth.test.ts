@@ -301,10 +301,13 @@ describe('off the phone', () => {
     expect(await readProtectedPhrase(TEST_PASSWORD)).toBe(TEST_PHRASE);
   });
 
-  it('stores nothing when the user closes the set-password modal of a new wallet', async () => {
+  it.each([
+    ['as a refusal', false],
+    ['without a value', true],
+  ])('stores nothing when the user closes the set-password modal of a new wallet, rejecting %s', async (_case, empty) => {
     offThePhone();
     const { auth, standIns } = await start();
-    standIns.setModalStandIn(MODAL_SET_PASSWORD, standIns.closeSetPassword());
+    standIns.setModalStandIn(MODAL_SET_PASSWORD, empty ? async () => { throw undefined; } : standIns.closeSetPassword());
     await expect(auth.setMnemonicAndInitializeAuthentication(TEST_PHRASE)).rejects.toThrow('Password was not set.');
     await flushPromises();
     expect(localStorage.getItem(ITEM.mnemonic)).toBeNull();

@@ -270,7 +270,8 @@ export const useAuth = createCustomScopedComposable(() => {
       try {
         password = await openSetPasswordModal(isRestoredWallet);
       } catch (error) {
-        if (!(error instanceof RejectedByUserError)) throw error;
+        // The set-password modal rejects without a value when closed.
+        if (error !== undefined && !(error instanceof RejectedByUserError)) throw error;
       }
       if (!password) throw new Error('Password was not set.');
       await protectPhrase(password, phrase);

@@ -3,6 +3,7 @@
  * browser tests). It is never used inside the phone's web view: see `getShell`.
  */
 import { createListenerSet } from './listeners';
+import { createHookedBarcodeScanner, HAS_SCAN_HOOK } from './scan-hook';
 import {
   assertAppLinkUrl, assertExternalUrl, dataToBlob, downloadBlob, lockPortraitOrientation, pickFilesWithInput,
 } from './web-helpers';
@@ -95,7 +96,7 @@ export function createBrowserShell(): Shell {
   const urlOpenListeners = createListenerSet<string>();
   // Never in the shipped build: the condition is fixed when the app is built.
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
-    window.__shell = { openUrl: (url) => urlOpenListeners.emit(url) };
+    window.__shell = { ...window.__shell, openUrl: (url) => urlOpenListeners.emit(url) };
   }
   const inAppBrowserListeners = new Map<InAppBrowserEvent, ReturnType<typeof createListenerSet<InAppBrowserEventData>>>();
 
@@ -203,7 +204,7 @@ export function createBrowserShell(): Shell {
       },
     },
 
-    barcodeScanner: {
+    barcodeScanner: HAS_SCAN_HOOK ? createHookedBarcodeScanner() : {
       isAvailable: async () => false,
       async start() {
         throw new Error('The native barcode scanner is not available in the browser');

@@ -392,6 +392,7 @@ export default {
     selectProtocol: 'Please select blockchain to create your first wallet account on.',
     accountNotFound: 'Account not found. Please check again your seed phrase.',
     passwordWasNotSet: 'Password was not set. Please set a password to continue.',
+    restoreFailed: 'Accounts could not be restored. Check your connection and try again.',
     invalidSeed: 'Your seed phrase should consist of 12 or more words separated by spaces.',
     seedPlaceHolder: 'Enter or paste your seed phrase here',
     scanSeedPhrase: 'Scan Seed Phrase',

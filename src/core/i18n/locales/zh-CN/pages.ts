@@ -394,6 +394,7 @@ export default {
     selectProtocol: '请选择要在其上创建第一个钱包账户的区块链。',
     accountNotFound: '未找到账户，请再次检查你的助记词。',
     passwordWasNotSet: '未设置密码，请设置密码后继续。',
+    restoreFailed: '无法恢复账户。请检查网络连接后重试。',
     invalidSeed: '你的助记词应由 12 个或更多用空格分隔的单词组成。',
     seedPlaceHolder: '在此输入或粘贴你的助记词',
     scanSeedPhrase: '扫描助记词',

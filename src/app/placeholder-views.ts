@@ -15,8 +15,6 @@ export const AeTransactionDetails = placeholderPage('AeTransactionDetails');
 export const AssetDetails = placeholderLayout('AssetDetails');
 export const AssetDetailsTransactions = placeholderPage('AssetDetailsTransactions');
 export const AssetDetailsInfo = placeholderPage('AssetDetailsInfo');
-export const AddressBook = placeholderPage('AddressBook');
-export const AddressBookForm = placeholderPage('AddressBookForm');
 
 export const AccountCreateModal = placeholderModal('AccountCreateModal', 'resolve');
 export const AccountImportModal = placeholderModal('AccountImportModal', 'resolve');
@@ -30,9 +28,6 @@ export const ProtocolSelectModal = placeholderModal('ProtocolSelectModal', 'reje
 export const SecureLoginModal = placeholderModal('SecureLoginModal');
 export const EnableBiometricLoginModal = placeholderModal('EnableBiometricLoginModal', 'resolve');
 export const AirGapSignTransactionModal = placeholderModal('AirGapSignTransactionModal');
-export const AddressBookImportResultModal = placeholderModal('AddressBookImportResultModal', 'resolve');
-export const ShareAddressModal = placeholderModal('ShareAddressModal', 'resolve');
-export const AddressBookAccountSelectorModal = placeholderModal('AddressBookAccountSelectorModal');
 export const SetPasswordModal = placeholderModal('SetPasswordModal', 'reject-empty');
 /** The password login cannot be closed. */
 export const PasswordLoginModal = placeholderModal('PasswordLoginModal', 'none');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
+import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
 
 const PHONE = { width: 390, height: 844 };
@@ -18,6 +19,14 @@ const storedBook = (page: Page) => page.evaluate(
   () => JSON.parse(localStorage.getItem('zi-vadeze_address-book') ?? '[]') as StoredEntry[],
 );
 const hash = (page: Page) => new URL(page.url()).hash;
+
+/** What is wider than its container at the phone's size, once page transitions have ended. */
+async function overflow(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
+    && document.getAnimations().every((animation) => animation.playState !== 'running'
+      || !Number.isFinite(animation.effect?.getComputedTiming().endTime)));
+  return page.evaluate(findOverflow, INTENDED_OVERFLOW);
+}
 
 type Field = 'entry-name' | 'entry-address';
 // The page stack keeps pages it left; the form shown is the last one.
@@ -55,6 +64,7 @@ describe('the address book', () => {
     await fill(page, 'entry-address', 'ak_nope');
     await expect.poll(() => messageOf(page, 'entry-address')).toBe('Invalid account address.');
     expect(await confirm.isDisabled()).toBe(true);
+    expect(await overflow(page)).toEqual([]);
     await fill(page, 'entry-address', AE_1);
     await expect.poll(() => confirm.isDisabled()).toBe(false);
     await confirm.click();
@@ -74,11 +84,16 @@ describe('the address book', () => {
     await expect.poll(() => confirm.isDisabled()).toBe(false);
     await confirm.click();
     await expect.poll(async () => (await storedBook(page)).map(({ name }) => name)).toEqual(['Alice', 'Bob']);
+    await page.getByTestId('address-book-row').nth(1).waitFor();
+    expect(await overflow(page)).toEqual([]);
 
     // Edit: its own name and address pass, another entry's name fails.
     await page.getByTestId('address-book-row').filter({ hasText: 'Alice' }).click();
     await expect.poll(() => hash(page)).toBe(`#/more/address-book/${AE_1}`);
     await expect.poll(() => form.getByTestId('entry-name').locator('textarea').inputValue()).toBe('Alice');
+    // The filled-in entry with its code.
+    await form.getByTestId('entry-qr').locator('canvas').waitFor();
+    expect(await overflow(page)).toEqual([]);
     await expect.poll(() => confirm.isDisabled()).toBe(false);
     await fill(page, 'entry-name', 'Bob');
     await expect.poll(() => messageOf(page, 'entry-name')).toBe('This name already exists in your address book.');
@@ -124,6 +139,7 @@ describe('the address book', () => {
       await (await choosing).setFiles(path);
       const result = page.getByTestId('address-book-import-result');
       await result.getByText('Importing records').waitFor();
+      expect(await overflow(page)).toEqual([]);
       const counts = await Promise.all(['import-total', 'import-success', 'import-failed', 'import-existing']
         .map((id) => result.getByTestId(id).textContent()));
       await result.getByTestId('import-result-ok').click();

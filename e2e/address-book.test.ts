@@ -94,6 +94,13 @@ describe('the address book', () => {
     // The filled-in entry with its code.
     await form.getByTestId('entry-qr').locator('canvas').waitFor();
     expect(await overflow(page)).toEqual([]);
+    // Its code shares the address under the entry's name.
+    await form.getByTestId('entry-qr').click();
+    const shared = page.locator('.share-address-base');
+    expect(await shared.locator('.heading').textContent()).toBe('Alice');
+    expect((await shared.getByTestId('share-address').textContent())?.replace(/\s/g, '')).toBe(AE_1);
+    await shared.getByTestId('modal-close').click();
+    await shared.waitFor({ state: 'detached' });
     await expect.poll(() => confirm.isDisabled()).toBe(false);
     await fill(page, 'entry-name', 'Bob');
     await expect.poll(() => messageOf(page, 'entry-name')).toBe('This name already exists in your address book.');
@@ -188,11 +195,13 @@ describe('the address book', () => {
     const own = page.getByTestId('address-book-row').filter({ hasText: 'account 1' });
     await own.waitFor();
     await own.click();
-    await expect.poll(() => hash(page)).toBe('#/more/address-book');
-    // The edit page's own history entry was replaced, not followed by another.
+    // The entry page opens, finds no entry and leaves.
+    await page.getByTestId('address-book-form').waitFor({ state: 'attached' });
+    await page.getByTestId('address-book-form').waitFor({ state: 'detached' });
+    expect(hash(page)).toBe('#/more/address-book');
+    // The entry page's own history entry was replaced, not followed by another.
     expect(await historyLength()).toBe(before + 1);
-    await page.getByTestId('address-book-add').waitFor({ state: 'visible' });
-    await expect.poll(() => page.getByTestId('address-book-form').count(), { timeout: 5000 }).toBe(0);
+    expect(await own.isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 });

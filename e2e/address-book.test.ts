@@ -177,7 +177,7 @@ describe('the address book', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows own accounts in a search, whose edit page goes straight back to the list', async () => {
+  it('leaves the edit page of an address that no entry has, reached from a search or a link', async () => {
     const { page, errors } = await browser.newPage();
     page.setDefaultTimeout(5000);
     await page.setViewportSize(PHONE);
@@ -202,6 +202,15 @@ describe('the address book', () => {
     // The entry page's own history entry was replaced, not followed by another.
     expect(await historyLength()).toBe(before + 1);
     expect(await own.isVisible()).toBe(true);
-    expect(errors).toEqual([]);
+
+    // Started on such a page (a link to it), the app ends on the list too.
+    const { page: linked, errors: linkedErrors } = await browser.newPage();
+    await linked.setViewportSize(PHONE);
+    await seedWallet(linked);
+    await linked.goto(`${browser.baseUrl}/#/more/address-book/${AE_2}`);
+    await linked.getByTestId('address-book-empty').waitFor();
+    expect(hash(linked)).toBe('#/more/address-book');
+    await expect.poll(() => linked.getByTestId('address-book-form').count(), { timeout: 5000 }).toBe(0);
+    expect([...errors, ...linkedErrors]).toEqual([]);
   });
 });

@@ -33,6 +33,14 @@ const agreeToTerms = async (page: Page) => {
   await page.getByTestId('import-wallet').waitFor();
 };
 
+/** Opens a modal of the pickers page the way its callers do. */
+const openTransferModal = (name: string, props: Record<string, unknown>, shown: string) => async (page: Page) => {
+  await page.evaluate(([modal, values]) => {
+    (window as unknown as { uiTransfer: { open(n: string, p: unknown): void } }).uiTransfer.open(modal as string, values);
+  }, [name, props] as const);
+  await page.locator(shown).first().waitFor();
+};
+
 export const LAYOUT_PAGES: Record<string, LayoutPage> = {
   'ui-kit.html': {
     ready: 'enabled-button',
@@ -45,6 +53,25 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
           await clickAndWait('open-modal', '[data-testid="modal-body"]')(page);
         },
       },
+    ],
+  },
+  'ui-transfer.html': {
+    ready: 'transfer-ready',
+    views: [
+      { name: 'the recipient selector', open: openTransferModal('address-book-account-selector', { allowMultiple: true, preSelectedAddresses: ['a', 'b'] }, '[data-testid="address-book-row"]') },
+      {
+        name: 'the account options',
+        open: async (page) => {
+          await page.evaluate(() => {
+            const { uiTransfer } = window as unknown as { uiTransfer: { open(n: string, p: unknown): void; accountOptions(): unknown[] } };
+            uiTransfer.open('account-select-options', { title: 'Account', options: uiTransfer.accountOptions() });
+          });
+          await page.locator('[data-testid="account-option"]').first().waitFor();
+        },
+      },
+      { name: 'the asset list', open: openTransferModal('asset-selector', { withBalanceOnly: true }, '[data-testid="asset-option"]') },
+      { name: 'the vault receive modal', open: openTransferModal('transfer-receive', { isMultisig: true }, '[data-testid="share-qr"]') },
+      { name: 'the share-address modal', open: openTransferModal('share-address', { address: 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ', protocol: 'aeternity', title: 'Friend' }, '[data-testid="share-qr"]') },
     ],
   },
   'ui-forms.html': {

@@ -17,4 +17,5 @@ export function lazyViews<M extends Record<string, unknown>>(load: () => Promise
 export const aeternityViews = lazyViews(() => import('@/aeternity/views'));
 export const dappViews = lazyViews(() => import('@/dapp/views'));
 export const settingsViews = lazyViews(() => import('@/settings/views'));
+export const transferViews = lazyViews(() => import('@/transfer/views'));
 export const appViews = lazyViews(() => import('./placeholder-views'));

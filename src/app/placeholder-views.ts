@@ -14,8 +14,6 @@ export const MultisigDetailsTransactions = placeholderPage('MultisigDetailsTrans
 export const AssetDetails = placeholderLayout('AssetDetails');
 export const AssetDetailsTransactions = placeholderPage('AssetDetailsTransactions');
 export const AssetDetailsInfo = placeholderPage('AssetDetailsInfo');
-export const AddressBook = placeholderPage('AddressBook');
-export const AddressBookForm = placeholderPage('AddressBookForm');
 
 export { default as AccountCreateModal } from './AccountCreateModal.vue';
 export { default as AccountImportModal } from './AccountImportModal.vue';
@@ -27,6 +25,3 @@ export const LedgerSignModal = placeholderModal('LedgerSignModal');
 export { default as QrScanModal } from './QrScanModal.vue';
 export { default as ProtocolSelectModal } from './ProtocolSelectModal.vue';
 export const AirGapSignTransactionModal = placeholderModal('AirGapSignTransactionModal');
-export const AddressBookImportResultModal = placeholderModal('AddressBookImportResultModal', 'resolve');
-export const ShareAddressModal = placeholderModal('ShareAddressModal', 'resolve');
-export const AddressBookAccountSelectorModal = placeholderModal('AddressBookAccountSelectorModal');

@@ -86,7 +86,7 @@ describe('modal registry', () => {
   it.each([
     ['private-key-import', 'resolves'],
     ['multisig-vault-create', 'rejects without a value'],
-    ['transfer-receive', 'resolves'],
+    ['private-key-export', 'resolves'],
     ['transfer-send', 'rejects as a refusal'],
   ])('the stand-in of "%s" %s when closed', async (name, outcome) => {
     const { registerModals, useModals, RejectedByUserError } = await loadFresh();

@@ -15,7 +15,7 @@ import {
 } from '@/core/constants';
 import { useModals, type ModalRegistration } from '@/ui/modals';
 import {
-  aeternityViews, appViews, dappViews, settingsViews,
+  aeternityViews, appViews, dappViews, settingsViews, transferViews,
 } from './lazy-views';
 
 // Each modal loads when first opened.
@@ -26,6 +26,7 @@ const ae = lazy(aeternityViews);
 const dapp = lazy(dappViews);
 const settings = lazy(settingsViews);
 const views = lazy(appViews);
+const transfer = lazy(transferViews);
 const kit = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load);
 const Default = kit(() => import('@/ui/components/modals/Default.vue'));
 const ConfirmModal = kit(() => import('@/ui/components/modals/ConfirmModal.vue'));
@@ -88,9 +89,9 @@ export const MODAL_REGISTRY: readonly Entry[] = Object.freeze<Entry[]>([
   [MODAL_SECURE_LOGIN, SecureLoginModal],
   [MODAL_ENABLE_BIOMETRIC_LOGIN, EnableBiometricLoginModal],
   [MODAL_SIGN_AIR_GAP_TRANSACTION, views.AirGapSignTransactionModal],
-  [MODAL_ADDRESS_BOOK_IMPORT, views.AddressBookImportResultModal],
-  [MODAL_SHARE_ADDRESS, views.ShareAddressModal],
-  [MODAL_ADDRESS_BOOK_ACCOUNT_SELECTOR, views.AddressBookAccountSelectorModal],
+  [MODAL_ADDRESS_BOOK_IMPORT, transfer.AddressBookImportResultModal],
+  [MODAL_SHARE_ADDRESS, transfer.ShareAddressModal],
+  [MODAL_ADDRESS_BOOK_ACCOUNT_SELECTOR, transfer.AddressBookAccountSelectorModal],
   [MODAL_SET_PASSWORD, SetPasswordModal],
   [MODAL_PASSWORD_LOGIN, PasswordLoginModal],
 ]);

@@ -17,7 +17,7 @@ import { popupWindowWrapper } from '@/dapp/popupWindowWrapper';
 import './route-meta';
 import DashboardWrapper from './DashboardWrapper.vue';
 import {
-  aeternityViews, appViews, dappViews, settingsViews,
+  aeternityViews, appViews, dappViews, settingsViews, transferViews,
 } from './lazy-views';
 import { walletConnectRouteGuard } from './walletConnectRouteGuard';
 import {
@@ -79,6 +79,7 @@ const ae = aeternityViews;
 const dapp = dappViews;
 const settings = settingsViews;
 const views = appViews;
+const transfer = transferViews;
 
 /** An asset page visited without an asset id goes to its dashboard instead. */
 function requireId(fallbackRouteName: string): NavigationGuard {
@@ -341,14 +342,14 @@ export function buildAppRoutes(popups: RouteRecordRaw[] = popupRoutes): RouteRec
       path: '/more/settings/notifications', name: 'notification-settings', component: settings.NotificationSettings, meta: withNavigation('notifications'),
     },
     {
-      path: '/more/address-book', name: ROUTE_ADDRESS_BOOK, component: views.AddressBook, meta: { ...withNavigation('addressBook'), notPersist: true },
+      path: '/more/address-book', name: ROUTE_ADDRESS_BOOK, component: transfer.AddressBook, meta: { ...withNavigation('addressBook'), notPersist: true },
     },
     {
-      path: '/more/address-book/add', name: ROUTE_ADDRESS_BOOK_ADD, component: views.AddressBookForm, props: true, meta: withNavigation('addressBookAdd'),
+      path: '/more/address-book/add', name: ROUTE_ADDRESS_BOOK_ADD, component: transfer.AddressBookForm, props: true, meta: withNavigation('addressBookAdd'),
     },
     {
       // The form reads the entry from the route itself.
-      path: '/more/address-book/:id', name: ROUTE_ADDRESS_BOOK_EDIT, component: views.AddressBookForm, meta: { ...withNavigation('addressBookEdit'), notPersist: true },
+      path: '/more/address-book/:id', name: ROUTE_ADDRESS_BOOK_EDIT, component: transfer.AddressBookForm, meta: { ...withNavigation('addressBookEdit'), notPersist: true },
     },
     {
       path: '/account-details/names/auctions/:name/',

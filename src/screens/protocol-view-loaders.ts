@@ -24,7 +24,7 @@ const aeternity: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_TRANSACTION_DETAILS]: () => Promise.resolve(AeTransactionDetails),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./aeternity/AeAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: () => import('./aeternity/AeAccountDetailsNames.vue'),
-  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: later('AeTransferReceiveModal'),
+  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/AeTransferReceiveModal.vue'),
   [PROTOCOL_VIEW_TRANSFER_SEND]: later('AeTransferSendModal'),
 });
 
@@ -33,7 +33,7 @@ const bitcoin: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_TRANSACTION_DETAILS]: later('BtcTransactionDetails'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: null,
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
-  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: later('BtcTransferReceiveModal'),
+  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/BtcTransferReceiveModal.vue'),
   [PROTOCOL_VIEW_TRANSFER_SEND]: later('BtcTransferSendModal'),
 });
 
@@ -42,7 +42,7 @@ const evm: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_TRANSACTION_DETAILS]: later('EthTransactionDetails'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./ethereum/EthAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
-  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: later('EthTransferReceiveModal'),
+  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/EthTransferReceiveModal.vue'),
   [PROTOCOL_VIEW_TRANSFER_SEND]: later('EthTransferSendModal'),
 });
 
@@ -51,7 +51,7 @@ const solana: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_TRANSACTION_DETAILS]: later('SolTransactionDetails'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./solana/SolAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
-  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: later('SolTransferReceiveModal'),
+  [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/SolTransferReceiveModal.vue'),
   [PROTOCOL_VIEW_TRANSFER_SEND]: later('SolTransferSendModal'),
 });
 

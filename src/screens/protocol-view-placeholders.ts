@@ -6,11 +6,6 @@ export const BtcTransactionDetails = placeholderPage('BtcTransactionDetails');
 export const EthTransactionDetails = placeholderPage('EthTransactionDetails');
 export const SolTransactionDetails = placeholderPage('SolTransactionDetails');
 
-export const AeTransferReceiveModal = placeholderModal('AeTransferReceiveModal', 'resolve');
-export const BtcTransferReceiveModal = placeholderModal('BtcTransferReceiveModal', 'resolve');
-export const EthTransferReceiveModal = placeholderModal('EthTransferReceiveModal', 'resolve');
-export const SolTransferReceiveModal = placeholderModal('SolTransferReceiveModal', 'resolve');
-
 export const AeTransferSendModal = placeholderModal('AeTransferSendModal');
 export const BtcTransferSendModal = placeholderModal('BtcTransferSendModal');
 export const EthTransferSendModal = placeholderModal('EthTransferSendModal');

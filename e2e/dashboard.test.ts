@@ -138,10 +138,11 @@ describe('the dashboard', () => {
 
     // The centred add card asks for the protocol; leaving that choice adds nothing.
     await addCard.click();
-    await page.getByTestId('modal-placeholder-ProtocolSelectModal').waitFor();
-    await page.getByTestId('modal-placeholder-close').click();
-    await page.getByTestId('modal-placeholder-ProtocolSelectModal').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('modal-placeholder-AccountCreateModal').count()).toBe(0);
+    const choice = page.getByTestId('protocol-select-modal');
+    await choice.waitFor();
+    await choice.getByTestId('modal-close').click();
+    await choice.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('account-create-modal').count()).toBe(0);
   });
 
   it('leaves the select out with five accounts and opens the send modal for the tipping site\'s callbacks', async () => {

@@ -27,6 +27,19 @@ const setUiKit = (values: Record<string, boolean>) => (page: Page) => page.evalu
   Object.entries(entries).forEach(([key, value]) => { uiKit[key].value = value; });
 }, values);
 
+const showSettingsPage = (name: string, after?: (page: Page) => Promise<void>) => async (page: Page) => {
+  await page.evaluate((shown) => {
+    (window as unknown as { uiSettings: { show(name: string): void } }).uiSettings.show(shown);
+  }, name);
+  await page.getByTestId(`settings-page-${name}`).waitFor();
+  await after?.(page);
+};
+
+const openAllSections = async (page: Page) => {
+  const labels = page.getByTestId('accordion-label');
+  for (let index = 0; index < await labels.count(); index += 1) await labels.nth(index).click();
+};
+
 export const LAYOUT_PAGES: Record<string, LayoutPage> = {
   'ui-kit.html': {
     ready: 'enabled-button',
@@ -48,6 +61,22 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       { name: 'the payload sheet', open: clickAndWait('ask-payload', '.modal') },
       { name: 'the share-address modal', open: clickAndWait('open-share', '[data-testid="share-qr"]') },
       { name: 'the filter bar', open: clickAndWait('toggle-filters', '[data-testid="filter-dex"]') },
+    ],
+  },
+  'ui-settings.html': {
+    ready: 'language-settings',
+    views: [
+      { name: 'the currency settings', open: showSettingsPage('currency') },
+      { name: 'the error log settings', open: showSettingsPage('errors-log') },
+      {
+        name: 'the question before the error log is disabled',
+        open: showSettingsPage('errors-log', clickAndWait('keep-error-log', '[data-testid="confirm-disable-error-log"]')),
+      },
+      { name: 'the error report', open: showSettingsPage('donate-error') },
+      { name: 'the about page', open: showSettingsPage('about') },
+      { name: 'the not-found page', open: showSettingsPage('not-found') },
+      { name: 'the terms with every section open', open: showSettingsPage('terms', openAllSections) },
+      { name: 'the privacy policy', open: showSettingsPage('privacy') },
     ],
   },
 };

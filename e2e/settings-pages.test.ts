@@ -4,6 +4,11 @@ import { seedWallet } from './support/seed-wallet';
 
 const PHONE = { width: 390, height: 844 };
 
+async function standInRequests(service: string): Promise<number> {
+  const { requests } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
+  return requests[service];
+}
+
 /** The versions the local middleware and node report about themselves. */
 async function standInVersions() {
   const { addresses } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
@@ -91,6 +96,45 @@ describe('settings and legal pages in the built app', () => {
     await languages.getByText('English (EN-US)').click();
     await expect.poll(() => languages.locator('.description').textContent()).toBe('Choose Tarnavelo Wallet UI language.');
     expect(await page.getByTestId('header').textContent()).toContain('Language');
+    expect(errors).toEqual([]);
+  });
+
+  it('choosing the chosen currency again keeps it and reads the market data once more', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    await seedWallet(page);
+    await page.goto(`${browser.baseUrl}/#/more/settings/currency`);
+    const currencies = page.getByTestId('currency-settings');
+    await currencies.waitFor();
+    expect(await currencies.getByTestId('currency-code').count()).toBe(30);
+    expect(await currencies.getByTestId('currency-pln').getByTestId('currency-code').textContent()).toBe('PLN (ZŁ)');
+    await page.waitForLoadState('networkidle');
+
+    const storedCode = () => page.evaluate(() => localStorage.getItem('zi-vadeze_currency'));
+    const [before, storedBefore] = [await standInRequests('coinMarket'), await storedCode()];
+    await currencies.getByTestId('currency-usd').click();
+    await expect.poll(() => standInRequests('coinMarket')).toBe(before + 1);
+    expect(await storedCode()).toBe(storedBefore);
+    expect(await currencies.getByTestId('currency-usd').getAttribute('class')).toContain('active');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { visitor: 'without a wallet', withWallet: false, home: '#/' },
+    { visitor: 'with a wallet', withWallet: true, home: '#/account' },
+  ])('an unknown path $visitor shows the not-found page, whose home button leads to $home', async ({ withWallet, home }) => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    if (withWallet) await seedWallet(page);
+    await page.goto(`${browser.baseUrl}/#/no/such/feature`);
+    const notFound = page.getByTestId('not-found');
+    await notFound.waitFor();
+    expect(await page.getByTestId('header').textContent()).toContain('Feature not found');
+    expect(await notFound.locator('h2').textContent()).toBe('Lost in space?');
+    expect(await notFound.getByTestId('not-found-report-bug').textContent()).toContain('Report a bug');
+
+    await notFound.getByTestId('not-found-home').click();
+    await expect.poll(() => new URL(page.url()).hash).toBe(home);
     expect(errors).toEqual([]);
   });
 });

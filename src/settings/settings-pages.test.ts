@@ -11,6 +11,7 @@ import { useUi } from '@/core/composables/useUi';
 import { i18n, useLanguages } from '@/core/i18n';
 import { Logger, type ErrorLogEntry } from '@/core/logger';
 import { LocalStorage } from '@/core/storage';
+import { formatDate, formatNumber } from '@/core/utils/format';
 import { getShell } from '@/shell';
 import { useModals } from '@/ui/modals';
 import Default from '@/ui/components/modals/Default.vue';
@@ -153,6 +154,8 @@ describe('LanguageSettings', () => {
     expect(LocalStorage.get('active-language')).toBe('zh-CN');
     expect(document.documentElement.lang).toBe('zh-CN');
     expect(wrapper.find('.description').text()).not.toBe('Choose Tarnavelo Wallet UI language.');
+    // Numbers and dates keep their one format.
+    expect([formatNumber(1234567.5), formatDate(Date.UTC(2024, 2, 5, 12))]).toEqual(['1,234,567.5', '03/05/24']);
 
     await testId(wrapper, 'language-en-US').find('input').trigger('click');
     await testId(wrapper, 'language-zh-CN').find('input').trigger('click');

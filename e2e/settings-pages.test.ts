@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './support/browser';
-import { seedWallet } from './support/seed-wallet';
+import { seedWallet, storageItem } from './support/seed-wallet';
+import { STORAGE_KEYS } from '@/core/constants';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -110,7 +111,7 @@ describe('settings and legal pages in the built app', () => {
     expect(await currencies.getByTestId('currency-pln').getByTestId('currency-code').textContent()).toBe('PLN (ZŁ)');
     await page.waitForLoadState('networkidle');
 
-    const storedCode = () => page.evaluate(() => localStorage.getItem('zi-vadeze_currency'));
+    const storedCode = () => page.evaluate((item) => localStorage.getItem(item), storageItem(STORAGE_KEYS.currency));
     const [before, storedBefore] = [await standInRequests('coinMarket'), await storedCode()];
     await currencies.getByTestId('currency-usd').click();
     await expect.poll(() => standInRequests('coinMarket')).toBe(before + 1);
@@ -135,6 +136,33 @@ describe('settings and legal pages in the built app', () => {
 
     await notFound.getByTestId('not-found-home').click();
     await expect.poll(() => new URL(page.url()).hash).toBe(home);
+    expect(errors).toEqual([]);
+  });
+
+  it('exports the error log as a download before switching it off', async () => {
+    const entry = { error: { message: 'Sample failure', type: 'unhandledrejection' }, appVersion: '0.1.0', time: 1 };
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    await seedWallet(page, { [STORAGE_KEYS.otherSettings]: { saveErrorLog: true }, [STORAGE_KEYS.errorLog]: [entry] });
+    await page.goto(`${browser.baseUrl}/#/more/settings/errors-log`);
+    const settings = page.getByTestId('errors-log-settings');
+    await settings.waitFor();
+    const exportButton = settings.getByTestId('export-error-log');
+    expect(await exportButton.getAttribute('aria-disabled')).toBeNull();
+
+    await settings.getByTestId('keep-error-log').click();
+    const question = page.getByTestId('confirm-disable-error-log');
+    await question.waitFor();
+    const download = page.waitForEvent('download');
+    await question.getByTestId('export-and-disable').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('errorLogExport.json');
+    const { readFile } = await import('node:fs/promises');
+    expect(JSON.parse(await readFile((await file.path())!, 'utf8'))).toEqual([entry]);
+
+    await expect.poll(() => exportButton.getAttribute('aria-disabled')).toBe('true');
+    expect(await settings.getByTestId('keep-error-log').locator('input').isChecked()).toBe(false);
+    expect(await page.evaluate((item) => localStorage.getItem(item), storageItem(STORAGE_KEYS.errorLog))).toBe('[]');
     expect(errors).toEqual([]);
   });
 });

@@ -115,7 +115,8 @@ it('starts in order and routes links only once the shell is ready and the wallet
   expect(document.body.classList.contains('color-bg-app')).toBe(false);
 
   shell.control.openUrl(`${APP_LINK_WEB}/more/about/privacy?x=1#part`);
-  await vi.waitUntil(() => appRouter.currentRoute.value.path === '/more/about/privacy');
+  // The page's module is loaded (and, under the test runner, compiled) on first use.
+  await vi.waitUntil(() => appRouter.currentRoute.value.path === '/more/about/privacy', { timeout: 10000 });
   expect(appRouter.currentRoute.value).toMatchObject({ query: { x: '1' }, hash: '#part' });
   expect(document.body.classList.contains('color-bg-app')).toBe(true);
   await appRouter.push('/');

@@ -44,6 +44,8 @@ export function useTippingBackend() {
 
   /** Sends an error report; rejects unless the backend answers with success. */
   function donateError(report: ErrorReport) {
+    // Without a backend the path alone would reach the app's own origin.
+    if (!backendUrl) return Promise.reject(new Error('The active network has no tipping backend'));
     return postJsonExpectingSuccess<unknown>(`${backendUrl}/errorreport`, report);
   }
 

@@ -297,6 +297,7 @@ describe('DonateError', () => {
     ['a failing status with a JSON body', () => backends.answerWith('POST /tipping/errorreport', 500, { error: 'down' })],
     ['an answer that is no JSON', () => backends.answerWith('POST /tipping/errorreport', 200, 'not json')],
     ['an unreachable backend', () => { aeSettings.value = { ...aeSettings.value!, backendUrl: 'http://127.0.0.1:9' }; }],
+    ['a network without a backend', () => { aeSettings.value = { ...aeSettings.value!, backendUrl: '' }; }],
   ])('counts %s as not sent and still goes to the account', async (_case, fail) => {
     fail();
     const wrapper = show(DonateError, { entry });

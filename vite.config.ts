@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
@@ -16,11 +17,23 @@ function testPages() {
     .map((name) => [name.replace(/\.html$/, ''), fileURLToPath(new URL(`./${name}`, import.meta.url))]));
 }
 
+/** The checkout's commit id, or nothing outside a git checkout (then `VITE_COMMIT_HASH` is used). */
+function gitCommitHash(): string | undefined {
+  try {
+    const hash = execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return /^[0-9a-f]{40}$/.test(hash) ? hash : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Only these builds know the local stand-ins and start on their "Local" network. */
 const LOCAL_MODES = ['development', 'e2e'];
 
 export default defineConfig(({ mode, command }) => {
   if (command === 'build') assertBuildSettings(mode);
+  const commitHash = gitCommitHash();
+  if (commitHash) process.env.VITE_COMMIT_HASH = commitHash;
   const ports = LOCAL_MODES.includes(mode) && !isVitest ? localPorts() : undefined;
   if (ports) {
     Object.entries(localBuildSettings(ports)).forEach(([name, value]) => { process.env[name] ??= value; });

@@ -185,7 +185,7 @@ describe('the address book', () => {
     const entries = Array.from({ length: 10 }, (_, i) => ({
       name: `Friend ${i}`, address: i % 2 ? AE_1 : BTC, protocol: i % 2 ? 'aeternity' : 'bitcoin', isBookmarked: false,
     }));
-    await seedWallet(page, { items: { 'address-book': entries } });
+    await seedWallet(page, { 'address-book': entries });
     await page.goto(`${browser.baseUrl}/#/more/address-book`);
     await page.getByTestId('address-book-row').first().waitFor();
     const historyLength = () => page.evaluate(() => window.history.length);

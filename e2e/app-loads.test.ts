@@ -26,15 +26,15 @@ describe('the built app', () => {
 
     // Pages open to visitors show with their header; unknown paths end on the not-found page.
     await page.goto(`${browser.baseUrl}/#/more/about/terms`);
-    await page.getByTestId('page-placeholder-TermsOfService').waitFor();
+    await page.getByTestId('terms-of-service').waitFor();
     expect(await page.getByTestId('header').isVisible()).toBe(true);
     await page.goto(`${browser.baseUrl}/#/some/unknown/path`);
-    await page.getByTestId('page-placeholder-NotFound').waitFor();
+    await page.getByTestId('not-found').waitFor();
     expect(new URL(page.url()).hash).toBe('#/page-not-found');
 
     // Back on a page already in the stack, that page shows again and the one left hides.
     await page.goto(`${browser.baseUrl}/#/`);
-    await expect.poll(() => page.getByTestId('page-placeholder-NotFound').isVisible()).toBe(false);
+    await expect.poll(() => page.getByTestId('not-found').isVisible()).toBe(false);
     expect(await page.getByTestId('app-name').isVisible()).toBe(true);
     expect(await page.getByTestId('header').count()).toBe(0);
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './support/browser';
-import { seedWallet } from './support/wallet';
+import { seedWallet } from './support/seed-wallet';
 
 /** Ionic's hardware back button: the shell fires "backbutton" on the document. */
 const pressHardwareBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -13,7 +13,7 @@ describe('header navigation with a wallet', () => {
   it('titles a settings page, goes back and home, and the hardware back closes a modal first', async () => {
     const { page, errors } = await browser.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await seedWallet(page);
+    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } });
 
     // Each time a fresh start on the page, as from a link: a hash change alone would be a
     // browser history step, which the phone's web view never takes.
@@ -67,7 +67,7 @@ describe('links opened with the app', () => {
   it('routes an allowed page, sends any other to the account page, and runs a query action', async () => {
     const { page, errors } = await browser.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await seedWallet(page);
+    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } });
     await page.goto(`${browser.baseUrl}/#/more`);
     await page.getByTestId('page-placeholder-More').waitFor();
     // The listener exists once the first navigation is through.

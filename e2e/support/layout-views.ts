@@ -41,6 +41,19 @@ const openTransferModal = (name: string, props: Record<string, unknown>, shown: 
   await page.locator(shown).first().waitFor();
 };
 
+const showSettingsPage = (name: string, after?: (page: Page) => Promise<void>) => async (page: Page) => {
+  await page.evaluate((shown) => {
+    (window as unknown as { uiSettings: { show(name: string): void } }).uiSettings.show(shown);
+  }, name);
+  await page.getByTestId(`settings-page-${name}`).waitFor();
+  await after?.(page);
+};
+
+const openAllSections = async (page: Page) => {
+  const labels = page.getByTestId('accordion-label');
+  for (let index = 0; index < await labels.count(); index += 1) await labels.nth(index).click();
+};
+
 export const LAYOUT_PAGES: Record<string, LayoutPage> = {
   'ui-kit.html': {
     ready: 'enabled-button',
@@ -131,6 +144,22 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       { name: 'the message of an unknown site', open: clickAndWait('ask-unknown-message', '[data-testid="no-origin-warning"]') },
       { name: 'the raw data', open: clickAndWait('ask-raw', '[data-testid="data-to-sign"]') },
       { name: 'a message of a known site', open: clickAndWait('ask-message-and-jwt', '[data-testid="message-sign-subtitle"]') },
+    ],
+  },
+  'ui-settings.html': {
+    ready: 'language-settings',
+    views: [
+      { name: 'the currency settings', open: showSettingsPage('currency') },
+      { name: 'the error log settings', open: showSettingsPage('errors-log') },
+      {
+        name: 'the question before the error log is disabled',
+        open: showSettingsPage('errors-log', clickAndWait('keep-error-log', '[data-testid="confirm-disable-error-log"]')),
+      },
+      { name: 'the error report', open: showSettingsPage('donate-error') },
+      { name: 'the about page', open: showSettingsPage('about') },
+      { name: 'the not-found page', open: showSettingsPage('not-found') },
+      { name: 'the terms with every section open', open: showSettingsPage('terms', openAllSections) },
+      { name: 'the privacy policy', open: showSettingsPage('privacy') },
     ],
   },
 };

@@ -1,30 +1,28 @@
-/*
- * Puts a wallet into the page's storage before the app loads, as the app itself stores one:
- * the test phrase (in the browser shell's stand-in of secure storage) and one æternity
- * account. The app has no wallet-creation screen yet; this takes its place.
- */
 import type { Page } from 'playwright-core';
+import { ACCOUNT_TYPES, LOCAL_STORAGE_PREFIX, PROTOCOLS, STORAGE_KEYS } from '@/core/constants';
+import { DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX } from '@/shell/browser-shell';
 import { TEST_PHRASE } from '../../test-support/fixtures';
 
-const PREFIX = 'zi-vadeze_';
-const SECURE_PREFIX = 'dev-only-insecure-secure-storage:';
+/** The web-storage item of a stored key, as the app names it. */
+export const storageItem = (key: string) => `${LOCAL_STORAGE_PREFIX}_${key}`;
 
-export interface SeedOptions {
-  /** Further stored items (without the key prefix), written once like the wallet. */
-  items?: Record<string, unknown>;
-}
-
-export async function seedWallet(page: Page, { items = {} }: SeedOptions = {}): Promise<void> {
-  await page.addInitScript(({ prefix, securePrefix, phrase, extra }) => {
-    // Once per page: a reload must find what the app has stored since.
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    localStorage.setItem(`${securePrefix}${prefix}mnemonic`, JSON.stringify(phrase));
-    localStorage.setItem(`${prefix}accounts-raw`, JSON.stringify([
-      { protocol: 'aeternity', type: 'hd-wallet', isRestored: false },
-    ]));
-    Object.entries(extra).forEach(([key, value]) => localStorage.setItem(`${prefix}${key}`, JSON.stringify(value)));
-  }, {
-    prefix: PREFIX, securePrefix: SECURE_PREFIX, phrase: TEST_PHRASE, extra: items,
-  });
+/**
+ * Stores a wallet of the test phrase with one æternity account before the app loads, as the
+ * browser shell keeps it (its "secure" items sit in web storage there), for tests of screens
+ * behind the wallet; `stored` adds further stored values by key. Only the first load of the
+ * page is seeded, so a reload shows what the app itself kept.
+ */
+export async function seedWallet(page: Page, stored: Record<string, unknown> = {}, phrase = TEST_PHRASE): Promise<void> {
+  const items = {
+    [`${DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX}${storageItem(STORAGE_KEYS.mnemonic)}`]: JSON.stringify(phrase),
+    [storageItem(STORAGE_KEYS.accountsRaw)]: JSON.stringify([
+      { protocol: PROTOCOLS.aeternity, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
+    ]),
+    ...Object.fromEntries(Object.entries(stored).map(([key, value]) => [storageItem(key), JSON.stringify(value)])),
+  };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('wallet-seeded')) return;
+    sessionStorage.setItem('wallet-seeded', 'yes');
+    Object.entries(entries).forEach(([name, value]) => localStorage.setItem(name, value));
+  }, items);
 }

@@ -61,17 +61,3 @@ export async function openWallet(page: Page, baseUrl: string, seed: WalletSeed, 
   await page.goto(`${baseUrl}/#${path}`);
 }
 
-/**
- * Stores a wallet of one æternity account before the app loads, as if it had been created
- * earlier, for tests of screens behind the welcome page.
- */
-export async function seedWallet(page: Page): Promise<void> {
-  await page.addInitScript(({ prefix, securePrefix, phrase }) => {
-    // Pages without storage of their own (about:blank) are skipped.
-    if (window.location.protocol !== 'http:' || localStorage.getItem(`${prefix}accounts-raw`)) return;
-    localStorage.setItem(`${securePrefix}${prefix}mnemonic`, JSON.stringify(phrase));
-    localStorage.setItem(`${prefix}accounts-raw`, JSON.stringify([{ protocol: 'aeternity', type: 'hd-wallet', isRestored: false }]));
-    localStorage.setItem(`${prefix}active-account-global-idx`, '0');
-    localStorage.setItem(`${prefix}other-settings`, JSON.stringify({ isSeedBackedUp: true }));
-  }, { prefix: PREFIX, securePrefix: SECURE_PREFIX, phrase: TEST_PHRASE });
-}

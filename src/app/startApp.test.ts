@@ -124,6 +124,7 @@ it('starts in order and routes links only once the shell is ready and the wallet
   shell.control.openUrl(`${APP_LINK_WEB}/address?x=1#part`);
   await vi.waitUntil(() => (useUi().loginTargetLocation.value as { fullPath?: string }).fullPath === '/address?x=1#part');
   expect(appRouter.currentRoute.value.path).toBe('/');
+  // The page's module is loaded (and, under the test runner, compiled) on first use.
   await appRouter.push('/more/about/privacy');
   expect(document.body.classList.contains('color-bg-app')).toBe(true);
   await appRouter.push('/');

@@ -79,3 +79,18 @@ export const APPS_BROWSER_FEATURED_APPS: readonly Readonly<FeaturedApp>[] = Obje
   { name: 'Graffiti (development)', url: 'https://graffiti-dev.tarnavelo.example/', image: 'graffiti.svg' },
   { name: 'Graffiti', url: 'https://graffiti.tarnavelo.example/', image: 'graffiti.svg' },
 ].map((app) => Object.freeze(app)));
+
+/*
+ * Identity of the build shown on the about page. The commit id is read from git when the
+ * build runs in a checkout (vite.config.ts); elsewhere `VITE_COMMIT_HASH` supplies it.
+ */
+export const COMMIT_HASH = setting('COMMIT_HASH', '');
+export const APP_DISPLAY_VERSION = setting('APP_DISPLAY_VERSION', '2.8.1');
+/** The æternity client library version the about page names; a setting, not read from the package. */
+export const AE_SDK_DISPLAY_VERSION = setting('AE_SDK_DISPLAY_VERSION', '14.1.0');
+/** Domain name shown as the text of links to the social tipping site in the legal texts. */
+export const AGGREGATOR_DOMAIN = setting('AGGREGATOR_DOMAIN', new URL(AGGREGATOR_URL).host);
+/** The maker's details that the legal texts name; the owner replaces them with the real ones. */
+export const LEGAL_COMPANY_NAME = setting('LEGAL_COMPANY_NAME', 'Tarnavelo Example Ltd.');
+export const LEGAL_COMPANY_ADDRESS = setting('LEGAL_COMPANY_ADDRESS', '1 Example Street, 0000 Example City');
+export const LEGAL_COUNTRY = setting('LEGAL_COUNTRY', 'Exampleland');

@@ -84,6 +84,11 @@ export interface AeNodeStandIn extends StandInServer {
   mine(): string[];
   /** Replaces the answer of one route ("GET /v3/status", "POST /v3/dry-run", …) until `reset`. */
   override(route: string, handler: StandInHandler): void;
+  /**
+   * Answers one route ("GET /status", …) with a fixed status and body until `reset`: the
+   * failure switch that the control API can reach (a string body is sent as it is).
+   */
+  answerWith(route: string, status: number, body?: unknown): void;
   reset(): void;
 }
 
@@ -357,6 +362,7 @@ export async function startAeNodeStandIn(
       return hashes;
     },
     override(key, handler) { overrides.set(key, handler); },
+    answerWith(key, status, body) { overrides.set(key, () => respond(status, body)); },
     reset() {
       accounts.clear();
       seededPending.clear();

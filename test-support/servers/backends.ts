@@ -4,11 +4,21 @@
  * list), under one base path each. Every list is empty, so no screen reports an outage. Link
  * targets (faucet, explorers, coin pages) answer a small page.
  */
-import { respond, startStandIn, type StandInListenOptions, type StandInServer } from './http-stand-in';
+import {
+  respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInServer,
+} from './http-stand-in';
 
 export interface BackendsStandIn extends StandInServer {
   /** Proposed vault transactions by hash, as posted to "/multisig/tx". */
   multisigTransactions: Map<string, unknown>;
+  /** Error reports posted to "/tipping/errorreport", parsed, in order. */
+  errorReports: unknown[];
+  /**
+   * Answers one route ("POST /tipping/errorreport", …) with a fixed status and body until
+   * `reset`: the failure switch that the control API can reach.
+   */
+  answerWith(route: string, status: number, body?: unknown): void;
+  /** Empties the stores and every fixed answer. */
   reset(): void;
 }
 
@@ -21,8 +31,15 @@ const emptyPage = { items: [], meta: { currentPage: 1, totalPages: 1, totalItems
 
 export async function startBackendsStandIn(listen: StandInListenOptions = {}): Promise<BackendsStandIn> {
   const multisigTransactions = new Map<string, unknown>();
-  const get = (path: string, handler: () => unknown) => ({ method: 'GET', path, handler });
-  const post = (path: string, handler: () => unknown = () => ({})) => ({ method: 'POST', path, handler });
+  const errorReports: unknown[] = [];
+  const overrides = new Map<string, StandInHandler>();
+  const route = (method: string, path: string, handler: StandInHandler) => ({
+    method,
+    path,
+    handler: ((request) => (overrides.get(`${method} ${path}`) ?? handler)(request)) as StandInHandler,
+  });
+  const get = (path: string, handler: StandInHandler) => route('GET', path, handler);
+  const post = (path: string, handler: StandInHandler = () => ({})) => route('POST', path, handler);
   const server = await startStandIn([
     get('/tipping/health/backend', () => ({ dbHealth: true, ipfsHealth: true, aeHealth: true, allHealthy: true })),
     get('/tipping/verified', () => []),
@@ -36,7 +53,10 @@ export async function startBackendsStandIn(listen: StandInListenOptions = {}): P
     get('/tipping/notification/user/:address', () => []),
     post('/tipping/notification'),
     post('/tipping/claim/submit'),
-    post('/tipping/errorreport'),
+    post('/tipping/errorreport', ({ body }) => {
+      errorReports.push(JSON.parse(body));
+      return respond(204);
+    }),
     post('/tipping/comment/api'),
     post('/tipping/profile/:address'),
     {
@@ -68,6 +88,12 @@ export async function startBackendsStandIn(listen: StandInListenOptions = {}): P
   ], listen);
   return Object.assign(server, {
     multisigTransactions,
-    reset: () => multisigTransactions.clear(),
+    errorReports,
+    answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
+    reset() {
+      multisigTransactions.clear();
+      errorReports.length = 0;
+      overrides.clear();
+    },
   });
 }

@@ -267,6 +267,11 @@ export interface MiddlewareStandIn extends StandInServer {
    * `reset`; return `hang()` to never answer.
    */
   override(route: string, handler: StandInHandler): void;
+  /**
+   * Answers one route ("GET /status", …) with a fixed status and body until `reset`: the
+   * failure switch that the control API can reach (a string body is sent as it is).
+   */
+  answerWith(route: string, status: number, body?: unknown): void;
   /** Empties every seed and override. */
   reset(): void;
 }
@@ -389,6 +394,7 @@ export async function startMiddlewareStandIn(listen: StandInListenOptions = {}):
     seedNames(items) { names = [...names, ...items]; },
     setStatus(next) { status = { ...status, ...next }; },
     override(key, handler) { overrides.set(key, handler); },
+    answerWith(key, status, body) { overrides.set(key, () => respond(status, body)); },
     reset() {
       activities.clear();
       tokenBalances.clear();

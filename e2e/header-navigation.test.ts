@@ -20,7 +20,7 @@ describe('header navigation with a wallet', () => {
     const openCurrency = async () => {
       await page.goto('about:blank');
       await page.goto(`${browser.baseUrl}/#/more/settings/currency`);
-      await page.getByTestId('page-placeholder-CurrencySettings').waitFor();
+      await page.getByTestId('currency-settings').waitFor();
     };
     await openCurrency();
     const title = page.getByTestId('header-title');

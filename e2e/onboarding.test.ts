@@ -38,7 +38,7 @@ describe('a newcomer on the welcome page', () => {
 
     // Back from the terms, the box is unticked again.
     await page.getByTestId('terms-link').click();
-    await page.getByTestId('page-placeholder-TermsOfService').waitFor();
+    await page.getByTestId('terms-of-service').waitFor();
     await page.goBack();
     await expect.poll(() => page.getByTestId('welcome').isVisible()).toBe(true);
     expect(await page.getByTestId('check-box-input').isChecked()).toBe(false);

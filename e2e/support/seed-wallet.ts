@@ -21,7 +21,8 @@ export async function seedWallet(page: Page, stored: Record<string, unknown> = {
     ...Object.fromEntries(Object.entries(stored).map(([key, value]) => [storageItem(key), JSON.stringify(value)])),
   };
   await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('wallet-seeded')) return;
+    // Pages without storage of their own (about:blank) are skipped.
+    if (!window.location.protocol.startsWith('http') || sessionStorage.getItem('wallet-seeded')) return;
     sessionStorage.setItem('wallet-seeded', 'yes');
     Object.entries(entries).forEach(([name, value]) => localStorage.setItem(name, value));
   }, items);

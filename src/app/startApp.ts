@@ -41,8 +41,9 @@ function whenFirstNavigationCompleted(): Promise<boolean> {
  */
 export async function startApp(mountTarget: string | Element = '#app'): Promise<VueApp> {
   registerAdapters();
-  // Networks and accounts read the adapters synchronously, so their code is in place first.
-  await ProtocolAdapterFactory.loadAdapters();
+  // Networks read the adapters synchronously, so the classes are in place first; their chain
+  // libraries load with the accounts that need them (see useAccounts) or the first operation.
+  await ProtocolAdapterFactory.loadAdapterClasses();
 
   const router = appRouter;
   // Created now, before any component, for the global guard.

@@ -5,7 +5,7 @@ import { i18n } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { IS_MOBILE_APP, IS_WEB } from '@/core/platform';
 import { handleUnknownError } from '@/core/utils/helpers';
-import { installBufferGlobalWhenIdle } from '@/polyfills';
+import { installBufferGlobalLater } from '@/polyfills';
 import { usePopupProps } from '@/dapp/usePopupProps';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
@@ -60,7 +60,7 @@ export async function startApp(mountTarget: string | Element = '#app'): Promise<
 
   const deviceReady = getShell().whenDeviceReady();
   const firstNavigation = whenFirstNavigationCompleted();
-  firstNavigation.then(installBufferGlobalWhenIdle).catch(handleUnknownError);
+  firstNavigation.then(installBufferGlobalLater).catch(handleUnknownError);
 
   if (IS_MOBILE_APP) {
     Promise.all([deviceReady, firstNavigation]).then(() => {

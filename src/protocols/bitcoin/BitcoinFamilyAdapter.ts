@@ -32,6 +32,10 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
 
   static syncLibraries = [bitcoinLibrary];
 
+  override get bip32() {
+    return bitcoinLibrary.isLoaded() ? bitcoinLibrary.get().HDKey : undefined;
+  }
+
   protected abstract readonly defaultSettings: BitcoinFamilySettingsByNetworkType<NetworkProtocolSettings>;
 
   /** The output type of account addresses. */

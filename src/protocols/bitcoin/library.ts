@@ -6,6 +6,7 @@ import { initEccLib } from 'bitcoinjs-lib';
 // Taproot output scripts need the curve library: without it a bc1p address cannot be paid.
 initEccLib(ecc);
 
+export { HDKey } from '@scure/bip32';
 export { payments } from 'bitcoinjs-lib';
 export { BitcoinSigner } from './BitcoinSigner';
 export { buildTransfer } from './buildTransfer';

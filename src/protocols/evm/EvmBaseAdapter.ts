@@ -109,6 +109,10 @@ function getRootKey(seed: Uint8Array): HDKey {
 export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   static syncLibraries = [evmLibrary];
 
+  override get bip32() {
+    return evmLibrary.isLoaded() ? evm().HDKey : undefined;
+  }
+
   hasTokensSupport = true;
 
   /** Coin type of the derivation path m/44'/<type>'/<index>'/0/0; Ethereum's unless a chain has its own. */

@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { nodePolyfills } from 'vite-plugin-node-polyfills';
 import { assertBuildSettings } from './build-settings.ts';
+import { preloadChunksOf } from './build-preload.ts';
 import { localBuildSettings, localPorts, localStandInAddresses } from './test-support/local/addresses.ts';
 import { localStandInsPlugin } from './test-support/local/vite-plugin.ts';
 import SummaryReporter from './test-support/summary-reporter.ts';
@@ -51,6 +52,8 @@ export default defineConfig(({ mode, command }) => {
       // The air-gap serializer needs Node's crypto and stream; under Vitest the polyfill's
       // Buffer breaks the UR codec, so it is only for the app build.
       ...(isVitest ? [] : [nodePolyfills({ include: ['crypto', 'stream', 'buffer', 'process', 'util', 'events'] })]),
+      // Start-up waits for the adapter classes before it mounts.
+      preloadChunksOf(['/src/protocols/adapter-classes.ts']),
     ],
     resolve: {
       alias: {

@@ -88,6 +88,9 @@ export async function measureInWebMode() {
 export async function run() {
   const server = await createServer({
     configFile: 'vite.config.ts',
+    // Not "development": that mode sets the local stand-ins' addresses in this process, and the
+    // app build that follows would take them in.
+    mode: 'bench',
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: 'custom',
     logLevel: 'warn',

@@ -1,5 +1,22 @@
 // Shared set-up of every unit test file.
-import { afterEach, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
+import { provideLibrary } from '@/protocols/lazy-library';
+
+// Node can fail ("request for './_md.js' is not in cache") when this CommonJS curve library
+// requires the hash modules while another chain library imports them at the same moment, as
+// the registry's parallel loads do; loaded first, it is in the cache before any of them.
+await import('@bitcoinerlab/secp256k1');
+
+// The app fetches the adapters' chain libraries before it calls their synchronous operations
+// (the registry's `loadAdapters`); the adapters' own tests build them directly, so there the
+// libraries are handed in first, under the names the adapters give them, before the test file
+// runs its top level. Elsewhere a test loads them as the app does.
+if (/[\\/]src[\\/]protocols[\\/]/.test(expect.getState().testPath ?? '')) {
+  provideLibrary('æternity SDK', await import('@aeternity/aepp-sdk'));
+  provideLibrary('EVM', await import('@/protocols/evm/library'));
+  provideLibrary('Bitcoin', await import('@/protocols/bitcoin/library'));
+  provideLibrary('Solana key', await import('@/protocols/solana/keys'));
+}
 
 afterEach(() => {
   vi.useRealTimers();

@@ -4,6 +4,8 @@ import { useUi } from '@/core/composables/useUi';
 import { i18n } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { IS_MOBILE_APP, IS_WEB } from '@/core/platform';
+import { handleUnknownError } from '@/core/utils/helpers';
+import { installBufferGlobalLater } from '@/polyfills';
 import { usePopupProps } from '@/dapp/usePopupProps';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
@@ -41,8 +43,9 @@ function whenFirstNavigationCompleted(): Promise<boolean> {
  */
 export async function startApp(mountTarget: string | Element = '#app'): Promise<VueApp> {
   registerAdapters();
-  // Networks and accounts read the adapters synchronously, so their code is in place first.
-  await ProtocolAdapterFactory.loadAdapters();
+  // Networks read the adapters synchronously, so the classes are in place first; their chain
+  // libraries load with the accounts that need them (see useAccounts) or the first operation.
+  await ProtocolAdapterFactory.loadAdapterClasses();
 
   const router = appRouter;
   // Created now, before any component, for the global guard.
@@ -57,6 +60,7 @@ export async function startApp(mountTarget: string | Element = '#app'): Promise<
 
   const deviceReady = getShell().whenDeviceReady();
   const firstNavigation = whenFirstNavigationCompleted();
+  firstNavigation.then(installBufferGlobalLater).catch(handleUnknownError);
 
   if (IS_MOBILE_APP) {
     Promise.all([deviceReady, firstNavigation]).then(() => {

@@ -52,8 +52,13 @@ export abstract class BaseProtocolAdapter {
   /** Delay before the history is reloaded after a balance change, in ms. */
   abstract mdwToNodeApproxDelayTime: number;
 
-  /** BIP-32 key factory of the secp256k1 chains. */
-  declare bip32?: unknown;
+  /**
+   * BIP-32 key factory of the secp256k1 chains; it comes with their chain library, so it is
+   * there once the registry reports the adapter available.
+   */
+  get bip32(): unknown {
+    return undefined;
+  }
 
   abstract networkSettings: AdapterNetworkSettingList;
 

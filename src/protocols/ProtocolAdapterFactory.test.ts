@@ -7,6 +7,7 @@ import {
   type StubAdapterInstance,
 } from '@test-support/stub-adapters';
 import { AdapterRegistry } from './ProtocolAdapterFactory';
+import { lazyLibrary } from './lazy-library';
 import { hasAdapterOperation } from './BaseProtocolAdapter';
 
 const EVM_ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -111,6 +112,38 @@ describe('adapter registry', () => {
     await expect(registry.loadAdapters()).rejects.toThrow('chunk failed');
     await registry.loadAdapters();
     expect(registry.getAdapter(PROTOCOLS.solana).protocol).toBe(PROTOCOLS.solana);
+  });
+
+  it('reports an adapter available only once the libraries of its synchronous operations are in', async () => {
+    const registry = new AdapterRegistry();
+    let fetches = 0;
+    let failNext = true;
+    const keys = lazyLibrary('test key', async () => {
+      fetches += 1;
+      if (failNext) {
+        failNext = false;
+        throw new Error('chunk failed');
+      }
+      return { derive: () => 'derived' };
+    });
+    const Stub = createStubAdapterClass(STUB_ADAPTER_OPTIONS.bitcoin);
+    registry.registerAdapterLoader(PROTOCOLS.bitcoin, async () => Object.assign(Stub, { syncLibraries: [keys] }));
+
+    // What start-up waits for: the class answers facts and address checks, nothing more.
+    await registry.loadAdapterClasses();
+    expect(registry.getAdapter(PROTOCOLS.bitcoin).protocol).toBe(PROTOCOLS.bitcoin);
+    expect(registry.getAdapterByAccountAddress(BTC_TESTNET_ADDRESS, 'testnet')?.protocol).toBe(PROTOCOLS.bitcoin);
+    expect(registry.isAdapterAvailable(PROTOCOLS.bitcoin)).toBe(false);
+    expect(() => keys.get()).toThrow('The test key library is not loaded yet');
+    expect(fetches).toBe(0);
+
+    // A failed fetch leaves the adapter unavailable and is tried again on the next load.
+    await expect(registry.loadAdapters([PROTOCOLS.bitcoin])).rejects.toThrow('chunk failed');
+    expect(registry.isAdapterAvailable(PROTOCOLS.bitcoin)).toBe(false);
+    await Promise.all([registry.loadAdapter(PROTOCOLS.bitcoin), registry.loadAdapters()]);
+    expect(fetches).toBe(2);
+    expect(registry.isAdapterAvailable(PROTOCOLS.bitcoin)).toBe(true);
+    expect(keys.get().derive()).toBe('derived');
   });
 });
 

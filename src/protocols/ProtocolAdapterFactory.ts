@@ -1,13 +1,21 @@
 import { MAX_ACCOUNT_ADDRESS_LENGTH, PROTOCOL_LIST } from '@/core/constants';
 import type { NetworkType, ProtocolKey } from '@/core/constants';
 import type { BaseProtocolAdapter } from './BaseProtocolAdapter';
+import type { LazyLibrary } from './lazy-library';
 
 function isAddressLengthPossible(text: unknown): boolean {
   return typeof text === 'string' && text.length <= MAX_ACCOUNT_ADDRESS_LENGTH;
 }
 
-/** An adapter class: constructed without arguments. */
-export type AdapterConstructor<T extends BaseProtocolAdapter = BaseProtocolAdapter> = new () => T;
+/**
+ * An adapter class: constructed without arguments. `syncLibraries` are the chain libraries its
+ * synchronous operations (key derivation) read; they are fetched apart from the class.
+ */
+export type AdapterConstructor<T extends BaseProtocolAdapter = BaseProtocolAdapter> = (new () => T) & {
+  syncLibraries?: readonly LazyLibrary<unknown>[];
+};
+
+const librariesOf = (AdapterClass: AdapterConstructor) => AdapterClass.syncLibraries ?? [];
 
 /**
  * Loads an adapter module on demand, so that its chain library stays out of the first
@@ -40,19 +48,33 @@ export class AdapterRegistry {
     this.loaders.set(protocol, loader);
   }
 
-  /** Runs the pending loaders of the given protocols (all by default) and registers their classes. */
-  async loadAdapters(protocols: readonly ProtocolKey[] = [...this.loaders.keys()]): Promise<void> {
+  /**
+   * Loads the given protocols (all registered by default) completely: the class and the
+   * libraries of its synchronous operations.
+   */
+  async loadAdapters(protocols: readonly ProtocolKey[] = this.registeredProtocols()): Promise<void> {
+    await Promise.all(protocols.map((protocol) => this.loadComplete(protocol)));
+  }
+
+  /**
+   * Loads only the classes: enough for `getAdapter` and what needs no chain library (protocol
+   * facts, network settings, address checks). Their libraries come with `loadAdapters`.
+   */
+  async loadAdapterClasses(protocols: readonly ProtocolKey[] = this.registeredProtocols()): Promise<void> {
     await Promise.all(protocols.map((protocol) => this.runLoader(protocol)));
   }
 
   /** The adapter of a protocol once its code is loaded. */
   async loadAdapter<T extends BaseProtocolAdapter = BaseProtocolAdapter>(protocol: ProtocolKey): Promise<T> {
-    await this.runLoader(protocol);
+    await this.loadComplete(protocol);
     return this.getAdapter<T>(protocol);
   }
 
+  /** Whether every operation of the protocol's adapter, the synchronous ones included, can run. */
   isAdapterAvailable(protocol: ProtocolKey): boolean {
-    return this.adapters.has(protocol) || this.adapterClasses.has(protocol);
+    const AdapterClass = this.adapters.get(protocol)?.constructor as AdapterConstructor | undefined
+      ?? this.adapterClasses.get(protocol);
+    return !!AdapterClass && librariesOf(AdapterClass).every((library) => library.isLoaded());
   }
 
   getAdapter<T extends BaseProtocolAdapter = BaseProtocolAdapter>(protocol: ProtocolKey): T {
@@ -90,11 +112,22 @@ export class AdapterRegistry {
       // Until an earlier protocol's code has arrived a later one must not claim the text
       // (an EVM address would go to BNB instead of Ethereum), so answer nothing.
       if (this.loaders.has(protocol) && !this.adapters.has(protocol)) return undefined;
-      if (!this.isAdapterAvailable(protocol)) continue;
+      if (!this.adapters.has(protocol) && !this.adapterClasses.has(protocol)) continue;
       const adapter = this.getAdapter(protocol);
       if (accepts(adapter)) return adapter;
     }
     return undefined;
+  }
+
+  private registeredProtocols(): ProtocolKey[] {
+    return [...new Set([...this.loaders.keys(), ...this.adapterClasses.keys(), ...this.adapters.keys()])];
+  }
+
+  private async loadComplete(protocol: ProtocolKey): Promise<void> {
+    await this.runLoader(protocol);
+    const AdapterClass = this.adapters.get(protocol)?.constructor as AdapterConstructor | undefined
+      ?? this.adapterClasses.get(protocol);
+    if (AdapterClass) await Promise.all(librariesOf(AdapterClass).map((library) => library.load()));
   }
 
   private runLoader(protocol: ProtocolKey): Promise<void> {

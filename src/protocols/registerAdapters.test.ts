@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HDKey } from '@scure/bip32';
 import { MAX_ACCOUNT_ADDRESS_LENGTH, PROTOCOL_LIST, type ProtocolKey } from '@/core/constants';
 import { AdapterRegistry } from './ProtocolAdapterFactory';
 import { registerAdapters } from './registerAdapters';
@@ -41,4 +42,19 @@ describe('registerAdapters', () => {
     expect(registry.isAccountAddressValid('bitcoin', `${LONGEST_ADDRESSES[1][1]}q`.padEnd(91, 'q'))).toBe(false);
     checks.forEach((check) => expect(check).not.toHaveBeenCalled());
   }, 60000);
+
+  it('gives the secp256k1 chains their BIP-32 factory once loaded, and the others none', async () => {
+    await registry.loadAdapters();
+    const factories = Object.fromEntries(PROTOCOL_LIST.map((protocol) => [protocol, registry.getAdapter(protocol).bip32]));
+    expect(factories).toEqual({
+      aeternity: undefined,
+      bitcoin: HDKey,
+      ethereum: HDKey,
+      solana: undefined,
+      bnb: HDKey,
+      avalanche: HDKey,
+      polygonPos: HDKey,
+      dogecoin: HDKey,
+    });
+  });
 });

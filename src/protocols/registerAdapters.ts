@@ -2,22 +2,25 @@ import { PROTOCOLS } from '@/core/constants';
 import type { ProtocolKey } from '@/core/constants';
 import { ProtocolAdapterFactory, type AdapterLoader } from './ProtocolAdapterFactory';
 
-/**
- * The eight adapters in their start-up order. Each module carries its chain library, so it
- * is fetched as a chunk of its own.
- */
+/** One chunk holds the classes (see adapter-classes.ts); each loader picks its own. */
+const loadClasses = () => import('./adapter-classes');
+
+/** The eight adapters in their start-up order. */
 export const PROTOCOL_ADAPTERS: Record<ProtocolKey, AdapterLoader> = {
-  [PROTOCOLS.aeternity]: () => import('./aeternity/AeternityAdapter'),
-  [PROTOCOLS.bitcoin]: () => import('./bitcoin/BitcoinAdapter'),
-  [PROTOCOLS.ethereum]: () => import('./ethereum/EthereumAdapter'),
-  [PROTOCOLS.solana]: () => import('./solana/SolanaAdapter'),
-  [PROTOCOLS.bnb]: () => import('./bnb/BnbAdapter'),
-  [PROTOCOLS.avalanche]: () => import('./avalanche/AvalancheAdapter'),
-  [PROTOCOLS.polygonPos]: () => import('./polygon/PolygonAdapter'),
-  [PROTOCOLS.dogecoin]: () => import('./dogecoin/DogecoinAdapter'),
+  [PROTOCOLS.aeternity]: async () => (await loadClasses()).AeternityAdapter,
+  [PROTOCOLS.bitcoin]: async () => (await loadClasses()).BitcoinAdapter,
+  [PROTOCOLS.ethereum]: async () => (await loadClasses()).EthereumAdapter,
+  [PROTOCOLS.solana]: async () => (await loadClasses()).SolanaAdapter,
+  [PROTOCOLS.bnb]: async () => (await loadClasses()).BnbAdapter,
+  [PROTOCOLS.avalanche]: async () => (await loadClasses()).AvalancheAdapter,
+  [PROTOCOLS.polygonPos]: async () => (await loadClasses()).PolygonAdapter,
+  [PROTOCOLS.dogecoin]: async () => (await loadClasses()).DogecoinAdapter,
 };
 
-/** Registers the eight adapters; `loadAdapters` of the registry then fetches their code. */
+/**
+ * Registers the eight adapters; `loadAdapterClasses` of the registry then fetches their classes,
+ * `loadAdapters` their chain libraries too.
+ */
 export function registerAdapters(registry = ProtocolAdapterFactory) {
   (Object.keys(PROTOCOL_ADAPTERS) as ProtocolKey[]).forEach((protocol) => {
     registry.registerAdapterLoader(protocol, PROTOCOL_ADAPTERS[protocol]);

@@ -19,7 +19,6 @@ import type { AeSdkWallet } from './AeSdkWallet';
 import type { Network } from './types';
 import { useAccounts } from './useAccounts';
 import { useNetworks } from './useNetworks';
-import { usePermissions } from './usePermissions';
 
 export const WALLET_NAME = 'Tarnavelo';
 
@@ -34,6 +33,8 @@ export interface AeppConnectionInfo {
 
 const loadSdk = () => import('@aeternity/aepp-sdk');
 const loadWallet = () => import('./AeSdkWallet');
+// Asked only when an æpp asks for something.
+const loadPermissions = async () => (await import('./usePermissions')).usePermissions();
 
 /**
  * The wallet's æternity client: one wallet that signs and speaks to connected æpps, one plain
@@ -136,7 +137,7 @@ export const useAeSdk = createCustomScopedComposable(() => {
 
   async function requirePermission(method: string, clientId: string, origin: string) {
     const { RpcRejectedByUserError } = await loadSdk();
-    const granted = await usePermissions().checkOrAskPermission(method, getAeppOrigin(clientId, origin));
+    const granted = await (await loadPermissions()).checkOrAskPermission(method, getAeppOrigin(clientId, origin));
     if (!granted) throw new RpcRejectedByUserError();
   }
 
@@ -158,8 +159,8 @@ export const useAeSdk = createCustomScopedComposable(() => {
         aeppInfo[clientId] = { ...params, origin };
         if (!IS_MOBILE_APP) return;
         // The connection stands whatever the user answers; the address is asked again later.
-        await usePermissions()
-          .checkOrAskPermission(AEPP_RPC_METHODS.address, getAeppOrigin(clientId, origin))
+        await loadPermissions()
+          .then((permissions) => permissions.checkOrAskPermission(AEPP_RPC_METHODS.address, getAeppOrigin(clientId, origin)))
           .catch(handleUnknownError);
       },
       onDisconnect: (clientId) => {

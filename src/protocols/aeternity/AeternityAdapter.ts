@@ -1,14 +1,5 @@
 import BigNumber from 'bignumber.js';
-import {
-  AccountMemory,
-  AccountMnemonicFactory,
-  Contract,
-  decode,
-  encode,
-  Encoding,
-  isEncoded,
-  type Encoded,
-} from '@aeternity/aepp-sdk';
+import type { Encoded } from '@aeternity/aepp-sdk';
 import {
   ACCOUNT_TYPES,
   PROTOCOLS,
@@ -22,6 +13,7 @@ import { getTxHash } from '@/core/utils/transactions';
 import { JsonBig } from '@/core/utils/json-big';
 import { useAeTokenSales } from '@/aeternity/useAeTokenSales';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { lazyLibrary } from '@/protocols/lazy-library';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import {
   PeerAmountError, readEachItem, readPeerBaseUnits, readPeerDecimals,
@@ -45,6 +37,7 @@ import type { Account, AccountRaw, NetworkProtocolSettings } from '@/services/ty
 import { useAeSdk } from '@/services/useAeSdk';
 import { FUNGIBLE_TOKEN_FULL_ACI } from './aci';
 import { AeternityExplorer } from './AeternityExplorer';
+import { isAeId } from './ids';
 import {
   AE_COIN_PRECISION,
   AE_COINGECKO_COIN_ID,
@@ -58,6 +51,9 @@ import {
   MIDDLEWARE_ACTIVITY_TYPES,
 } from './constants';
 import { useAeNetworkSettings } from './useAeNetworkSettings';
+
+/** The SDK loads with the accounts or the first operation that needs it. */
+const aeSdkLibrary = lazyLibrary('æternity SDK', () => import('@aeternity/aepp-sdk'));
 
 export interface AeSpendOptions extends AdapterSendOptions {
   /** Text carried by the spend. */
@@ -83,7 +79,7 @@ const CONTINUED_ACTIVITY_TYPES: readonly string[] = Object.values(MIDDLEWARE_ACT
 const LOOK_AHEAD_LIMIT = 5;
 
 function publicKeyOf(address: string): Uint8Array {
-  return decode(address as Encoded.AccountAddress);
+  return aeSdkLibrary.get().decode(address as Encoded.AccountAddress);
 }
 
 /** The next page's path asking only for its first few activities. */
@@ -94,6 +90,8 @@ function lookAheadPath(next: string): string {
 }
 
 export class AeternityAdapter extends BaseProtocolAdapter {
+  static syncLibraries = [aeSdkLibrary];
+
   protocol = PROTOCOLS.aeternity;
 
   protocolName = AE_PROTOCOL_NAME;
@@ -161,7 +159,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
 
   isAccountAddressValid(address: string) {
     try {
-      return typeof address === 'string' && isEncoded(address, Encoding.AccountAddress);
+      return isAeId(address, ['ak']);
     } catch {
       return false;
     }
@@ -169,8 +167,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
 
   override isValidAddressOrNameEncoding(text: string) {
     try {
-      return typeof text === 'string'
-        && isEncoded(text, Encoding.ContractAddress, Encoding.AccountAddress, Encoding.Name);
+      return isAeId(text, ['ct', 'ak', 'nm']);
     } catch {
       return false;
     }
@@ -187,6 +184,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
+    const { AccountMnemonicFactory, decode } = aeSdkLibrary.get();
     const account = new AccountMnemonicFactory(seed).initializeSync(accountIndex);
     return {
       ...account,
@@ -200,6 +198,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     if (raw.type === ACCOUNT_TYPES.privateKey && raw.privateKey) {
       const bytes = Uint8Array.from(raw.privateKey);
       const secretKey = bytes.length === AE_SECRET_KEY_LENGTH ? bytes : bytes.subarray(0, AE_SECRET_KEY_LENGTH);
+      const { AccountMemory, encode, Encoding } = aeSdkLibrary.get();
       const { address } = new AccountMemory(encode(secretKey, Encoding.AccountSecretKey));
       const { privateKey: _privateKey, ...stored } = { idx, globalIdx, secretKey, ...raw };
       return {
@@ -288,6 +287,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     options: AdapterSendOptions = {},
   ): Promise<TransferResult> {
     const aeSdk = await useAeSdk().getAeSdk();
+    const { Contract } = await aeSdkLibrary.load();
     const contract = await Contract.initialize<{
       transfer: (to: Encoded.AccountAddress, value: bigint) => void;
     }>({
@@ -398,6 +398,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
 
   async spend(amount: AmountValue, recipient: string, options: AeSpendOptions = {}): Promise<TransferResult> {
     const aeSdk = await useAeSdk().getAeSdk();
+    const { encode, Encoding } = await aeSdkLibrary.load();
     const payload = encode(new TextEncoder().encode(options.payload ?? ''), Encoding.Bytearray);
     return aeSdk.spendWithCustomOptions(new BigNumber(amount).toFixed(), recipient, {
       waitMined: false,

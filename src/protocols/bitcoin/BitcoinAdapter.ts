@@ -1,11 +1,4 @@
-import * as ecc from '@bitcoinerlab/secp256k1';
-import {
-  initEccLib,
-  networks,
-  payments,
-  type Network,
-  type Transaction as BitcoinTransaction,
-} from 'bitcoinjs-lib';
+import type { Network, Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
 import { NETWORK_TYPE_MAINNET, PROTOCOLS, type NetworkType } from '@/core/constants';
 import type { AdapterReadOptions, AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { networkSettingField } from '@/protocols/network-setting-fields';
@@ -13,9 +6,7 @@ import type { AdapterNetworkSettingList, AmountValue } from '@/protocols/types';
 import { useNetworks } from '@/services/useNetworks';
 import { feeToSatoshis, toSatoshis } from './amounts';
 import { BitcoinExplorer } from './BitcoinExplorer';
-import { BitcoinFamilyAdapter } from './BitcoinFamilyAdapter';
-import { BitcoinSigner } from './BitcoinSigner';
-import { buildTransfer } from './buildTransfer';
+import { BitcoinFamilyAdapter, bitcoinLibrary } from './BitcoinFamilyAdapter';
 import {
   BTC_COIN_NAME,
   BTC_COIN_PRECISION,
@@ -30,12 +21,9 @@ import {
   DUST_AMOUNT,
 } from './constants';
 import { readAddressBalance, type BitcoinSendOptions } from './helpers';
-import { readKeyBytes } from './keys';
+import { readKeyBytes } from './key-bytes';
+import { BITCOIN_MAINNET, BITCOIN_TESTNET } from './networks';
 import { useBtcNetworkSettings } from './useBtcNetworkSettings';
-
-// Taproot output scripts need the curve library: without it a bc1p address is refused
-// as invalid and cannot be paid.
-initEccLib(ecc);
 
 /**
  * Native SegWit accounts along m/84'/<coin>'/<index>'/0/0 over an Esplora-style API.
@@ -65,13 +53,13 @@ export class BitcoinAdapter extends BitcoinFamilyAdapter {
 
   protected defaultSettings = BTC_NETWORK_DEFAULT_SETTINGS;
 
-  protected payment = payments.p2wpkh;
+  protected paymentType = 'p2wpkh' as const;
 
   protected txPolling = { interval: BTC_TX_POLLING_INTERVAL, maxAttempts: BTC_TX_POLLING_MAX_ATTEMPTS };
 
   /** Any standard address form counts; no type means mainnet. */
   protected getNetworkOfType(networkType?: NetworkType): Network {
-    return !networkType || networkType === NETWORK_TYPE_MAINNET ? networks.bitcoin : networks.testnet;
+    return !networkType || networkType === NETWORK_TYPE_MAINNET ? BITCOIN_MAINNET : BITCOIN_TESTNET;
   }
 
   private isMainnet(): boolean {
@@ -79,7 +67,7 @@ export class BitcoinAdapter extends BitcoinFamilyAdapter {
   }
 
   getNetwork(): Network {
-    return this.isMainnet() ? networks.bitcoin : networks.testnet;
+    return this.isMainnet() ? BITCOIN_MAINNET : BITCOIN_TESTNET;
   }
 
   protected getDerivationPath(accountIndex: number): string {
@@ -117,6 +105,7 @@ export class BitcoinAdapter extends BitcoinFamilyAdapter {
     const secretKey = readKeyBytes(options.secretKey);
     const publicKey = readKeyBytes(options.publicKey);
     if (!secretKey || !publicKey) throw new Error('The sender has no key');
+    const { buildTransfer, BitcoinSigner } = await bitcoinLibrary.load();
     return buildTransfer({
       network: this.getNetwork(),
       client: this.getClient(),

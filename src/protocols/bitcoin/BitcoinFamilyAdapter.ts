@@ -1,12 +1,7 @@
-import { HDKey } from '@scure/bip32';
-import {
-  address as bitcoinAddress,
-  type Network,
-  type PaymentCreator,
-  type Transaction as BitcoinTransaction,
-} from 'bitcoinjs-lib';
+import type { Network, Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
 import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { lazyLibrary } from '@/protocols/lazy-library';
 import type {
   AccountTransactions,
   AmountValue,
@@ -20,36 +15,32 @@ import type { BitcoinFamilySettingsByNetworkType } from './constants';
 import { EsploraClient } from './EsploraClient';
 import { readEachItem } from '@/protocols/peer-amounts';
 import { assertTransactionRecord, normalizeBitcoinTransactionStructure, type EsploraTransaction } from './helpers';
-import { deriveKeys, keyPairFromPrivateKey, readKeyBytes } from './keys';
+import { isAddressOfNetwork } from './address-check';
+import { readKeyBytes } from './key-bytes';
 import { pollForTransaction } from './pollTransaction';
 
 /** Whether the address has an output script under the network's parameters. */
-export function isAddressOfNetwork(address: string, network: Network): boolean {
-  try {
-    bitcoinAddress.toOutputScript(address, network);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export { isAddressOfNetwork };
 
-/**
- * What the Bitcoin-family chains share over an Esplora-style API: account keys, address
- * checks, history and transaction reads, broadcasting and the mining wait. Each chain sets
- * its parameters, address type and derivation path, and keeps its own balance, use and
- * transfer rules.
- */
+/** bitcoinjs-lib and the key libraries load with the accounts or the first send. */
+export const bitcoinLibrary = lazyLibrary('Bitcoin', () => import('./library'));
+
 export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
   hasTokensSupport = false;
 
   mdwToNodeApproxDelayTime = 0;
 
-  override bip32 = HDKey;
+  static syncLibraries = [bitcoinLibrary];
+
+  override get bip32() {
+    return bitcoinLibrary.isLoaded() ? bitcoinLibrary.get().HDKey : undefined;
+  }
 
   protected abstract readonly defaultSettings: BitcoinFamilySettingsByNetworkType<NetworkProtocolSettings>;
 
   /** The output type of account addresses. */
-  protected abstract readonly payment: PaymentCreator;
+  /** The output kind of the chain's addresses. */
+  protected abstract readonly paymentType: 'p2wpkh' | 'p2pkh';
 
   protected abstract readonly txPolling: { interval: number; maxAttempts: number };
 
@@ -77,7 +68,7 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
   }
 
   protected getAddress(publicKey: Uint8Array, network: Network): string {
-    const { address } = this.payment({ pubkey: publicKey, network });
+    const { address } = bitcoinLibrary.get().payments[this.paymentType]({ pubkey: publicKey, network });
     if (!address) throw new Error('No address for this key');
     return address;
   }
@@ -107,7 +98,7 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
   }
 
   getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
-    const { secretKey, publicKey } = deriveKeys(seed, this.getDerivationPath(accountIndex));
+    const { secretKey, publicKey } = bitcoinLibrary.get().deriveKeys(seed, this.getDerivationPath(accountIndex));
     return { secretKey, publicKey, address: this.getAddress(publicKey, this.getNetwork()) };
   }
 
@@ -117,7 +108,7 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
         const secretKey = readKeyBytes(rawAccount.privateKey);
         if (!secretKey) return undefined;
         const network = this.getNetwork();
-        const { publicKey } = keyPairFromPrivateKey(secretKey, network);
+        const { publicKey } = bitcoinLibrary.get().keyPairFromPrivateKey(secretKey, network);
         const { privateKey: _privateKey, ...stored } = rawAccount;
         return {
           idx,

@@ -1,11 +1,10 @@
-import { payments, type Network, type Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
+import type { Network, Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
 import { NETWORK_TYPE_TESTNET, PROTOCOLS, type NetworkType } from '@/core/constants';
 import type { AdapterReadOptions, AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { toRoundedSmallestUnit } from '@/protocols/bitcoin/amounts';
-import { BitcoinFamilyAdapter } from '@/protocols/bitcoin/BitcoinFamilyAdapter';
-import { buildTransfer } from '@/protocols/bitcoin/buildTransfer';
+import { BitcoinFamilyAdapter, bitcoinLibrary } from '@/protocols/bitcoin/BitcoinFamilyAdapter';
 import { readAddressBalance, type BitcoinSendOptions, type EsploraTransaction } from '@/protocols/bitcoin/helpers';
-import { keyPairFromPrivateKey, readKeyBytes } from '@/protocols/bitcoin/keys';
+import { readKeyBytes } from '@/protocols/bitcoin/key-bytes';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import type { AdapterNetworkSettingList, AmountValue } from '@/protocols/types';
 import { useNetworks } from '@/services/useNetworks';
@@ -59,7 +58,7 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
 
   protected defaultSettings = DOGE_NETWORK_DEFAULT_SETTINGS;
 
-  protected payment = payments.p2pkh;
+  protected paymentType = 'p2pkh' as const;
 
   protected txPolling = { interval: DOGE_TX_POLLING_INTERVAL, maxAttempts: DOGE_TX_POLLING_MAX_ATTEMPTS };
 
@@ -116,6 +115,7 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
     const secretKey = readKeyBytes(options.secretKey);
     if (!secretKey) throw new Error('The sender has no key');
     const network = this.getNetwork();
+    const { buildTransfer, keyPairFromPrivateKey } = await bitcoinLibrary.load();
     return buildTransfer({
       network,
       client: this.getClient(),

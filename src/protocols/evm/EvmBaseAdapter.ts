@@ -1,22 +1,17 @@
-import { HDKey } from '@scure/bip32';
+import type { HDKey } from '@scure/bip32';
 import BigNumber from 'bignumber.js';
-import {
-  hexToBytes,
-  isAddress,
-  keccak256,
-  parseUnits,
-  toHex,
-  type Address,
-  type Hex,
-  type PublicClient,
-  type TransactionReceipt,
-  type TransactionSerializable,
+import type {
+  Address,
+  Hex,
+  PublicClient,
+  TransactionReceipt,
+  TransactionSerializable,
 } from 'viem';
-import { privateKeyToAccount, privateKeyToAddress } from 'viem/accounts';
 import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
 import { Logger } from '@/core/logger';
 import { handleUnknownError, sleep, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { lazyLibrary } from '@/protocols/lazy-library';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import type {
   AccountTransactions,
@@ -38,7 +33,7 @@ import {
 import { EtherscanService } from './EtherscanService';
 import { EvmExplorer } from './EvmExplorer';
 import { readEvmSettings, type EvmSettingsSnapshot } from './evmNetworkSettings';
-import { createNodeClient, toNodeError } from './nodeClient';
+import { isEvmAddress } from './checksum';
 import { normalizeEthNodeTransactionStructure } from './nodeTransaction';
 
 /** Per-gas pricing of a transaction, in wei. */
@@ -80,12 +75,16 @@ export interface EvmMinedPolling {
   depth: number;
 }
 
+/** viem and the key libraries load with the accounts or the first operation that needs them. */
+export const evmLibrary = lazyLibrary('EVM', () => import('./library'));
+const evm = () => evmLibrary.get();
+
 // Deriving the master key from a seed is the costly step of HD derivation: once per seed.
 const rootKeys = new WeakMap<Uint8Array, HDKey>();
 
 /** 0x04 ‖ x ‖ y to the 33-byte form: 0x02 or 0x03 by the parity of y, then x. */
 function compressPublicKey(uncompressed: Hex): Uint8Array {
-  const bytes = hexToBytes(uncompressed);
+  const bytes = evm().hexToBytes(uncompressed);
   const compressed = new Uint8Array(33);
   compressed[0] = 2 + (bytes[64] & 1);
   compressed.set(bytes.subarray(1, 33), 1);
@@ -95,7 +94,7 @@ function compressPublicKey(uncompressed: Hex): Uint8Array {
 function getRootKey(seed: Uint8Array): HDKey {
   let root = rootKeys.get(seed);
   if (!root) {
-    root = HDKey.fromMasterSeed(seed);
+    root = evm().HDKey.fromMasterSeed(seed);
     rootKeys.set(seed, root);
   }
   return root;
@@ -108,7 +107,11 @@ function getRootKey(seed: Uint8Array): HDKey {
  * the caller confirmed (the node's when it confirmed none), unless a chain prices otherwise.
  */
 export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
-  override bip32 = HDKey;
+  static syncLibraries = [evmLibrary];
+
+  override get bip32() {
+    return evmLibrary.isLoaded() ? evm().HDKey : undefined;
+  }
 
   hasTokensSupport = true;
 
@@ -157,7 +160,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** A new node client for the active network on every call. */
   getWeb3EthInstance(): PublicClient {
-    return createNodeClient(this.getSettings().nodeUrl);
+    return evm().createNodeClient(this.getSettings().nodeUrl);
   }
 
   getAccountPrefix(): string {
@@ -182,14 +185,15 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   }
 
   async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
-    const client = createNodeClient(this.getSettings().nodeUrl, signal);
+    await evmLibrary.load();
+    const client = evm().createNodeClient(this.getSettings().nodeUrl, signal);
     const wei = await client.getBalance({ address: address as Address, blockTag: 'latest' });
     return new BigNumber(wei.toString()).shiftedBy(-this.coinPrecision).toFixed();
   }
 
   isAccountAddressValid(address: string): boolean {
     try {
-      return typeof address === 'string' && isAddress(address);
+      return typeof address === 'string' && isEvmAddress(address);
     } catch {
       return false;
     }
@@ -203,6 +207,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** The next nonce: the count at the block tag "pending". */
   async getTransactionCount(address: string): Promise<number> {
+    await evmLibrary.load();
     return this.getWeb3EthInstance().getTransactionCount({ address: address as Address, blockTag: 'pending' });
   }
 
@@ -212,7 +217,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     return {
       secretKey: node.privateKey,
       publicKey: node.publicKey,
-      address: privateKeyToAddress(toHex(node.privateKey)),
+      address: evm().privateKeyToAddress(evm().toHex(node.privateKey)),
     };
   }
 
@@ -220,14 +225,14 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     if (rawAccount.type === ACCOUNT_TYPES.privateKey && rawAccount.privateKey) {
       const secretKey = Uint8Array.from(rawAccount.privateKey);
       const { privateKey: _privateKey, ...stored } = rawAccount;
-      const { address, publicKey } = privateKeyToAccount(toHex(secretKey));
+      const { address, publicKey } = evm().privateKeyToAccount(evm().toHex(secretKey));
       return {
         idx,
         globalIdx,
         secretKey,
         ...stored,
         address,
-        publicKey: this.compressedPrivateKeyPublicKey ? compressPublicKey(publicKey) : hexToBytes(publicKey),
+        publicKey: this.compressedPrivateKeyPublicKey ? compressPublicKey(publicKey) : evm().hexToBytes(publicKey),
       };
     }
     if (rawAccount.type === ACCOUNT_TYPES.hdWallet && seed) {
@@ -285,15 +290,15 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   protected toWei(amount: AmountValue): bigint {
     const value = toShiftedBigNumber(amount, 0);
     if (!value.isFinite() || value.isNegative()) throw new Error(`Invalid amount: ${amount}`);
-    return parseUnits(value.toFixed(this.coinPrecision), this.coinPrecision);
+    return evm().parseUnits(value.toFixed(this.coinPrecision), this.coinPrecision);
   }
 
   protected async signTransaction(
     account: { secretKey: Uint8Array },
     transaction: TransactionSerializable,
   ): Promise<EvmSignedTransaction> {
-    const raw = await privateKeyToAccount(toHex(account.secretKey)).signTransaction(transaction);
-    return { raw, hash: keccak256(raw) };
+    const raw = await evm().privateKeyToAccount(evm().toHex(account.secretKey)).signTransaction(transaction);
+    return { raw, hash: evm().keccak256(raw) };
   }
 
   /** Waits for the node to accept the transaction; a refusal throws the node's error. */
@@ -301,7 +306,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     try {
       await client.sendRawTransaction({ serializedTransaction: signed.raw });
     } catch (error) {
-      throw toNodeError(error);
+      throw evm().toNodeError(error);
     }
     return { hash: signed.hash };
   }
@@ -314,6 +319,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** A signed coin transfer, not sent. */
   async constructAndSignTx(amount: AmountValue, recipient: string, options: EvmSendOptions): Promise<EvmSignedTransaction> {
+    await evmLibrary.load();
     return this.signCoinTransfer(amount, recipient, options);
   }
 
@@ -341,6 +347,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** Signs and hands the transfer to the node, and answers once the node accepted it. */
   async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
+    await evmLibrary.load();
     const client = this.getWeb3EthInstance();
     const signed = await this.signCoinTransfer(amount, recipient, options as EvmSendOptions, client);
     return this.broadcast(client, signed);
@@ -406,8 +413,9 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** Node first; a mined contract call is looked up among the owner's token transfers. */
   async fetchTransactionByHash(hash: string, transactionOwner?: string): Promise<Transaction> {
+    await evmLibrary.load();
     const settings = this.getSettings();
-    const client = createNodeClient(settings.nodeUrl);
+    const client = evm().createNodeClient(settings.nodeUrl);
     const transaction = await client.getTransaction({ hash: hash as Hex });
     const isMined = transaction.blockNumber !== null && transaction.blockNumber !== undefined;
     if (transaction.input !== '0x' && isMined) {
@@ -440,6 +448,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
    * the last poll, and null when no receipt came by then. A failing poll counts as empty.
    */
   async waitTransactionMined(hash: string): Promise<TransactionReceipt | null> {
+    await evmLibrary.load();
     const { interval, maxPolls, depth } = this.minedPolling;
     const client = this.getWeb3EthInstance();
     for (let poll = 1; poll <= maxPolls; poll += 1) {

@@ -1,9 +1,9 @@
-import { encodeFunctionData, type Address, type Hex } from 'viem';
+import type { Address, Hex } from 'viem';
 import type { AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import type { AmountValue, Token, TokenBalance, TransferResult } from '@/protocols/types';
 import { ERC20_ABI } from './constants';
-import { toTokenBaseUnits } from './contractCalls';
-import { EvmBaseAdapter, type EvmSendOptions } from './EvmBaseAdapter';
+import { EvmBaseAdapter, evmLibrary, type EvmSendOptions } from './EvmBaseAdapter';
+import { toTokenBaseUnits } from './token-units';
 
 /** A transaction prepared by a dApp request, confirmed by the user. */
 export interface EvmPreparedTransaction {
@@ -69,6 +69,7 @@ export abstract class EvmTokenAdapter extends EvmBaseAdapter {
   ): Promise<TransferResult> {
     const { fromAccount, nonce } = options as EvmSendOptions;
     const account = this.getSenderAccount(fromAccount, this.tokenSenderErrorMessage);
+    await evmLibrary.load();
     const chainId = this.getChainId();
     const client = this.getWeb3EthInstance();
     const contract = contractId as Address;
@@ -85,7 +86,7 @@ export abstract class EvmTokenAdapter extends EvmBaseAdapter {
       chainId,
       nonce: Number(txNonce),
       to: contract,
-      data: encodeFunctionData({ abi: ERC20_ABI, functionName: 'transfer', args }),
+      data: evmLibrary.get().encodeFunctionData({ abi: ERC20_ABI, functionName: 'transfer', args }),
       value: 0n,
       gas,
     }, fees));
@@ -95,6 +96,7 @@ export abstract class EvmTokenAdapter extends EvmBaseAdapter {
   /** Signs and sends a dApp's transaction at the pending nonce of its sender. */
   async transferPreparedTransaction({ to, from, data, value, gas }: EvmPreparedTransaction): Promise<TransferResult> {
     const account = this.getSenderAccount(from, this.tokenSenderErrorMessage);
+    await evmLibrary.load();
     const chainId = this.getChainId();
     const client = this.getWeb3EthInstance();
     const [nonce, fees] = await Promise.all([

@@ -1,9 +1,9 @@
-import { getAddress, isAddress } from 'viem';
+import { checksumAddress, isEvmAddress } from './checksum';
 
 /** EIP-55 checksum form of a hexadecimal address; any other value unchanged. */
 export function toEthChecksumAddressIfHex<T extends string | null | undefined>(value: T): T {
-  if (typeof value !== 'string' || !value.startsWith('0x') || !isAddress(value, { strict: false })) return value;
-  return getAddress(value) as T;
+  if (typeof value !== 'string' || !value.startsWith('0x') || !isEvmAddress(value, { strict: false })) return value;
+  return checksumAddress(value) as T;
 }
 
 const HEX_LENGTHS = { address: 40, hash: 64 } as const;

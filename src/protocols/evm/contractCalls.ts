@@ -1,19 +1,14 @@
-import BigNumber from 'bignumber.js';
 import { decodeFunctionData, toFunctionSelector, type Abi, type AbiFunction, type Address, type Hex } from 'viem';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
-import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
+import { handleUnknownError } from '@/core/utils';
 import type { AmountValue } from '@/protocols/types';
 import { ERC20_ABI } from './constants';
+import { toTokenBaseUnits } from './token-units';
 import { EtherscanService } from './EtherscanService';
 import { readEvmSettings } from './evmNetworkSettings';
 import { createNodeClient } from './nodeClient';
 
-/** Amount in whole tokens to base units; digits beyond the token's decimals are dropped. */
-export function toTokenBaseUnits(amount: AmountValue, decimals: number): bigint {
-  const units = toShiftedBigNumber(amount, decimals).integerValue(BigNumber.ROUND_DOWN);
-  if (!units.isFinite() || units.isNegative()) throw new Error(`Invalid amount: ${amount}`);
-  return BigInt(units.toFixed(0));
-}
+export { toTokenBaseUnits };
 
 /** Gas of an ERC-20 transfer rounded up to a multiple of 1000. */
 export async function estimateErc20TransferGas(

@@ -18,6 +18,7 @@ import { fetchJson } from '@/core/utils/network';
 import { fetchWithTimeLimit } from '@/core/utils/time-limit';
 import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { lazyLibrary } from '@/protocols/lazy-library';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import {
   readEachItem, readPeerAmount, readPeerBaseUnits, readPeerDecimals,
@@ -54,12 +55,7 @@ import {
   SOL_TX_POLLING_INTERVAL,
   SOL_TX_POLLING_MAX_ATTEMPTS,
 } from './constants';
-import {
-  accountFromPrivateKey,
-  deriveAccount,
-  isBase58Key,
-  readPrivateKeyBytes,
-} from './keys';
+import { isBase58Key, readPrivateKeyBytes } from './key-text';
 import { normalizeTransaction, type SolanaNodeTransaction } from './normalizeTransaction';
 import { SolanaBatchSendError, type SentBatch } from './SolanaBatchSendError';
 import { SolanaExplorer } from './SolanaExplorer';
@@ -67,6 +63,8 @@ import { SolanaExplorer } from './SolanaExplorer';
 /** The client libraries load with the first operation that talks to the chain. */
 const loadWeb3 = () => import('@solana/web3.js');
 const loadSplToken = () => import('@solana/spl-token');
+/** The key libraries load with the accounts that need them. */
+const solanaKeysLibrary = lazyLibrary('Solana key', () => import('./keys'));
 
 export interface SolanaSendOptions extends AdapterSendOptions {
   /** The sender's address; the key comes from the wallet's own account of it. */
@@ -109,6 +107,8 @@ async function queryForCheck<T>(query: () => Promise<T>): Promise<T | undefined>
  * carries the batches already sent.
  */
 export class SolanaAdapter extends BaseProtocolAdapter {
+  static syncLibraries = [solanaKeysLibrary];
+
   protocol = PROTOCOLS.solana;
 
   protocolName = SOL_PROTOCOL_NAME;
@@ -215,7 +215,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
   }
 
   getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
-    return deriveAccount(seed, accountIndex);
+    return solanaKeysLibrary.get().deriveAccount(seed, accountIndex);
   }
 
   resolveAccountRaw(rawAccount: AccountRaw, idx: number, globalIdx: number, seed?: Uint8Array): Account | undefined {
@@ -223,7 +223,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
       const { privateKey, ...stored } = rawAccount;
       if (rawAccount.type === ACCOUNT_TYPES.privateKey) {
         const bytes = readPrivateKeyBytes(privateKey);
-        const account = bytes && accountFromPrivateKey(bytes);
+        const account = bytes && solanaKeysLibrary.get().accountFromPrivateKey(bytes);
         if (!account) return undefined;
         return {
           idx,
@@ -235,7 +235,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
         };
       }
       if (rawAccount.type === ACCOUNT_TYPES.hdWallet && seed) {
-        return { globalIdx, idx, ...stored, ...deriveAccount(seed, idx) };
+        return { globalIdx, idx, ...stored, ...solanaKeysLibrary.get().deriveAccount(seed, idx) };
       }
     } catch {
       // A key that gives no account leaves the record unresolved.

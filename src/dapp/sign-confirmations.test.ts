@@ -57,7 +57,7 @@ async function open(name: ScreenName, request: Record<string, unknown>) {
   };
 }
 
-const tags = (screen: VueWrapper) => screen.findAll('[data-testid="request-tag"]').map((tag) => tag.text());
+const tags = (screen: VueWrapper) => screen.findAll('[data-testid="transaction-tag"]').map((tag) => tag.text());
 const text = (screen: VueWrapper, testId: string) => screen.get(`[data-testid="${testId}"]`).text();
 
 describe('unsafe signing', () => {
@@ -113,7 +113,7 @@ describe('message and raw signing', () => {
   it('shows a message request without origin as unknown, with the warning', async () => {
     const { screen, resolve } = await open('PopupMessageSign', { message: 'hello' });
     expect(tags(screen)).toEqual(['Unknown', 'Sign message']);
-    expect(screen.get('[data-testid="request-header"] .tags').classes()).toContain('first-label-warning');
+    expect(screen.get('[data-testid="transaction-tag-list"]').classes()).toContain('first-label-warning');
     expect(text(screen, 'no-origin-warning')).toContain('Unknown URL would like you to sign a message.');
     expect(text(screen, 'no-origin-warning')).toContain(
       'Kindly ensure that you are aware of the request origin. Signing this message might cause undesired results, including loss of your funds.',

@@ -128,6 +128,9 @@ describe('message and raw signing', () => {
     const { screen, reject } = await open('PopupMessageSign', { app: APP, message: 'hello' });
     expect(tags(screen)).toEqual(['Sign message']);
     expect(text(screen, 'message-sign-subtitle')).toBe('dapp.example (dapp.example:8443) would like to sign message.');
+    // The header: the asking site, and the signing account by its name.
+    const parties = screen.findAll('[data-testid="transaction-party"] .party-name').map((party) => party.text());
+    expect(parties).toEqual(['dapp.example', expect.stringMatching(/account 1$/)]);
     expect(screen.find('[data-testid="no-origin-warning"]').exists()).toBe(false);
     expect(text(screen, 'confirmation-cancel')).toBe('Reject');
     await screen.get('[data-testid="confirmation-cancel"]').trigger('click');

@@ -30,8 +30,7 @@ describe('settings and legal pages in the built app', () => {
     await page.goto(`${browser.baseUrl}/#/`);
     await page.getByTestId('app-name').waitFor();
 
-    // The welcome page's link leads to this route.
-    await page.goto(`${browser.baseUrl}/#/more/about/terms`);
+    await page.getByTestId('terms-link').click();
     const terms = page.getByTestId('terms-of-service');
     await terms.waitFor();
     expect(await page.getByTestId('header').textContent()).toContain('Terms of Use');
@@ -56,9 +55,9 @@ describe('settings and legal pages in the built app', () => {
     await toTop.click();
     await expect.poll(() => terms.evaluate((element) => element.scrollTop)).toBe(0);
 
-    await page.goBack();
-    await page.getByTestId('app-name').waitFor();
-    expect(new URL(page.url()).hash).toBe('#/');
+    await page.getByTestId('header-back').click();
+    await page.waitForURL(/#\/$/);
+    await expect.poll(() => page.getByTestId('welcome').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 

@@ -96,7 +96,7 @@ describe('connection confirmation', () => {
     expect(text(screen, 'dapp-name')).toBe(shownName);
     expect(text(screen, 'dapp-url')).toBe('dex.example:8443/swap');
     expect(screen.find('[data-testid="remember-me"]').exists()).toBe(!selfDeclaredOrigin);
-    if (untick) await screen.get('[data-testid="remember-me"] input').trigger('input');
+    if (untick) await screen.get('[data-testid="remember-me"] input').setValue(false);
     await screen.get('[data-testid="confirmation-confirm"]').trigger('click');
 
     expect(resolve).toHaveBeenCalledWith();

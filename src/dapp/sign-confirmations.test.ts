@@ -57,7 +57,7 @@ async function open(name: ScreenName, request: Record<string, unknown>) {
   };
 }
 
-const tags = (screen: VueWrapper) => screen.findAll('[data-testid="request-tag"]').map((tag) => tag.text());
+const tags = (screen: VueWrapper) => screen.findAll('[data-testid="transaction-tag"]').map((tag) => tag.text());
 const text = (screen: VueWrapper, testId: string) => screen.get(`[data-testid="${testId}"]`).text();
 
 describe('unsafe signing', () => {
@@ -113,7 +113,7 @@ describe('message and raw signing', () => {
   it('shows a message request without origin as unknown, with the warning', async () => {
     const { screen, resolve } = await open('PopupMessageSign', { message: 'hello' });
     expect(tags(screen)).toEqual(['Unknown', 'Sign message']);
-    expect(screen.get('[data-testid="request-header"] .tags').classes()).toContain('first-label-warning');
+    expect(screen.get('[data-testid="transaction-tag-list"]').classes()).toContain('first-label-warning');
     expect(text(screen, 'no-origin-warning')).toContain('Unknown URL would like you to sign a message.');
     expect(text(screen, 'no-origin-warning')).toContain(
       'Kindly ensure that you are aware of the request origin. Signing this message might cause undesired results, including loss of your funds.',
@@ -128,6 +128,9 @@ describe('message and raw signing', () => {
     const { screen, reject } = await open('PopupMessageSign', { app: APP, message: 'hello' });
     expect(tags(screen)).toEqual(['Sign message']);
     expect(text(screen, 'message-sign-subtitle')).toBe('dapp.example (dapp.example:8443) would like to sign message.');
+    // The header: the asking site, and the signing account by its name.
+    const parties = screen.findAll('[data-testid="transaction-party"] .party-name').map((party) => party.text());
+    expect(parties).toEqual(['dapp.example', expect.stringMatching(/account 1$/)]);
     expect(screen.find('[data-testid="no-origin-warning"]').exists()).toBe(false);
     expect(text(screen, 'confirmation-cancel')).toBe('Reject');
     await screen.get('[data-testid="confirmation-cancel"]').trigger('click');

@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localPorts, type LocalPorts } from './addresses';
+import { FAUCET_AE_AMOUNT, FAUCET_WEI_AMOUNT } from './faucet';
 import { DEV_ACCOUNT_FUNDS, startControlApi, startLocalStandIns, type LocalStandIns } from './stand-ins';
 
 // A block of its own, apart from a running development server or browser tests.
@@ -87,6 +88,35 @@ describe('the local stand-ins', () => {
     await call('evmNode', 'rpc', ['hardhat_setBalance', [accounts.ethereum, '0x2']]);
     await post('/reset', {});
     expect(await standIns.chain.getBalance(accounts.ethereum)).toBe(DEV_ACCOUNT_FUNDS.wei);
+  }, 30000);
+
+  it('pay out from the faucet page as mined transactions, and refuse an address that is none', async () => {
+    const recipient = 'ak_2a1j2Mk9YSmC1gioUq4PWRm3bsv887MbuRVwyv4KaUGoR1eiKi';
+    const evmRecipient = '0x00000000000000000000000000000000000f0ce7';
+    const faucet = (path: string, address: string) => fetch(local(ports.backends, `/faucet/${path}`), {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ address }),
+    });
+    // The page takes the address from the link, as text only.
+    const form = await (await fetch(local(ports.backends, `/faucet?address=${encodeURIComponent('"><script>')}`))).text();
+    expect(form).not.toContain('<script>');
+    expect(form).toContain('value="&#34;&#62;&#60;script&#62;"');
+
+    const paid = await faucet('ae', recipient);
+    expect(paid.status).toBe(200);
+    const hash = /th_\w+/.exec(await paid.text())![0];
+    const node = standIns.servers.aeNode as unknown as import('../servers/ae-node').AeNodeStandIn;
+    expect(node.posted).toMatchObject([{ accepted: true, hash }]);
+    expect(node.getAccount(recipient)?.balance).toBe(FAUCET_AE_AMOUNT);
+    expect((await (await fetch(local(ports.aeNode, `/v3/transactions/${hash}`))).json()).block_height).toBeGreaterThan(0);
+    const activities = await (await fetch(local(ports.middleware, `/v2/accounts/${recipient}/activities`))).json();
+    expect(activities.data).toMatchObject([{ type: 'SpendTxEvent', payload: { hash, tx: { recipient_id: recipient } } }]);
+
+    expect((await faucet('evm', evmRecipient)).status).toBe(200);
+    expect(await standIns.chain.getBalance(evmRecipient)).toBe(FAUCET_WEI_AMOUNT);
+
+    const refused = await Promise.all([faucet('ae', 'ak_nope'), faucet('evm', '0x12')]);
+    expect(refused.map(({ status }) => status)).toEqual([400, 400]);
+    expect(node.posted).toHaveLength(1);
   }, 30000);
 
   it.each([

@@ -28,6 +28,7 @@ import { startSolanaRpc } from '../servers/solana-rpc';
 import { startNodeProviderStandIn, startTokenExplorerStandIn } from '../servers/token-explorer';
 import { localPorts, localStandInAddresses, type LocalPorts } from './addresses';
 import { devAccountAddresses } from './dev-accounts';
+import { createFaucet, FAUCET_AE_FUNDS, type Faucet } from './faucet';
 
 /** What account 0 holds on each chain. */
 export const DEV_ACCOUNT_FUNDS = {
@@ -46,11 +47,12 @@ export interface LocalStandIns {
   accounts: Record<ProtocolKey, string>;
   servers: Record<HttpService, StandInServer>;
   chain: LocalChain;
+  faucet: Faucet;
   reset(): Promise<void>;
   stop(): Promise<void>;
 }
 
-async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey, string>) {
+async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey, string>, faucet: Faucet) {
   const servers = {
     aeNode: await startAeNodeStandIn(undefined, { port: ports.aeNode }),
     middleware: await startMiddlewareStandIn({ port: ports.middleware }),
@@ -61,8 +63,9 @@ async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey
     evmExplorer: await startEvmExplorerStandIn({ port: ports.evmExplorer }),
     tokenExplorer: await startTokenExplorerStandIn({ port: ports.tokenExplorer }),
     nodeProvider: await startNodeProviderStandIn({ port: ports.nodeProvider }),
-    backends: await startBackendsStandIn({ port: ports.backends }),
+    backends: await startBackendsStandIn({ port: ports.backends }, { faucet }),
   };
+  servers.aeNode.seedAccount(faucet.aeAddress, { balance: FAUCET_AE_FUNDS });
   servers.aeNode.seedAccount(accounts[PROTOCOLS.aeternity], { balance: DEV_ACCOUNT_FUNDS.aettos });
   servers.bitcoin.fund(accounts[PROTOCOLS.bitcoin], DEV_ACCOUNT_FUNDS.satoshis);
   servers.dogecoin.fund(accounts[PROTOCOLS.dogecoin], DEV_ACCOUNT_FUNDS.dogeSatoshis);
@@ -79,10 +82,11 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
   const evmAccounts = [...new Set([PROTOCOLS.ethereum, PROTOCOLS.avalanche].map((protocol) => accounts[protocol]))];
   const chain = await startLocalChain({ port: ports.evmNode, fund: evmAccounts, balance: DEV_ACCOUNT_FUNDS.wei });
   let snapshot: string;
-  let servers: Record<HttpService, StandInServer>;
+  let servers: Awaited<ReturnType<typeof startHttpStandIns>>;
+  const faucet = createFaucet({ aeNode: () => servers.aeNode, middleware: () => servers.middleware, chain });
   try {
     snapshot = await chain.rpc<string>('evm_snapshot');
-    servers = await startHttpStandIns(ports, accounts);
+    servers = await startHttpStandIns(ports, accounts, faucet);
   } catch (error) {
     await chain.stop();
     throw error;
@@ -92,9 +96,11 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
     accounts,
     servers,
     chain,
+    faucet,
     async reset() {
       await stopAll(standIns.servers);
-      standIns.servers = await startHttpStandIns(ports, accounts);
+      servers = await startHttpStandIns(ports, accounts, faucet);
+      standIns.servers = servers;
       // A snapshot is used up by its revert: take the next one at once.
       await chain.rpc('evm_revert', [snapshot]);
       snapshot = await chain.rpc<string>('evm_snapshot');

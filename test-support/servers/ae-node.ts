@@ -80,8 +80,8 @@ export interface AeNodeStandIn extends StandInServer {
   setHeight(height: number): void;
   /** Every posted transaction, accepted or not, in order. */
   posted: PostedTransaction[];
-  /** Puts the pool into a new block; answers the mined hashes. */
-  mine(): string[];
+  /** Puts the pool (or only the pooled transactions of `hashes`) into a new block; answers the mined hashes. */
+  mine(hashes?: string[]): string[];
   /** Replaces the answer of one route ("GET /v3/status", "POST /v3/dry-run", …) until `reset`. */
   override(route: string, handler: StandInHandler): void;
   /**
@@ -340,10 +340,11 @@ export async function startAeNodeStandIn(
     seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
-    mine() {
+    mine(only) {
       height += 1;
       const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);
-      const hashes = pool.map((entry) => {
+      const isMined = (entry: { hash: string }) => !only || only.includes(entry.hash);
+      const hashes = pool.filter(isMined).map((entry) => {
         const { signer, unpacked } = entry;
         const sender = accounts.get(signer)!;
         const amount = BigInt((unpacked.amount as string) ?? 0);
@@ -358,7 +359,7 @@ export async function startAeNodeStandIn(
         mined.set(entry.hash, { ...publicEntry(entry) as NodeTransaction, block_hash: blockHash, block_height: height });
         return entry.hash;
       });
-      pool = [];
+      pool = pool.filter((entry) => !isMined(entry));
       return hashes;
     },
     override(key, handler) { overrides.set(key, handler); },

@@ -2,11 +2,22 @@
  * Stand-in of the wallet maker's backends that a logged-in wallet reads (tipping backend with
  * profiles and notifications, multisig vault store, token-sale API, avatars, the Solana token
  * list), under one base path each. Every list is empty, so no screen reports an outage. Link
- * targets (faucet, explorers, coin pages) answer a small page.
+ * targets (explorers, coin pages) answer a small page; the faucet page pays out when given a
+ * faucet (the Local network's, see local/faucet.ts).
  */
 import {
   respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInServer,
 } from './http-stand-in';
+
+/** What the faucet page's two forms do; each answers the transaction's hash. */
+export interface FaucetActions {
+  topUpAe(address: string): Promise<string>;
+  fundEvm(address: string): Promise<string>;
+}
+
+export interface BackendsOptions {
+  faucet?: FaucetActions;
+}
 
 export interface BackendsStandIn extends StandInServer {
   /** Proposed vault transactions by hash, as posted to "/multisig/tx". */
@@ -23,13 +34,37 @@ export interface BackendsStandIn extends StandInServer {
 }
 
 const AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1" fill="#888"/></svg>';
-const page = (title: string) => respond(200, `<!doctype html><title>${title}</title><p>${title} (local stand-in)</p>`, {
-  'content-type': 'text/html; charset=utf-8',
-});
+const HTML = { 'content-type': 'text/html; charset=utf-8' };
+const page = (title: string) => respond(200, `<!doctype html><title>${title}</title><p>${title} (local stand-in)</p>`, HTML);
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/** The faucet page: a form per chain, the æternity address taken from the link's query. */
+function faucetPage(aeAddress: string, message?: { text: string; isError?: boolean }, status = 200) {
+  const notice = message
+    ? `<p data-testid="faucet-${message.isError ? 'error' : 'result'}">${escapeHtml(message.text)}</p>`
+    : '';
+  return respond(status, `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Faucet</title>
+<h1>Local faucet</h1>
+${notice}
+<form method="post" action="/faucet/ae">
+  <label>æternity address <input name="address" data-testid="faucet-ae-address" value="${escapeHtml(aeAddress)}" required></label>
+  <button data-testid="faucet-ae-submit">Top up 5 AE</button>
+</form>
+<form method="post" action="/faucet/evm">
+  <label>Ethereum address <input name="address" data-testid="faucet-evm-address" placeholder="0x…" required></label>
+  <button data-testid="faucet-evm-submit">Send 1 ETH</button>
+</form>`, HTML);
+}
 const svg = () => respond(200, AVATAR_SVG, { 'content-type': 'image/svg+xml' });
 const emptyPage = { items: [], meta: { currentPage: 1, totalPages: 1, totalItems: 0 } };
 
-export async function startBackendsStandIn(listen: StandInListenOptions = {}): Promise<BackendsStandIn> {
+export async function startBackendsStandIn(
+  listen: StandInListenOptions = {},
+  { faucet }: BackendsOptions = {},
+): Promise<BackendsStandIn> {
   const multisigTransactions = new Map<string, unknown>();
   const errorReports: unknown[] = [];
   const overrides = new Map<string, StandInHandler>();
@@ -81,7 +116,18 @@ export async function startBackendsStandIn(listen: StandInListenOptions = {}): P
     get('/token-sales/contracts', () => []),
     get('/avatars/:address', svg),
     get('/solana-token-list.json', () => ({ name: 'Local stand-in', tokens: [] })),
-    get('/faucet', () => page('Faucet')),
+    get('/faucet', ({ query }) => faucetPage(query.get('address') ?? '')),
+    ...(['ae', 'evm'] as const).map((chain) => post(`/faucet/${chain}`, async ({ body }) => {
+      const address = new URLSearchParams(body).get('address')?.trim() ?? '';
+      const aeAddress = chain === 'ae' ? address : '';
+      if (!faucet) return faucetPage(aeAddress, { text: 'This stand-in has no faucet.', isError: true }, 503);
+      try {
+        const hash = await (chain === 'ae' ? faucet.topUpAe(address) : faucet.fundEvm(address));
+        return faucetPage(aeAddress, { text: `Sent ${chain === 'ae' ? '5 AE' : '1 ETH'} to ${address}: ${hash}` });
+      } catch (error) {
+        return faucetPage(aeAddress, { text: (error as Error).message, isError: true }, 400);
+      }
+    })),
     get('/coin-market', () => page('Coin market')),
     get('/coin-market/:page', () => page('Coin market')),
     ...['', '/:a', '/:a/:b', '/:a/:b/:c'].map((rest) => get(`/explorer/:chain${rest}`, () => page('Explorer'))),

@@ -254,6 +254,8 @@ export interface MiddlewareSeed {
 export interface MiddlewareStandIn extends StandInServer {
   seedAccount(address: string, seed: MiddlewareSeed): void;
   seedActivities(address: string, activities: Json[]): void;
+  /** Activities newer than every seeded one, e.g. of a transaction mined just now. */
+  prependActivities(address: string, activities: Json[]): void;
   seedTokenBalances(address: string, balances: Json[]): void;
   /** Tokens listed by "/v2/aex9" and read by "/v3/aex9/:id". */
   seedTokens(tokens: Json[]): void;
@@ -388,6 +390,7 @@ export async function startMiddlewareStandIn(listen: StandInListenOptions = {}):
       append(tokenBalances, address, seed.tokenBalances ?? []);
     },
     seedActivities: (address, items) => append(activities, address, items),
+    prependActivities(address, items) { activities.set(address, [...items, ...(activities.get(address) ?? [])]); },
     seedTokenBalances: (address, items) => append(tokenBalances, address, items),
     seedTokens(items) { tokens = [...tokens, ...items]; },
     seedTransactions(items) { transactions = [...items, ...transactions]; },

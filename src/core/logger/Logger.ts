@@ -35,13 +35,23 @@ function loadBrowserDetails(): Promise<unknown> {
   browserDetailsLoading ??= import('bowser').then(({ default: Bowser }) => {
     browserDetails = Bowser.parse(window.navigator.userAgent);
     return browserDetails;
+  }, (error) => {
+    // The entries are kept without the details; a later entry tries again.
+    browserDetailsLoading = undefined;
+    throw error;
   });
   return browserDetailsLoading;
 }
 
 /** Gives the browser details to the entries stored without them. */
 async function describeBrowserOfStoredEntries(): Promise<void> {
-  const browser = await loadBrowserDetails();
+  let browser: unknown;
+  try {
+    browser = await loadBrowserDetails();
+  } catch (error) {
+    printWriteFailure(error);
+    return;
+  }
   if (!entriesWithoutBrowser.size) return;
   // Read and stored with no wait between, like every write.
   const log = Logger.get().map((entry) => (

@@ -22,10 +22,24 @@ const LOCAL_RECORD = [/name:\s*["'`]Local["'`]/, /["'`]Local["'`]\s*,\s*type:/];
 
 const packageOf = (id) => /node_modules[\\/]((@[^\\/]+[\\/])?[^\\/]+)/.exec(id)?.[1].replace('\\', '/') ?? (id.includes('/src/') ? 'src' : 'other');
 
+/**
+ * Runs a build as `vite build` does: the bench's Vite server has set NODE_ENV to "development",
+ * which would otherwise give the build Vue's development code.
+ */
+async function productionBuild(config) {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build(config);
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 /** Builds the shipped app; answers, per output file, its largest packages by rendered size. */
 async function buildApp(outDir) {
   const contents = {};
-  await build({
+  await productionBuild({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     mode: 'production',
@@ -49,7 +63,7 @@ async function buildApp(outDir) {
 }
 
 async function buildBarePage(outDir) {
-  await build({
+  await productionBuild({
     root: join(ROOT, 'bench/bare-app'),
     configFile: false,
     logLevel: 'error',

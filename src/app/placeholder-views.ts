@@ -2,7 +2,6 @@
 // later. Each stands in under its own name until its screen replaces it here.
 import { placeholderLayout, placeholderModal, placeholderPage } from './placeholders';
 
-export { default as Index } from './Index.vue';
 export { default as ProtocolSpecificView } from '@/screens/ProtocolSpecificView.vue';
 export { AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails';
 

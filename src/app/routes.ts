@@ -80,6 +80,8 @@ const dapp = dappViews;
 const settings = settingsViews;
 const views = appViews;
 const transfer = transferViews;
+// The welcome page is the first screen: its own chunk, not the shell's bundle of later views.
+const Index = () => import('./Index.vue');
 
 /** An asset page visited without an asset id goes to its dashboard instead. */
 function requireId(fallbackRouteName: string): NavigationGuard {
@@ -118,7 +120,7 @@ export function buildAppRoutes(popups: RouteRecordRaw[] = popupRoutes): RouteRec
     {
       path: '/',
       name: ROUTE_INDEX,
-      component: views.Index,
+      component: Index,
       meta: {
         title: '', hideHeader: true, ifNotAuthOnly: true, notPersist: true,
       },
@@ -433,7 +435,7 @@ export function buildAppRoutes(popups: RouteRecordRaw[] = popupRoutes): RouteRec
       path: '/sign-jwt', name: 'sign-jwt', component: dapp.JwtSign, meta: { title: 'signMessage', notPersist: true, hideHeader: true },
     },
     {
-      path: '/wc', name: 'wc', component: views.Index, meta: { notPersist: true, hideHeader: true }, beforeEnter: walletConnectRouteGuard,
+      path: '/wc', name: 'wc', component: Index, meta: { notPersist: true, hideHeader: true }, beforeEnter: walletConnectRouteGuard,
     },
     {
       path: '/apps-browser', name: ROUTE_APPS_BROWSER, component: dapp.AppsBrowser, meta: { title: 'appsBrowser', hideHeader: true, notPersist: true },

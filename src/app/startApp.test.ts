@@ -15,8 +15,7 @@ vi.mock('@ionic/vue', async (importOriginal) => {
     IonRouterOutlet: defineComponent({ setup: () => () => h(RouterView) }),
   };
 });
-vi.mock('@/ui/validation', async (importOriginal) => ({
-  ...await importOriginal<object>(),
+vi.mock('@/ui/validation/define-later', () => ({
   defineValidationRules: () => { events.push('defineValidationRules'); },
 }));
 

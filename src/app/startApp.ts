@@ -13,7 +13,7 @@ import { useAccounts } from '@/services/useAccounts';
 import { useAuth } from '@/services/useAuth';
 import { getShell } from '@/shell';
 // Defines the generic validation rules as it loads, before the router exists.
-import { defineValidationRules } from '@/ui/validation';
+import { defineValidationRules } from '@/ui/validation/define-later';
 import App from './App.vue';
 import { createAppUrlOpenHandler } from './handleAppUrlOpen';
 import { lastRouteTracker } from './lastRouteTracker';
@@ -82,6 +82,6 @@ export async function startApp(mountTarget: string | Element = '#app'): Promise<
   app.mount(mountTarget);
   Logger.init({ app });
   // Last: the chain-dependent rules read the balance, currency and æternity wallet services.
-  defineValidationRules();
+  defineValidationRules(firstNavigation);
   return app;
 }

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { useForm } from 'vee-validate';
+import { defineValidationRules } from '@/ui/validation';
 import type { AddressBookEntry } from './types';
 
 export type AddressBookEntryFormModel = Partial<Omit<AddressBookEntry, 'protocol'>>;
@@ -9,6 +10,7 @@ export type AddressBookEntryFormModel = Partial<Omit<AddressBookEntry, 'protocol
  * page shows report their errors here.
  */
 export function useAddressBookEntryForm({ addressBookEntryData }: { addressBookEntryData: AddressBookEntryFormModel }) {
+  defineValidationRules();
   const { errors } = useForm();
   const formModel = ref<AddressBookEntryFormModel>({ ...addressBookEntryData });
   const hasError = computed(() => Object.values(errors.value).some(Boolean));

@@ -77,4 +77,9 @@ describe('relativeTimeFromNow', () => {
     expect(relativeTimeFromNow(new Date('2024-05-01T12:05:00Z'))).toBe('in 5 minutes');
     expect(relativeTimeFromNow(new Date('2024-04-29T12:00:00Z'))).toBe('2 days ago');
   });
+
+  it('takes timestamps too', () => {
+    expect(relativeTimeFromNow(Date.now() + 3 * 24 * 3600 * 1000)).toBe('in 3 days');
+    expect(relativeTimeFromNow(Date.now() - 2 * 3600 * 1000)).toBe('2 hours ago');
+  });
 });

@@ -3,5 +3,4 @@ export * from './locales';
 export * from './plural';
 export * from './i18n';
 export * from './useLanguages';
-export * from './relative-time';
 export { enMessages } from './locales/en';

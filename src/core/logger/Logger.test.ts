@@ -191,3 +191,21 @@ describe('export', () => {
   });
 });
 
+
+describe('browser details', () => {
+  it('stores an entry at once and adds the browser once its parser has loaded, to this session\'s entries only', async () => {
+    vi.resetModules();
+    const { Logger: FreshLogger } = await import('./Logger');
+    saveErrorLog.value = true;
+    LocalStorage.set('error-log', [{ error: { message: 'earlier session' } }]);
+    const written = FreshLogger.write({ message: 'first', modal: false });
+    // Synchronous callers (the global handlers) find the entry stored before the parser loads.
+    expect(messages()).toEqual(['earlier session', 'first']);
+    await written;
+    await FreshLogger.write({ message: 'second', modal: false });
+    const [earlier, first, second] = stored()!;
+    expect(earlier).not.toHaveProperty('browser');
+    expect(first.browser).toHaveProperty('browser.name');
+    expect(second.browser).toEqual(first.browser);
+  });
+});

@@ -1,5 +1,4 @@
 import type { App } from 'vue';
-import Bowser from 'bowser';
 import { ERROR_LOG_MAX_ENTRIES, STORAGE_KEYS } from '@/core/constants';
 import { BUILD_PLATFORM, IS_PRODUCTION } from '@/core/platform';
 import { RejectedByUserError } from '@/core/errors';
@@ -24,6 +23,42 @@ function isIgnoredRejection(reason: unknown): boolean {
 
 function printWriteFailure(error: unknown) {
   console.error('Logger:', error);
+}
+
+let browserDetails: unknown;
+let browserDetailsLoading: Promise<unknown> | undefined;
+/** This session's entries stored before the browser parser was there, as stored. */
+const entriesWithoutBrowser = new Set<string>();
+
+/** The browser parser loads with the first entry, not with the app. */
+function loadBrowserDetails(): Promise<unknown> {
+  browserDetailsLoading ??= import('bowser').then(({ default: Bowser }) => {
+    browserDetails = Bowser.parse(window.navigator.userAgent);
+    return browserDetails;
+  }, (error) => {
+    // The entries are kept without the details; a later entry tries again.
+    browserDetailsLoading = undefined;
+    throw error;
+  });
+  return browserDetailsLoading;
+}
+
+/** Gives the browser details to the entries stored without them. */
+async function describeBrowserOfStoredEntries(): Promise<void> {
+  let browser: unknown;
+  try {
+    browser = await loadBrowserDetails();
+  } catch (error) {
+    printWriteFailure(error);
+    return;
+  }
+  if (!entriesWithoutBrowser.size) return;
+  // Read and stored with no wait between, like every write.
+  const log = Logger.get().map((entry) => (
+    entriesWithoutBrowser.has(JSON.stringify(entry)) ? { ...entry, browser } : entry
+  ));
+  entriesWithoutBrowser.clear();
+  LocalStorage.set(STORAGE_KEYS.errorLog, log);
 }
 
 /** The one place where failures are reported, shown and kept in the error log. */
@@ -87,13 +122,17 @@ export class Logger {
     const entry: ErrorLogEntry = {
       error,
       appVersion: APP_VERSION,
-      browser: Bowser.parse(window.navigator.userAgent),
+      browser: browserDetails,
       platform: BUILD_PLATFORM,
       time: Date.now(),
     };
     // No wait between reading and storing, so concurrent writes lose nothing.
     const log = [...Logger.get(), entry].slice(-ERROR_LOG_MAX_ENTRIES);
     LocalStorage.set(STORAGE_KEYS.errorLog, log);
+    if (browserDetails === undefined) {
+      entriesWithoutBrowser.add(JSON.stringify(entry));
+      await describeBrowserOfStoredEntries();
+    }
   }
 
   /** The stored log; one that cannot be read counts as empty, so the next entry starts anew. */

@@ -8,7 +8,6 @@ import {
   formatNumber,
   getCleanUrl,
   isUrlValid,
-  relativeTimeTo,
   sanitizeText,
   splitAddress,
   toURL,
@@ -42,11 +41,6 @@ describe('text display', () => {
     expect(formatDate(new Date(2024, 0, 31).getTime())).toBe('01/31/24');
     expect(formatDate(String(new Date(2024, 11, 5).getTime()))).toBe('12/05/24');
     expect(formatNumber(1234567.891, { maximumFractionDigits: 2 })).toBe('1,234,567.89');
-  });
-
-  it('tells the distance to a date in English', () => {
-    expect(relativeTimeTo(Date.now() + 3 * 24 * 3600 * 1000)).toBe('in 3 days');
-    expect(relativeTimeTo(Date.now() - 2 * 3600 * 1000)).toBe('2 hours ago');
   });
 });
 

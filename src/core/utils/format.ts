@@ -1,7 +1,5 @@
-import type dayjs from 'dayjs';
 import { AGGREGATOR_URL } from '@/core/config';
 import { FORMAT_LOCALE } from '@/core/constants';
-import { relativeTimeFromNow } from '@/core/i18n/relative-time';
 
 /* Dates, times and numbers */
 
@@ -16,11 +14,6 @@ export function formatDate(time: number | string): string {
 export function formatTime(time: number | string): string {
   const language = typeof navigator === 'undefined' ? undefined : navigator.language;
   return new Date(Number(time)).toLocaleTimeString(language, { timeStyle: 'short' });
-}
-
-/** English phrase for the distance from now to the date ("in 3 days", "2 hours ago"). */
-export function relativeTimeTo(date: dayjs.ConfigType): string {
-  return relativeTimeFromNow(date);
 }
 
 export function formatNumber(value: number | bigint, options?: Intl.NumberFormatOptions): string {

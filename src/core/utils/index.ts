@@ -1,7 +1,6 @@
 export * from './helpers';
 export * from './amounts';
 export * from './format';
-export * from './address-color';
 export * from './durations';
 export * from './labels';
 export * from './input-messages';

@@ -4,7 +4,7 @@ import {
 } from 'vitest';
 import { nextTick } from 'vue';
 import { ACCOUNT_TYPES, PROTOCOLS } from '@/core/constants';
-import { getAddressColor } from '@/core/utils';
+import { getAddressColor } from '@/core/utils/address-color';
 import { AE_AVATAR_URL } from '@/protocols/aeternity/constants';
 import { installShellDouble } from '@test-support/shell-double';
 import { registerStubAdapters } from '@test-support/stub-adapters';

@@ -1,4 +1,5 @@
 import BigNumber from 'bignumber.js';
+import { effectScope } from 'vue';
 import { defineRule } from 'vee-validate';
 import type { ProtocolKey } from '@/core/constants';
 import { tg } from '@/core/i18n';
@@ -123,5 +124,7 @@ let isDefined = false;
 export function defineValidationRules() {
   if (isDefined) return;
   isDefined = true;
-  Object.entries(createChainRules()).forEach(([name, rule]) => defineRule(name, rule as never));
+  // The services live on whatever mounts first; a form's own scope must not end them.
+  const rules = effectScope(true).run(createChainRules)!;
+  Object.entries(rules).forEach(([name, rule]) => defineRule(name, rule as never));
 }

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import BigNumber from 'bignumber.js';
+import { validate } from 'vee-validate';
+import { defineValidationRules } from './define-later';
+
+vi.mock('@/services/useBalances', () => ({
+  useBalances: () => ({ balance: { value: new BigNumber(2) }, updateBalances: async () => {} }),
+}));
+vi.mock('@/services/useCurrencies', () => ({ useCurrencies: () => ({ currencyRates: { value: {} } }) }));
+vi.mock('@/services/useAeSdk', () => ({ useAeSdk: () => ({ getDryAeSdk: async () => ({}) }) }));
+
+const isEnough = async (fee: number) => (await validate('1', { enough_coin: [fee] } as never)).valid;
+
+describe('defining the rules after start-up', () => {
+  it('waits for the first screen, then an idle moment, and defines every rule', async () => {
+    let firstScreenShown!: () => void;
+    defineValidationRules(new Promise<void>((resolve) => { firstScreenShown = resolve; }));
+    await new Promise((resolve) => { setTimeout(resolve, 50); });
+    await expect(isEnough(1)).rejects.toThrow(/enough_coin/);
+
+    firstScreenShown();
+    await vi.waitUntil(() => isEnough(1).catch(() => false), { timeout: 5000 });
+    expect(await isEnough(3)).toBe(false);
+    expect((await validate('', 'required')).valid).toBe(false);
+  });
+});

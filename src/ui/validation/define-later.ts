@@ -1,0 +1,16 @@
+import { handleUnknownError } from '@/core/utils/helpers';
+
+/**
+ * Start-up's last step: the form library and its rules load once the first screen is up
+ * (`after`, then an idle moment), not with it. Every form defines them itself when it is set up,
+ * should it come first.
+ */
+export function defineValidationRules(after: Promise<unknown> = Promise.resolve()): void {
+  const define = () => {
+    import('./index').then((validation) => validation.defineValidationRules()).catch(handleUnknownError);
+  };
+  after.catch(() => {}).then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(define, { timeout: 2000 });
+    else setTimeout(define);
+  });
+}

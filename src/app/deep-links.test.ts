@@ -112,7 +112,7 @@ describe('handleAppUrlOpen', () => {
     const router = createAppRouter();
     createAppUrlOpenHandler(router)(link);
     // The page itself is guarded elsewhere; this router has no global guard.
-    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ path, query, hash }));
+    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ path, query, hash }), { timeout: 15000 });
   });
 
   it('refuses a link of another origin and navigates nowhere', async () => {

@@ -2,7 +2,9 @@ import BigNumber from 'bignumber.js';
 import {
   afterEach, beforeEach, describe, expect, it, vi,
 } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import {
+  defineComponent, h, nextTick, ref, type Ref,
+} from 'vue';
 import { mount } from '@vue/test-utils';
 import { PROTOCOLS } from '@/core/constants';
 import type { Asset } from '@/protocols/types';
@@ -48,7 +50,7 @@ function fakeEstimator(overrides: Partial<AeFeeEstimator> = {}): AeFeeEstimator 
 }
 
 function mountMax(start: TransferSendData, estimator: AeFeeEstimator) {
-  const model = ref(start);
+  const model = ref(start) as Ref<TransferSendData>;
   let result!: ReturnType<typeof useMaxAmount>;
   const wrapper = mount(defineComponent({
     setup() {

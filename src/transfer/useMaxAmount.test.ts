@@ -156,3 +156,23 @@ describe('maximum amount', () => {
     expect(result.total.value.toFixed()).toBe('1.00003');
   });
 });
+
+describe('MAX toggle', () => {
+  it('follows a new maximum while on, and a typed amount turns it off', async () => {
+    const { useMaxAmountToggle } = await import('./useMaxAmountToggle');
+    const formModel = ref(record(AE, 1, '1')) as Ref<TransferSendData>;
+    const max = ref('4');
+    const { shouldUseMaxAmount, toggleMaxAmount, setAmount } = useMaxAmountToggle({ formModel, max });
+
+    toggleMaxAmount();
+    expect([shouldUseMaxAmount.value, formModel.value.amount]).toEqual([true, '4']);
+    max.value = '3.9';
+    await nextTick();
+    expect(formModel.value.amount).toBe('3.9');
+
+    setAmount('2');
+    max.value = '3.8';
+    await nextTick();
+    expect([shouldUseMaxAmount.value, formModel.value.amount]).toEqual([false, '2']);
+  });
+});

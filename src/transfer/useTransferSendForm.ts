@@ -7,6 +7,7 @@ import { APP_LINK_WEB, INPUT_MESSAGE_STATUS } from '@/core/constants';
 import { NoUserMediaPermissionError } from '@/core/errors';
 import { IS_PRODUCTION } from '@/core/platform';
 import { tg } from '@/core/i18n';
+import { Logger } from '@/core/logger';
 import { getMessageObject, isUrlValid, toShiftedBigNumber } from '@/core/utils';
 import type { Asset } from '@/protocols/types';
 import { useAccounts } from '@/services/useAccounts';
@@ -96,7 +97,7 @@ export function useTransferSendForm({ transferData, getSelectedAssetValue }: Tra
       request = JSON.parse(text);
     } catch (error) {
       formModel.value = { ...formModel.value, addresses: [] };
-      if (!IS_PRODUCTION) console.warn('Unreadable payment request:', error);
+      if (!IS_PRODUCTION) Logger.write({ message: String(error), modal: false }).catch(() => {});
       openDefaultModal({ title: tg('modals.invalid-qr-code.msg'), icon: 'critical' }).catch(() => {});
       return;
     }
@@ -149,7 +150,7 @@ export function useTransferSendForm({ transferData, getSelectedAssetValue }: Tra
         if (hasQuery) {
           queryConsumed = true;
           formModel.value = { ...formModel.value, addresses: [] };
-          router?.replace({ ...route, query: {} });
+          router?.replace({ path: route.path, hash: route.hash, query: {} });
         }
         updateFormModelValues({
           ...values,

@@ -16,7 +16,7 @@ export interface VaultRef {
 
 /** The chain reads the æternity maximum needs; a double stands in for it in tests. */
 export interface AeFeeEstimator {
-  /** A token transfer from the account to itself; undefined when the dry run fails. */
+  /** A token transfer from the account to itself; undefined when the dry run (or the contract) fails. */
   dryRunTokenTransfer(contractId: string, owner: string, amount: bigint): Promise<AeDryRun | undefined>;
   /** A vault's proposal of a spend to `owner`; undefined when the call gives no result. */
   dryRunProposal(vault: VaultRef, owner: string, amount: bigint, payload: string): Promise<AeDryRun | undefined>;
@@ -72,8 +72,8 @@ export function createAeFeeEstimator(): AeFeeEstimator {
 
   return {
     async dryRunTokenTransfer(contractId, owner, amount) {
-      const contract = await tokenContract(contractId);
       try {
+        const contract = await tokenContract(contractId);
         const answer = await contract.transfer(owner, amount, { callStatic: true, omitUnknown: true });
         return readDryRun(answer.result, await feeOfTx(answer.rawTx));
       } catch {

@@ -85,6 +85,15 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       { name: 'the asset list', open: openTransferModal('asset-selector', { withBalanceOnly: true }, '[data-testid="asset-option"]') },
       { name: 'the vault receive modal', open: openTransferModal('transfer-receive', { isMultisig: true }, '[data-testid="share-qr"]') },
       { name: 'the share-address modal', open: openTransferModal('share-address', { address: 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ', protocol: 'aeternity', title: 'Friend' }, '[data-testid="share-qr"]') },
+      { name: 'the send form', open: openTransferModal('transfer-send', { protocol: 'aeternity', address: 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ', amount: '1.5', maxFee: 0.0004 }, '[data-testid="transfer-fee"]') },
+      {
+        name: 'the send review',
+        open: async (page) => {
+          await openTransferModal('transfer-send', { protocol: 'aeternity', amount: '1', address: 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ' }, '[data-testid="transfer-fee"]')(page);
+          await page.getByTestId('transfer-next').click();
+          await page.getByTestId('review-recipients').waitFor();
+        },
+      },
     ],
   },
   'ui-forms.html': {

@@ -6,7 +6,7 @@ import '@/polyfills';
 import { IonApp, IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import {
-  createApp, defineComponent, h, reactive, ref, type Component,
+  computed, createApp, defineComponent, h, reactive, ref, type Component,
 } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { useForm } from 'vee-validate';
@@ -19,7 +19,7 @@ import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
 import { useAirGap } from '@/services/useAirGap';
 import TransferSendRecipient from '@/transfer/TransferSendRecipient.vue';
-import { useTransferSendForm } from '@/transfer/useTransferSendForm';
+import { hasBlockingError } from '@/transfer/useTransferSendForm';
 import BtnMain from '@/ui/components/BtnMain.vue';
 import FormSelect from '@/ui/components/FormSelect.vue';
 import InputField from '@/ui/components/InputField.vue';
@@ -83,7 +83,7 @@ function randomText(length: number) {
 const RecipientForm = defineComponent({
   setup() {
     const { errors } = useForm();
-    const { hasError } = useTransferSendForm({ errors });
+    const hasError = computed(() => hasBlockingError(errors.value));
     return () => h('section', [
       h(TransferSendRecipient, {
         modelValue: state.addresses,

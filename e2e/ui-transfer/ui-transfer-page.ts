@@ -12,7 +12,7 @@ import {
 import { createMemoryHistory, createRouter } from 'vue-router';
 import {
   MODAL_ACCOUNT_SELECT_OPTIONS, MODAL_ADDRESS_BOOK_ACCOUNT_SELECTOR, MODAL_ASSET_SELECTOR, MODAL_DEFAULT,
-  MODAL_SHARE_ADDRESS, MODAL_TRANSFER_RECEIVE, PROTOCOL_VIEW_TRANSFER_RECEIVE, PROTOCOLS, type ProtocolKey,
+  MODAL_SHARE_ADDRESS, MODAL_TRANSFER_RECEIVE, MODAL_TRANSFER_SEND, PROTOCOL_VIEW_TRANSFER_RECEIVE, PROTOCOLS, type ProtocolKey,
 } from '@/core/constants';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
@@ -33,6 +33,7 @@ import Default from '@/ui/components/modals/Default.vue';
 import { useModals } from '@/ui/modals';
 import { defineValidationRules } from '@/ui/validation';
 import { TEST_PHRASE } from '../../test-support/fixtures';
+import { TestSendModal } from '../../test-support/transfer/test-send-family';
 import '@/ui/styles';
 
 const PREFIX = 'zi-vadeze_';
@@ -80,6 +81,8 @@ const MODALS: [string, Component][] = [
   [MODAL_ASSET_SELECTOR, AssetSelector],
   [MODAL_SHARE_ADDRESS, ShareAddressModal],
   [MODAL_TRANSFER_RECEIVE, TransferReceive],
+  // The send framework under a two-step test family, until the chains' send modals use it.
+  [MODAL_TRANSFER_SEND, TestSendModal],
 ];
 MODALS.forEach(([name, component]) => registerModal(name, { component }));
 

@@ -5,7 +5,7 @@ import {
   afterEach, beforeAll, describe, expect, it, vi,
 } from 'vitest';
 import {
-  defineComponent, h, nextTick, ref,
+  computed, defineComponent, h, nextTick, ref,
 } from 'vue';
 import { useForm } from 'vee-validate';
 import { MODAL_ASSET_SELECTOR, MODAL_SCAN_QR, PROTOCOLS } from '@/core/constants';
@@ -16,7 +16,7 @@ import { registerBlankModals } from '@test-support/modals';
 import { registerStubAdapters } from '@test-support/stub-adapters';
 import { useAddressBook } from '@/transfer/useAddressBook';
 import TransferSendRecipient from '@/transfer/TransferSendRecipient.vue';
-import { useTransferSendForm } from '@/transfer/useTransferSendForm';
+import { hasBlockingError } from '@/transfer/useTransferSendForm';
 import FormAccountInput from './FormAccountInput.vue';
 import FormScanQrResult from './FormScanQrResult.vue';
 import FormTextarea from './FormTextarea.vue';
@@ -293,7 +293,7 @@ describe('FormAccountInput', () => {
       setup() {
         const { errors } = useForm();
         const addresses = ref<string[]>([]);
-        const { hasError } = useTransferSendForm({ errors });
+        const hasError = computed(() => hasBlockingError(errors.value));
         return () => h('div', [
           h(TransferSendRecipient, {
             modelValue: addresses.value,

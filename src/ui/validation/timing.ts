@@ -58,3 +58,42 @@ export function createLeadingThrottle<R>(fn: () => Promise<R>, wait: number): ()
     return current;
   };
 }
+
+/**
+ * Debounce with a leading and a trailing edge: a call after `wait` ms of quiet runs at once;
+ * calls within `wait` ms of the previous one run once more, `wait` ms after the last of them.
+ */
+export function createLeadingTrailingDebounce<A extends unknown[]>(
+  fn: (...args: A) => void,
+  wait: number,
+): { call: (...args: A) => void; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending: A | undefined;
+
+  function settle() {
+    timer = undefined;
+    if (!pending) return;
+    const args = pending;
+    pending = undefined;
+    timer = setTimeout(settle, wait);
+    fn(...args);
+  }
+
+  return {
+    call(...args: A) {
+      if (timer) {
+        pending = args;
+        clearTimeout(timer);
+        timer = setTimeout(settle, wait);
+        return;
+      }
+      timer = setTimeout(settle, wait);
+      fn(...args);
+    },
+    cancel() {
+      clearTimeout(timer);
+      timer = undefined;
+      pending = undefined;
+    },
+  };
+}

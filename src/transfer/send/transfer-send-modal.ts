@@ -1,0 +1,107 @@
+import {
+  computed, ref, shallowRef, type Component, type PropType, type Ref,
+} from 'vue';
+import { TRANSFER_SEND_STEPS, type ProtocolKey, type TransferSendStep } from '@/core/constants';
+import type { TransferSendData } from './types';
+
+/** The props every family's send modal takes, in this order. */
+export const transferSendModalRequiredProps = {
+  resolve: { type: Function as PropType<(value?: unknown) => void>, default: () => null },
+  address: { type: String, default: undefined },
+  amount: { type: String, default: '' },
+  payload: { type: String, default: '' },
+  protocol: { type: String as PropType<ProtocolKey>, required: true },
+} as const;
+
+/** What the modal calls on the shown step when the primary button is pressed. */
+export interface TransferSendStepHandle {
+  submit(): unknown;
+}
+
+export interface TransferSendStepConfig {
+  component: Component;
+  /** Runs on the step's `success`: the next step's name, or undefined to resolve the modal. */
+  onSuccess: (record: TransferSendData) => TransferSendStep | undefined;
+}
+
+export type TransferSendStepTable = Partial<Record<TransferSendStep, TransferSendStepConfig>>;
+
+/** The first record of a modal: the linked recipient, amount and payload, and the asset given. */
+export function createTransferSendData(
+  props: { address?: string; amount?: string; payload?: string },
+  selectedAsset?: TransferSendData['selectedAsset'],
+): TransferSendData {
+  return {
+    addresses: props.address ? [props.address] : [],
+    amount: props.amount ?? '',
+    payload: props.payload ?? '',
+    selectedAsset,
+    invoiceId: null,
+    invoiceContract: null,
+  };
+}
+
+/**
+ * The step machine of a send modal over one record: each step gets the whole record, hands back
+ * a new one, and its success leads to the next step or resolves the modal.
+ */
+export function useTransferSendSteps({ steps, transferData: first, resolve }: {
+  steps: TransferSendStepTable;
+  transferData: TransferSendData;
+  resolve: (value?: unknown) => void;
+}) {
+  const currentStep = ref<TransferSendStep>(TRANSFER_SEND_STEPS.form);
+  const error = ref<unknown>(false);
+  const transferData = ref(first) as Ref<TransferSendData>;
+  const currentRenderedComponent = shallowRef<TransferSendStepHandle | null>(null);
+  const currentStepConfig = computed(() => steps[currentStep.value]);
+
+  function updateTransferData(record: TransferSendData) {
+    transferData.value = record;
+  }
+
+  function onSuccess() {
+    const next = currentStepConfig.value?.onSuccess(transferData.value);
+    if (next) currentStep.value = next;
+    else resolve();
+  }
+
+  function onChildError(value: unknown) {
+    error.value = value;
+  }
+
+  function proceedToNextStep() {
+    return currentRenderedComponent.value?.submit();
+  }
+
+  function editTransfer() {
+    error.value = false;
+    currentStep.value = TRANSFER_SEND_STEPS.form;
+  }
+
+  /** Bindings of the shown step component. */
+  const stepBindings = computed(() => ({
+    transferData: transferData.value,
+    'onUpdate:transferData': updateTransferData,
+    onSuccess,
+    onError: onChildError,
+  }));
+
+  return {
+    currentStep,
+    error,
+    transferData,
+    currentRenderedComponent,
+    steps,
+    currentStepConfig,
+    stepBindings,
+    proceedToNextStep,
+    editTransfer,
+    onChildError,
+  };
+}
+
+/** Whether the Bitcoin, EVM and Solana modals must hold the primary button. */
+export function isSendingBlocked(error: unknown, record: TransferSendData): boolean {
+  return !!error || !record.addresses?.length || !record.amount;
+}

@@ -4,7 +4,7 @@ import { placeholderLayout, placeholderModal, placeholderPage } from './placehol
 
 export { default as Index } from './Index.vue';
 export { default as ProtocolSpecificView } from '@/screens/ProtocolSpecificView.vue';
-export { AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails';
+export { default as AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails.vue';
 
 export { default as AccountDetailsTransactions } from '@/screens/AccountDetailsTransactions.vue';
 export const DashboardMultisig = placeholderPage('DashboardMultisig');

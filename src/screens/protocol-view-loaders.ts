@@ -10,7 +10,7 @@ import {
   type ProtocolKey,
   type ProtocolView,
 } from '@/core/constants';
-import { AeTransactionDetails } from './aeternity/AeTransactionDetails';
+import AeTransactionDetails from './aeternity/AeTransactionDetails.vue';
 
 export type ProtocolViewLoader = () => Promise<Component | { default: Component }>;
 export type ProtocolViewTable = Readonly<Record<ProtocolView, ProtocolViewLoader | null>>;

@@ -12,6 +12,7 @@ const evmHash = `0x${'ab'.repeat(32)}`;
 const btcHash = 'cd'.repeat(32);
 const signature = base58.encode(new Uint8Array(64).fill(3));
 const evmOwner = `0x${'12'.repeat(20)}`;
+const testnetOwner = `tb1q${'q'.repeat(38)}`;
 
 describe('details route ids', () => {
   it.each([
@@ -26,10 +27,12 @@ describe('details route ids', () => {
     [PROTOCOLS.bitcoin, btcHash, undefined, true],
     [PROTOCOLS.dogecoin, btcHash.toUpperCase(), undefined, true],
     [PROTOCOLS.bitcoin, `0x${btcHash}`, undefined, false],
+    [PROTOCOLS.bitcoin, btcHash, testnetOwner, true, 'testnet'],
+    [PROTOCOLS.bitcoin, btcHash, testnetOwner, false, 'mainnet'],
     [PROTOCOLS.solana, signature, undefined, true],
     [PROTOCOLS.solana, base58.encode(new Uint8Array(32).fill(3)), undefined, false],
     [PROTOCOLS.solana, `${signature}0`, undefined, false],
-  ])('%s %s owner %s → %s', (protocol, hash, owner, valid) => {
-    expect(areTransactionRouteIdsValid(protocol, hash, owner)).toBe(valid);
+  ] as const)('%s %s owner %s → %s', (protocol, hash, owner, valid, networkType?: 'mainnet' | 'testnet') => {
+    expect(areTransactionRouteIdsValid(protocol, hash, owner, networkType)).toBe(valid);
   });
 });

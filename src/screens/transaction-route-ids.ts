@@ -1,5 +1,5 @@
 import { base58 } from '@scure/base';
-import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { PROTOCOLS, type NetworkType, type ProtocolKey } from '@/core/constants';
 import { isEvmProtocol } from '@/core/utils';
 import { isAeId } from '@/protocols/aeternity/ids';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
@@ -32,12 +32,13 @@ export function areTransactionRouteIdsValid(
   protocol: ProtocolKey,
   hash: unknown,
   transactionOwner: unknown,
+  networkType?: NetworkType,
 ): boolean {
   if (!isTransactionHashOf(protocol, hash)) return false;
   if (transactionOwner === undefined || transactionOwner === '') return true;
   try {
     return typeof transactionOwner === 'string'
-      && ProtocolAdapterFactory.isAccountAddressValid(protocol, transactionOwner);
+      && ProtocolAdapterFactory.isAccountAddressValid(protocol, transactionOwner, networkType);
   } catch {
     return false;
   }

@@ -6,6 +6,7 @@ import type { ProtocolKey } from '@/core/constants';
 import { useUi } from '@/core/composables/useUi';
 import { ROUTE_NOT_FOUND } from '@/app/route-names';
 import type { Transaction } from '@/protocols/types';
+import { useNetworks } from '@/services/useNetworks';
 import { areTransactionRouteIdsValid } from '../transaction-route-ids';
 
 /** One way of finding the transaction; nothing means "try the next". */
@@ -26,6 +27,7 @@ export function useTransactionDetailsLookup(
   const route = useRoute();
   const router = useRouter();
   const { setLoaderVisible } = useUi();
+  const { activeNetwork } = useNetworks();
 
   const hash = String(route.params.hash ?? '');
   const routeOwner = route.params.transactionOwner ? String(route.params.transactionOwner) : undefined;
@@ -41,7 +43,7 @@ export function useTransactionDetailsLookup(
   }
 
   onMounted(async () => {
-    if (!areTransactionRouteIdsValid(protocol(), hash, routeOwner)) {
+    if (!areTransactionRouteIdsValid(protocol(), hash, routeOwner, activeNetwork.value.type)) {
       notFound();
       return;
     }

@@ -3,7 +3,7 @@
 import { placeholderLayout, placeholderModal, placeholderPage } from './placeholders';
 
 export { default as ProtocolSpecificView } from '@/screens/ProtocolSpecificView.vue';
-export { AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails';
+export { default as AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails.vue';
 
 export { default as AccountDetailsTransactions } from '@/screens/AccountDetailsTransactions.vue';
 export const DashboardMultisig = placeholderPage('DashboardMultisig');

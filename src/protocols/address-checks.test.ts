@@ -143,8 +143,9 @@ describe('æternity id check', () => {
   const ak = encode(bytes(32, (i) => i * 3), Encoding.AccountAddress);
   const ct = encode(bytes(32, (i) => 200 - i), Encoding.ContractAddress);
   const nm = encode(bytes(32, (i) => i ^ 0x5a), Encoding.Name);
+  const th = encode(bytes(32, (i) => i * 7), Encoding.TxHash);
   const SDK_ENCODINGS: Record<AeIdPrefix, Encoding> = {
-    ak: Encoding.AccountAddress, ct: Encoding.ContractAddress, nm: Encoding.Name,
+    ak: Encoding.AccountAddress, ct: Encoding.ContractAddress, th: Encoding.TxHash, nm: Encoding.Name,
   };
   const sdk = (text: string, prefixes: AeIdPrefix[]) => isEncoded(text, ...prefixes.map((prefix) => SDK_ENCODINGS[prefix]));
 
@@ -153,9 +154,10 @@ describe('æternity id check', () => {
       ak, ct, nm, 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ',
       `ak_${base58check.encode(bytes(31, (i) => i))}`, `ct_${base58check.encode(bytes(33, (i) => i))}`,
       `nm_${base58check.encode(bytes(5, (i) => i))}`, `ok_${ak.slice(3)}`, `${ak}_x`, 'ak_', 'ak', 'alice.chain', '',
-      ...edits(ak), ...edits(nm),
+      th, `th_${base58check.encode(bytes(31, (i) => i))}`,
+      ...edits(ak), ...edits(nm), ...edits(th),
     ];
-    const kinds: AeIdPrefix[][] = [['ak'], ['ct', 'ak', 'nm'], ['ct']];
+    const kinds: AeIdPrefix[][] = [['ak'], ['ct', 'ak', 'nm'], ['ct'], ['th']];
     const disagreements = samples.flatMap((text) => kinds
       .filter((prefixes) => isAeId(text, prefixes) !== sdk(text, prefixes))
       .map((prefixes) => `${text} as ${prefixes.join('/')}`));

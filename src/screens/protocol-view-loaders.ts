@@ -10,7 +10,7 @@ import {
   type ProtocolKey,
   type ProtocolView,
 } from '@/core/constants';
-import { AeTransactionDetails } from './aeternity/AeTransactionDetails';
+import AeTransactionDetails from './aeternity/AeTransactionDetails.vue';
 
 export type ProtocolViewLoader = () => Promise<Component | { default: Component }>;
 export type ProtocolViewTable = Readonly<Record<ProtocolView, ProtocolViewLoader | null>>;
@@ -30,7 +30,7 @@ const aeternity: ProtocolViewTable = Object.freeze({
 
 const bitcoin: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS]: () => import('./bitcoin/BtcAccountDetails.vue'),
-  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: later('BtcTransactionDetails'),
+  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: () => import('./bitcoin/BtcTransactionDetails.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: null,
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/BtcTransferReceiveModal.vue'),
@@ -39,7 +39,7 @@ const bitcoin: ProtocolViewTable = Object.freeze({
 
 const evm: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS]: () => import('./ethereum/EthAccountDetails.vue'),
-  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: later('EthTransactionDetails'),
+  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: () => import('./ethereum/EthTransactionDetails.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./ethereum/EthAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/EthTransferReceiveModal.vue'),
@@ -48,7 +48,7 @@ const evm: ProtocolViewTable = Object.freeze({
 
 const solana: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS]: () => import('./solana/SolAccountDetails.vue'),
-  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: later('SolTransactionDetails'),
+  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: () => import('./solana/SolTransactionDetails.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./solana/SolAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/SolTransferReceiveModal.vue'),

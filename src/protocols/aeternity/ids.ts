@@ -4,9 +4,11 @@ import { createBase58check } from '@scure/base';
 const base58check = createBase58check(sha256);
 
 /** Payload sizes of the id kinds read here; a name id may have any. */
-const PAYLOAD_BYTES: Record<AeIdPrefix, number | undefined> = { ak: 32, ct: 32, nm: undefined };
+const PAYLOAD_BYTES: Record<AeIdPrefix, number | undefined> = {
+  ak: 32, ct: 32, th: 32, nm: undefined,
+};
 
-export type AeIdPrefix = 'ak' | 'ct' | 'nm';
+export type AeIdPrefix = 'ak' | 'ct' | 'th' | 'nm';
 
 /**
  * Whether the text is a base58check id ("ak_…", "ct_…", "nm_…") of one of the prefixes: the

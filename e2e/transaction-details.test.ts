@@ -11,7 +11,7 @@ const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith
 describe('transaction details', () => {
   const browser = useBrowser();
 
-  it('a Bitcoin transaction of the stand-ins opens its details with a link to the explorer page of its hash', async () => {
+  it('a tapped row of the Bitcoin history opens its details with a link to the explorer page of its hash', async () => {
     const status = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
     const owner: string = status.accounts.bitcoin;
     const nodeUrl = status.addresses.bitcoinNodeUrl.replace('localhost', '127.0.0.1');
@@ -23,8 +23,12 @@ describe('transaction details', () => {
       'accounts-raw': [{ protocol: 'bitcoin', type: 'hd-wallet', isRestored: false }],
       'other-settings': { isSeedBackedUp: true },
     });
-    await page.goto(`${browser.baseUrl}/#/account-details/transactions/${txid}/${owner}`);
+    await page.goto(`${browser.baseUrl}/#/account-details/`);
+    const row = page.locator(`[data-testid="transaction-list-item"]`).first();
+    await row.waitFor();
+    await row.click();
     await page.getByTestId('transaction-details').waitFor();
+    expect(new URL(page.url()).hash).toBe(`#/account-details/transactions/${txid}/${owner}`);
     expect(await page.getByTestId('header-title').textContent()).toContain('Transaction details');
 
     const link = page.getByTestId('explorer-link');

@@ -5,11 +5,6 @@ import { STORAGE_KEYS } from '@/core/constants';
 
 const PHONE = { width: 390, height: 844 };
 
-async function standInRequests(service: string): Promise<number> {
-  const { requests } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
-  return requests[service];
-}
-
 /** The versions the local middleware and node report about themselves. */
 async function standInVersions() {
   const { addresses } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
@@ -111,9 +106,12 @@ describe('settings and legal pages in the built app', () => {
     await page.waitForLoadState('networkidle');
 
     const storedCode = () => page.evaluate((item) => localStorage.getItem(item), storageItem(STORAGE_KEYS.currency));
-    const [before, storedBefore] = [await standInRequests('coinMarket'), await storedCode()];
+    // Counted at this page: other test files share the coin-market stand-in.
+    const marketReads: string[] = [];
+    page.on('request', (request) => { if (request.url().includes('/coins/markets')) marketReads.push(request.url()); });
+    const storedBefore = await storedCode();
     await currencies.getByTestId('currency-usd').click();
-    await expect.poll(() => standInRequests('coinMarket')).toBe(before + 1);
+    await expect.poll(() => marketReads.length).toBe(1);
     expect(await storedCode()).toBe(storedBefore);
     expect(await currencies.getByTestId('currency-usd').getAttribute('class')).toContain('active');
     expect(errors).toEqual([]);

@@ -39,6 +39,8 @@ describe('a newcomer on the welcome page', () => {
     // Back from the terms, the box is unticked again.
     await page.getByTestId('terms-link').click();
     await page.getByTestId('terms-of-service').waitFor();
+    // Back only once the page has slid in: a back during the slide leaves the outlet on the terms.
+    await page.waitForFunction(() => document.querySelector('[data-testid=welcome]')?.closest('.ion-page-hidden'));
     await page.goBack();
     await expect.poll(() => page.getByTestId('welcome').isVisible()).toBe(true);
     expect(await page.getByTestId('check-box-input').isChecked()).toBe(false);

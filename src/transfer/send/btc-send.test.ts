@@ -17,7 +17,7 @@ import {
 import type { TransferSendData } from './types';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
-const pending = vi.hoisted(() => vi.fn(async () => {}));
+const pending = vi.hoisted(() => vi.fn(async (_owner: string, _record: unknown) => {}));
 vi.mock('@/services/useLatestTransactionList', async () => {
   const { ref } = await import('vue');
   const accountsTransactionsLatest = ref({});

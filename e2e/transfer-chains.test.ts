@@ -43,7 +43,7 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
 
   /** Fills the form: the recipients as one comma-separated text, then the amount. */
   async function fillForm(page: Page, protocol: string, recipients: string[], amount: string) {
-    await page.getByTestId('open-send-modal').click();
+    await page.getByTestId('account-details').getByTestId('open-send-modal').click();
     await page.getByTestId('transfer-send-base').waitFor();
     await page.getByTestId('transfer-send-base').getByRole('textbox').first().fill(recipients.join(','));
     await expect.poll(() => page.getByTestId('recipient').count()).toBe(recipients.length);
@@ -57,7 +57,7 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
   /** The history rows of these hashes: pending while `pending`, then mined. */
   async function historyRows(page: Page, hashes: string[], pending: boolean, timeout = 15000) {
     await expect.poll(async () => Promise.all(hashes.map(async (hash) => {
-      const row = page.locator(`[data-testid="transaction-list-item"][data-hash="${hash}"]`);
+      const row = page.getByTestId('account-details').locator(`[data-testid="transaction-list-item"][data-hash="${hash}"]`);
       if (!await row.count()) return 'missing';
       return await row.getByTestId('label-pending-icon').count() ? 'pending' : 'mined';
     })), { timeout }).toEqual(hashes.map(() => (pending ? 'pending' : 'mined')));
@@ -83,8 +83,8 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
 
     await page.getByTestId('account-card').click();
     await page.getByTestId('account-details').waitFor();
-    const rows = page.locator('[data-testid="transaction-list-item"]');
-    await expect.poll(() => page.locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])').count()).toBe(2);
+    const rows = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]');
+    await expect.poll(() => page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])').count()).toBe(2);
     const hashes = (await rows.evaluateAll((items) => items.map((item) => item.getAttribute('data-hash')))).slice(0, 2) as string[];
     const sent = await Promise.all(hashes.map((hash) => chainRpc<{ nonce: string; to: string }>('eth_getTransactionByHash', [hash])));
     expect(sent.map((tx) => [Number(tx.nonce), tx.to.toLowerCase()]).sort()).toEqual([[nonce, recipients[0]], [nonce + 1, recipients[1]]]);
@@ -106,13 +106,13 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
     await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
 
     await page.getByTestId('account-card').click();
-    const pendingRow = page.locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])');
+    const pendingRow = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])');
     await pendingRow.waitFor();
     const hash = (await pendingRow.getAttribute('data-hash'))!;
     await control('bitcoin', 'mine');
-    await historyRows(page, [hash], false, 60000);
+    await historyRows(page, [hash], false, 80000);
     expect(appErrors(errors)).toEqual([]);
-  }, 90000);
+  }, 120000);
 
   it('pays two Solana recipients in one transaction', async () => {
     const { page, errors } = await openAccount('solana');

@@ -1,5 +1,8 @@
 import { defineComponent, h, type Component, type PropType } from 'vue';
 import { TRANSFER_SEND_STEPS, type ProtocolKey } from '@/core/constants';
+// The adapters' chunk is fetched at start-up; depending on it keeps the fee and chain modules
+// the send steps share with the adapters inside it instead of split into chunks of their own.
+import '@/protocols/adapter-classes';
 import TransferSendBase from '../TransferSendBase.vue';
 import {
   createTransferSendData, isSendingBlocked, transferSendModalRequiredProps, useTransferSendSteps,

@@ -52,15 +52,23 @@ export interface AeWalletOptions {
   aeAccounts?: number;
   /** Leave the wallet locked after start. */
   locked?: boolean;
+  /** The tipping backend; none reachable by default. */
+  backendUrl?: string;
+  /** "testnet" makes the network use the test network's tipping contracts. */
+  networkType?: Network['type'];
 }
 
-export function aeTestNetwork(nodeUrl: string, middlewareUrl = 'http://127.0.0.1:9'): Network {
+export function aeTestNetwork(
+  nodeUrl: string,
+  middlewareUrl = 'http://127.0.0.1:9',
+  { backendUrl = 'http://127.0.0.1:9', type = 'custom' }: { backendUrl?: string; type?: Network['type'] } = {},
+): Network {
   const protocols = Object.fromEntries(PROTOCOL_LIST.map((protocol) => [protocol, protocol === PROTOCOLS.aeternity
     ? {
-      nodeUrl, middlewareUrl, backendUrl: 'http://127.0.0.1:9', explorerUrl: 'https://explorer.test',
+      nodeUrl, middlewareUrl, backendUrl, explorerUrl: 'https://explorer.test',
     }
     : { nodeUrl: 'http://127.0.0.1:9' }])) as unknown as Network['protocols'];
-  return { name: AE_TEST_NETWORK, type: 'custom', protocols };
+  return { name: AE_TEST_NETWORK, type, protocols };
 }
 
 export async function startAeWallet(options: AeWalletOptions) {
@@ -126,7 +134,9 @@ export async function startAeWallet(options: AeWalletOptions) {
   onTestFinished(stop);
 
   await vi.waitUntil(() => networks.areNetworksRestored.value && auth.isMnemonicRestored.value);
-  networks.addCustomNetwork(aeTestNetwork(options.nodeUrl, options.middlewareUrl));
+  networks.addCustomNetwork(aeTestNetwork(options.nodeUrl, options.middlewareUrl, {
+    backendUrl: options.backendUrl, type: options.networkType,
+  }));
   networks.switchNetwork(AE_TEST_NETWORK);
 
   await auth.setMnemonicAndInitializeAuthentication(TEST_PHRASE);

@@ -66,18 +66,26 @@ export interface AeWalletOptions {
     chainId?: string;
     evmAccounts?: ProtocolKey[];
   };
+  /** The tipping backend; none reachable by default. */
+  backendUrl?: string;
+  /** "testnet" makes the network use the test network's tipping contracts. */
+  networkType?: Network['type'];
 }
 
 export function aeTestNetwork(
   nodeUrl: string,
   middlewareUrl = 'http://127.0.0.1:9',
-  evm?: { nodeUrl: string; chainId?: string },
-  name = AE_TEST_NETWORK,
+  { backendUrl = 'http://127.0.0.1:9', type = 'custom', evm, name = AE_TEST_NETWORK }: {
+    backendUrl?: string;
+    type?: Network['type'];
+    evm?: { nodeUrl: string; chainId?: string };
+    name?: string;
+  } = {},
 ): Network {
   const protocols = Object.fromEntries(PROTOCOL_LIST.map((protocol) => {
     if (protocol === PROTOCOLS.aeternity) {
       return [protocol, {
-        nodeUrl, middlewareUrl, backendUrl: 'http://127.0.0.1:9', explorerUrl: 'https://explorer.test',
+        nodeUrl, middlewareUrl, backendUrl, explorerUrl: 'https://explorer.test',
       }];
     }
     if (evm && EVM_PROTOCOLS.includes(protocol)) {
@@ -85,7 +93,7 @@ export function aeTestNetwork(
     }
     return [protocol, { nodeUrl: 'http://127.0.0.1:9' }];
   })) as unknown as Network['protocols'];
-  return { name, type: 'custom', protocols };
+  return { name, type, protocols };
 }
 
 export async function startAeWallet(options: AeWalletOptions) {
@@ -153,7 +161,9 @@ export async function startAeWallet(options: AeWalletOptions) {
   onTestFinished(stop);
 
   await vi.waitUntil(() => networks.areNetworksRestored.value && auth.isMnemonicRestored.value);
-  networks.addCustomNetwork(aeTestNetwork(options.nodeUrl, options.middlewareUrl, options.evm));
+  networks.addCustomNetwork(aeTestNetwork(options.nodeUrl, options.middlewareUrl, {
+    backendUrl: options.backendUrl, type: options.networkType, evm: options.evm,
+  }));
   networks.switchNetwork(AE_TEST_NETWORK);
 
   await auth.setMnemonicAndInitializeAuthentication(TEST_PHRASE);

@@ -80,7 +80,7 @@ describe('EVM JSON-RPC handler on a local chain', () => {
       evm: { nodeUrl: chain.url, explorerApiUrl: explorer.apiUrl },
     });
     await wallet.networks.addCustomNetwork(
-      aeTestNetwork('http://127.0.0.1:9', undefined, { nodeUrl: chain.url, chainId: SECOND_CHAIN_ID }, SECOND_NETWORK),
+      aeTestNetwork('http://127.0.0.1:9', undefined, { evm: { nodeUrl: chain.url, chainId: SECOND_CHAIN_ID }, name: SECOND_NETWORK }),
     );
     const { handleEvmRpcRequest } = await import('./handleEvmRpcRequest');
     const { ProtocolAdapterFactory } = await import('@/protocols/ProtocolAdapterFactory');
@@ -278,7 +278,7 @@ describe('EVM JSON-RPC handler on a local chain', () => {
     wallet.accounts.addRawAccount({ protocol: 'avalanche', type: 'hd-wallet', isRestored: false });
     await vi.waitUntil(() => wallet.accounts.accountsGroupedByProtocol.value.avalanche?.length);
     // A network whose chain 31337 is Avalanche's.
-    const network = aeTestNetwork('http://127.0.0.1:9', undefined, { nodeUrl: chain.url }, 'Avalanche only');
+    const network = aeTestNetwork('http://127.0.0.1:9', undefined, { evm: { nodeUrl: chain.url }, name: 'Avalanche only' });
     network.protocols.ethereum!.chainId = '1';
     network.protocols.bnb!.chainId = '56';
     await wallet.networks.addCustomNetwork(network);

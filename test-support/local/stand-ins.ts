@@ -15,6 +15,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import * as bitcoin from 'bitcoinjs-lib';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { AE_TIPPING_V1_TESTNET, AE_TIPPING_V2_TESTNET } from '@/protocols/aeternity/config';
 import { DOGE_TESTNET } from '@/protocols/dogecoin/constants';
 import { startLocalChain, type LocalChain } from '../hardhat';
 import { startAeNodeStandIn } from '../servers/ae-node';
@@ -25,6 +26,7 @@ import { chainCoinTransactions, startEvmExplorerStandIn } from '../servers/evm-e
 import type { StandInServer } from '../servers/http-stand-in';
 import { startMiddlewareStandIn } from '../servers/middleware';
 import { startSolanaRpc } from '../servers/solana-rpc';
+import { seedTippingContracts } from '../servers/tipping-contracts';
 import { startNodeProviderStandIn, startTokenExplorerStandIn } from '../servers/token-explorer';
 import { localPorts, localStandInAddresses, type LocalPorts } from './addresses';
 import { devAccountAddresses } from './dev-accounts';
@@ -70,6 +72,8 @@ async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey
   };
   servers.aeNode.seedAccount(faucet.aeAddress, { balance: FAUCET_AE_FUNDS });
   servers.aeNode.seedAccount(accounts[PROTOCOLS.aeternity], { balance: DEV_ACCOUNT_FUNDS.aettos });
+  // The Local network is of the test type, so it tips through the test network's contracts.
+  seedTippingContracts(servers.aeNode, { tippingV1: AE_TIPPING_V1_TESTNET, tippingV2: AE_TIPPING_V2_TESTNET });
   servers.bitcoin.fund(accounts[PROTOCOLS.bitcoin], DEV_ACCOUNT_FUNDS.satoshis);
   servers.dogecoin.fund(accounts[PROTOCOLS.dogecoin], DEV_ACCOUNT_FUNDS.dogeSatoshis);
   servers.solana.setBalance(accounts[PROTOCOLS.solana], DEV_ACCOUNT_FUNDS.lamports);

@@ -32,7 +32,13 @@ export function useNotifications(_options: { requirePolling?: boolean } = {}) {
     ];
   }
 
+  function removeIsSeedBackedUpNotification() {
+    walletNotifications.value = walletNotifications.value.filter(({ isSeedBackup }) => !isSeedBackup);
+  }
+
   const notificationsNew = computed(() => walletNotifications.value.filter(({ status }) => status === 'CREATED'));
 
-  return { walletNotifications, notificationsNew, addWalletNotification };
+  return {
+    walletNotifications, notificationsNew, addWalletNotification, removeIsSeedBackedUpNotification,
+  };
 }

@@ -1,6 +1,6 @@
 // Settings, security and legal pages and their modals. Those not built yet stand in
 // under their own names; the route table and the modal registry import them from here.
-import { placeholderModal, placeholderPage } from '@/app/placeholders';
+import { placeholderPage } from '@/app/placeholders';
 
 export { default as LanguageSettings } from './LanguageSettings.vue';
 export { default as CurrencySettings } from './CurrencySettings.vue';
@@ -16,15 +16,13 @@ export const More = placeholderPage('More');
 export const Settings = placeholderPage('Settings');
 export const NotificationSettings = placeholderPage('NotificationSettings');
 export const Notifications = placeholderPage('Notifications');
-export const SecureLoginSettings = placeholderPage('SecureLoginSettings');
-export const SeedPhraseSettings = placeholderPage('SeedPhraseSettings');
-export const SeedPhraseDetailsSettings = placeholderPage('SeedPhraseDetailsSettings');
-export const SeedPhraseVerifySettings = placeholderPage('SeedPhraseVerifySettings');
-export const NetworkSettings = placeholderPage('NetworkSettings');
-export const NetworkForm = placeholderPage('NetworkForm');
-export const ResetWalletSettings = placeholderPage('ResetWalletSettings');
+export { default as SecureLoginSettings } from './SecureLoginSettings.vue';
+export { default as SeedPhraseSettings } from './SeedPhraseSettings.vue';
+export { default as SeedPhraseDetailsSettings } from './SeedPhraseDetailsSettings.vue';
+export { default as SeedPhraseVerifySettings } from './SeedPhraseVerifySettings.vue';
+export { default as NetworkSettings } from './NetworkSettings.vue';
+export { default as NetworkForm } from './NetworkForm.vue';
+export { default as ResetWalletSettings } from './ResetWalletSettings.vue';
 
-/** Closing chooses nothing and rejects. */
-export const NetworkSwitcherModal = placeholderModal('NetworkSwitcherModal');
-/** Cancel and close resolve it. */
-export const ResetWalletModal = placeholderModal('ResetWalletModal', 'resolve');
+export { default as NetworkSwitcherModal } from './NetworkSwitcherModal.vue';
+export { default as ResetWalletModal } from './ResetWalletModal.vue';

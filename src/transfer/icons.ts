@@ -1,7 +1,7 @@
 // Small line icons of the address-book screens, drawn in the current text colour.
 import { defineComponent, h, markRaw } from 'vue';
 
-function lineIcon(name: string, paths: string[], filled = false) {
+export function lineIcon(name: string, paths: string[], filled = false) {
   return markRaw(defineComponent({
     name,
     render: () => h('svg', {

@@ -25,7 +25,7 @@ const aeternity: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./aeternity/AeAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: () => import('./aeternity/AeAccountDetailsNames.vue'),
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/AeTransferReceiveModal.vue'),
-  [PROTOCOL_VIEW_TRANSFER_SEND]: later('AeTransferSendModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: () => import('@/transfer/send/aeternity/AeTransferSendModal.vue'),
 });
 
 const bitcoin: ProtocolViewTable = Object.freeze({

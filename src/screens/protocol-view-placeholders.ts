@@ -2,7 +2,6 @@
 // in the view table.
 import { placeholderModal } from '@/app/placeholders';
 
-export const AeTransferSendModal = placeholderModal('AeTransferSendModal');
 export const BtcTransferSendModal = placeholderModal('BtcTransferSendModal');
 export const EthTransferSendModal = placeholderModal('EthTransferSendModal');
 export const SolTransferSendModal = placeholderModal('SolTransferSendModal');

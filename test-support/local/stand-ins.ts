@@ -28,6 +28,7 @@ import { startSolanaRpc } from '../servers/solana-rpc';
 import { startNodeProviderStandIn, startTokenExplorerStandIn } from '../servers/token-explorer';
 import { localPorts, localStandInAddresses, type LocalPorts } from './addresses';
 import { devAccountAddresses } from './dev-accounts';
+import { startAeMiner } from './ae-miner';
 import { createFaucet, FAUCET_AE_FUNDS, type Faucet } from './faucet';
 
 /** What account 0 holds on each chain. */
@@ -91,6 +92,8 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
     await chain.stop();
     throw error;
   }
+  // Sends of the wallet are mined a few seconds after they reach the node, as on a chain.
+  const miner = startAeMiner({ aeNode: () => servers.aeNode, middleware: () => servers.middleware });
   const standIns: LocalStandIns = {
     ports,
     accounts,
@@ -106,6 +109,7 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
       snapshot = await chain.rpc<string>('evm_snapshot');
     },
     async stop() {
+      miner.stop();
       await Promise.all([stopAll(standIns.servers), chain.stop()]);
     },
   };

@@ -78,6 +78,7 @@ export interface AeNodeStandIn extends StandInServer {
   seedNames(names: (Json & { name: string })[]): void;
   setStatus(status: Json): void;
   setHeight(height: number): void;
+  getHeight(): number;
   /** Every posted transaction, accepted or not, in order. */
   posted: PostedTransaction[];
   /** Puts the pool (or only the pooled transactions of `hashes`) into a new block; answers the mined hashes. */
@@ -340,6 +341,7 @@ export async function startAeNodeStandIn(
     seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
+    getHeight: () => height,
     mine(only) {
       height += 1;
       const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);

@@ -138,7 +138,8 @@ export function useAeTransferSend({ loading, onSuccess }: { loading: Ref<boolean
       onSuccess();
     } catch (error) {
       loading.value = false;
-      await reportTransferFailure(error);
+      // The tipping site hears of the failure once the user has read it.
+      await reportTransferFailure(error).catch(handleUnknownError);
       openCallbackOrGoHome(false, {}, callbacks);
     } finally {
       loading.value = false;

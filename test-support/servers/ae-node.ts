@@ -81,6 +81,8 @@ export interface AeNodeStandIn extends StandInServer {
   getHeight(): number;
   /** Every posted transaction, accepted or not, in order. */
   posted: PostedTransaction[];
+  /** The same, for callers of the control API, which reaches methods only. */
+  getPosted(): PostedTransaction[];
   /** Puts the pool (or only the pooled transactions of `hashes`) into a new block; answers the mined hashes. */
   mine(hashes?: string[]): string[];
   /** Replaces the answer of one route ("GET /v3/status", "POST /v3/dry-run", …) until `reset`. */
@@ -329,6 +331,7 @@ export async function startAeNodeStandIn(
       accounts.set(address, { balance: BigInt(balance), nonce, payable });
     },
     getAccount: (address) => accounts.get(address),
+    getPosted: () => posted,
     seedPendingTransactions(address, transactions) {
       seededPending.set(address, [...(seededPending.get(address) ?? []), ...transactions]);
     },

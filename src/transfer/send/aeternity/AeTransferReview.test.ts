@@ -108,7 +108,7 @@ describe('æternity transfers', () => {
     expect(accepted().map(({ unpacked }) => [unpacked!.nonce, unpacked!.recipientId])).toEqual([[42, bob]]);
     const refused = node.posted.filter((entry) => !entry.accepted);
     expect(new Set(refused.map(({ errorCode }) => errorCode))).toEqual(new Set(['insufficient_funds']));
-    expect(new Set(refused.map(({ tx }) => (unpackTx(tx as Encoded.Transaction, Tag.SignedTx).encodedTx as { nonce: number }).nonce)))
+    expect(new Set(refused.map(({ tx }) => ((unpackTx(tx as Encoded.Transaction, Tag.SignedTx) as unknown as { encodedTx: { nonce: number } }).encodedTx.nonce))))
       .toEqual(new Set([43]));
     expect(success).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(errorModals()).toHaveLength(2));
@@ -125,7 +125,7 @@ describe('æternity transfers', () => {
     const [call] = accepted();
     expect(call.unpacked).toMatchObject({ tag: Tag.ContractCallTx, contractId: TOKEN, nonce: 42 });
     expect(new AciContractCallEncoder(FUNGIBLE_TOKEN_FULL_ACI as never)
-      .decodeCall('FungibleTokenFull', 'transfer', call.unpacked!.callData as string)).toMatchObject({ args: [bob, 2500000n] });
+      .decodeCall('FungibleTokenFull', 'transfer', call.unpacked!.callData as `cb_${string}`)).toMatchObject({ args: [bob, 2500000n] });
     expect(pending.mock.calls[0][1].tx).toMatchObject({
       type: 'ContractCallTx', contractId: TOKEN, amount: 2500000, recipientId: bob,
     });

@@ -10,6 +10,7 @@ import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae
 import { fakeAeId } from '@test-support/servers/middleware';
 import { ACCOUNT_TYPES, AGGREGATOR_URL, PROTOCOLS } from '@/core/constants';
 import type { MultisigAccount } from '@/aeternity/types';
+import type { Asset } from '@/protocols/types';
 
 enableAutoUnmount(afterEach);
 
@@ -31,6 +32,9 @@ vi.mock('@/aeternity/useMultisigAccounts', async () => {
   };
 });
 
+const accountAssets = ref<Asset[]>([]);
+vi.mock('@/services/useAccountAssetsList', () => ({ useAccountAssetsList: () => ({ accountAssets }) }));
+
 let node: AeNodeStandIn;
 let wallet: AeWallet;
 
@@ -39,6 +43,7 @@ afterAll(() => node.stop());
 beforeEach(async () => {
   node.reset();
   vault.value = undefined;
+  accountAssets.value = [];
   node.seedAccount(alice, { balance: 100n * AE });
   wallet = await startAeWallet({ nodeUrl: node.url, aeAccounts: 2 });
 });
@@ -215,5 +220,29 @@ describe('æternity send modal', () => {
     await next(wrapper).trigger('click');
     await vi.waitFor(() => expect(wrapper.find('[data-testid="transfer-review"]').exists()).toBe(true));
     expect(wrapper.get('[data-testid="review-url"]').text()).toMatch(/Receiving URL\s*https:\/\/example\.com\/post/);
+  });
+});
+
+describe('payment requests', () => {
+  it('takes the scanned request\'s token contract as the only recipient and keeps the invoice for the review', async () => {
+    const TOKEN = fakeAeId('ct', 'pos token');
+    const POS = fakeAeId('ct', 'pos');
+    accountAssets.value = [{
+      protocol: 'aeternity', contractId: TOKEN, symbol: 'PST', name: 'Pos token', decimals: 2, price: 0, amount: 100000,
+    } as Asset];
+    const { setModalStandIn } = await import('@test-support/modals');
+    setModalStandIn('scan-qr' as never, async () => JSON.stringify({
+      tokenContract: TOKEN, amount: 450, invoiceId: '17', invoiceContract: POS,
+    }));
+    const { wrapper } = await openModal();
+    await wrapper.get('[data-testid="recipient-scan"]').trigger('click');
+    await flushPromises();
+    const form = wrapper.getComponent({ name: 'AeTransferSendForm' });
+    await vi.waitFor(() => expect(form.emitted('update:transferData')!.at(-1)![0]).toMatchObject({
+      addresses: [TOKEN], amount: '4.5', invoiceId: '17', invoiceContract: POS,
+    }));
+    // The token contract pays the invoice: the recipients field takes it, and it alone.
+    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false));
+    expect(wrapper.find('.transfer-send-recipient [data-testid="input-message"]').exists()).toBe(false);
   });
 });

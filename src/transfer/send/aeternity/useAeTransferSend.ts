@@ -99,13 +99,14 @@ export function useAeTransferSend({ loading, onSuccess }: { loading: Ref<boolean
       }
       await postSpendTx(spendTx, proposeTxHash);
       await updateMultisigAccounts();
-      onSuccess();
-      await router.push({ name: ROUTE_MULTISIG_PROPOSAL_DETAILS });
     } catch (error) {
       reportTransferFailure(error).catch(handleUnknownError);
+      return;
     } finally {
       loading.value = false;
     }
+    onSuccess();
+    router.push({ name: ROUTE_MULTISIG_PROPOSAL_DETAILS }).catch(handleUnknownError);
   }
 
   /**

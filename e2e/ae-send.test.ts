@@ -46,6 +46,7 @@ describe('sending AE', () => {
     await expect.poll(() => next.getAttribute('aria-disabled'), { timeout: 15000 }).toBeNull();
     // The fee of both transfers is known before the review.
     await expect.poll(() => form.getByTestId('transfer-fee').textContent(), { timeout: 15000 }).toMatch(/0\.0000\d+/);
+    expect(await page.evaluate(findOverflow, INTENDED_OVERFLOW)).toEqual([]);
     await next.click();
 
     const review = page.getByTestId('transfer-review');
@@ -77,4 +78,88 @@ describe('sending AE', () => {
       .toEqual([[true, 1, FRIEND], [true, 2, STRANGER]]);
     expect(appErrors(errors)).toEqual([]);
   }, 90000);
+
+  it('asks for 2.25 AE with a payment link that opens the send form of another wallet', async () => {
+    const requester = await browser.newPage();
+    await requester.page.setViewportSize({ width: 390, height: 844 });
+    await requester.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: browser.baseUrl });
+    await seedWallet(requester.page, { 'other-settings': { isSeedBackedUp: true } });
+    await requester.page.goto(`${browser.baseUrl}/#/account`);
+    await requester.page.locator('.open-transfer-receive-modal-btn').first().click();
+    const receive = requester.page.locator('.share-address-base');
+    await receive.getByPlaceholder('0.00').fill('2.25');
+    const shownAddress = (await receive.getByTestId('share-address').textContent())!.replace(/\s/g, '');
+    await receive.getByTestId('share-copy').click();
+    const link = await expect.poll(() => requester.page.evaluate(() => navigator.clipboard.readText()), { timeout: 10000 })
+      .toMatch(/amount=2\.25/).then(() => requester.page.evaluate(() => navigator.clipboard.readText()));
+    const url = new URL(link);
+    expect(url.searchParams.get('op')).toBe('transferSend');
+    expect(url.searchParams.get('account')).toBe(shownAddress);
+
+    await callStandIn('aeNode', 'seedAccount', [OWNER, { balance: String(10n * AE), nonce: 0 }]);
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } }, PHRASE);
+    await page.goto(`${browser.baseUrl}/#${url.pathname}${url.search}`);
+    const form = page.getByTestId('ae-transfer-send-form');
+    await form.waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await form.locator('.transfer-send-recipient').textContent())!.replace(/\s/g, ''))
+      .toContain(shownAddress.slice(-3));
+    await expect.poll(() => form.locator('.transfer-send-amount input').inputValue()).toBe('2.25');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/account');
+    expect(appErrors(errors)).toEqual([]);
+  }, 60000);
+
+  it('guards its links: old ones land on the account page, strange ones on not-found, a visitor\'s waits for the wallet', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    // A visitor: the language page waits behind the welcome page until there is a wallet.
+    await page.goto(`${browser.baseUrl}/#/more/settings/language`);
+    await page.getByTestId('welcome').waitFor();
+    await page.getByText('I agree to the Tarnavelo').click();
+    await page.getByTestId('generate-wallet').click();
+    await page.getByTestId('protocol-aeternity').click();
+    await page.getByTestId('language-settings').waitFor({ timeout: 20000 });
+    expect(new URL(page.url()).hash).toBe('#/more/settings/language');
+
+    // Each link opens the app afresh, as the phone does.
+    const openLink = async (path: string) => {
+      await page.goto('about:blank');
+      await page.goto(`${browser.baseUrl}/#${path}`);
+    };
+    const hashAfter = async (path: string) => {
+      await openLink(path);
+      await page.waitForFunction((from) => window.location.hash !== `#${from}`, path);
+      return new URL(page.url()).hash;
+    };
+    expect(await hashAfter('/tips')).toBe('#/account');
+    expect(await hashAfter('/transfer/send')).toBe('#/account');
+    for (const path of ['/no/such/page', '/wc']) {
+      await openLink(path);
+      await page.getByTestId('not-found').waitFor();
+    }
+
+    // A payment link of the app's own scheme, opened with the app, opens the send form.
+    await openLink('/account');
+    // The app listens for links once its first page is through.
+    await page.getByTestId('account-card').first().waitFor();
+    await page.waitForFunction(() => !!window.__shell);
+    await page.evaluate((link) => window.__shell!.openUrl(link), `tarnavelo://account?op=transferSend&account=${FRIEND}&amount=1.5`);
+    const form = page.getByTestId('ae-transfer-send-form');
+    await form.waitFor();
+    await expect.poll(() => form.locator('.transfer-send-amount input').inputValue()).toBe('1.5');
+    await expect.poll(async () => (await form.locator('.transfer-send-recipient').textContent())!.replace(/\s/g, ''))
+      .toContain(FRIEND.slice(-3));
+    // A link of another origin is refused.
+    const refused = await page.evaluate(() => {
+      try {
+        window.__shell!.openUrl('https://evil.example/account');
+        return '';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(refused).toBe('Unknown url: https://evil.example');
+    expect(appErrors(errors)).toEqual([]);
+  }, 60000);
 });

@@ -189,6 +189,8 @@ describe('æternity transfers', () => {
     node.seedContracts([TOKEN]);
     node.seedDryRunResult(TOKEN, { gasUsed: 1200 });
     const { wrapper } = await review({ selectedAsset: TOKEN_ASSET, amount: '2.5', payload: 'ignored' });
+    // The payload typed for AE is neither shown nor sent.
+    expect(wrapper.find('[data-testid="review-payload"]').exists()).toBe(false);
     await (wrapper.vm as unknown as { submit(): Promise<void> }).submit();
 
     const [call] = accepted();

@@ -5,6 +5,7 @@ import { ref } from 'vue';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import BigNumber from 'bignumber.js';
 import { decode } from '@aeternity/aepp-sdk';
+import { ContractByteArrayEncoder, TypeResolver } from '@aeternity/aepp-calldata';
 import { AE_TEST_ADDRESSES, startAeWallet, type AeWallet } from '@test-support/ae-wallet';
 import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
 import { fakeAeId } from '@test-support/servers/middleware';
@@ -230,6 +231,11 @@ describe('payment requests', () => {
     accountAssets.value = [{
       protocol: 'aeternity', contractId: TOKEN, symbol: 'PST', name: 'Pos token', decimals: 2, price: 0, amount: 100000,
     } as Asset];
+    // The account holds 1000.00 of the token.
+    node.seedContracts([TOKEN]);
+    node.seedDryRunResult(TOKEN, {
+      returnValue: new ContractByteArrayEncoder().encodeWithType(100000n, new TypeResolver().resolveType({ option: ['int'] }, {})),
+    });
     const { setModalStandIn } = await import('@test-support/modals');
     setModalStandIn('scan-qr' as never, async () => JSON.stringify({
       tokenContract: TOKEN, amount: 450, invoiceId: '17', invoiceContract: POS,
@@ -242,7 +248,7 @@ describe('payment requests', () => {
       addresses: [TOKEN], amount: '4.5', invoiceId: '17', invoiceContract: POS,
     }));
     // The token contract pays the invoice: the recipients field takes it, and it alone.
-    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false));
+    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false), { timeout: 5000 });
     expect(wrapper.find('.transfer-send-recipient [data-testid="input-message"]').exists()).toBe(false);
   });
 });

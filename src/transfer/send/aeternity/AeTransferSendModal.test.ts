@@ -79,6 +79,18 @@ async function setAmount(wrapper: VueWrapper, amount: string) {
   await flushPromises();
 }
 
+/** An air-gapped account of `carol`, made the active one. */
+async function useAirGapAccount() {
+  const idx = await wallet.accounts.addRawAccount({
+    protocol: PROTOCOLS.aeternity,
+    type: ACCOUNT_TYPES.airGap,
+    isRestored: false,
+    address: carol,
+    publicKey: Buffer.from(decode(carol as `ak_${string}`)).toString('hex'),
+  });
+  wallet.accounts.setActiveAccountByGlobalIdx(idx);
+}
+
 const TIP_QUERY = `?x-success=${encodeURIComponent(`${AGGREGATOR_URL}ok`)}&x-cancel=${encodeURIComponent(`${AGGREGATOR_URL}no`)}`;
 
 describe('æternity send form modes', () => {
@@ -95,14 +107,7 @@ describe('æternity send form modes', () => {
       };
     }
     if (setup === 'airgap') {
-      const idx = await wallet.accounts.addRawAccount({
-        protocol: PROTOCOLS.aeternity,
-        type: ACCOUNT_TYPES.airGap,
-        isRestored: false,
-        address: carol,
-        publicKey: Buffer.from(decode(carol as `ak_${string}`)).toString('hex'),
-      });
-      wallet.accounts.setActiveAccountByGlobalIdx(idx);
+      await useAirGapAccount();
     }
     const { wrapper } = await openModal(props, `/account${setup === TIP_QUERY ? TIP_QUERY : ''}`);
     expect(recipientField(wrapper).attributes('placeholder')).toBe(placeholder);
@@ -164,14 +169,7 @@ describe('æternity send modal', () => {
   });
 
   it('hands an air-gapped account\'s review to the signing step with "Next"', async () => {
-    const idx = await wallet.accounts.addRawAccount({
-      protocol: PROTOCOLS.aeternity,
-      type: ACCOUNT_TYPES.airGap,
-      isRestored: false,
-      address: carol,
-      publicKey: Buffer.from(decode(carol as `ak_${string}`)).toString('hex'),
-    });
-    wallet.accounts.setActiveAccountByGlobalIdx(idx);
+    await useAirGapAccount();
     node.seedAccount(carol, { balance: 10n * AE });
     const { wrapper } = await openModal({ address: bob, amount: '1' });
     expect(wrapper.text()).toContain('Send funds from AirGap account');

@@ -9,7 +9,8 @@
  *   GET  /status  the ports, addresses, development accounts and requests served per stand-in
  *   POST /reset   every stand-in back to its first state (the chain to its first snapshot)
  *   POST /call    {service, method, args}: calls a seeding method of one stand-in (for the
- *                 chain, method "rpc" with [name, params]) and answers its JSON result
+ *                 chain, method "rpc" with [name, params], or "deployToken" with [{owner, …}])
+ *                 and answers its JSON result
  * It answers JSON requests only, without CORS headers, so no web page can drive it.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -148,7 +149,9 @@ async function callStandIn(standIns: LocalStandIns, body: Record<string, unknown
   const { service, method, args = [] } = body;
   if (!Array.isArray(args)) throw new ControlError(400, '"args" must be a list');
   if (service === 'evmNode') {
-    if (method !== 'rpc') throw new ControlError(400, 'The chain takes the method "rpc"');
+    // The test token, deployed from `owner` (impersonated), who holds its whole supply.
+    if (method === 'deployToken') return standIns.chain.deployToken(args[0] as Parameters<LocalChain['deployToken']>[0]);
+    if (method !== 'rpc') throw new ControlError(400, 'The chain takes the methods "rpc" and "deployToken"');
     const [name, params] = args as [string, unknown[] | undefined];
     return standIns.chain.rpc(name, params ?? []);
   }

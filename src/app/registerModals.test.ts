@@ -87,7 +87,7 @@ describe('modal registry', () => {
     ['private-key-import', 'resolves'],
     ['multisig-vault-create', 'rejects without a value'],
     ['private-key-export', 'resolves'],
-    ['transfer-send', 'rejects as a refusal'],
+    ['sign-air-gap-transaction', 'rejects as a refusal'],
   ])('the stand-in of "%s" %s when closed', async (name, outcome) => {
     const { registerModals, useModals, RejectedByUserError } = await loadFresh();
     registerModals();

@@ -9,7 +9,8 @@
  *   GET  /status  the ports, addresses, development accounts and requests served per stand-in
  *   POST /reset   every stand-in back to its first state (the chain to its first snapshot)
  *   POST /call    {service, method, args}: calls a seeding method of one stand-in (for the
- *                 chain, method "rpc" with [name, params]) and answers its JSON result
+ *                 chain, method "rpc" with [name, params], or "deployToken" with [{owner, …}])
+ *                 and answers its JSON result
  * It answers JSON requests only, without CORS headers, so no web page can drive it.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -30,6 +31,7 @@ import { seedTippingContracts } from '../servers/tipping-contracts';
 import { startNodeProviderStandIn, startTokenExplorerStandIn } from '../servers/token-explorer';
 import { localPorts, localStandInAddresses, type LocalPorts } from './addresses';
 import { devAccountAddresses } from './dev-accounts';
+import { startAeMiner } from './ae-miner';
 import { createFaucet, FAUCET_AE_FUNDS, type Faucet } from './faucet';
 
 /** What account 0 holds on each chain. */
@@ -101,6 +103,8 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
     await chain.stop();
     throw error;
   }
+  // Sends of the wallet are mined a few seconds after they reach the node, as on a chain.
+  const miner = startAeMiner({ aeNode: () => servers.aeNode, middleware: () => servers.middleware });
   const standIns: LocalStandIns = {
     ports,
     accounts,
@@ -116,6 +120,7 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
       snapshot = await chain.rpc<string>('evm_snapshot');
     },
     async stop() {
+      miner.stop();
       await Promise.all([stopAll(standIns.servers), chain.stop()]);
     },
   };
@@ -154,7 +159,9 @@ async function callStandIn(standIns: LocalStandIns, body: Record<string, unknown
   const { service, method, args = [] } = body;
   if (!Array.isArray(args)) throw new ControlError(400, '"args" must be a list');
   if (service === 'evmNode') {
-    if (method !== 'rpc') throw new ControlError(400, 'The chain takes the method "rpc"');
+    // The test token, deployed from `owner` (impersonated), who holds its whole supply.
+    if (method === 'deployToken') return standIns.chain.deployToken(args[0] as Parameters<LocalChain['deployToken']>[0]);
+    if (method !== 'rpc') throw new ControlError(400, 'The chain takes the methods "rpc" and "deployToken"');
     const [name, params] = args as [string, unknown[] | undefined];
     return standIns.chain.rpc(name, params ?? []);
   }

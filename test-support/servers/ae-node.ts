@@ -105,8 +105,11 @@ export interface AeNodeStandIn extends StandInServer {
   seedNames(names: (Json & { name: string })[]): void;
   setStatus(status: Json): void;
   setHeight(height: number): void;
+  getHeight(): number;
   /** Every posted transaction, accepted or not, in order. */
   posted: PostedTransaction[];
+  /** The same, for callers of the control API, which reaches methods only. */
+  getPosted(): PostedTransaction[];
   /** Puts the pool (or only the pooled transactions of `hashes`) into a new block; answers the mined hashes. */
   mine(hashes?: string[]): string[];
   /** Replaces the answer of one route ("GET /v3/status", "POST /v3/dry-run", …) until `reset`. */
@@ -379,6 +382,7 @@ export async function startAeNodeStandIn(
       accounts.set(address, { balance: BigInt(balance), nonce, payable });
     },
     getAccount: (address) => accounts.get(address),
+    getPosted: () => posted,
     seedPendingTransactions(address, transactions) {
       seededPending.set(address, [...(seededPending.get(address) ?? []), ...transactions]);
     },
@@ -399,6 +403,7 @@ export async function startAeNodeStandIn(
     setContractState(key, value) { contractState.set(key, value); },
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
+    getHeight: () => height,
     mine(only) {
       height += 1;
       const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);

@@ -44,6 +44,10 @@ export interface EvmExplorerStandInOptions extends StandInListenOptions {
 export interface EvmExplorerStandIn extends StandInServer {
   /** What an adapter's `middlewareUrl` points at. */
   apiUrl: string;
+  /** Coin transactions newer than every listed one, e.g. a call made on the chain just now. */
+  seedCoinTransactions(items: EvmExplorerItem[]): void;
+  /** The verified interface of a contract. */
+  seedAbi(address: string, abi: unknown[]): void;
 }
 
 const same = (a?: string, b?: string) => !!a && !!b && a.toLowerCase() === b.toLowerCase();
@@ -59,7 +63,8 @@ function page(items: EvmExplorerItem[], query: URLSearchParams) {
 }
 
 /** Stand-in of the multichain block-explorer API (GET /v2/api, chain chosen by `chainId`). */
-export async function startEvmExplorerStandIn(options: EvmExplorerStandInOptions = {}): Promise<EvmExplorerStandIn> {
+export async function startEvmExplorerStandIn(given: EvmExplorerStandInOptions = {}): Promise<EvmExplorerStandIn> {
+  const options = { ...given, coinTransactions: [...given.coinTransactions ?? []], abis: { ...given.abis } };
   const server = await startStandIn([{
     method: 'GET',
     path: '/v2/api',
@@ -96,7 +101,11 @@ export async function startEvmExplorerStandIn(options: EvmExplorerStandInOptions
       return { status: '0', message: 'NOTOK', result: 'Error! Missing Or invalid Module name' };
     },
   }], { port: options.port });
-  return Object.assign(server, { apiUrl: `${server.url}/v2/api` });
+  return Object.assign(server, {
+    apiUrl: `${server.url}/v2/api`,
+    seedCoinTransactions(items: EvmExplorerItem[]) { options.coinTransactions = [...items, ...options.coinTransactions]; },
+    seedAbi(address: string, abi: unknown[]) { options.abis[address] = abi; },
+  });
 }
 
 interface ChainBlock {

@@ -459,6 +459,7 @@ export default {
     checkalert: 'Please check the information carefully.',
     sender: 'Sending address',
     recipient: 'Receiving address',
+    tokenTipUnsupported: 'Tips in tokens are not available on this network.',
     receivingUrl: 'Receiving URL',
     show: 'Show',
     hide: 'Hide',

@@ -461,6 +461,7 @@ export default {
     checkalert: '请仔细核对信息。',
     sender: '发送地址',
     recipient: '接收地址',
+    tokenTipUnsupported: '此网络不支持代币打赏。',
     receivingUrl: '接收 URL',
     show: '显示',
     hide: '隐藏',

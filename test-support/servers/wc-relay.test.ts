@@ -1,12 +1,16 @@
 import 'fake-indexeddb/auto';
 import {
-  afterAll, beforeAll, describe, expect, it,
+  afterAll, beforeAll, describe, expect, it, vi,
 } from 'vitest';
 import { startWcRelayStandIn, type WcRelayStandIn } from './wc-relay';
 import { startTestDapp, TEST_PROJECT_ID } from './wc-dapp';
 
 let relay: WcRelayStandIn;
-beforeAll(async () => { relay = await startWcRelayStandIn(); });
+beforeAll(async () => {
+  relay = await startWcRelayStandIn();
+  // The protocol's verify and telemetry services are outside: refused at once.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+});
 afterAll(() => relay?.stop());
 
 describe('WalletConnect relay stand-in', () => {

@@ -18,7 +18,7 @@ export const JwtSign = placeholderPage('JwtSign');
 export const AppsBrowser = placeholderPage('AppsBrowser');
 export { default as PermissionsSettings } from './PermissionsSettings.vue';
 
-export const WalletConnectModal = placeholderModal('WalletConnectModal', 'resolve');
+export { default as WalletConnectModal } from './WalletConnectModal.vue';
 export const BrowserActionsModal = placeholderModal('BrowserActionsModal', 'resolve');
 export const DappBrowserWarningModal = placeholderModal('DappBrowserWarningModal');
 export { default as PermissionManagerModal } from './PermissionManagerModal.vue';

@@ -29,6 +29,7 @@ import { startMiddlewareStandIn } from '../servers/middleware';
 import { startSolanaRpc } from '../servers/solana-rpc';
 import { seedTippingContracts } from '../servers/tipping-contracts';
 import { startNodeProviderStandIn, startTokenExplorerStandIn } from '../servers/token-explorer';
+import { startWcRelayStandIn, type WcRelayStandIn } from '../servers/wc-relay';
 import { localPorts, localStandInAddresses, type LocalPorts } from './addresses';
 import { devAccountAddresses } from './dev-accounts';
 import { startAeMiner } from './ae-miner';
@@ -53,6 +54,8 @@ export interface LocalStandIns {
   ports: LocalPorts;
   accounts: Record<ProtocolKey, string>;
   servers: Record<HttpService, StandInServer>;
+  /** The WalletConnect relay: a WebSocket server, so not among the HTTP servers. */
+  wcRelay: WcRelayStandIn;
   chain: LocalChain;
   faucet: Faucet;
   reset(): Promise<void>;
@@ -96,9 +99,11 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
   let snapshot: string;
   let servers: Awaited<ReturnType<typeof startHttpStandIns>>;
   const faucet = createFaucet({ aeNode: () => servers.aeNode, middleware: () => servers.middleware, chain });
+  let wcRelay: WcRelayStandIn;
   try {
     snapshot = await chain.rpc<string>('evm_snapshot');
     servers = await startHttpStandIns(ports, accounts, faucet, chain);
+    wcRelay = await startWcRelayStandIn({ port: ports.wcRelay });
   } catch (error) {
     await chain.stop();
     throw error;
@@ -109,9 +114,11 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
     ports,
     accounts,
     servers,
+    wcRelay,
     chain,
     faucet,
     async reset() {
+      wcRelay.reset();
       await stopAll(standIns.servers);
       servers = await startHttpStandIns(ports, accounts, faucet, chain);
       standIns.servers = servers;
@@ -121,7 +128,7 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
     },
     async stop() {
       miner.stop();
-      await Promise.all([stopAll(standIns.servers), chain.stop()]);
+      await Promise.all([stopAll(standIns.servers), wcRelay.stop(), chain.stop()]);
     },
   };
   return standIns;
@@ -165,6 +172,10 @@ async function callStandIn(standIns: LocalStandIns, body: Record<string, unknown
     const [name, params] = args as [string, unknown[] | undefined];
     return standIns.chain.rpc(name, params ?? []);
   }
+  if (service === 'wcRelay') {
+    if (method !== 'methods') throw new ControlError(400, 'The relay takes the method "methods"');
+    return standIns.wcRelay.methods();
+  }
   const server = typeof service === 'string' && Object.hasOwn(standIns.servers, service)
     ? standIns.servers[service as HttpService] as unknown as Record<string, unknown>
     : undefined;
@@ -190,7 +201,10 @@ export async function startControlApi(standIns: LocalStandIns): Promise<Server> 
           ports: standIns.ports,
           addresses: localStandInAddresses(standIns.ports),
           accounts: standIns.accounts,
-          requests: Object.fromEntries(Object.entries(standIns.servers).map(([name, item]) => [name, item.requests.length])),
+          requests: {
+            ...Object.fromEntries(Object.entries(standIns.servers).map(([name, item]) => [name, item.requests.length])),
+            wcRelay: standIns.wcRelay.traffic.length,
+          },
         });
       } else if (request.method === 'POST' && path === '/reset') {
         await readJson(request);

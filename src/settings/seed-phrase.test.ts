@@ -75,8 +75,8 @@ beforeEach(() => {
       { path: '/more/settings/seed-phrase/details/verify', name: ROUTE_SEED_PHRASE_VERIFY, component: SeedPhraseVerifySettings },
     ],
   });
-  const { walletNotifications, addWalletNotification } = useNotifications();
-  walletNotifications.value = [];
+  const { notificationsWallet, addWalletNotification } = useNotifications();
+  notificationsWallet.value = [];
   addWalletNotification({ title: 'Secure your account', text: 'Back up', isSeedBackup: true });
   addWalletNotification({ title: 'Other', text: 'Stays' });
 });
@@ -86,7 +86,7 @@ afterEach(async () => {
   await useUi().setBackedUpSeed(false);
 });
 
-const remainingNotices = () => useNotifications().walletNotifications.value.map(({ title }) => title);
+const remainingNotices = () => useNotifications().notificationsWallet.value.map(({ title }) => title);
 
 describe('SeedPhraseVerifySettings', () => {
   it('verifies the phrase composed in order, stores the flag and drops the reminder', async () => {

@@ -188,6 +188,10 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
         name: 'the reset question',
         open: showSettingsPage('reset-wallet', clickAndWait('reset-wallet', '[data-testid="reset-wallet-modal"]')),
       },
+      { name: 'the More menu', open: showSettingsPage('more') },
+      { name: 'the settings menu', open: showSettingsPage('settings') },
+      { name: 'the notifications', open: showSettingsPage('notifications') },
+      { name: 'the notification settings', open: showSettingsPage('notification-settings') },
     ],
   },
 };

@@ -16,6 +16,7 @@ import { i18n } from '@/core/i18n';
 import { getLocalStorageItemKey, LocalStorage } from '@/core/storage';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
+import { useNotifications } from '@/aeternity/useNotifications';
 import * as views from '@/settings/views';
 import { DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX } from '@/shell/browser-shell';
 import ConfirmModal from '@/ui/components/modals/ConfirmModal.vue';
@@ -66,7 +67,21 @@ const PAGES: Record<string, [Component, Record<string, unknown>?]> = {
   'seed-phrase-details': [views.SeedPhraseDetailsSettings],
   'seed-phrase-verify': [views.SeedPhraseVerifySettings],
   'reset-wallet': [views.ResetWalletSettings],
+  more: [views.More],
+  settings: [views.Settings],
+  notifications: [views.Notifications],
+  'notification-settings': [views.NotificationSettings],
 };
+
+// Notices of every look: the backup reminder, a wallet notice and backend ones.
+const { addWalletNotification, notificationsTarnavelo } = useNotifications();
+addWalletNotification({
+  title: 'Secure your account', text: 'Welcome! Please back up your seed phrase!', buttonLabel: 'Back up now', path: '/x', isSeedBackup: true,
+});
+notificationsTarnavelo.value = [
+  { id: 1, type: 'COMMENT_ON_TIP', status: 'CREATED', createdAt: '2026-12-31T10:00:00.000Z', sender: 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ', path: 'https://tips.example/tip/1' },
+  { id: 2, type: 'CLAIM_OF_RETIP', status: 'READ', createdAt: '2026-12-30T10:00:00.000Z', path: 'https://tips.example/tip/2' },
+];
 
 const shown = ref('language');
 
@@ -88,7 +103,9 @@ const Page = defineComponent({
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', name: 'index', component: Page }] });
 [
   'account', 'about-terms', 'about-privacy', 'network-settings', 'network-add', 'settings-seed-phrase',
-  'settings-seed-phrase-details', 'settings-seed-phrase-verify', 'address-book',
+  'settings-seed-phrase-details', 'settings-seed-phrase-verify', 'address-book', 'settings', 'tips-claim', 'invite',
+  'about', 'settings-secure-login', 'token-sales', 'permissions-settings', 'notification-settings', 'settings-language',
+  'settings-currency', 'settings-errors-log', 'settings-reset-wallet',
 ].forEach((name) => router.addRoute({ path: `/${name}`, name, component: Page }));
 router.addRoute({ path: '/network-edit/:name', name: 'network-edit', component: Page });
 

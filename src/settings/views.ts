@@ -1,7 +1,5 @@
-// Settings, security and legal pages and their modals. Those not built yet stand in
-// under their own names; the route table and the modal registry import them from here.
-import { placeholderPage } from '@/app/placeholders';
-
+// Settings, security and legal pages and their modals; the route table and the modal
+// registry import them from here.
 export { default as LanguageSettings } from './LanguageSettings.vue';
 export { default as CurrencySettings } from './CurrencySettings.vue';
 export { default as ErrorsLogSettings } from './ErrorsLogSettings.vue';
@@ -12,10 +10,10 @@ export { default as NotFound } from './NotFound.vue';
 export { default as TermsOfService } from './TermsOfService.vue';
 export { default as PrivacyPolicy } from './PrivacyPolicy.vue';
 
-export const More = placeholderPage('More');
-export const Settings = placeholderPage('Settings');
-export const NotificationSettings = placeholderPage('NotificationSettings');
-export const Notifications = placeholderPage('Notifications');
+export { default as More } from './More.vue';
+export { default as Settings } from './Settings.vue';
+export { default as NotificationSettings } from './NotificationSettings.vue';
+export { default as Notifications } from './Notifications.vue';
 export { default as SecureLoginSettings } from './SecureLoginSettings.vue';
 export { default as SeedPhraseSettings } from './SeedPhraseSettings.vue';
 export { default as SeedPhraseDetailsSettings } from './SeedPhraseDetailsSettings.vue';

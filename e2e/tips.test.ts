@@ -26,7 +26,8 @@ describe('tips', () => {
   const browser = useBrowser();
 
   afterEach(async () => {
-    await callStandIn('backends', 'reset');
+    // Only what these tests set: other files share the stand-ins and their seeds.
+    await callStandIn('backends', 'clearAnswer', ['POST /tipping/claim/submit']);
     // Leaves no call in the pool for the next file's nonces.
     await callStandIn('aeNode', 'mine');
   });
@@ -63,14 +64,17 @@ describe('tips', () => {
     page.context().on('request', (request) => requested.push(request.url()));
     await Promise.all([page.waitForEvent('popup'), confirm.click()]);
     await expect.poll(() => requested).toContain(CALLBACK);
-    const [retip] = await callStandIn<{ function: string; arguments: string[]; amount: string; hash: string }[]>(
+    // Other files call contracts on the same node: take this tip's call.
+    const calls = await callStandIn<{ function: string; arguments: string[]; amount: string; hash: string }[]>(
       'aeNode', 'getContractCalls',
     );
+    const retip = calls.find((call) => call.function === 'retip' && call.arguments[0] === '41');
     expect(retip).toMatchObject({ function: 'retip', arguments: ['41'], amount: '500000000000000000' });
 
     // Home again, the retip waits in the latest list until it is mined.
-    const row = page.locator(`[data-testid="transaction-list-item"][data-hash="${retip.hash}"]`);
-    await row.getByTestId('label-pending-icon').waitFor();
+    const row = page.locator(`[data-testid="transaction-list-item"][data-hash="${retip!.hash}"]`);
+    // The local node mines every few seconds, so the row may be mined by the time it shows.
+    await row.waitFor();
     await callStandIn('aeNode', 'mine');
     await expect.poll(() => row.getByTestId('label-pending-icon').count(), { timeout: 20000 }).toBe(0);
     expect(appErrors(errors)).toEqual([]);

@@ -34,6 +34,8 @@ async function makeContractCall(owner: string) {
   await rpc('hardhat_impersonateAccount', [owner]);
   const hash = await rpc<string>('eth_sendTransaction', [{ from: owner, to: token.address, data: input }]);
   await rpc('hardhat_stopImpersonatingAccount', [owner]);
+  // The local chain mines on an interval; this block is needed now.
+  await rpc('hardhat_mine', ['0x1']);
   const receipt = await rpc<{ blockNumber: string; gasUsed: string; effectiveGasPrice: string }>('eth_getTransactionReceipt', [hash]);
   const block = await rpc<{ timestamp: string }>('eth_getBlockByNumber', [receipt.blockNumber, false]);
   await callStandIn('evmExplorer', 'seedAbi', [token.address, token.abi]);

@@ -43,6 +43,8 @@ export interface BackendsStandIn extends StandInServer {
    * `reset`: the failure switch that the control API can reach.
    */
   answerWith(route: string, status: number, body?: unknown): void;
+  /** Drops the fixed answer of one route. */
+  clearAnswer(route: string): void;
   /** Empties the stores and every fixed answer. */
   reset(): void;
 }
@@ -149,6 +151,7 @@ export async function startBackendsStandIn(
     seedNotifications(address: string, notices: Record<string, unknown>[]) { tipping.notifications.set(address, notices); },
     answerSignedWith(key: string, status: number, body?: unknown) { tipping.signedAnswers.set(key, respond(status, body)); },
     answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
+    clearAnswer(key: string) { overrides.delete(key); },
     reset() {
       multisigTransactions.clear();
       errorReports.length = 0;

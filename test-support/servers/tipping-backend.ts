@@ -71,7 +71,7 @@ export function resetTippingBackendState(state: TippingBackendState) {
   state.notifications.clear();
   state.statusChanges.length = 0;
   state.profiles.clear();
-  state.challenges.clear();
+  // Challenges stay: a reset asked by one test must not refuse another's signed request in flight.
   state.signedAnswers.clear();
   state.refusedSignatures.length = 0;
 }

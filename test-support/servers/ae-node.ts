@@ -18,6 +18,7 @@ import {
   verifySignature,
   type Encoded,
 } from '@aeternity/aepp-sdk';
+import { AciContractCallEncoder } from '@aeternity/aepp-calldata';
 import {
   respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInRequest, type StandInServer,
 } from './http-stand-in';
@@ -58,6 +59,8 @@ export interface PostedTransaction {
   signer?: string;
   /** The unpacked inner transaction. */
   unpacked?: Json;
+  /** A contract call's function and arguments, when the contract's interface was seeded. */
+  call?: { function: string; args: unknown[] };
 }
 
 export interface AeNodeStandIn extends StandInServer {
@@ -74,6 +77,11 @@ export interface AeNodeStandIn extends StandInServer {
    * gas used and return type. Calls of other contracts fail their dry run.
    */
   seedDryRunResult(contractId: string, result: { returnValue?: string; gasUsed?: number; returnType?: string }): void;
+  /**
+   * The interface (ACI) of a contract the node knows: posted calls of it are decoded into
+   * `posted[].call`.
+   */
+  seedContractInterface(contractId: string, aci: unknown[]): void;
   /** Name entries ({id, owner, ttl, pointers}) by their name. */
   seedNames(names: (Json & { name: string })[]): void;
   setStatus(status: Json): void;
@@ -122,6 +130,27 @@ function toNodeTx(unpacked: Json): Json {
   ]);
 }
 
+type AciFunction = { name: string };
+type AciEntry = { contract?: { name: string; kind?: string; functions: AciFunction[] } };
+
+/** The function and arguments of a call's data, read with the contract's interface. */
+function decodeCall(aci: unknown[], callData: string): { function: string; args: unknown[] } | undefined {
+  const main = (aci as AciEntry[]).map(({ contract }) => contract).filter((contract) => contract && contract.kind !== 'contract_interface').at(-1);
+  if (!main) return undefined;
+  const encoder = new AciContractCallEncoder(aci as never);
+  for (const { name } of main.functions) {
+    try {
+      const decoded = encoder.decodeCall(main.name, name, callData as `cb_${string}`) as { functionId: string; args: unknown[] };
+      if (decoded.functionId === Buffer.from(hash(name)).subarray(0, 4).toString('hex')) {
+        return { function: name, args: decoded.args };
+      }
+    } catch {
+      // Data of another function.
+    }
+  }
+  return undefined;
+}
+
 class RefusedTransaction extends Error {
   constructor(readonly errorCode: string) {
     super(errorCode);
@@ -138,6 +167,7 @@ export async function startAeNodeStandIn(
   const mined = new Map<string, NodeTransaction>();
   let names = new Map<string, Json>();
   const contracts = new Set<string>();
+  const interfaces = new Map<string, unknown[]>();
   const dryRunResults = new Map<string, { returnValue?: string; gasUsed?: number; returnType?: string }>();
   const posted: PostedTransaction[] = [];
   const overrides = new Map<string, StandInHandler>();
@@ -222,8 +252,10 @@ export async function startAeNodeStandIn(
         signer,
         unpacked: inner,
       });
+      const aci = interfaces.get(inner.contractId as string);
+      const call = aci && inner.tag === Tag.ContractCallTx ? decodeCall(aci, inner.callData as string) : undefined;
       posted.push({
-        tx, accepted: true, hash: txHash, signer, unpacked: inner,
+        tx, accepted: true, hash: txHash, signer, unpacked: inner, ...(call ? { call } : {}),
       });
       return { tx_hash: txHash };
     } catch (error) {
@@ -341,6 +373,10 @@ export async function startAeNodeStandIn(
       }));
     },
     seedContracts(ids) { ids.forEach((id) => contracts.add(id)); },
+    seedContractInterface(contractId, aci) {
+      contracts.add(contractId);
+      interfaces.set(contractId, aci);
+    },
     seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
@@ -376,6 +412,7 @@ export async function startAeNodeStandIn(
       mined.clear();
       names = new Map();
       contracts.clear();
+      interfaces.clear();
       dryRunResults.clear();
       posted.length = 0;
       overrides.clear();

@@ -197,6 +197,16 @@ describe('æternity send modal', () => {
     expect(wrapper.get('[data-testid="payload-row"]').text()).toContain('for the rent');
   });
 
+  it('checks the recipients again when a token is chosen: a .chain name is refused for it', async () => {
+    node.seedNames([{ name: 'friend.chain', owner: bob, pointers: [{ key: 'account_pubkey', id: bob }] }]);
+    const { wrapper } = await openModal({ address: 'friend.chain', amount: '1' });
+    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false), { timeout: 5000 });
+    const amount = wrapper.getComponent({ name: 'TransferSendAmount' });
+    amount.vm.$emit('asset-selected', { ...amount.props('selectedAsset') as Asset, contractId: fakeAeId('ct', 'token'), symbol: 'TKN' });
+    await vi.waitFor(() => expect(recipientMessage(wrapper)).toContain('Currently you can send AEX-9 tokens to an address only.'));
+    expect(isDisabled(wrapper)).toBe(true);
+  });
+
   it('holds the primary button while the node is not ready', async () => {
     const { useAeSdk } = await import('@/services/useAeSdk');
     const { wrapper } = await openModal({ address: bob, amount: '1' });

@@ -11,13 +11,15 @@ import { seedWallet } from './support/seed-wallet';
 const CALLER_PHRASE = 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong';
 const SPENDER = '0x00000000000000000000000000000000000a11ce';
 
-async function callStandIn<T>(service: string, method: string, args: unknown[] = []): Promise<T> {
+async function callStandIn<T>(service: string, method: string, args: unknown[] = [], attempts = 2): Promise<T> {
   const response = await fetch(`${inject('standInsControlUrl')}/call`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ service, method, args }),
   });
   const body = await response.json();
+  // The chain may drop a kept-alive connection under load; the call is asked once more.
+  if (!response.ok && body.error === 'fetch failed' && attempts > 1) return callStandIn(service, method, args, attempts - 1);
   if (!response.ok) throw new Error(body.error);
   return body.result;
 }

@@ -171,6 +171,7 @@ export function useTransferSendForm({ transferData, getSelectedAssetValue }: Tra
     clearPayload,
     handleAssetChange,
     validate,
+    validateField,
     updateFormModelValues,
   };
 }

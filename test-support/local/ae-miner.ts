@@ -3,7 +3,7 @@
  * middleware stand-in, so that a send of the wallet shows pending, then mined, in its history.
  */
 import { Tag } from '@aeternity/aepp-sdk';
-import type { AeNodeStandIn } from '../servers/ae-node';
+import type { AeNodeStandIn, PostedTransaction } from '../servers/ae-node';
 import {
   mdwContractCallTx, mdwSpendTx, mdwTxActivity, type MiddlewareStandIn,
 } from '../servers/middleware';
@@ -18,7 +18,9 @@ interface MinerTargets {
 
 type Unpacked = Record<string, unknown>;
 
-function middlewareRecord(hash: string, unpacked: Unpacked, blockHeight: number) {
+type Call = PostedTransaction['call'];
+
+function middlewareRecord(hash: string, unpacked: Unpacked, blockHeight: number, call: Call) {
   const common = {
     hash, microTime: Date.now(), blockHeight, fee: String(unpacked.fee), nonce: Number(unpacked.nonce),
   };
@@ -41,8 +43,8 @@ function middlewareRecord(hash: string, unpacked: Unpacked, blockHeight: number)
         callerId: String(unpacked.callerId),
         contractId: String(unpacked.contractId),
         amount: String(unpacked.amount ?? 0),
-        // The stand-in holds no interface to name the function by.
-        function: '',
+        // Named when the node stand-in knows the contract's interface.
+        function: call?.function ?? '',
       }),
       parties: [String(unpacked.callerId)],
     };
@@ -59,7 +61,7 @@ export function mineAndIndex({ aeNode, middleware }: MinerTargets): string[] {
   const height = node.getHeight();
   hashes.forEach((hash) => {
     const posted = node.posted.find((entry) => entry.hash === hash);
-    const indexed = posted?.unpacked && middlewareRecord(hash, posted.unpacked, height);
+    const indexed = posted?.unpacked && middlewareRecord(hash, posted.unpacked, height, posted.call);
     if (!indexed) return;
     mdw.seedTransactions([indexed.record]);
     new Set(indexed.parties).forEach((address) => mdw.prependActivities(address, [mdwTxActivity(indexed.record)]));

@@ -59,6 +59,8 @@ export interface PostedTransaction {
   signer?: string;
   /** The unpacked inner transaction. */
   unpacked?: Json;
+  /** A contract call's function and arguments, when the contract's interface was seeded. */
+  call?: { function: string; args: unknown[] };
 }
 
 /** What a contract answers to one entrypoint: the decoded arguments in, the return value out. */
@@ -93,7 +95,7 @@ export interface AeNodeStandIn extends StandInServer {
    * A contract the node runs from its interface: dry runs of the entrypoints in `answers` are
    * decoded and answered with the encoded return value; posted calls are recorded decoded.
    */
-  seedContractInterface(contractId: string, aci: AciJson, answers: Record<string, ContractAnswer>): void;
+  seedContractInterface(contractId: string, aci: AciJson, answers?: Record<string, ContractAnswer>): void;
   /** Posted (accepted) calls of contracts with a seeded interface, in order. */
   contractCalls: ContractCallRecord[];
   /** The same list, for the control API. */
@@ -252,11 +254,16 @@ export async function startAeNodeStandIn(
         signer,
         unpacked: inner,
       });
-      posted.push({
-        tx, accepted: true, hash: txHash, signer, unpacked: inner,
-      });
       const contract = inner.tag === Tag.ContractCallTx ? interfaces.get(inner.contractId as string) : undefined;
       const decoded = contract?.codec.decodeCall(inner.callData as string);
+      posted.push({
+        tx,
+        accepted: true,
+        hash: txHash,
+        signer,
+        unpacked: inner,
+        ...(decoded ? { call: { function: decoded.fn.name, args: decoded.args } } : {}),
+      });
       if (decoded) {
         contractCalls.push({
           contractId: inner.contractId as string,
@@ -393,7 +400,7 @@ export async function startAeNodeStandIn(
     },
     seedContracts(ids) { ids.forEach((id) => contracts.add(id)); },
     seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
-    seedContractInterface(contractId, aci, answers) {
+    seedContractInterface(contractId, aci, answers = {}) {
       contracts.add(contractId);
       interfaces.set(contractId, { codec: createAciCodec(aci), answers });
     },

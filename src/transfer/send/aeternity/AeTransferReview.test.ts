@@ -2,10 +2,10 @@ import {
   afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { AciContractCallEncoder } from '@aeternity/aepp-calldata';
 import { Tag, unpackTx, type Encoded } from '@aeternity/aepp-sdk';
 import { AE_TEST_ADDRESSES, startAeWallet, type AeWallet } from '@test-support/ae-wallet';
 import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
+import type { AciJson } from '@test-support/servers/aci-codec';
 import { fakeAeId } from '@test-support/servers/middleware';
 import { FUNGIBLE_TOKEN_FULL_ACI } from '@/protocols/aeternity/aci';
 import type { Asset } from '@/protocols/types';
@@ -186,7 +186,7 @@ describe('æternity transfers', () => {
   });
 
   it('sends a token through its contract, without payload, and records its base units', async () => {
-    node.seedContracts([TOKEN]);
+    node.seedContractInterface(TOKEN, FUNGIBLE_TOKEN_FULL_ACI as unknown as AciJson);
     node.seedDryRunResult(TOKEN, { gasUsed: 1200 });
     const { wrapper } = await review({ selectedAsset: TOKEN_ASSET, amount: '2.5', payload: 'ignored' });
     // The payload typed for AE is neither shown nor sent.
@@ -195,8 +195,7 @@ describe('æternity transfers', () => {
 
     const [call] = accepted();
     expect(call.unpacked).toMatchObject({ tag: Tag.ContractCallTx, contractId: TOKEN, nonce: 42 });
-    expect(new AciContractCallEncoder(FUNGIBLE_TOKEN_FULL_ACI as never)
-      .decodeCall('FungibleTokenFull', 'transfer', call.unpacked!.callData as `cb_${string}`)).toMatchObject({ args: [bob, 2500000n] });
+    expect(call.call).toEqual({ function: 'transfer', args: [bob, 2500000n] });
     expect(pending.mock.calls[0][1].tx).toMatchObject({
       type: 'ContractCallTx', contractId: TOKEN, amount: 2500000, recipientId: bob,
     });
@@ -299,7 +298,8 @@ describe('vault proposals', () => {
 
 describe('invoices', () => {
   it('pays a loaded payment request once through the token contract, whatever the recipients', async () => {
-    node.seedContracts([TOKEN]);
+    const { FUNGIBLE_TOKEN_POS_ACI } = await import('@/protocols/aeternity/aci/pos');
+    node.seedContractInterface(TOKEN, FUNGIBLE_TOKEN_POS_ACI as unknown as AciJson);
     node.seedDryRunResult(TOKEN, { gasUsed: 1500 });
     const POS = fakeAeId('ct', 'point of sale');
     const { wrapper } = await review({
@@ -307,11 +307,7 @@ describe('invoices', () => {
     });
     await (wrapper.vm as { submit(): Promise<void> }).submit();
 
-    expect(accepted()).toHaveLength(1);
-    const { FUNGIBLE_TOKEN_POS_ACI } = await import('@/protocols/aeternity/aci/pos');
-    expect(new AciContractCallEncoder(FUNGIBLE_TOKEN_POS_ACI as never)
-      .decodeCall('FungibleTokenFullPoS', 'burn_trigger_pos', accepted()[0].unpacked!.callData as `cb_${string}`))
-      .toMatchObject({ args: [4000000n, POS, 17n] });
+    expect(accepted().map(({ call }) => call)).toEqual([{ function: 'burn_trigger_pos', args: [4000000n, POS, 17n] }]);
     expect(pending.mock.calls[0][1].tx).toMatchObject({ type: 'ContractCallTx', contractId: TOKEN, function: 'transfer' });
   });
 });

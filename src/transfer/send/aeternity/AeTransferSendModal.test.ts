@@ -183,6 +183,30 @@ describe('æternity send modal', () => {
     expect(node.posted).toEqual([]);
   });
 
+  it('hides the payload for a token and shows the one typed before when AE is chosen again', async () => {
+    const { wrapper } = await openModal({ payload: 'for the rent' });
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="payload-row"]').text()).toContain('for the rent'));
+    const amount = wrapper.getComponent({ name: 'TransferSendAmount' });
+    const coin = amount.props('selectedAsset') as Asset;
+    amount.vm.$emit('asset-selected', { ...coin, contractId: fakeAeId('ct', 'token'), symbol: 'TKN' });
+    await flushPromises();
+    expect(wrapper.find('[data-testid="payload-row"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="payload-add"]').exists()).toBe(false);
+    amount.vm.$emit('asset-selected', coin);
+    await flushPromises();
+    expect(wrapper.get('[data-testid="payload-row"]').text()).toContain('for the rent');
+  });
+
+  it('checks the recipients again when a token is chosen: a .chain name is refused for it', async () => {
+    node.seedNames([{ name: 'friend.chain', owner: bob, pointers: [{ key: 'account_pubkey', id: bob }] }]);
+    const { wrapper } = await openModal({ address: 'friend.chain', amount: '1' });
+    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false), { timeout: 5000 });
+    const amount = wrapper.getComponent({ name: 'TransferSendAmount' });
+    amount.vm.$emit('asset-selected', { ...amount.props('selectedAsset') as Asset, contractId: fakeAeId('ct', 'token'), symbol: 'TKN' });
+    await vi.waitFor(() => expect(recipientMessage(wrapper)).toContain('Currently you can send AEX-9 tokens to an address only.'));
+    expect(isDisabled(wrapper)).toBe(true);
+  });
+
   it('holds the primary button while the node is not ready', async () => {
     const { useAeSdk } = await import('@/services/useAeSdk');
     const { wrapper } = await openModal({ address: bob, amount: '1' });

@@ -22,6 +22,12 @@ export interface BackendsOptions {
 export interface BackendsStandIn extends StandInServer {
   /** Proposed vault transactions by hash, as posted to "/multisig/tx". */
   multisigTransactions: Map<string, unknown>;
+  /** Vault entries that GET "/multisig/{address}" lists for a signer. */
+  seedMultisigVaults(signer: string, entries: Record<string, unknown>[]): void;
+  /** GET "/multisig/{address}" of this signer fails with a server error, after `delayMs`. */
+  failMultisigVaults(signer: string, delayMs?: number): void;
+  /** GET "/multisig/tx/{hash}" answers `tx` instead of what was posted: a store that lies. */
+  answerMultisigTransaction(hash: string, tx: string): void;
   /** Error reports posted to "/tipping/errorreport", parsed, in order. */
   errorReports: unknown[];
   /**
@@ -66,6 +72,9 @@ export async function startBackendsStandIn(
   { faucet }: BackendsOptions = {},
 ): Promise<BackendsStandIn> {
   const multisigTransactions = new Map<string, unknown>();
+  const multisigVaults = new Map<string, Record<string, unknown>[]>();
+  const failingSigners = new Map<string, number>();
+  const substitutedTransactions = new Map<string, string>();
   const errorReports: unknown[] = [];
   const overrides = new Map<string, StandInHandler>();
   const route = (method: string, path: string, handler: StandInHandler) => ({
@@ -107,9 +116,16 @@ export async function startBackendsStandIn(
     {
       method: 'GET',
       path: '/multisig/tx/:hash',
-      handler: ({ params }) => multisigTransactions.get(params.hash) ?? respond(404, { error: 'Transaction not found' }),
+      handler: ({ params }) => (substitutedTransactions.has(params.hash)
+        ? { hash: params.hash, tx: substitutedTransactions.get(params.hash) }
+        : multisigTransactions.get(params.hash) ?? respond(404, { error: 'Transaction not found' })),
     },
-    get('/multisig/:address', () => []),
+    get('/multisig/:address', async ({ params }) => {
+      const delay = failingSigners.get(params.address);
+      if (delay === undefined) return multisigVaults.get(params.address) ?? [];
+      await new Promise((resolve) => { setTimeout(resolve, delay); });
+      return respond(500, { error: 'Vault store unavailable' });
+    }),
     get('/token-sales/tokens', () => emptyPage),
     get('/token-sales/tokens/:id', () => respond(204)),
     get('/token-sales/accounts/:address/tokens', () => emptyPage),
@@ -135,9 +151,17 @@ export async function startBackendsStandIn(
   return Object.assign(server, {
     multisigTransactions,
     errorReports,
+    seedMultisigVaults(signer: string, entries: Record<string, unknown>[]) {
+      multisigVaults.set(signer, [...(multisigVaults.get(signer) ?? []), ...entries]);
+    },
+    failMultisigVaults(signer: string, delayMs = 0) { failingSigners.set(signer, delayMs); },
+    answerMultisigTransaction(hash: string, tx: string) { substitutedTransactions.set(hash, tx); },
     answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
     reset() {
       multisigTransactions.clear();
+      multisigVaults.clear();
+      failingSigners.clear();
+      substitutedTransactions.clear();
       errorReports.length = 0;
       overrides.clear();
     },

@@ -266,6 +266,21 @@ describe('multisig vault services', () => {
     expect(sent.tx).toMatchObject({ type: 'GaMetaTx', fee: '100000000000000', tx: { tx: { amount: String(AE) } } });
   });
 
+  it('records the proposal on a vault made here before the multisig service is asked, and reports a refused store', async () => {
+    seedVault('made here');
+    backends.answerWith('POST /multisig/tx', 500, { error: 'down' });
+    const { vaults, transactions } = await start();
+    vaults.addPendingMultisigAccount({
+      ...vaultIds('made here'), balance: new BigNumber(0), pending: true, signers: [ALICE, BOB], nonce: 1,
+    });
+    vaults.setActiveMultisigAccountId(vaultIds('made here').gaAccountId);
+
+    await expect(transactions.proposeMultisigSpend(STRANGER, '1', '', ALICE)).rejects.toThrow('refused the proposal (500)');
+    const onChain = node.getVault(vaultIds('made here').contractId)!.proposal!.txHash;
+    expect(vaults.pendingMultisigAccounts.value).toMatchObject([{ txHash: onChain, hasPendingTransaction: true, proposedBy: ALICE }]);
+    expect(BigNumber.isBigNumber(vaults.pendingMultisigAccounts.value[0].balance)).toBe(true);
+  });
+
   it('leaves out a stored spend that is not the one proposed on chain', async () => {
     seedVault('lied to', { proposal: { txHash: 'ab'.repeat(32), proposedBy: BOB } });
     backends.seedMultisigVaults(ALICE, [entry('lied to')]);

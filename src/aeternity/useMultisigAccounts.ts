@@ -2,41 +2,20 @@ import {
   computed, effectScope, ref, type WritableComputedRef,
 } from 'vue';
 import BigNumber from 'bignumber.js';
-import type { Contract } from '@aeternity/aepp-sdk';
 import { PROTOCOLS, STORAGE_KEYS } from '@/core/constants';
 import { createPollingBasedOnMountedComponents } from '@/core/composables';
 import { useStorageRef } from '@/core/storage';
-import { toShiftedBigNumber } from '@/core/utils/amounts';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { prepareAccountSelectOptions } from '@/core/utils/labels';
-import { fetchJson } from '@/core/utils/network';
-import { AE_COIN_PRECISION, MULTISIG_VERSION } from '@/protocols/aeternity/constants';
 import { useAeNetworkSettings } from '@/protocols/aeternity/useAeNetworkSettings';
 import { AeternityExplorer } from '@/protocols/aeternity/AeternityExplorer';
 import { useAccounts } from '@/services/useAccounts';
 import { useAeSdk } from '@/services/useAeSdk';
 import { useNetworks } from '@/services/useNetworks';
-import { MULTISIG_CONTRACT_ACI } from './multisig-contract-aci';
-import { compareMultisigAccounts } from './multisig-order';
-import type { MultisigAccount, MultisigAccountsOptions, MultisigBackendEntry } from './types';
+import type { VaultContract } from './multisig-refresh';
+import type { MultisigAccount, MultisigAccountsOptions } from './types';
 
 export const MULTISIG_POLLING_INTERVAL = 12000;
-const READ_BATCH_SIZE = 5;
-
-type VaultContract = Contract<{
-  get_nonce: () => bigint;
-  get_signers: () => string[];
-  get_consensus_info: () => {
-    tx_hash?: Uint8Array;
-    confirmations_required: bigint;
-    confirmed_by: string[];
-    refused_by: string[];
-    has_consensus: boolean;
-    expiration_height: bigint;
-    expired: boolean;
-    proposed_by?: string;
-  };
-}>;
 
 const pollMultisigAccounts = createPollingBasedOnMountedComponents(MULTISIG_POLLING_INTERVAL);
 
@@ -59,8 +38,6 @@ function createState() {
     isNetworkHandlerRegistered: false,
   };
 }
-
-const toHex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**
  * The vaults in which a local æternity account signs, as the multisig backend lists them and
@@ -141,118 +118,24 @@ export function useMultisigAccounts({ pollOnce = false, pollingDisabled = false 
       : vault));
   }
 
-  function getContract(contractId: string): Promise<VaultContract> {
-    let contract = contracts.get(contractId);
-    if (!contract) {
-      contract = Promise.all([getDryAeSdk(), import('@aeternity/aepp-sdk')])
-        .then(([aeSdk, { Contract: VaultContractClass }]) => VaultContractClass.initialize({
-          ...aeSdk.getContext(), aci: MULTISIG_CONTRACT_ACI, address: contractId as `ct_${string}`,
-        }) as unknown as Promise<VaultContract>);
-      contracts.set(contractId, contract);
-      contract.catch(() => contracts.delete(contractId));
-    }
-    return contract;
-  }
-
-  async function fetchMultisigAccountInfo(entry: MultisigBackendEntry): Promise<MultisigAccount | undefined> {
-    // A node client that cannot be had fails the whole refresh.
-    const aeSdk = await getDryAeSdk();
-    const previous = storedAccounts.value.find((vault) => vault.contractId === entry.contractId);
-    try {
-      const contract = await getContract(entry.contractId);
-      const rereadNonce = isAdditionalInfoNeeded.value && entry.gaAccountId === activeMultisigAccountId.value;
-      const [nonce, signers, { decodedResult: consensus }, balance] = await Promise.all([
-        rereadNonce || previous?.nonce == null
-          ? contract.get_nonce().then(({ decodedResult }) => decodedResult)
-          : previous.nonce,
-        Array.isArray(previous?.signers)
-          ? previous.signers
-          : contract.get_signers().then(({ decodedResult }) => decodedResult),
-        contract.get_consensus_info(),
-        entry.gaAccountId ? aeSdk.getBalance(entry.gaAccountId as `ak_${string}`) : '0',
-      ]);
-      const { contractId, gaAccountId, ...entryFields } = entry;
-      return {
-        confirmationsRequired: Number(consensus.confirmations_required),
-        confirmedBy: consensus.confirmed_by,
-        refusedBy: consensus.refused_by,
-        hasConsensus: consensus.has_consensus,
-        expirationHeight: Number(consensus.expiration_height),
-        expired: consensus.expired,
-        ...(consensus.proposed_by && { proposedBy: consensus.proposed_by }),
-        ...entryFields,
-        contractId,
-        gaAccountId,
-        nonce: Number(nonce),
-        signers,
-        balance: toShiftedBigNumber(balance, -AE_COIN_PRECISION),
-        hasPendingTransaction: !!consensus.tx_hash && !consensus.expired,
-        ...(consensus.tx_hash && { txHash: toHex(consensus.tx_hash) }),
-      };
-    } catch (error) {
-      const { NodeInvocationError } = await import('@aeternity/aepp-sdk');
-      // A contract the node cannot run yet (a vault just made) is expected; others are faults.
-      if (!(error instanceof NodeInvocationError)) handleUnknownError(error);
-      return previous;
-    }
-  }
-
-  async function fetchMultisigAccountsInfo(
-    entries: MultisigBackendEntry[],
-    networkName = activeNetworkName(),
-  ): Promise<MultisigAccount[]> {
-    const supported = entries.filter(({ version }) => version === MULTISIG_VERSION);
-    const result: MultisigAccount[] = [];
-    for (let start = 0; start < supported.length; start += READ_BATCH_SIZE) {
-      // A refresh begun on another network writes nothing of it.
-      if (activeNetworkName() !== networkName) return [];
-      const batch = await Promise.all(supported.slice(start, start + READ_BATCH_SIZE).map(fetchMultisigAccountInfo));
-      result.push(...batch.filter((vault): vault is MultisigAccount => !!vault));
-    }
-    return result;
-  }
-
-  /** Entries of every local signer; on the first failing request, those that answered so far. */
-  function fetchBackendEntries(): Promise<MultisigBackendEntry[]> {
-    const baseUrl = predefinedSettings().multisigBackendUrl?.replace(/\/+$/, '');
-    const collected: MultisigBackendEntry[] = [];
-    return new Promise((resolve) => {
-      let open = aeAccounts().length;
-      let isDone = false;
-      const finish = (isAvailable: boolean) => {
-        if (isDone) return;
-        isDone = true;
-        isMultisigBackendUnavailable.value = !isAvailable;
-        resolve([...collected]);
-      };
-      if (!open) finish(true);
-      aeAccounts().forEach(({ address }) => {
-        (baseUrl
-          ? fetchJson<MultisigBackendEntry[]>(`${baseUrl}/${encodeURIComponent(address)}`)
-          : Promise.reject(new Error('This network has no multisig backend')))
-          .then((entries) => {
-            if (isDone) return;
-            if (!Array.isArray(entries)) throw new Error('The multisig backend answered no list');
-            collected.push(...entries);
-            open -= 1;
-            if (!open) finish(true);
-          })
-          .catch(() => finish(false));
-      });
-    });
-  }
-
   async function updateMultisigAccounts(): Promise<void> {
     registerNetworkHandler();
     // Noted before the backend is asked: its answers may arrive after a switch.
     const networkName = activeNetworkName();
-    const entries = await fetchBackendEntries();
-    const unique = entries.filter((entry, index) => (
-      entries.findIndex(({ contractId }) => contractId === entry.contractId) === index
-    ));
-    const localAddresses = aeAccounts().map(({ address }) => address);
-    const vaults = (await fetchMultisigAccountsInfo(unique, networkName))
-      .sort((a, b) => compareMultisigAccounts(a, b, localAddresses));
+    // The reading code and the contract interface load with the first refresh, not with the app.
+    const { readMultisigAccounts } = await import('./multisig-refresh');
+    const vaults = await readMultisigAccounts({
+      networkName,
+      activeNetworkName,
+      backendUrl: predefinedSettings().multisigBackendUrl,
+      localAddresses: aeAccounts().map(({ address }) => address),
+      storedAccounts: storedAccounts.value,
+      activeMultisigAccountId: activeMultisigAccountId.value,
+      isAdditionalInfoNeeded: isAdditionalInfoNeeded.value,
+      contracts,
+      getDryAeSdk,
+      setBackendUnavailable: (flag) => { isMultisigBackendUnavailable.value = flag; },
+    });
     storedAccounts.value = vaults;
     if (!getMultisigAccountByAccountId(activeMultisigAccountId.value) && vaults.length) {
       setActiveMultisigAccountId(vaults[0].gaAccountId);

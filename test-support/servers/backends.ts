@@ -103,23 +103,15 @@ export async function startBackendsStandIn(
     }),
     post('/tipping/comment/api'),
     post('/tipping/profile/:address'),
-    {
-      method: 'POST',
-      path: '/multisig/tx',
-      handler: ({ body }) => {
-        const record = JSON.parse(body) as { hash?: unknown; tx?: unknown };
-        if (typeof record.hash !== 'string' || typeof record.tx !== 'string') return respond(400, { error: 'hash and tx are required' });
-        multisigTransactions.set(record.hash, record);
-        return record;
-      },
-    },
-    {
-      method: 'GET',
-      path: '/multisig/tx/:hash',
-      handler: ({ params }) => (substitutedTransactions.has(params.hash)
-        ? { hash: params.hash, tx: substitutedTransactions.get(params.hash) }
-        : multisigTransactions.get(params.hash) ?? respond(404, { error: 'Transaction not found' })),
-    },
+    post('/multisig/tx', ({ body }) => {
+      const record = JSON.parse(body) as { hash?: unknown; tx?: unknown };
+      if (typeof record.hash !== 'string' || typeof record.tx !== 'string') return respond(400, { error: 'hash and tx are required' });
+      multisigTransactions.set(record.hash, record);
+      return record;
+    }),
+    get('/multisig/tx/:hash', ({ params }) => (substitutedTransactions.has(params.hash)
+      ? { hash: params.hash, tx: substitutedTransactions.get(params.hash) }
+      : multisigTransactions.get(params.hash) ?? respond(404, { error: 'Transaction not found' }))),
     get('/multisig/:address', async ({ params }) => {
       const delay = failingSigners.get(params.address);
       if (delay === undefined) return multisigVaults.get(params.address) ?? [];

@@ -34,7 +34,7 @@ const bitcoin: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: null,
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/BtcTransferReceiveModal.vue'),
-  [PROTOCOL_VIEW_TRANSFER_SEND]: later('BtcTransferSendModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: () => import('@/transfer/send/BtcTransferSendModal'),
 });
 
 const evm: ProtocolViewTable = Object.freeze({
@@ -43,7 +43,7 @@ const evm: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./ethereum/EthAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/EthTransferReceiveModal.vue'),
-  [PROTOCOL_VIEW_TRANSFER_SEND]: later('EthTransferSendModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: () => import('@/transfer/send/EthTransferSendModal'),
 });
 
 const solana: ProtocolViewTable = Object.freeze({
@@ -52,7 +52,7 @@ const solana: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./solana/SolAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/SolTransferReceiveModal.vue'),
-  [PROTOCOL_VIEW_TRANSFER_SEND]: later('SolTransferSendModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: () => import('@/transfer/send/SolTransferSendModal'),
 });
 
 /** The views of each protocol; the chains of one family share one table. */

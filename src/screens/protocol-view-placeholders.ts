@@ -3,6 +3,3 @@
 import { placeholderModal } from '@/app/placeholders';
 
 export const AeTransferSendModal = placeholderModal('AeTransferSendModal');
-export const BtcTransferSendModal = placeholderModal('BtcTransferSendModal');
-export const EthTransferSendModal = placeholderModal('EthTransferSendModal');
-export const SolTransferSendModal = placeholderModal('SolTransferSendModal');

@@ -15,16 +15,18 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import * as bitcoin from 'bitcoinjs-lib';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { AE_TIPPING_V1_TESTNET, AE_TIPPING_V2_TESTNET } from '@/protocols/aeternity/config';
 import { DOGE_TESTNET } from '@/protocols/dogecoin/constants';
 import { startLocalChain, type LocalChain } from '../hardhat';
 import { startAeNodeStandIn } from '../servers/ae-node';
 import { startBackendsStandIn } from '../servers/backends';
 import { startCoinMarketStandIn } from '../servers/coin-market';
 import { startEsplora } from '../servers/esplora';
-import { startEvmExplorerStandIn } from '../servers/evm-explorer';
+import { chainCoinTransactions, startEvmExplorerStandIn } from '../servers/evm-explorer';
 import type { StandInServer } from '../servers/http-stand-in';
 import { startMiddlewareStandIn } from '../servers/middleware';
 import { startSolanaRpc } from '../servers/solana-rpc';
+import { seedTippingContracts } from '../servers/tipping-contracts';
 import { startNodeProviderStandIn, startTokenExplorerStandIn } from '../servers/token-explorer';
 import { localPorts, localStandInAddresses, type LocalPorts } from './addresses';
 import { devAccountAddresses } from './dev-accounts';
@@ -39,6 +41,9 @@ export const DEV_ACCOUNT_FUNDS = {
   wei: 100n * 10n ** 18n,
 } as const;
 
+/** How often the local chain mines a block, in ms. */
+export const EVM_BLOCK_INTERVAL = 3000;
+
 type HttpService = 'aeNode' | 'middleware' | 'bitcoin' | 'dogecoin' | 'solana' | 'coinMarket'
   | 'evmExplorer' | 'tokenExplorer' | 'nodeProvider' | 'backends';
 
@@ -52,7 +57,7 @@ export interface LocalStandIns {
   stop(): Promise<void>;
 }
 
-async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey, string>, faucet: Faucet) {
+async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey, string>, faucet: Faucet, chain: LocalChain) {
   const servers = {
     aeNode: await startAeNodeStandIn(undefined, { port: ports.aeNode }),
     middleware: await startMiddlewareStandIn({ port: ports.middleware }),
@@ -60,13 +65,15 @@ async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey
     dogecoin: await startEsplora({ network: DOGE_TESTNET, port: ports.dogecoin }),
     solana: await startSolanaRpc({ port: ports.solana }),
     coinMarket: await startCoinMarketStandIn({ port: ports.coinMarket }),
-    evmExplorer: await startEvmExplorerStandIn({ port: ports.evmExplorer }),
+    evmExplorer: await startEvmExplorerStandIn({ port: ports.evmExplorer, readCoinTransactions: chainCoinTransactions(chain.rpc) }),
     tokenExplorer: await startTokenExplorerStandIn({ port: ports.tokenExplorer }),
     nodeProvider: await startNodeProviderStandIn({ port: ports.nodeProvider }),
     backends: await startBackendsStandIn({ port: ports.backends }, { faucet }),
   };
   servers.aeNode.seedAccount(faucet.aeAddress, { balance: FAUCET_AE_FUNDS });
   servers.aeNode.seedAccount(accounts[PROTOCOLS.aeternity], { balance: DEV_ACCOUNT_FUNDS.aettos });
+  // The Local network is of the test type, so it tips through the test network's contracts.
+  seedTippingContracts(servers.aeNode, { tippingV1: AE_TIPPING_V1_TESTNET, tippingV2: AE_TIPPING_V2_TESTNET });
   servers.bitcoin.fund(accounts[PROTOCOLS.bitcoin], DEV_ACCOUNT_FUNDS.satoshis);
   servers.dogecoin.fund(accounts[PROTOCOLS.dogecoin], DEV_ACCOUNT_FUNDS.dogeSatoshis);
   servers.solana.setBalance(accounts[PROTOCOLS.solana], DEV_ACCOUNT_FUNDS.lamports);
@@ -81,12 +88,15 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
   const accounts = devAccountAddresses();
   const evmAccounts = [...new Set([PROTOCOLS.ethereum, PROTOCOLS.avalanche].map((protocol) => accounts[protocol]))];
   const chain = await startLocalChain({ port: ports.evmNode, fund: evmAccounts, balance: DEV_ACCOUNT_FUNDS.wei });
+  // As a real chain: a sent transaction waits for the next block, so it shows as pending first.
+  await chain.rpc('evm_setAutomine', [false]);
+  await chain.rpc('evm_setIntervalMining', [EVM_BLOCK_INTERVAL]);
   let snapshot: string;
   let servers: Awaited<ReturnType<typeof startHttpStandIns>>;
   const faucet = createFaucet({ aeNode: () => servers.aeNode, middleware: () => servers.middleware, chain });
   try {
     snapshot = await chain.rpc<string>('evm_snapshot');
-    servers = await startHttpStandIns(ports, accounts, faucet);
+    servers = await startHttpStandIns(ports, accounts, faucet, chain);
   } catch (error) {
     await chain.stop();
     throw error;
@@ -99,7 +109,7 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
     faucet,
     async reset() {
       await stopAll(standIns.servers);
-      servers = await startHttpStandIns(ports, accounts, faucet);
+      servers = await startHttpStandIns(ports, accounts, faucet, chain);
       standIns.servers = servers;
       // A snapshot is used up by its revert: take the next one at once.
       await chain.rpc('evm_revert', [snapshot]);

@@ -19,6 +19,7 @@ import {
   verifySignature,
   type Encoded,
 } from '@aeternity/aepp-sdk';
+import { createAciCodec, type AciJson } from './aci-codec';
 import {
   createVaultContracts, VaultCallFailed, type VaultSeed, type VaultState,
 } from './ae-vault-contract';
@@ -72,6 +73,20 @@ export interface PostedTransaction {
   unpacked?: Json;
 }
 
+/** What a contract answers to one entrypoint: the decoded arguments in, the return value out. */
+export type ContractAnswer = (args: unknown[], call: { callerId: string; amount: bigint }) => unknown;
+
+/** A posted call of a contract with a seeded interface, decoded. */
+export interface ContractCallRecord {
+  contractId: string;
+  function: string;
+  arguments: unknown[];
+  /** In aettos. */
+  amount: bigint;
+  callerId: string;
+  hash: string;
+}
+
 export interface AeNodeStandIn extends StandInServer {
   networkId: string;
   seedAccount(address: string, seed: NodeAccountSeed): void;
@@ -86,6 +101,18 @@ export interface AeNodeStandIn extends StandInServer {
    * gas used and return type. Calls of other contracts fail their dry run.
    */
   seedDryRunResult(contractId: string, result: { returnValue?: string; gasUsed?: number; returnType?: string }): void;
+  /**
+   * A contract the node runs from its interface: dry runs of the entrypoints in `answers` are
+   * decoded and answered with the encoded return value; posted calls are recorded decoded.
+   */
+  seedContractInterface(contractId: string, aci: AciJson, answers: Record<string, ContractAnswer>): void;
+  /** Posted (accepted) calls of contracts with a seeded interface, in order. */
+  contractCalls: ContractCallRecord[];
+  /** The same list, for the control API. */
+  getContractCalls(): ContractCallRecord[];
+  /** Values the seeded contracts' answers read (a test or the control API sets them). */
+  contractState: Map<string, unknown>;
+  setContractState(key: string, value: unknown): void;
   /** Name entries ({id, owner, ttl, pointers}) by their name. */
   seedNames(names: (Json & { name: string })[]): void;
   /**
@@ -164,6 +191,9 @@ export async function startAeNodeStandIn(
   const vaultDryRuns: { contractId: string; entrypoint: string }[] = [];
   const callInfos = new Map<string, CallInfo & { callerId: string; contractId: string; nonce: number }>();
   let autoMine = false;
+  const interfaces = new Map<string, { codec: ReturnType<typeof createAciCodec>; answers: Record<string, ContractAnswer> }>();
+  const contractCalls: ContractCallRecord[] = [];
+  const contractState = new Map<string, unknown>();
   const overrides = new Map<string, StandInHandler>();
   let height = 100;
 
@@ -301,6 +331,18 @@ export async function startAeNodeStandIn(
         tx, accepted: true, hash: txHash, signer, unpacked: inner,
       });
       if (autoMine) mineBlock([txHash]);
+      const contract = inner.tag === Tag.ContractCallTx ? interfaces.get(inner.contractId as string) : undefined;
+      const decoded = contract?.codec.decodeCall(inner.callData as string);
+      if (decoded) {
+        contractCalls.push({
+          contractId: inner.contractId as string,
+          function: decoded.fn.name,
+          arguments: decoded.args,
+          amount: BigInt((inner.amount as string) ?? 0),
+          callerId: signer,
+          hash: txHash,
+        });
+      }
       return { tx_hash: txHash };
     } catch (error) {
       const errorCode = error instanceof RefusedTransaction ? error.errorCode : 'invalid_transaction';
@@ -482,7 +524,16 @@ export async function startAeNodeStandIn(
           }
           const vaultAnswer = call && dryRunVault(call);
           if (vaultAnswer) return vaultAnswer;
-          const seeded = call && dryRunResults.get(call.contractId as string);
+          const contract = call && interfaces.get(call.contractId as string);
+          const decoded = contract?.codec.decodeCall(call!.callData as string);
+          const answer = decoded && contract!.answers[decoded.fn.name];
+          const seeded = answer
+            ? {
+              returnValue: contract!.codec.encodeResult(decoded.fn, answer(decoded.args, {
+                callerId: call!.callerId as string, amount: BigInt((call!.amount as string) ?? 0),
+              })),
+            }
+            : call && dryRunResults.get(call.contractId as string);
           if (!call || !seeded) {
             return { type: 'contract_call', result: 'error', reason: 'No dry-run answer seeded' };
           }
@@ -534,6 +585,14 @@ export async function startAeNodeStandIn(
     getVault: (contractId) => vaults.vaults.get(contractId),
     vaultDryRuns,
     setAutoMine(on) { autoMine = on; },
+    seedContractInterface(contractId, aci, answers) {
+      contracts.add(contractId);
+      interfaces.set(contractId, { codec: createAciCodec(aci), answers });
+    },
+    contractCalls,
+    getContractCalls: () => contractCalls,
+    contractState,
+    setContractState(key, value) { contractState.set(key, value); },
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
     mine: (only) => mineBlock(only),
@@ -551,6 +610,9 @@ export async function startAeNodeStandIn(
       vaultDryRuns.length = 0;
       callInfos.clear();
       autoMine = false;
+      interfaces.clear();
+      contractCalls.length = 0;
+      contractState.clear();
       posted.length = 0;
       overrides.clear();
       height = 100;

@@ -8,6 +8,9 @@
 import {
   respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInServer,
 } from './http-stand-in';
+import {
+  createTippingBackendState, resetTippingBackendState, tippingBackendRoutes, type SeededTip, type TippingBackendState,
+} from './tipping-backend';
 
 /** What the faucet page's two forms do; each answers the transaction's hash. */
 export interface FaucetActions {
@@ -30,6 +33,17 @@ export interface BackendsStandIn extends StandInServer {
   answerMultisigTransaction(hash: string, tx: string): void;
   /** Error reports posted to "/tipping/errorreport", parsed, in order. */
   errorReports: unknown[];
+  /** What the tipping backend keeps and was sent (tips, claims, comments, notices). */
+  tipping: TippingBackendState;
+  /** Tips that "/tipping/tips/single/:id" answers. */
+  seedTips(tips: SeededTip[]): void;
+  /** The notices "/tipping/notification/user/:address" answers to the signed request. */
+  seedNotifications(address: string, notices: Record<string, unknown>[]): void;
+  /**
+   * Answers the signed request of one challenge-signed tipping route ("GET
+   * /notification/user/:address", without "/tipping") with a fixed status and body until `reset`.
+   */
+  answerSignedWith(route: string, status: number, body?: unknown): void;
   /**
    * Answers one route ("POST /tipping/errorreport", …) with a fixed status and body until
    * `reset`: the failure switch that the control API can reach.
@@ -76,6 +90,7 @@ export async function startBackendsStandIn(
   const failingSigners = new Map<string, number>();
   const substitutedTransactions = new Map<string, string>();
   const errorReports: unknown[] = [];
+  const tipping = createTippingBackendState();
   const overrides = new Map<string, StandInHandler>();
   const route = (method: string, path: string, handler: StandInHandler) => ({
     method,
@@ -85,24 +100,18 @@ export async function startBackendsStandIn(
   const get = (path: string, handler: StandInHandler) => route('GET', path, handler);
   const post = (path: string, handler: StandInHandler = () => ({})) => route('POST', path, handler);
   const server = await startStandIn([
-    get('/tipping/health/backend', () => ({ dbHealth: true, ipfsHealth: true, aeHealth: true, allHealthy: true })),
-    get('/tipping/verified', () => []),
-    get('/tipping/static/wallet/graylist', () => []),
+    get('/tipping/health/backend', () => ({
+      dbHealth: true, ipfsHealth: true, aeHealth: true, redisHealth: true, allHealthy: true,
+    })),
     get('/tipping/cache/chainnames', () => ({})),
     get('/tipping/cache/invalidate/oracle', () => ({})),
     get('/tipping/cache/invalidate/tips', () => ({})),
-    get('/tipping/tips/single/:id', () => respond(404, { error: 'Tip not found' })),
     get('/tipping/profile/image/:address', svg),
-    get('/tipping/profile/:address', () => ({})),
-    get('/tipping/notification/user/:address', () => []),
-    post('/tipping/notification'),
-    post('/tipping/claim/submit'),
+    ...tippingBackendRoutes(tipping).map(([method, path, handler]) => route(method, `/tipping${path}`, handler)),
     post('/tipping/errorreport', ({ body }) => {
       errorReports.push(JSON.parse(body));
       return respond(204);
     }),
-    post('/tipping/comment/api'),
-    post('/tipping/profile/:address'),
     post('/multisig/tx', ({ body }) => {
       const record = JSON.parse(body) as { hash?: unknown; tx?: unknown };
       if (typeof record.hash !== 'string' || typeof record.tx !== 'string') return respond(400, { error: 'hash and tx are required' });
@@ -148,6 +157,10 @@ export async function startBackendsStandIn(
     },
     failMultisigVaults(signer: string, delayMs = 0) { failingSigners.set(signer, delayMs); },
     answerMultisigTransaction(hash: string, tx: string) { substitutedTransactions.set(hash, tx); },
+    tipping,
+    seedTips(tips: SeededTip[]) { tips.forEach((tip) => tipping.tips.set(tip.id, tip)); },
+    seedNotifications(address: string, notices: Record<string, unknown>[]) { tipping.notifications.set(address, notices); },
+    answerSignedWith(key: string, status: number, body?: unknown) { tipping.signedAnswers.set(key, respond(status, body)); },
     answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
     reset() {
       multisigTransactions.clear();
@@ -155,7 +168,9 @@ export async function startBackendsStandIn(
       failingSigners.clear();
       substitutedTransactions.clear();
       errorReports.length = 0;
+      resetTippingBackendState(tipping);
       overrides.clear();
+      server.requests.length = 0;
     },
   });
 }

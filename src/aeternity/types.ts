@@ -1,18 +1,41 @@
 import type BigNumber from 'bignumber.js';
 
+/** A vault as the multisig backend lists it for a signer; further fields are kept unchanged. */
+export interface MultisigBackendEntry {
+  contractId: string;
+  gaAccountId: string;
+  version: string;
+  createdAt?: string;
+  [extra: string]: unknown;
+}
+
 /** A multisig vault. */
 export interface MultisigAccount {
   /** The vault's generalized-account address. */
   gaAccountId: string;
-  /** In AE. */
+  /** In AE; a text when restored from storage. */
   balance: BigNumber;
+  id?: number;
   contractId?: string;
+  version?: string;
+  signerId?: string;
+  height?: number;
+  createdAt?: string;
+  updatedAt?: string;
+  nonce?: number;
+  /** In contract order. */
   signers?: string[];
   confirmationsRequired?: number;
-  nonce?: number;
-  version?: string;
-  hasPendingTransaction?: boolean;
   confirmedBy?: string[];
+  refusedBy?: string[];
+  hasConsensus?: boolean;
+  expirationHeight?: number;
+  expired?: boolean;
+  proposedBy?: string;
+  /** Lower-case hex of the open proposal's hash. */
+  txHash?: string;
+  /** A proposal hash exists and has not expired. */
+  hasPendingTransaction?: boolean;
   /** Created in this wallet and not yet listed by the multisig backend. */
   pending?: boolean;
   [extra: string]: unknown;
@@ -55,13 +78,29 @@ export interface MultisigAccountsOptions {
   pollOnce?: boolean;
 }
 
+/** The proposed spend, as the chain library unpacks it. */
+export interface MultisigProposedTx {
+  tag?: number;
+  type?: string;
+  senderId?: string;
+  recipientId?: string;
+  /** In aettos. */
+  amount?: string;
+  fee?: string;
+  payload?: string;
+  [field: string]: unknown;
+}
+
 /** The active vault's record with its pending proposal. */
 export interface PendingMultisigTransaction extends MultisigAccount {
   hash: string;
-  /** The proposed spend. */
-  tx: { senderId?: string; recipientId?: string; amount?: string; [field: string]: unknown };
+  /** The proposed spend; absent when the multisig backend gave none. */
+  tx?: MultisigProposedTx;
   totalConfirmations: number;
   isMultisig: true;
-  microTime: number;
+  /** The stored spend hashes to the proposal on chain; without it `tx` is left out. */
+  isProposalVerified?: boolean;
+  /** When the stored spend was loaded; absent without one. */
+  microTime?: number;
   protocol: 'aeternity';
 }

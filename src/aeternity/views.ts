@@ -18,10 +18,10 @@ export const Invite = placeholderPage('Invite');
 export const InviteClaim = placeholderPage('InviteClaim');
 export const TokenSalesSettings = placeholderPage('TokenSalesSettings');
 export const MultisigDetails = placeholderPage('MultisigDetails');
-export const MultisigProposalDetails = placeholderPage('MultisigProposalDetails');
+export { default as MultisigProposalDetails } from './multisig/MultisigProposalDetails.vue';
 
 export const ClaimGiftCardModal = placeholderModal('ClaimGiftCardModal');
-export const ConsensusInfoModal = placeholderModal('ConsensusInfoModal', 'resolve');
-export const MultisigProposalConfirmActionModal = placeholderModal('MultisigProposalConfirmActionModal');
+export { default as ConsensusInfoModal } from './multisig/ConsensusInfoModal.vue';
+export { default as MultisigProposalConfirmActionModal } from './multisig/MultisigProposalConfirmActionModal.vue';
 /** The vault wizard: closing it rejects without an error value. */
 export const MultisigVaultCreate = placeholderModal('MultisigVaultCreate', 'reject-empty');

@@ -25,6 +25,12 @@ export interface BackendsOptions {
 export interface BackendsStandIn extends StandInServer {
   /** Proposed vault transactions by hash, as posted to "/multisig/tx". */
   multisigTransactions: Map<string, unknown>;
+  /** Vault entries that GET "/multisig/{address}" lists for a signer. */
+  seedMultisigVaults(signer: string, entries: Record<string, unknown>[]): void;
+  /** GET "/multisig/{address}" of this signer fails with a server error, after `delayMs`. */
+  failMultisigVaults(signer: string, delayMs?: number): void;
+  /** GET "/multisig/tx/{hash}" answers `tx` instead of what was posted: a store that lies. */
+  answerMultisigTransaction(hash: string, tx: string): void;
   /** Error reports posted to "/tipping/errorreport", parsed, in order. */
   errorReports: unknown[];
   /** What the tipping backend keeps and was sent (tips, claims, comments, notices). */
@@ -82,6 +88,9 @@ export async function startBackendsStandIn(
   { faucet }: BackendsOptions = {},
 ): Promise<BackendsStandIn> {
   const multisigTransactions = new Map<string, unknown>();
+  const multisigVaults = new Map<string, Record<string, unknown>[]>();
+  const failingSigners = new Map<string, number>();
+  const substitutedTransactions = new Map<string, string>();
   const errorReports: unknown[] = [];
   const tipping = createTippingBackendState();
   const overrides = new Map<string, StandInHandler>();
@@ -105,22 +114,21 @@ export async function startBackendsStandIn(
       errorReports.push(JSON.parse(body));
       return respond(204);
     }),
-    {
-      method: 'POST',
-      path: '/multisig/tx',
-      handler: ({ body }) => {
-        const record = JSON.parse(body) as { hash?: unknown; tx?: unknown };
-        if (typeof record.hash !== 'string' || typeof record.tx !== 'string') return respond(400, { error: 'hash and tx are required' });
-        multisigTransactions.set(record.hash, record);
-        return record;
-      },
-    },
-    {
-      method: 'GET',
-      path: '/multisig/tx/:hash',
-      handler: ({ params }) => multisigTransactions.get(params.hash) ?? respond(404, { error: 'Transaction not found' }),
-    },
-    get('/multisig/:address', () => []),
+    post('/multisig/tx', ({ body }) => {
+      const record = JSON.parse(body) as { hash?: unknown; tx?: unknown };
+      if (typeof record.hash !== 'string' || typeof record.tx !== 'string') return respond(400, { error: 'hash and tx are required' });
+      multisigTransactions.set(record.hash, record);
+      return record;
+    }),
+    get('/multisig/tx/:hash', ({ params }) => (substitutedTransactions.has(params.hash)
+      ? { hash: params.hash, tx: substitutedTransactions.get(params.hash) }
+      : multisigTransactions.get(params.hash) ?? respond(404, { error: 'Transaction not found' }))),
+    get('/multisig/:address', async ({ params }) => {
+      const delay = failingSigners.get(params.address);
+      if (delay === undefined) return multisigVaults.get(params.address) ?? [];
+      await new Promise((resolve) => { setTimeout(resolve, delay); });
+      return respond(500, { error: 'Vault store unavailable' });
+    }),
     get('/token-sales/tokens', () => emptyPage),
     get('/token-sales/tokens/:id', () => respond(204)),
     get('/token-sales/accounts/:address/tokens', () => emptyPage),
@@ -146,6 +154,11 @@ export async function startBackendsStandIn(
   return Object.assign(server, {
     multisigTransactions,
     errorReports,
+    seedMultisigVaults(signer: string, entries: Record<string, unknown>[]) {
+      multisigVaults.set(signer, [...(multisigVaults.get(signer) ?? []), ...entries]);
+    },
+    failMultisigVaults(signer: string, delayMs = 0) { failingSigners.set(signer, delayMs); },
+    answerMultisigTransaction(hash: string, tx: string) { substitutedTransactions.set(hash, tx); },
     tipping,
     seedTips(tips: SeededTip[]) { tips.forEach((tip) => tipping.tips.set(tip.id, tip)); },
     seedNotifications(address: string, notices: Record<string, unknown>[]) { tipping.notifications.set(address, notices); },
@@ -154,6 +167,9 @@ export async function startBackendsStandIn(
     clearAnswer(key: string) { overrides.delete(key); },
     reset() {
       multisigTransactions.clear();
+      multisigVaults.clear();
+      failingSigners.clear();
+      substitutedTransactions.clear();
       errorReports.length = 0;
       resetTippingBackendState(tipping);
       overrides.clear();

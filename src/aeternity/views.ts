@@ -12,7 +12,7 @@ export const Claim = placeholderPage('Claim');
 export const TipsClaim = placeholderPage('TipsClaim');
 export const Invite = placeholderPage('Invite');
 export const InviteClaim = placeholderPage('InviteClaim');
-export const TokenSalesSettings = placeholderPage('TokenSalesSettings');
+export { default as TokenSalesSettings } from './TokenSalesSettings.vue';
 export const MultisigDetails = placeholderPage('MultisigDetails');
 export const MultisigProposalDetails = placeholderPage('MultisigProposalDetails');
 export const Retip = placeholderPage('Retip');

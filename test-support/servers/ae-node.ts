@@ -74,6 +74,10 @@ export interface AeNodeStandIn extends StandInServer {
    * gas used and return type. Calls of other contracts fail their dry run.
    */
   seedDryRunResult(contractId: string, result: { returnValue?: string; gasUsed?: number; returnType?: string }): void;
+  /** The compiled code ("cb_…") that "/v3/contracts/:id/code" answers for the contract. */
+  seedContractCode(contractId: string, bytecode: string): void;
+  /** Every call dry-run, in order: who called which contract with which nonce and gas price. */
+  dryRuns: { callerId: string; contractId: string; nonce: number; gasPrice: string }[];
   /** Name entries ({id, owner, ttl, pointers}) by their name. */
   seedNames(names: (Json & { name: string })[]): void;
   setStatus(status: Json): void;
@@ -135,6 +139,8 @@ export async function startAeNodeStandIn(
   const mined = new Map<string, NodeTransaction>();
   let names = new Map<string, Json>();
   const contracts = new Set<string>();
+  const contractCodes = new Map<string, string>();
+  const dryRuns: AeNodeStandIn['dryRuns'] = [];
   const dryRunResults = new Map<string, { returnValue?: string; gasUsed?: number; returnType?: string }>();
   const posted: PostedTransaction[] = [];
   const overrides = new Map<string, StandInHandler>();
@@ -286,6 +292,9 @@ export async function startAeNodeStandIn(
         deposit: 0,
       }
       : answer(404, { reason: 'Contract not found' }))),
+    route('GET', '/v3/contracts/:id/code', ({ params }) => (contractCodes.has(params.id)
+      ? { bytecode: contractCodes.get(params.id) }
+      : answer(404, { reason: 'Contract not found' }))),
     route('POST', '/v3/dry-run', ({ body }) => {
       const { txs = [] } = JSON.parse(body || '{}') as { txs?: { tx?: string }[] };
       return {
@@ -295,6 +304,14 @@ export async function startAeNodeStandIn(
             call = unpackTx(tx as Encoded.Transaction, Tag.ContractCallTx) as unknown as Json;
           } catch {
             call = undefined;
+          }
+          if (call) {
+            dryRuns.push({
+              callerId: call.callerId as string,
+              contractId: call.contractId as string,
+              nonce: Number(call.nonce),
+              gasPrice: String(call.gasPrice),
+            });
           }
           const seeded = call && dryRunResults.get(call.contractId as string);
           if (!call || !seeded) {
@@ -337,6 +354,8 @@ export async function startAeNodeStandIn(
       }));
     },
     seedContracts(ids) { ids.forEach((id) => contracts.add(id)); },
+    seedContractCode(contractId, bytecode) { contractCodes.set(contractId, bytecode); },
+    dryRuns,
     seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
@@ -371,6 +390,8 @@ export async function startAeNodeStandIn(
       mined.clear();
       names = new Map();
       contracts.clear();
+      contractCodes.clear();
+      dryRuns.length = 0;
       dryRunResults.clear();
       posted.length = 0;
       overrides.clear();

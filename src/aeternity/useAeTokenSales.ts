@@ -3,84 +3,18 @@ import { NETWORK_TYPE_CUSTOM, PROTOCOLS, STORAGE_KEYS } from '@/core/constants';
 import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
 import { useStorageRef } from '@/core/storage';
 import { handleUnknownError } from '@/core/utils/helpers';
-import { fetchAllPages, type PageAnswer } from '@/core/utils/network';
-import { fetchWithinTimeLimit } from '@/core/utils/time-limit';
 import { tg } from '@/core/i18n';
-import { camelCaseKeysDeep } from '@/protocols/middleware/case';
 import { AE_TOKEN_SALES_URLS } from '@/protocols/aeternity/constants';
 import type { AeNetworkTypeDefault } from '@/protocols/aeternity/types';
 import { getLocalPredefinedSettings } from '@/services/local-network';
 import { useNetworks } from '@/services/useNetworks';
 import type { TokenFactory, TokenSale } from './types';
 
-/** How long a URL check waits for each of its two answers. */
-export const TOKEN_SALES_URL_CHECK_TIMEOUT = 5000;
 export const TOKEN_FACTORIES_POLLING_INTERVAL = 60000;
-
-const TIMEOUT_MESSAGE = 'Timeout';
-
-const TOKEN_SALE_FIELDS = [
-  'address', 'saleAddress', 'creatorAddress', 'ownerAddress', 'name', 'symbol', 'decimals',
-  'totalSupply', 'marketCap', 'daoBalance', 'price', 'networkId',
-] as const satisfies readonly (keyof TokenSale)[];
-
-interface TokenSalesPage {
-  items?: unknown[];
-  meta?: { totalPages?: number; currentPage?: number };
-}
 
 export type TokenSalesUrlCheck = { result: true } | { error: string };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => (
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-);
-
-/** The fields the wallet keeps of an API token record; nothing without a contract id. */
-function toTokenSale(record: unknown): TokenSale | undefined {
-  if (!isRecord(record) || typeof record.address !== 'string' || !record.address) return undefined;
-  return Object.fromEntries(
-    TOKEN_SALE_FIELDS.filter((field) => record[field] !== undefined).map((field) => [field, record[field]]),
-  ) as unknown as TokenSale;
-}
-
-const joinUrl = (base: string, path: string) => `${base.replace(/\/+$/, '')}/${path}`;
-
-/** The parsed answer; a failure for any status but success, nothing for 204. */
-function fetchApi<T>(url: string): Promise<T | null> {
-  return fetchWithinTimeLimit(url, undefined, async (response) => {
-    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-    return response.status === 204 ? null : await response.json() as T;
-  });
-}
-
-/** The page's items and, while it has one, the address of the next page. */
-function readPage(path: string, page: TokenSalesPage | null, lastNumber: number): PageAnswer<unknown> & { number: number } {
-  const items = Array.isArray(page?.items) ? page.items : [];
-  const totalPages = Number(page?.meta?.totalPages ?? 0);
-  const currentPage = Number(page?.meta?.currentPage ?? 0);
-  const number = currentPage + 1;
-  // A page that names no later page than the one just read ends the list, or it never would.
-  const hasNext = totalPages > currentPage && number > lastNumber;
-  return { data: items, next: hasNext ? `${path.split('?')[0]}?page=${number}` : null, number };
-}
-
-async function fetchAllTokenPages(path: string): Promise<unknown[]> {
-  let lastNumber = 0;
-  const read = async (url: string) => {
-    const page = readPage(url, await fetchApi<TokenSalesPage>(url), lastNumber);
-    lastNumber = page.number;
-    return page;
-  };
-  return fetchAllPages(() => read(path), read);
-}
-
-function withinCheckTime<T>(promise: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(TIMEOUT_MESSAGE)), TOKEN_SALES_URL_CHECK_TIMEOUT);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
+const loadApi = () => import('./token-sales-api');
 
 const pollFactories = createPollingBasedOnMountedComponents(TOKEN_FACTORIES_POLLING_INTERVAL);
 
@@ -134,7 +68,10 @@ export const useAeTokenSales = createCustomScopedComposable(() => {
 
   /** The first API that answers ends the search, whether it knows the token or not. */
   async function loadTokenSalesInfoByContractId(contractId: string): Promise<void> {
-    for (const base of baseUrls.value) {
+    const urls = baseUrls.value;
+    if (!urls.length) return;
+    const { fetchApi, joinUrl, toTokenSale } = await loadApi();
+    for (const base of urls) {
       let record: unknown;
       try {
         record = await fetchApi(joinUrl(base, `tokens/${encodeURIComponent(contractId)}`));
@@ -149,12 +86,12 @@ export const useAeTokenSales = createCustomScopedComposable(() => {
 
   async function loadAllTokenSalesInfoByAccount(address: string): Promise<void> {
     const networkName = activeNetwork.value.name;
-    const lists = await Promise.all(baseUrls.value.map(async (base) => {
+    const urls = baseUrls.value;
+    if (!urls.length) return;
+    const { fetchAccountTokenSales } = await loadApi();
+    const lists = await Promise.all(urls.map(async (base) => {
       try {
-        const items = await fetchAllTokenPages(joinUrl(base, `accounts/${encodeURIComponent(address)}/tokens`));
-        return items
-          .map((item) => toTokenSale(camelCaseKeysDeep<{ token?: unknown }>(item)?.token))
-          .filter((sale): sale is TokenSale => !!sale);
+        return await fetchAccountTokenSales(base, address);
       } catch (error) {
         handleUnknownError(error);
         return [];
@@ -166,25 +103,18 @@ export const useAeTokenSales = createCustomScopedComposable(() => {
   }
 
   /** A failing API adds nothing; its failure reaches the error log as an unhandled rejection. */
-  function refreshTokenFactories(): Promise<void> {
-    return Promise.all(baseUrls.value.map(async (base) => {
-      const list = await fetchApi<unknown[]>(joinUrl(base, 'contracts'));
-      addTokenFactories((Array.isArray(list) ? list : [])
-        .map((entry) => (isRecord(entry) ? entry.contractId : undefined))
-        .filter((contractId): contractId is string => typeof contractId === 'string' && !!contractId));
-    })).then(() => {});
+  async function refreshTokenFactories(): Promise<void> {
+    const urls = baseUrls.value;
+    if (!urls.length) return;
+    const { fetchTokenFactoryIds } = await loadApi();
+    await Promise.all(urls.map(async (base) => addTokenFactories(await fetchTokenFactoryIds(base))));
   }
 
   async function validateTokenSalesUrl(url: string): Promise<TokenSalesUrlCheck> {
     if (activeCustomUrls.value.includes(url)) return { error: tg('pages.tokenSales.errorUrlExists') };
+    const { checkTokenSalesApi, TIMEOUT_MESSAGE } = await loadApi();
     try {
-      const [tokensPage, contracts] = await Promise.all([
-        withinCheckTime(fetchApi<TokenSalesPage>(joinUrl(url, 'tokens'))),
-        withinCheckTime(fetchApi<unknown[]>(joinUrl(url, 'contracts'))),
-      ]);
-      const totalPages = Number(tokensPage?.meta?.totalPages ?? 0);
-      const [firstFactory] = Array.isArray(contracts) ? contracts : [];
-      if (totalPages && isRecord(firstFactory) && firstFactory.contractId) return { result: true };
+      if (await checkTokenSalesApi(url)) return { result: true };
     } catch (error) {
       if ((error as Error | undefined)?.message === TIMEOUT_MESSAGE) return { error: tg('pages.tokenSales.errorTimeout') };
     }

@@ -254,6 +254,43 @@ describe('transaction-sign details', () => {
   });
 });
 
+describe('transaction-sign exchange rows', () => {
+  const TOKEN_A = encode(new Uint8Array(32).fill(1), Encoding.ContractAddress);
+  const TOKEN_B = encode(new Uint8Array(32).fill(2), Encoding.ContractAddress);
+  const DEX_BYTECODE = buildFateContract([
+    { name: 'add_liquidity', args: ['contract', 'contract', 'int', 'int', 'int', 'int', 'address', 'int', 'int'] },
+    { name: 'remove_liquidity', args: ['contract', 'contract', 'int', 'int', 'int', 'address', 'int'] },
+  ]);
+
+  it.each([
+    {
+      name: 'add_liquidity',
+      args: [TOKEN_A, TOKEN_B, 10n ** 18n, 2n * 10n ** 18n, 1n, 1n, AE_ADDRESS, 1000n, 99999n],
+      labels: ['Maximum deposited', 'Maximum deposited'],
+    },
+    {
+      name: 'remove_liquidity',
+      args: [TOKEN_A, TOKEN_B, 5n * 10n ** 17n, 1n, 2n, AE_ADDRESS, 99999n],
+      labels: ['Pool token spent', 'Minimum withdrawn', 'Minimum withdrawn'],
+    },
+  ])('labels the token rows of $name', async ({ name, args, labels }) => {
+    const { AE_DEX_ROUTER_TESTNET } = await import('@/protocols/aeternity/config');
+    const router = AE_DEX_ROUTER_TESTNET[0];
+    node.seedAccount(AE_ADDRESS, { balance: 100n * AE });
+    node.seedDryRunResult(router, { returnType: 'ok' });
+    node.seedContractCode(router, DEX_BYTECODE);
+    const callData = new BytecodeContractCallEncoder(DEX_BYTECODE as `cb_${string}`).encodeCall(name, args);
+    const txBase64 = buildTx({
+      ...unpackTx(callTx(callData), Tag.ContractCallTx), contractId: router as Encoded.ContractAddress,
+    });
+    const { screen } = await open(aeRequest(txBase64));
+    await settled(screen);
+
+    const rows = screen.findAll('[data-testid="transaction-sign-token-row"]');
+    expect(rows.map((row) => row.find('.label').text())).toEqual(labels);
+  });
+});
+
 describe('transaction-sign labels', () => {
   it('names the chat app, and no one for another æternity site', async () => {
     node.seedAccount(AE_ADDRESS, { balance: 100n * AE });

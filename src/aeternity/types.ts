@@ -56,21 +56,30 @@ export interface NameEntry {
 
 export type TippingUrlStatus = 'default' | 'blacklisted' | 'verified' | 'not-secure' | 'not-verified';
 
+/** What the wallet keeps of a token-sale API's token record. */
 export interface TokenSale {
   /** The token's contract id. */
   address: string;
   /** The sale contract. */
   saleAddress: string;
-  price: number;
-  name: string;
-  symbol: string;
-  decimals: number;
-  [extra: string]: unknown;
+  creatorAddress?: string;
+  ownerAddress?: string;
+  name?: string;
+  symbol?: string;
+  decimals?: number;
+  /** In token base units. */
+  totalSupply?: string | number;
+  /** In aettos. */
+  marketCap?: string | number;
+  /** In aettos. */
+  daoBalance?: string | number;
+  /** As the API gives it. */
+  price?: string | number;
+  networkId?: string;
 }
 
 export interface TokenFactory {
   contractId: string;
-  [extra: string]: unknown;
 }
 
 export interface MultisigAccountsOptions {

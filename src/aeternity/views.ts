@@ -16,7 +16,7 @@ export const AuctionHistory = placeholderPage('AuctionHistory');
 export const Claim = placeholderPage('Claim');
 export const Invite = placeholderPage('Invite');
 export const InviteClaim = placeholderPage('InviteClaim');
-export const TokenSalesSettings = placeholderPage('TokenSalesSettings');
+export { default as TokenSalesSettings } from './TokenSalesSettings.vue';
 export const MultisigDetails = placeholderPage('MultisigDetails');
 export { default as MultisigProposalDetails } from './multisig/MultisigProposalDetails.vue';
 

@@ -115,6 +115,10 @@ export interface AeNodeStandIn extends StandInServer {
   /** Values the seeded contracts' answers read (a test or the control API sets them). */
   contractState: Map<string, unknown>;
   setContractState(key: string, value: unknown): void;
+  /** The compiled code ("cb_…") that "/v3/contracts/:id/code" answers for the contract. */
+  seedContractCode(contractId: string, bytecode: string): void;
+  /** Every call dry-run, in order: who called which contract with which nonce and gas price. */
+  dryRuns: { callerId: string; contractId: string; nonce: number; gasPrice: string }[];
   /** Name entries ({id, owner, ttl, pointers}) by their name. */
   seedNames(names: (Json & { name: string })[]): void;
   /**
@@ -190,6 +194,8 @@ export async function startAeNodeStandIn(
   const mined = new Map<string, NodeTransaction>();
   let names = new Map<string, Json>();
   const contracts = new Set<string>();
+  const contractCodes = new Map<string, string>();
+  const dryRuns: AeNodeStandIn['dryRuns'] = [];
   const dryRunResults = new Map<string, { returnValue?: string; gasUsed?: number; returnType?: string }>();
   const posted: PostedTransaction[] = [];
   const vaults = createVaultContracts();
@@ -522,6 +528,9 @@ export async function startAeNodeStandIn(
         deposit: 0,
       }
       : answer(404, { reason: 'Contract not found' }))),
+    route('GET', '/v3/contracts/:id/code', ({ params }) => (contractCodes.has(params.id)
+      ? { bytecode: contractCodes.get(params.id) }
+      : answer(404, { reason: 'Contract not found' }))),
     route('POST', '/v3/dry-run', ({ body }) => {
       const { txs = [] } = JSON.parse(body || '{}') as { txs?: { tx?: string }[] };
       return {
@@ -531,6 +540,14 @@ export async function startAeNodeStandIn(
             call = unpackTx(tx as Encoded.Transaction, Tag.ContractCallTx) as unknown as Json;
           } catch {
             call = undefined;
+          }
+          if (call) {
+            dryRuns.push({
+              callerId: call.callerId as string,
+              contractId: call.contractId as string,
+              nonce: Number(call.nonce),
+              gasPrice: String(call.gasPrice),
+            });
           }
           const vaultAnswer = call && dryRunVault(call);
           if (vaultAnswer) return vaultAnswer;
@@ -585,6 +602,8 @@ export async function startAeNodeStandIn(
       }));
     },
     seedContracts(ids) { ids.forEach((id) => contracts.add(id)); },
+    seedContractCode(contractId, bytecode) { contractCodes.set(contractId, bytecode); },
+    dryRuns,
     seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
     seedVault({ balance = 0, ...vault }) {
       vaults.seed(vault, height);
@@ -617,6 +636,8 @@ export async function startAeNodeStandIn(
       mined.clear();
       names = new Map();
       contracts.clear();
+      contractCodes.clear();
+      dryRuns.length = 0;
       dryRunResults.clear();
       vaults.reset();
       vaultDryRuns.length = 0;

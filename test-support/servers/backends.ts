@@ -1,12 +1,13 @@
 /**
  * Stand-in of the wallet maker's backends that a logged-in wallet reads (tipping backend with
  * profiles and notifications, multisig vault store, token-sale API, avatars, the Solana token
- * list), under one base path each. Every list is empty, so no screen reports an outage. Link
+ * list), under one base path each. Every list is empty (the token-sale API answers what a test
+ * seeds), so no screen reports an outage. Link
  * targets (explorers, coin pages) answer a small page; the faucet page pays out when given a
  * faucet (the Local network's, see local/faucet.ts).
  */
 import {
-  respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInServer,
+  respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInRoute, type StandInServer,
 } from './http-stand-in';
 import {
   createTippingBackendState, resetTippingBackendState, tippingBackendRoutes, type SeededTip, type TippingBackendState,
@@ -21,6 +22,26 @@ export interface FaucetActions {
 export interface BackendsOptions {
   faucet?: FaucetActions;
 }
+
+/** A token record as the token-sale API keeps it (camelCase; the account pages send snake_case). */
+export type TokenSaleRecord = Record<string, unknown> & { address: string; saleAddress: string };
+
+export interface TokenSalesSeed {
+  /** Records of "/tokens" and "/tokens/:id". */
+  tokens?: TokenSaleRecord[];
+  /** The tokens each account holds, listed by "/accounts/:address/tokens". */
+  accounts?: Record<string, TokenSaleRecord[]>;
+  /** Factory contract ids of "/contracts". */
+  factories?: string[];
+  /** Items per page of the lists (10 by default). */
+  pageSize?: number;
+}
+
+/**
+ * How the token-sale API answers: as itself; with pages whose `meta` lacks `currentPage`;
+ * with records of the wrong shape on every path; or never (the request stays open).
+ */
+export type TokenSalesMode = 'normal' | 'no-current-page' | 'wrong-shape' | 'silent';
 
 export interface BackendsStandIn extends StandInServer {
   /** Proposed vault transactions by hash, as posted to "/multisig/tx". */
@@ -51,6 +72,9 @@ export interface BackendsStandIn extends StandInServer {
   answerWith(route: string, status: number, body?: unknown): void;
   /** Drops the fixed answer of one route. */
   clearAnswer(route: string): void;
+  /** Replaces what the token-sale API under "/token-sales" knows. */
+  seedTokenSales(seed: TokenSalesSeed): void;
+  setTokenSalesMode(mode: TokenSalesMode): void;
   /** Empties the stores and every fixed answer. */
   reset(): void;
 }
@@ -81,7 +105,55 @@ ${notice}
 </form>`, HTML);
 }
 const svg = () => respond(200, AVATAR_SVG, { 'content-type': 'image/svg+xml' });
-const emptyPage = { items: [], meta: { currentPage: 1, totalPages: 1, totalItems: 0 } };
+const snakeCase = (record: Record<string, unknown>) => Object.fromEntries(Object.entries(record)
+  .map(([key, value]) => [key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`), value]));
+
+/** The token-sale API under "/token-sales", served from a seed and one answer mode. */
+function createTokenSalesApi() {
+  let seed: Required<TokenSalesSeed> = {
+    tokens: [], accounts: {}, factories: [], pageSize: 10,
+  };
+  let mode: TokenSalesMode = 'normal';
+
+  function page(items: unknown[], query: URLSearchParams) {
+    const totalPages = Math.ceil(items.length / seed.pageSize);
+    const currentPage = Math.max(1, Number(query.get('page') ?? 1));
+    const meta = {
+      totalPages,
+      totalItems: items.length,
+      ...(mode !== 'no-current-page' && { currentPage }),
+    };
+    return { items: items.slice((currentPage - 1) * seed.pageSize, currentPage * seed.pageSize), meta };
+  }
+
+  const answer = (handler: StandInHandler): StandInHandler => (request) => {
+    if (mode === 'silent') return new Promise(() => {});
+    if (mode === 'wrong-shape') return { unexpected: [{ shape: true }] };
+    return handler(request);
+  };
+
+  return {
+    routes: (get: (path: string, handler: StandInHandler) => StandInRoute) => [
+      get('/token-sales/tokens', answer(({ query }) => page(seed.tokens, query))),
+      get('/token-sales/tokens/:id', answer(({ params }) => (
+        seed.tokens.find(({ address }) => address === params.id) ?? respond(204)
+      ))),
+      get('/token-sales/accounts/:address/tokens', answer(({ params, query }) => page(
+        (seed.accounts[params.address] ?? []).map((token) => ({ token: snakeCase(token), balance: '1' })),
+        query,
+      ))),
+      get('/token-sales/contracts', answer(() => seed.factories.map((contractId) => ({ contractId })))),
+    ],
+    seed(next: TokenSalesSeed) { seed = { ...seed, ...next }; },
+    setMode(next: TokenSalesMode) { mode = next; },
+    reset() {
+      seed = {
+        tokens: [], accounts: {}, factories: [], pageSize: 10,
+      };
+      mode = 'normal';
+    },
+  };
+}
 
 export async function startBackendsStandIn(
   listen: StandInListenOptions = {},
@@ -94,6 +166,7 @@ export async function startBackendsStandIn(
   const errorReports: unknown[] = [];
   const tipping = createTippingBackendState();
   const overrides = new Map<string, StandInHandler>();
+  const tokenSales = createTokenSalesApi();
   const route = (method: string, path: string, handler: StandInHandler) => ({
     method,
     path,
@@ -129,10 +202,7 @@ export async function startBackendsStandIn(
       await new Promise((resolve) => { setTimeout(resolve, delay); });
       return respond(500, { error: 'Vault store unavailable' });
     }),
-    get('/token-sales/tokens', () => emptyPage),
-    get('/token-sales/tokens/:id', () => respond(204)),
-    get('/token-sales/accounts/:address/tokens', () => emptyPage),
-    get('/token-sales/contracts', () => []),
+    ...tokenSales.routes(get),
     get('/avatars/:address', svg),
     get('/solana-token-list.json', () => ({ name: 'Local stand-in', tokens: [] })),
     get('/faucet', ({ query }) => faucetPage(query.get('address') ?? '')),
@@ -165,7 +235,10 @@ export async function startBackendsStandIn(
     answerSignedWith(key: string, status: number, body?: unknown) { tipping.signedAnswers.set(key, respond(status, body)); },
     answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
     clearAnswer(key: string) { overrides.delete(key); },
+    seedTokenSales: tokenSales.seed,
+    setTokenSalesMode: tokenSales.setMode,
     reset() {
+      tokenSales.reset();
       multisigTransactions.clear();
       multisigVaults.clear();
       failingSigners.clear();

@@ -29,6 +29,12 @@ export interface EvmExplorerStandInOptions extends StandInListenOptions {
   tokenTransactions?: EvmExplorerItem[];
   /** Verified contract interfaces by contract address. */
   abis?: Record<string, unknown[]>;
+  /**
+   * Results of `module=proxy` actions ("eth_estimateGas", "eth_gasPrice", …) by action, answered
+   * with the message "OK"; an action not listed answers "NOTOK". The record is read at each
+   * request, so a test may change it.
+   */
+  proxyResults?: Record<string, unknown>;
   /** Answers a request in place of the data when it returns something (errors, rate limits). */
   override?: (query: URLSearchParams, request: StandInRequest) => unknown;
 }
@@ -78,6 +84,11 @@ export async function startEvmExplorerStandIn(options: EvmExplorerStandInOptions
         return abi
           ? { status: '1', message: 'OK', result: JSON.stringify(abi) }
           : { status: '0', message: 'NOTOK', result: 'Contract source code not verified' };
+      }
+      if (module === 'proxy' && action) {
+        return options.proxyResults && Object.hasOwn(options.proxyResults, action)
+          ? { status: '1', message: 'OK', result: options.proxyResults[action] }
+          : { status: '0', message: 'NOTOK', result: `Error! Unsupported proxy action ${action}` };
       }
       return { status: '0', message: 'NOTOK', result: 'Error! Missing Or invalid Module name' };
     },

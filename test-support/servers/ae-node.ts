@@ -13,6 +13,7 @@ import {
   Encoding,
   getTransactionSignerAddress,
   hash,
+  produceNameId,
   Tag,
   unpackTx,
   verifySignature,
@@ -103,6 +104,18 @@ export interface AeNodeStandIn extends StandInServer {
   setContractState(key: string, value: unknown): void;
   /** Name entries ({id, owner, ttl, pointers}) by their name. */
   seedNames(names: (Json & { name: string })[]): void;
+  /**
+   * The names the node knows ({name, id, owner, ttl, pointers}): seeded, or learned from a
+   * mined NameClaimTx (the signer owns it) and NameUpdateTx (pointers and lifetime replaced).
+   */
+  getNames(): (Json & { name: string })[];
+  /** Mined transactions in the node's shape, oldest first. */
+  getMinedTransactions(): NodeTransaction[];
+  /**
+   * Transactions of these types ("NamePreclaimTx", …) are mined as soon as they are accepted,
+   * as a node that makes blocks would; the others wait for `mine`. Until `reset`.
+   */
+  setAutoMine(types: string[]): void;
   setStatus(status: Json): void;
   setHeight(height: number): void;
   /** Every posted transaction, accepted or not, in order. */
@@ -169,6 +182,7 @@ export async function startAeNodeStandIn(
   const contractState = new Map<string, unknown>();
   const overrides = new Map<string, StandInHandler>();
   let height = 100;
+  let autoMineTypes: string[] = [];
 
   const defaultStatus = (): Json => ({
     genesis_key_block_hash: fakeHash(Encoding.KeyBlockHash, 'genesis'),
@@ -193,6 +207,25 @@ export async function startAeNodeStandIn(
   let status = defaultStatus();
 
   const pendingOf = (address: string) => pool.filter(({ signer }) => signer === address);
+
+  /** A mined claim makes the name the signer's; an update of the owner sets pointers and lifetime. */
+  function learnName(unpacked: Json, signer: string) {
+    if (unpacked.tag === Tag.NameClaimTx) {
+      const name = unpacked.name as string;
+      names.set(name, {
+        id: produceNameId(name as `${string}.chain`), owner: signer, ttl: height + 180000, pointers: [],
+      });
+    }
+    if (unpacked.tag === Tag.NameUpdateTx) {
+      const entry = [...names.entries()].find(([, value]) => value.id === unpacked.nameId);
+      if (!entry || entry[1].owner !== signer) return;
+      names.set(entry[0], {
+        ...entry[1],
+        ttl: height + Number(unpacked.nameTtl ?? 180000),
+        pointers: (unpacked.pointers as { key: string; id: string }[]).map(({ key, id }) => ({ key, id })),
+      });
+    }
+  }
 
   function checkTransaction(signedTx: string) {
     let signed: Json;
@@ -252,6 +285,7 @@ export async function startAeNodeStandIn(
       posted.push({
         tx, accepted: true, hash: txHash, signer, unpacked: inner,
       });
+      if (autoMineTypes.includes(Tag[inner.tag as number])) queueMicrotask(() => mineHashes([txHash]));
       const contract = inner.tag === Tag.ContractCallTx ? interfaces.get(inner.contractId as string) : undefined;
       const decoded = contract?.codec.decodeCall(inner.callData as string);
       if (decoded) {
@@ -272,6 +306,31 @@ export async function startAeNodeStandIn(
     }
   }
 
+  /** Puts the pool (or only `only`) into a new block. */
+  function mineHashes(only?: string[]): string[] {
+    height += 1;
+    const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);
+    const isMined = (entry: { hash: string }) => !only || only.includes(entry.hash);
+    const hashes = pool.filter(isMined).map((entry) => {
+      const { signer, unpacked } = entry;
+      const sender = accounts.get(signer)!;
+      const amount = BigInt((unpacked.amount as string) ?? 0);
+      sender.balance -= amount + BigInt(unpacked.fee as string) + BigInt((unpacked.nameFee as string) ?? 0);
+      sender.nonce = Number(unpacked.nonce);
+      learnName(unpacked, signer);
+      if (unpacked.tag === Tag.SpendTx) {
+        const recipientId = unpacked.recipientId as string;
+        const recipient = accounts.get(recipientId) ?? { balance: 0n, nonce: 0, payable: true };
+        recipient.balance += amount;
+        accounts.set(recipientId, recipient);
+      }
+      mined.set(entry.hash, { ...publicEntry(entry) as NodeTransaction, block_hash: blockHash, block_height: height });
+      return entry.hash;
+    });
+    pool = pool.filter((entry) => !isMined(entry));
+    return hashes;
+  }
+
   const accountNotFound = () => answer(404, { reason: 'Account not found' });
 
   const route = (method: string, path: string, handler: StandInHandler) => ({
@@ -288,6 +347,9 @@ export async function startAeNodeStandIn(
   const server = await startStandIn([
     route('GET', '/v3/status', () => answer(200, { ...status, top_block_height: height, pending_transactions_count: pool.length })),
     route('GET', '/v3/key-blocks/current/height', () => ({ height })),
+    route('GET', '/v3/headers/top', () => ({
+      height, hash: fakeHash(Encoding.KeyBlockHash, `top ${height}`), time: Date.now(), version: 6,
+    })),
     route('GET', '/v3/hyperchain/contracts', () => respond(404)),
     route('GET', '/v3/recent-gas-prices', () => [
       { min_gas_price: 1000000000, utilization: 0, minutes: 1 },
@@ -388,6 +450,9 @@ export async function startAeNodeStandIn(
       }));
     },
     seedContracts(ids) { ids.forEach((id) => contracts.add(id)); },
+    getNames: () => [...names.entries()].map(([name, entry]) => ({ name, ...entry })),
+    getMinedTransactions: () => [...mined.values()],
+    setAutoMine(types) { autoMineTypes = [...types]; },
     seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
     seedContractInterface(contractId, aci, answers) {
       contracts.add(contractId);
@@ -399,28 +464,7 @@ export async function startAeNodeStandIn(
     setContractState(key, value) { contractState.set(key, value); },
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
-    mine(only) {
-      height += 1;
-      const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);
-      const isMined = (entry: { hash: string }) => !only || only.includes(entry.hash);
-      const hashes = pool.filter(isMined).map((entry) => {
-        const { signer, unpacked } = entry;
-        const sender = accounts.get(signer)!;
-        const amount = BigInt((unpacked.amount as string) ?? 0);
-        sender.balance -= amount + BigInt(unpacked.fee as string) + BigInt((unpacked.nameFee as string) ?? 0);
-        sender.nonce = Number(unpacked.nonce);
-        if (unpacked.tag === Tag.SpendTx) {
-          const recipientId = unpacked.recipientId as string;
-          const recipient = accounts.get(recipientId) ?? { balance: 0n, nonce: 0, payable: true };
-          recipient.balance += amount;
-          accounts.set(recipientId, recipient);
-        }
-        mined.set(entry.hash, { ...publicEntry(entry) as NodeTransaction, block_hash: blockHash, block_height: height });
-        return entry.hash;
-      });
-      pool = pool.filter((entry) => !isMined(entry));
-      return hashes;
-    },
+    mine: (only) => mineHashes(only),
     override(key, handler) { overrides.set(key, handler); },
     answerWith(key, status, body) { overrides.set(key, () => respond(status, body)); },
     reset() {
@@ -434,6 +478,7 @@ export async function startAeNodeStandIn(
       interfaces.clear();
       contractCalls.length = 0;
       contractState.clear();
+      autoMineTypes = [];
       posted.length = 0;
       overrides.clear();
       height = 100;

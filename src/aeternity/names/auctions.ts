@@ -60,10 +60,12 @@ interface MiddlewareAuction {
 /** Every running auction, ending soonest first. */
 export async function fetchAuctions(): Promise<AuctionRow[]> {
   const { fetchFromMiddlewareCamelCased } = useAeMiddleware();
-  const records = await fetchAllPages<MiddlewareAuction>(
-    () => fetchFromMiddlewareCamelCased<PageAnswer<MiddlewareAuction>>('/v3/names/auctions?limit=100&direction=forward'),
-    (next) => fetchFromMiddlewareCamelCased<PageAnswer<MiddlewareAuction>>(next),
-  );
+  const readPage = async (path: string) => {
+    const answer = await fetchFromMiddlewareCamelCased<PageAnswer<MiddlewareAuction>>(path);
+    if (!Array.isArray(answer?.data)) throw new Error('The middleware gave no auctions');
+    return answer;
+  };
+  const records = await fetchAllPages<MiddlewareAuction>(() => readPage('/v3/names/auctions?limit=100&direction=forward'), readPage);
   return records.map(({ name, auctionEnd, lastBid }) => ({
     name, expiration: auctionEnd, lastBid: lastBid?.tx ?? { nameFee: 0 },
   }));
@@ -76,15 +78,15 @@ interface NameActivity {
 
 /** The auction of a name: its end and its bids from one page of the name's activities. */
 export async function fetchNameAuction(name: string): Promise<NameAuction> {
-  const [{ produceNameId }, middleware] = await Promise.all([
-    import('@aeternity/aepp-sdk'),
-    useAeMiddleware().getMiddleware(),
-  ]);
+  const { getMiddleware, fetchFromMiddlewareCamelCased } = useAeMiddleware();
+  const [{ produceNameId }, middleware] = await Promise.all([import('@aeternity/aepp-sdk'), getMiddleware()]);
   const nameId = produceNameId(name as `${string}.chain`);
+  // The client's activity path takes account ids only; a name id reads the same list.
   const [record, activities] = await Promise.all([
     middleware.getName(name) as Promise<{ auction?: { auctionEnd: number }; info?: { auctionEnd: number } }>,
-    middleware.getAccountActivities(nameId, { limit: 100 }) as Promise<{ data?: NameActivity[] }>,
+    fetchFromMiddlewareCamelCased<{ data?: NameActivity[] }>(`/v2/accounts/${nameId}/activities?limit=100`),
   ]);
+  if (!Array.isArray(activities?.data)) throw new Error('The middleware gave no activities of the name');
   const { auctionEnd } = record.auction ?? record.info ?? { auctionEnd: 0 };
   return {
     expiration: auctionEnd,

@@ -36,10 +36,13 @@ const NAMES_PAGE_LIMIT = 100;
 async function fetchActiveNames(address: string, known: readonly NameEntry[], pendingAutoExtend: readonly string[]) {
   const { fetchFromMiddlewareCamelCased } = useAeMiddleware();
   const query = new URLSearchParams({ owned_by: address, state: 'active', limit: String(NAMES_PAGE_LIMIT) });
-  const records = await fetchAllPages<MiddlewareName>(
-    () => fetchFromMiddlewareCamelCased<PageAnswer<MiddlewareName>>(`/v3/names?${query}`),
-    (next) => fetchFromMiddlewareCamelCased<PageAnswer<MiddlewareName>>(next),
-  );
+  // The middleware reader does not check the status: an answer without `data` is a failure.
+  const readPage = async (path: string) => {
+    const answer = await fetchFromMiddlewareCamelCased<PageAnswer<MiddlewareName>>(path);
+    if (!Array.isArray(answer?.data)) throw new Error('The middleware gave no names');
+    return answer;
+  };
+  const records = await fetchAllPages<MiddlewareName>(() => readPage(`/v3/names?${query}`), readPage);
   return records.map(({ name, hash, info = {} }): NameEntry => ({
     name,
     hash,

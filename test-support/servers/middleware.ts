@@ -336,7 +336,12 @@ export async function startMiddlewareStandIn(listen: StandInListenOptions = {}):
     .map(({ hash: txHash, tx }) => ({
       type: 'NameClaimEvent',
       block_hash: 'mh_stand-in',
-      payload: { source_tx_hash: txHash, source_tx_type: 'NameClaimTx', tx },
+      // The node keeps big numbers as bigint; the middleware writes them as decimal text.
+      payload: {
+        source_tx_hash: txHash,
+        source_tx_type: 'NameClaimTx',
+        tx: Object.fromEntries(Object.entries(tx).map(([key, value]) => [key, typeof value === 'bigint' ? value.toString() : value])),
+      },
     }));
   const defaultStatus = (): Json => ({
     mdw_async_tasks: { long_tasks: 0, producer_buffer: 0, total_pending: 0 },

@@ -51,6 +51,13 @@ describe('.chain names', () => {
     const { page, errors } = await openWallet('/account-details/names/claim');
 
     const submit = page.getByTestId('name-claim-submit');
+    const counter = page.getByTestId('name-claim-counter');
+    await page.getByTestId('name-claim-input').fill('a'.repeat(63));
+    expect([await counter.textContent(), await counter.getAttribute('class')]).toEqual(['63/63', 'counter']);
+    await page.getByTestId('name-claim-input').fill('a'.repeat(64));
+    await expect.poll(() => counter.getAttribute('class')).toBe('counter over');
+    expect(await submit.textContent()).toContain('Register name');
+    expect(await submit.textContent()).not.toContain(' AE');
     await page.getByTestId('name-claim-input').fill(name);
     await expect.poll(() => submit.textContent()).toMatch(/Register name for \d+\.\d{4} AE/);
     await expect.poll(() => submit.getAttribute('aria-disabled')).toBeNull();

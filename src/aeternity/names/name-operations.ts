@@ -130,10 +130,9 @@ export async function fetchExternalName(address: string): Promise<void> {
 /** The backend's cached chain names join the names of other accounts under the current id. */
 export async function mergeCachedChainNames(): Promise<void> {
   try {
-    const [cached] = await Promise.all([
-      useTippingBackend().fetchCachedChainNames(),
-      useAeSdk().getAeSdk(),
-    ]);
+    // Both promises exist before either can fail, so neither failure goes unhandled.
+    const sdkReady = (async () => useAeSdk().getAeSdk())();
+    const [cached] = await Promise.all([useTippingBackend().fetchCachedChainNames(), sdkReady]);
     const networkId = useAeSdk().nodeNetworkId.value;
     if (!cached || !networkId || !Object.keys(cached).length) return;
     const { externalNames } = useAeNamesState();
@@ -142,7 +141,8 @@ export async function mergeCachedChainNames(): Promise<void> {
       [networkId]: { ...externalNames.value[networkId], ...cached },
     };
   } catch (error) {
-    await Logger.write({ message: (error as Error)?.message, stack: (error as Error)?.stack, modal: false });
+    await Logger.write({ message: (error as Error)?.message, stack: (error as Error)?.stack, modal: false })
+      .catch(handleUnknownError);
   }
 }
 
@@ -200,7 +200,7 @@ export async function extendNamesAutomatically(): Promise<void> {
  * names and profiles and then extends what is due, and a changed account list reloads.
  */
 export function initializeNames(): void {
-  mergeCachedChainNames();
+  mergeCachedChainNames().catch(handleUnknownError);
   useNetworks().onNetworkChange(async () => {
     await Promise.all([updateOwnedNames(), updateOwnProfileNames()]);
     await extendNamesAutomatically().catch(handleUnknownError);

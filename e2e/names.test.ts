@@ -66,6 +66,7 @@ describe('.chain names', () => {
 
     const item = page.getByTestId('name-item').filter({ hasText: name });
     await item.getByTestId('name-item-pending').waitFor();
+    expect(await page.evaluate(findOverflow, INTENDED_OVERFLOW)).toEqual([]);
     await mineUntil(async () => (await item.getByTestId('name-item-address').count()) > 0
       && (await item.getByTestId('name-item-address').textContent())!.includes(accounts.aeternity));
     expect(await item.getByTestId('name-item-pending').count()).toBe(0);
@@ -90,6 +91,7 @@ describe('.chain names', () => {
     await row.click();
     await page.getByTestId('auction-bid').waitFor();
     await expect.poll(() => page.getByTestId('auction-highest-bid').textContent()).toContain('3');
+    expect(await page.evaluate(findOverflow, INTENDED_OVERFLOW)).toEqual([]);
 
     const submit = page.getByTestId('auction-bid-submit');
     await page.getByTestId('auction-bid-amount').fill('3.15');

@@ -41,17 +41,32 @@ export interface MultisigAccount {
   [extra: string]: unknown;
 }
 
-export interface NamePointer {
-  key: string;
-  id: string;
+/** An owned `.chain` name, or a claim of one still in the node's pool (`pending` set). */
+export interface NameEntry {
+  /** With ".chain". */
+  name: string;
+  /** The name id ("nm_…"); for a pending claim the transaction hash. */
+  hash: string;
+  owner?: string;
+  /** Pointer key (camel-cased: `accountPubkey`) to target id. */
+  pointers?: Record<string, string>;
+  createdAtHeight?: number;
+  expiresAt?: number;
+  autoExtend?: boolean;
+  pending?: boolean;
+  [extra: string]: unknown;
 }
 
-/** An owned `.chain` name. */
-export interface NameEntry {
-  name: string;
-  owner?: string;
-  pointers: NamePointer[];
-  [extra: string]: unknown;
+export interface NameAuctionBid {
+  /** In AE. */
+  nameFee: BigNumber;
+  accountId: string;
+}
+
+export interface NameAuction {
+  /** Height at which the auction ends. */
+  expiration: number;
+  bids: NameAuctionBid[];
 }
 
 export type TippingUrlStatus = 'default' | 'blacklisted' | 'verified' | 'not-secure' | 'not-verified';

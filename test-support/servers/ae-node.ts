@@ -14,6 +14,7 @@ import {
   Encoding,
   getTransactionSignerAddress,
   hash,
+  produceNameId,
   Tag,
   unpackTx,
   verifySignature,
@@ -130,8 +131,19 @@ export interface AeNodeStandIn extends StandInServer {
   getVault(contractId: string): VaultState | undefined;
   /** Entrypoints of the vault contracts' dry runs, in order ("get_nonce", …). */
   vaultDryRuns: { contractId: string; entrypoint: string }[];
-  /** Mines every accepted transaction at once (a chain that is never behind). */
-  setAutoMine(on: boolean): void;
+  /**
+   * The names the node knows ({name, id, owner, ttl, pointers}): seeded, or learned from a
+   * mined NameClaimTx (the signer owns it) and NameUpdateTx (pointers and lifetime replaced).
+   */
+  getNames(): (Json & { name: string })[];
+  /** Mined transactions in the node's shape, oldest first. */
+  getMinedTransactions(): NodeTransaction[];
+  /**
+   * Mines accepted transactions at once: every one with `true` (a chain that is never behind),
+   * or those of the listed types ("NamePreclaimTx", …) as a node that makes blocks would, the
+   * others waiting for `mine`. Until `reset`.
+   */
+  setAutoMine(on: boolean | string[]): void;
   setStatus(status: Json): void;
   setHeight(height: number): void;
   getHeight(): number;
@@ -201,7 +213,7 @@ export async function startAeNodeStandIn(
   const vaults = createVaultContracts();
   const vaultDryRuns: { contractId: string; entrypoint: string }[] = [];
   const callInfos = new Map<string, CallInfo & { callerId: string; contractId: string; nonce: number }>();
-  let autoMine = false;
+  let autoMine: boolean | string[] = false;
   const interfaces = new Map<string, { codec: ReturnType<typeof createAciCodec>; answers: Record<string, ContractAnswer> }>();
   const contractCalls: ContractCallRecord[] = [];
   const contractState = new Map<string, unknown>();
@@ -231,6 +243,25 @@ export async function startAeNodeStandIn(
   let status = defaultStatus();
 
   const pendingOf = (address: string) => pool.filter(({ signer }) => signer === address);
+
+  /** A mined claim makes the name the signer's; an update of the owner sets pointers and lifetime. */
+  function learnName(unpacked: Json, signer: string) {
+    if (unpacked.tag === Tag.NameClaimTx) {
+      const name = unpacked.name as string;
+      names.set(name, {
+        id: produceNameId(name as `${string}.chain`), owner: signer, ttl: height + 180000, pointers: [],
+      });
+    }
+    if (unpacked.tag === Tag.NameUpdateTx) {
+      const entry = [...names.entries()].find(([, value]) => value.id === unpacked.nameId);
+      if (!entry || entry[1].owner !== signer) return;
+      names.set(entry[0], {
+        ...entry[1],
+        ttl: height + Number(unpacked.nameTtl ?? 180000),
+        pointers: (unpacked.pointers as { key: string; id: string }[]).map(({ key, id }) => ({ key, id })),
+      });
+    }
+  }
 
   function checkTransaction(signedTx: string) {
     let signed: Json;
@@ -348,7 +379,8 @@ export async function startAeNodeStandIn(
         unpacked: inner,
         ...(decoded ? { call: { function: decoded.fn.name, args: decoded.args } } : {}),
       });
-      if (autoMine) mineBlock([txHash]);
+      if (autoMine === true) mineBlock([txHash]);
+      else if (Array.isArray(autoMine) && autoMine.includes(Tag[inner.tag as number])) queueMicrotask(() => mineBlock([txHash]));
       if (decoded) {
         contractCalls.push({
           contractId: inner.contractId as string,
@@ -367,6 +399,7 @@ export async function startAeNodeStandIn(
     }
   }
 
+  /** Puts the pool (or only `only`) into a new block. */
   function mineBlock(only?: string[]): string[] {
     height += 1;
     const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);
@@ -389,6 +422,7 @@ export async function startAeNodeStandIn(
         const amount = BigInt((unpacked.amount as string) ?? 0);
         sender.balance -= amount + BigInt(unpacked.fee as string) + BigInt((unpacked.nameFee as string) ?? 0);
         sender.nonce = Number(unpacked.nonce);
+        learnName(unpacked, signer);
         if (unpacked.tag === Tag.SpendTx) credit(unpacked.recipientId as string, amount);
       }
       mined.set(entry.hash, { ...publicEntry(entry) as NodeTransaction, block_hash: blockHash, block_height: height });
@@ -604,6 +638,8 @@ export async function startAeNodeStandIn(
     seedContracts(ids) { ids.forEach((id) => contracts.add(id)); },
     seedContractCode(contractId, bytecode) { contractCodes.set(contractId, bytecode); },
     dryRuns,
+    getNames: () => [...names.entries()].map(([name, entry]) => ({ name, ...entry })),
+    getMinedTransactions: () => [...mined.values()],
     seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
     seedVault({ balance = 0, ...vault }) {
       vaults.seed(vault, height);
@@ -614,7 +650,7 @@ export async function startAeNodeStandIn(
     },
     getVault: (contractId) => vaults.vaults.get(contractId),
     vaultDryRuns,
-    setAutoMine(on) { autoMine = on; },
+    setAutoMine(on) { autoMine = Array.isArray(on) ? [...on] : on; },
     seedContractInterface(contractId, aci, answers = {}) {
       contracts.add(contractId);
       interfaces.set(contractId, { codec: createAciCodec(aci), answers });

@@ -1,18 +1,43 @@
+import BigNumber from 'bignumber.js';
 import { computed, ref, shallowRef } from 'vue';
+import { createPollingBasedOnMountedComponents } from '@/core/composables/createPollingBasedOnMountedComponents';
 import { PROTOCOLS } from '@/core/constants';
+import { fetchJson, handleUnknownError } from '@/core/utils';
 import { convertMultisigAccountToAccount } from '@/protocols/aeternity/helpers/transactions';
 import type { MultisigAccount, MultisigAccountsOptions } from './types';
+
+const MULTISIG_POLL_INTERVAL = 12000;
 
 const multisigAccounts = shallowRef<MultisigAccount[]>([]);
 /** The `gaAccountId` of the active vault, or the empty text. */
 const activeMultisigAccountId = ref('');
 const isMultisigBackendUnavailable = ref(false);
+const poll = createPollingBasedOnMountedComponents(MULTISIG_POLL_INTERVAL);
 
 /**
- * Stand-in of the vault service: holds the vault list and the active vault; the vault
- * backend reads, their poll and vault creation come with the vault features.
+ * The backend's entry as a vault. Stand-in: the entry carries the consensus state itself
+ * (the vault features read it from the vault's contract); the balance is the node's.
  */
-export function useMultisigAccounts(_options: MultisigAccountsOptions = {}) {
+async function readListedVault(entry: MultisigAccount): Promise<MultisigAccount> {
+  const { ProtocolAdapterFactory } = await import('@/protocols/ProtocolAdapterFactory');
+  const adapter = await ProtocolAdapterFactory.loadAdapter(PROTOCOLS.aeternity);
+  const balance = await adapter.fetchBalance(entry.gaAccountId).catch(() => '0');
+  return {
+    ...entry,
+    signers: entry.signers ?? [],
+    confirmedBy: entry.confirmedBy ?? [],
+    balance: new BigNumber(balance || 0),
+    hasPendingTransaction: !!entry.txHash && !entry.expired,
+  };
+}
+
+/**
+ * Stand-in of the vault service: the vaults that the multisig backend lists for the
+ * wallet's æternity accounts (see `readListedVault`) followed by those created here and not
+ * yet listed, and the active vault; the contract reads and vault creation come with the
+ * vault features.
+ */
+export function useMultisigAccounts({ pollingDisabled = false, pollOnce = false }: MultisigAccountsOptions = {}) {
   const activeMultisigAccount = computed(
     () => multisigAccounts.value.find(({ gaAccountId }) => gaAccountId === activeMultisigAccountId.value),
   );
@@ -22,6 +47,7 @@ export function useMultisigAccounts(_options: MultisigAccountsOptions = {}) {
     value: `${PROTOCOLS.aeternity}:${gaAccountId}`,
   })));
 
+  const pendingMultisigAccounts = computed(() => multisigAccounts.value.filter(({ pending }) => pending));
   const isActiveMultisigAccountPending = computed(() => !!activeMultisigAccount.value?.pending);
 
   /** Only an id of a listed vault becomes active. */
@@ -39,10 +65,43 @@ export function useMultisigAccounts(_options: MultisigAccountsOptions = {}) {
     multisigAccounts.value = multisigAccounts.value.map(withProposal);
   }
 
-  /** Stand-in: the backend reads come with the vault features; the first vault becomes active. */
+  /** Reloads the listed vaults; a failed backend read keeps the entries answered by the others. */
   async function updateMultisigAccounts() {
+    const [{ useAccounts }, { useAeNetworkSettings }] = await Promise.all([
+      import('@/services/useAccounts'),
+      import('@/protocols/aeternity/useAeNetworkSettings'),
+    ]);
+    const backendUrl = useAeNetworkSettings().aeActiveNetworkPredefinedSettings.value.multisigBackendUrl;
+    const signers = useAccounts().aeAccounts.value.map(({ address }) => address);
+    let hasFailed = false;
+    const answers = await Promise.all(signers.map(async (address) => {
+      const entries = await fetchJson<MultisigAccount[]>(`${backendUrl}/${address}`).catch(() => null);
+      if (Array.isArray(entries)) return entries;
+      hasFailed = true;
+      return [];
+    }));
+    isMultisigBackendUnavailable.value = hasFailed;
+    const seen = new Set<string>();
+    const entries = answers.flat().filter(({ contractId, gaAccountId }) => {
+      const key = contractId ?? gaAccountId;
+      return !seen.has(key) && !!seen.add(key);
+    });
+    const listed = await Promise.all(entries.map(readListedVault));
+    const listedIds = new Set(listed.map(({ gaAccountId }) => gaAccountId));
+    const pendingOnly = multisigAccounts.value.filter(({ pending, gaAccountId }) => pending && !listedIds.has(gaAccountId));
+    multisigAccounts.value = [...listed, ...pendingOnly];
     const ids = multisigAccounts.value.map(({ gaAccountId }) => gaAccountId);
-    if (!ids.includes(activeMultisigAccountId.value)) activeMultisigAccountId.value = ids[0] ?? '';
+    if (!ids.includes(activeMultisigAccountId.value) && ids.length) activeMultisigAccountId.value = ids[0];
+  }
+
+  function refresh() {
+    return updateMultisigAccounts().catch(handleUnknownError);
+  }
+
+  if (pollOnce) {
+    if (!multisigAccounts.value.length) refresh();
+  } else if (!pollingDisabled) {
+    poll(refresh);
   }
 
   function getMultisigAccountByAccountId(id: string): MultisigAccount | undefined {
@@ -56,6 +115,7 @@ export function useMultisigAccounts(_options: MultisigAccountsOptions = {}) {
 
   return {
     multisigAccounts,
+    pendingMultisigAccounts,
     multisigAccountsSelectOptions,
     activeMultisigAccountId,
     activeMultisigAccount,

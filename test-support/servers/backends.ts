@@ -1,7 +1,8 @@
 /**
  * Stand-in of the wallet maker's backends that a logged-in wallet reads (tipping backend with
  * profiles and notifications, multisig vault store, token-sale API, avatars, the Solana token
- * list), under one base path each. Every list is empty, so no screen reports an outage. Link
+ * list), under one base path each. Every list is empty, so no screen reports an outage, until
+ * a test seeds one (the multisig vaults and their proposals). Link
  * targets (explorers, coin pages) answer a small page; the faucet page pays out when given a
  * faucet (the Local network's, see local/faucet.ts).
  */
@@ -19,9 +20,25 @@ export interface BackendsOptions {
   faucet?: FaucetActions;
 }
 
+/**
+ * A vault as the multisig backend lists it: `contractId`, `gaAccountId`, `version` and
+ * `createdAt`, and, while the wallet's vault list reads no contracts, the consensus state:
+ * `signers`, `confirmationsRequired`, `confirmedBy`, `txHash` (hex) and `expired`.
+ */
+export interface MultisigVaultSeed {
+  contractId: string;
+  gaAccountId: string;
+  signers: string[];
+  [field: string]: unknown;
+}
+
 export interface BackendsStandIn extends StandInServer {
   /** Proposed vault transactions by hash, as posted to "/multisig/tx". */
   multisigTransactions: Map<string, unknown>;
+  /** Vaults listed at "/multisig/{signer}" for each of their signers. */
+  seedMultisigVault(vault: MultisigVaultSeed): void;
+  /** A proposed transaction ({hash, tx: "tx_…"}), as if a signer had posted it. */
+  seedMultisigTransaction(record: { hash: string; tx: string }): void;
   /** Error reports posted to "/tipping/errorreport", parsed, in order. */
   errorReports: unknown[];
   /**
@@ -66,6 +83,7 @@ export async function startBackendsStandIn(
   { faucet }: BackendsOptions = {},
 ): Promise<BackendsStandIn> {
   const multisigTransactions = new Map<string, unknown>();
+  const multisigVaults: MultisigVaultSeed[] = [];
   const errorReports: unknown[] = [];
   const overrides = new Map<string, StandInHandler>();
   const route = (method: string, path: string, handler: StandInHandler) => ({
@@ -109,7 +127,11 @@ export async function startBackendsStandIn(
       path: '/multisig/tx/:hash',
       handler: ({ params }) => multisigTransactions.get(params.hash) ?? respond(404, { error: 'Transaction not found' }),
     },
-    get('/multisig/:address', () => []),
+    get('/multisig/:address', ({ params }) => multisigVaults
+      .filter(({ signers }) => signers.includes(params.address))
+      .map((vault, index) => ({
+        id: index + 1, version: '2.0.0', createdAt: '2026-12-01T00:00:00.000Z', ...vault, signerId: params.address,
+      }))),
     get('/token-sales/tokens', () => emptyPage),
     get('/token-sales/tokens/:id', () => respond(204)),
     get('/token-sales/accounts/:address/tokens', () => emptyPage),
@@ -134,10 +156,13 @@ export async function startBackendsStandIn(
   ], listen);
   return Object.assign(server, {
     multisigTransactions,
+    seedMultisigVault(vault: MultisigVaultSeed) { multisigVaults.push(vault); },
+    seedMultisigTransaction(record: { hash: string; tx: string }) { multisigTransactions.set(record.hash, record); },
     errorReports,
     answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
     reset() {
       multisigTransactions.clear();
+      multisigVaults.length = 0;
       errorReports.length = 0;
       overrides.clear();
     },

@@ -43,7 +43,7 @@ export async function fetchTokenPairs(contractId: string): Promise<TokenPairs> {
     const [aeSdk, { Contract }, { DEX_PAIR_CONTRACT_ACI }] = await Promise.all([
       useAeSdk().getAeSdk(),
       import('@aeternity/aepp-sdk'),
-      import('@/protocols/aeternity/aci'),
+      import('@/protocols/aeternity/aci/dex-pair'),
     ]);
     const pair = await Contract.initialize({
       ...aeSdk.getContext(),

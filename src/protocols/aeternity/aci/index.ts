@@ -1,11 +1,7 @@
 import type { Contract } from '@aeternity/aepp-sdk';
 import fungibleTokenFullAci from './FungibleTokenFull.json';
-import dexPairAci from './DexPair.json';
 
 export type Aci = NonNullable<Parameters<typeof Contract.initialize>[0]['aci']>;
 
 /** Interface of the AEX-9 fungible token contract, in the form the chain library builds contracts from. */
 export const FUNGIBLE_TOKEN_FULL_ACI = fungibleTokenFullAci as unknown as Aci;
-
-/** Interface of the exchange's pair contract: the pool reserves, holders and paired tokens. */
-export const DEX_PAIR_CONTRACT_ACI = dexPairAci as unknown as Aci;

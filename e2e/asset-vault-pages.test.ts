@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTx, Tag } from '@aeternity/aepp-sdk';
+import { buildAuthTxHash, buildTx, Tag } from '@aeternity/aepp-sdk';
 import type { Page } from 'playwright-core';
 import { devAccountAddresses } from '../test-support/local/dev-accounts';
 import { fakeAeId, mdwToken, mdwTokenBalance } from '../test-support/servers/middleware';
@@ -93,16 +93,25 @@ describe('asset and vault pages on the Local network', () => {
   it('leads from "Show multisig vaults" to the vault\'s consensus and its page, whose proposal comes first and blocks Send', async () => {
     const signer = devAccountAddresses(SIGNER_PHRASE).aeternity;
     const vault = { contractId: fakeAeId('ct', 'vault pages vault'), gaAccountId: fakeAeId('ak', 'vault pages vault') };
-    const hash = 'cd'.repeat(32);
     const spend = buildTx({
       tag: Tag.SpendTx, senderId: vault.gaAccountId, recipientId: signer, amount: '1000000000000000000', nonce: 1,
     } as never);
+    // The proposal on chain is the stored spend's auth hash, as the wallet checks it.
+    const onNode = { getNodeInfo: async () => ({ nodeNetworkId: 'ae_uat', consensusProtocolVersion: 6 }) };
+    const txHash = Buffer.from(await buildAuthTxHash(spend, { fee: 1e14, gasPrice: 1e9, onNode: onNode as never }))
+      .toString('hex');
     await callStandIn('aeNode', 'seedAccount', signer, { balance: '1000000000000000000' });
-    await callStandIn('aeNode', 'seedAccount', vault.gaAccountId, { balance: '3000000000000000000' });
-    await callStandIn('backends', 'seedMultisigTransaction', { hash, tx: spend });
-    await callStandIn('backends', 'seedMultisigVault', {
-      ...vault, signers: [signer, fakeAeId('ak', 'vault pages cosigner')], confirmationsRequired: 2, confirmedBy: [signer], txHash: hash,
+    await callStandIn('aeNode', 'seedVault', {
+      ...vault,
+      signers: [signer, fakeAeId('ak', 'vault pages cosigner')],
+      confirmationsRequired: 2,
+      balance: '3000000000000000000',
+      proposal: { txHash, proposedBy: signer },
     });
+    await callStandIn('backends', 'seedMultisigTransaction', { hash: txHash, tx: spend });
+    await callStandIn('backends', 'seedMultisigVaults', signer, [{
+      id: 1, ...vault, version: '2.0.0', createdAt: new Date().toISOString(), signerId: signer,
+    }]);
 
     const { page, errors } = await browser.newPage();
     await openDashboard(page, browser.baseUrl, SIGNER_PHRASE);

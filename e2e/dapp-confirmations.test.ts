@@ -83,8 +83,8 @@ describe('dApp confirmations in the browser', () => {
   });
 
   it('verifies a contract call on the node, then shows its function and an enabled Confirm', async () => {
-    await callStandIn('aeNode', 'seedContractCode', [SAMPLE_CONTRACT_ID, SAMPLE_CONTRACT_BYTECODE]);
-    await callStandIn('aeNode', 'seedDryRunResult', [SAMPLE_CONTRACT_ID, { returnType: 'ok' }]);
+    await callStandIn('aeNode', 'seedContractCode', SAMPLE_CONTRACT_ID, SAMPLE_CONTRACT_BYTECODE);
+    await callStandIn('aeNode', 'seedDryRunResult', SAMPLE_CONTRACT_ID, { returnType: 'ok' });
     const { page, errors } = await openPage({ standIns: true });
     // The check is short: every change of the page is looked at, so its state cannot be missed.
     await page.evaluate(() => {

@@ -11,9 +11,9 @@ describe('token sales settings in the built app', () => {
   it('adds the stand-in\'s token-sale API, lists it as an outside link and deletes it', async () => {
     const { addresses } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
     const apiUrl: string = addresses.tokenSalesUrl;
-    await callStandIn('backends', 'seedTokenSales', [{
+    await callStandIn('backends', 'seedTokenSales', {
       tokens: [{ address: 'ct_token', saleAddress: 'ct_sale' }], factories: ['ct_factory'],
-    }]);
+    });
     try {
       const { page, errors } = await browser.newPage();
       await page.setViewportSize(PHONE);
@@ -35,7 +35,7 @@ describe('token sales settings in the built app', () => {
       await expect.poll(() => settings.getByTestId('token-sales-url').count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {
-      await callStandIn('backends', 'seedTokenSales', [{ tokens: [], factories: [] }]);
+      await callStandIn('backends', 'seedTokenSales', { tokens: [], factories: [] });
     }
   });
 });

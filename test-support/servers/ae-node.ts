@@ -24,6 +24,7 @@ import { createAciCodec, type AciJson } from './aci-codec';
 import {
   createVaultContracts, VaultCallFailed, type VaultSeed, type VaultState,
 } from './ae-vault-contract';
+import { decodeCallData, fateEncode, type FateType } from './fate';
 import {
   respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInRequest, type StandInServer,
 } from './http-stand-in';
@@ -101,9 +102,12 @@ export interface AeNodeStandIn extends StandInServer {
   seedContracts(ids: string[]): void;
   /**
    * What a dry run of a call of the contract answers: FATE-encoded return value ("cb_…"),
-   * gas used and return type. Calls of other contracts fail their dry run.
+   * gas used and return type; with `entrypoint`, only for calls of that entrypoint (which
+   * win over the contract's answer). Calls of other contracts fail their dry run.
    */
-  seedDryRunResult(contractId: string, result: { returnValue?: string; gasUsed?: number; returnType?: string }): void;
+  seedDryRunResult(contractId: string, result: DryRunSeed, entrypoint?: string): void;
+  /** A pair contract of the exchange whose six read entrypoints answer from `pool`. */
+  seedDexPair(pairId: string, pool: DexPairSeed): void;
   /**
    * A contract the node runs from its interface: dry runs of the entrypoints in `answers` are
    * decoded and answered with the encoded return value; posted calls are recorded decoded.
@@ -190,6 +194,45 @@ function toNodeTx(unpacked: Json): Json {
   ]);
 }
 
+interface DryRunSeed {
+  returnValue?: string;
+  gasUsed?: number;
+  returnType?: string;
+}
+
+const dryRunKey = (contractId: string, functionId = '') => `${contractId}:${functionId}`;
+
+/** The function id of an entrypoint, as FATE call data carries it: 4 bytes of its name's hash. */
+const entrypointId = (name: string) => Buffer.from(hash(name)).subarray(0, 4).toString('hex');
+
+/** A pool of the exchange: the pair contract's read entrypoints answer from it. */
+export interface DexPairSeed {
+  token0: string;
+  token1: string;
+  reserve0: number | string;
+  reserve1: number | string;
+  totalSupply: number | string;
+  /** Pool tokens by holder. */
+  balances: Record<string, number | string>;
+}
+
+/** The pair contract's answers, typed as the exchange's contract declares them. */
+function dexPairAnswers(pool: DexPairSeed): Record<string, (args: unknown[]) => DryRunSeed> {
+  const ok = (type: FateType, value: unknown) => () => ({ returnValue: fateEncode(type, value) });
+  const balances = new Map(Object.entries(pool.balances).map(([owner, amount]) => [owner, BigInt(amount)]));
+  return {
+    balances: ok({ map: ['address', 'int'] }, balances),
+    balance: ([owner]) => ({ returnValue: fateEncode({ option: ['int'] }, balances.get(owner as string)) }),
+    token0: ok('contract_pubkey', pool.token0),
+    token1: ok('contract_pubkey', pool.token1),
+    get_reserves: ok(
+      { record: [{ name: 'reserve0', type: 'int' }, { name: 'reserve1', type: 'int' }, { name: 'block_timestamp_last', type: 'int' }] },
+      { reserve0: BigInt(pool.reserve0), reserve1: BigInt(pool.reserve1), block_timestamp_last: 0n },
+    ),
+    total_supply: ok('int', BigInt(pool.totalSupply)),
+  };
+}
+
 class RefusedTransaction extends Error {
   constructor(readonly errorCode: string) {
     super(errorCode);
@@ -208,7 +251,7 @@ export async function startAeNodeStandIn(
   const contracts = new Set<string>();
   const contractCodes = new Map<string, string>();
   const dryRuns: AeNodeStandIn['dryRuns'] = [];
-  const dryRunResults = new Map<string, { returnValue?: string; gasUsed?: number; returnType?: string }>();
+  const dryRunResults = new Map<string, DryRunSeed | ((args: unknown[]) => DryRunSeed)>();
   const posted: PostedTransaction[] = [];
   const vaults = createVaultContracts();
   const vaultDryRuns: { contractId: string; entrypoint: string }[] = [];
@@ -218,6 +261,12 @@ export async function startAeNodeStandIn(
   const contractCalls: ContractCallRecord[] = [];
   const contractState = new Map<string, unknown>();
   const overrides = new Map<string, StandInHandler>();
+  // An entrypoint's seeded answer wins over the contract's.
+  const seededDryRun = (contractId: string, callData: unknown) => {
+    const decoded = decodeCallData(callData);
+    const found = dryRunResults.get(dryRunKey(contractId, decoded?.functionId)) ?? dryRunResults.get(dryRunKey(contractId));
+    return typeof found === 'function' ? found(decoded?.args ?? []) : found;
+  };
   let height = 100;
 
   const defaultStatus = (): Json => ({
@@ -594,7 +643,7 @@ export async function startAeNodeStandIn(
                 callerId: call!.callerId as string, amount: BigInt((call!.amount as string) ?? 0),
               })),
             }
-            : call && dryRunResults.get(call.contractId as string);
+            : call && seededDryRun(call.contractId as string, call.callData);
           if (!call || !seeded) {
             return { type: 'contract_call', result: 'error', reason: 'No dry-run answer seeded' };
           }
@@ -640,7 +689,13 @@ export async function startAeNodeStandIn(
     dryRuns,
     getNames: () => [...names.entries()].map(([name, entry]) => ({ name, ...entry })),
     getMinedTransactions: () => [...mined.values()],
-    seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
+    seedDryRunResult(contractId, result, entrypoint) {
+      dryRunResults.set(dryRunKey(contractId, entrypoint && entrypointId(entrypoint)), result);
+    },
+    seedDexPair(pairId, pool) {
+      contracts.add(pairId);
+      Object.entries(dexPairAnswers(pool)).forEach(([name, reply]) => dryRunResults.set(dryRunKey(pairId, entrypointId(name)), reply));
+    },
     seedVault({ balance = 0, ...vault }) {
       vaults.seed(vault, height);
       contracts.add(vault.contractId);

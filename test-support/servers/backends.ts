@@ -1,8 +1,8 @@
 /**
  * Stand-in of the wallet maker's backends that a logged-in wallet reads (tipping backend with
  * profiles and notifications, multisig vault store, token-sale API, avatars, the Solana token
- * list), under one base path each. Every list is empty (the token-sale API answers what a test
- * seeds), so no screen reports an outage. Link
+ * list), under one base path each. Every list is empty, so no screen reports an outage, until
+ * a test seeds one (the token sales, the multisig vaults and their proposals). Link
  * targets (explorers, coin pages) answer a small page; the faucet page pays out when given a
  * faucet (the Local network's, see local/faucet.ts).
  */
@@ -52,6 +52,8 @@ export interface BackendsStandIn extends StandInServer {
   failMultisigVaults(signer: string, delayMs?: number): void;
   /** GET "/multisig/tx/{hash}" answers `tx` instead of what was posted: a store that lies. */
   answerMultisigTransaction(hash: string, tx: string): void;
+  /** A proposed transaction ({hash, tx: "tx_…"}), as if a signer had posted it to "/multisig/tx". */
+  seedMultisigTransaction(record: { hash: string; tx: string }): void;
   /** Error reports posted to "/tipping/errorreport", parsed, in order. */
   errorReports: unknown[];
   /** What the tipping backend keeps and was sent (tips, claims, comments, notices). */
@@ -223,6 +225,7 @@ export async function startBackendsStandIn(
   ], listen);
   return Object.assign(server, {
     multisigTransactions,
+    seedMultisigTransaction(record: { hash: string; tx: string }) { multisigTransactions.set(record.hash, record); },
     errorReports,
     seedMultisigVaults(signer: string, entries: Record<string, unknown>[]) {
       multisigVaults.set(signer, [...(multisigVaults.get(signer) ?? []), ...entries]);

@@ -213,17 +213,22 @@ export function createBrowserShell(): Shell {
     },
 
     inAppBrowser: {
-      // A cross-origin tab cannot be scripted; the page simply opens in a new tab.
+      // A cross-origin tab cannot be scripted or hidden; the page simply opens in a new tab.
       async open(url) {
         openNewTab(url);
-      },
-      async close() {},
-      async executeScript() {
-        throw new Error('Scripts cannot run in pages opened from the browser');
-      },
-      on(event, listener) {
-        if (!inAppBrowserListeners.has(event)) inAppBrowserListeners.set(event, createListenerSet());
-        return inAppBrowserListeners.get(event)!.add(listener);
+        return {
+          async hide() {},
+          async show() {},
+          async executeScript() {
+            throw new Error('Scripts cannot run in pages opened from the browser');
+          },
+          async continueNavigation() {},
+          async close() {},
+          on(event, listener) {
+            if (!inAppBrowserListeners.has(event)) inAppBrowserListeners.set(event, createListenerSet());
+            return inAppBrowserListeners.get(event)!.add(listener);
+          },
+        };
       },
     },
 

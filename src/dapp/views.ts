@@ -15,10 +15,10 @@ export const Address = placeholderPage('Address');
 export const SignMessage = placeholderPage('SignMessage');
 export const SignTransaction = placeholderPage('SignTransaction');
 export const JwtSign = placeholderPage('JwtSign');
-export const AppsBrowser = placeholderPage('AppsBrowser');
+export { default as AppsBrowser } from './apps-browser/AppsBrowser.vue';
 export { default as PermissionsSettings } from './PermissionsSettings.vue';
 
 export const WalletConnectModal = placeholderModal('WalletConnectModal', 'resolve');
-export const BrowserActionsModal = placeholderModal('BrowserActionsModal', 'resolve');
-export const DappBrowserWarningModal = placeholderModal('DappBrowserWarningModal');
+export { default as BrowserActionsModal } from './apps-browser/BrowserActionsModal.vue';
+export { default as DappBrowserWarningModal } from './apps-browser/DappBrowserWarningModal.vue';
 export { default as PermissionManagerModal } from './PermissionManagerModal.vue';

@@ -39,9 +39,6 @@ export const DOGE_TESTNET_EXPLORER_URL = setting(
 );
 /** Wallet-connection relay project; empty means no client is created. */
 export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', '');
-/** How the provider injected into in-app browser pages introduces itself to them (EIP-6963). */
-export const EIP6963_PROVIDER_UUID = setting('EIP6963_PROVIDER_UUID', '6d3f0b7e-2c4a-4e1b-9a8f-5c2d7e9b1a40');
-export const EIP6963_PROVIDER_RDNS = setting('EIP6963_PROVIDER_RDNS', 'example.tarnavelo.wallet');
 
 /**
  * Password of the no-password mode. A deployment keeps its value for good: phrases

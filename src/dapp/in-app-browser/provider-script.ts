@@ -1,6 +1,11 @@
 import { APP_NAME } from '@/core/constants';
-import { EIP6963_PROVIDER_RDNS, EIP6963_PROVIDER_UUID } from '@/core/config';
 import logoSvg from '../../../public/favicon.svg?raw';
+
+// Build settings (`VITE_…`), read here rather than in the shared settings: only this lazily
+// loaded script needs them. How the injected provider introduces itself to pages (EIP-6963).
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+const EIP6963_PROVIDER_UUID = env.VITE_EIP6963_PROVIDER_UUID ?? '6d3f0b7e-2c4a-4e1b-9a8f-5c2d7e9b1a40';
+const EIP6963_PROVIDER_RDNS = env.VITE_EIP6963_PROVIDER_RDNS ?? 'example.tarnavelo.wallet';
 
 /** The bridge the shell's in-app browser gives pages: Android's object, iOS's message handler. */
 export const IN_APP_BROWSER_BRIDGE = 'cordova_iab';

@@ -21,12 +21,22 @@ const EVM_PAGE = `<!doctype html><html><head><title>EVM test dApp</title></head>
     .then((result) => ({ result }), (error) => ({ error }));
 </script></body></html>`;
 
+// A frame of another site inside the dApp page, which talks to the shell's bridge itself.
+const FRAME_PAGE = `<!doctype html><p>ad frame</p><script>
+  window.__forge = () => window.cordova_iab.postMessage(JSON.stringify({ __tnv: true, type: 'rpc-request', requestId: 1, method: 'eth_requestAccounts' }));
+</script>`;
+
 let server: Server;
 let dappUrl: string;
 beforeAll(async () => {
-  server = createServer((_request, response) => {
+  server = createServer((request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' });
-    response.end(EVM_PAGE);
+    if (request.url === '/frame') {
+      response.end(FRAME_PAGE);
+      return;
+    }
+    const frameUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/frame`;
+    response.end(EVM_PAGE.replace('</body>', `<iframe src="${frameUrl}"></iframe></body>`));
   });
   await new Promise<void>((resolve) => { server.listen(0, '127.0.0.1', resolve); });
   // The address rule takes "localhost" but no IP host.
@@ -60,6 +70,9 @@ describe('the in-app browser with an EVM dApp', () => {
       .toEqual(['Tarnavelo Wallet']);
     expect(await page.getByTestId('history-app').textContent()).toContain(dappUrl);
 
+    // The frame's own request through the bridge never reaches the wallet: the one screen that
+    // shows is the page's, for the page's host.
+    await dapp.frames()[1].evaluate(() => (window as any).__forge());
     const granted = dapp.evaluate(() => (window as any).__ask('eth_requestAccounts'));
     await page.getByTestId('confirm-connect').waitFor();
     // The browser steps aside while the screen shows.
@@ -67,6 +80,7 @@ describe('the in-app browser with an EVM dApp', () => {
     expect(await page.getByTestId('dapp-url').textContent()).toContain(`localhost:${new URL(dappUrl).port}`);
     await page.getByTestId('confirmation-confirm').click();
     expect(await granted).toEqual({ result: [accounts.ethereum] });
+    await expect.poll(() => page.getByTestId('confirm-connect').count()).toBe(0);
     await expect.poll(() => harness.hidden).toBe(false);
 
     const message = 'Sign in to the test dApp';

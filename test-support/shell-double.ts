@@ -46,7 +46,15 @@ export interface ShellDoubleState {
   cameraPermissionRequests: number;
   scannerAvailable: boolean;
   isScanning: boolean;
+  /** The page the in-app browser was opened with, until it closes. */
   inAppBrowserUrl: string | null;
+  /** Target and option text of the last open. */
+  inAppBrowserOpened: { target: string; options: string } | null;
+  /** The next open answers no handle. */
+  inAppBrowserOpenFails: boolean;
+  /** What the app did with the open browser, in order: "hide", "show", "close", "continue <url>". */
+  inAppBrowserActions: string[];
+  inAppBrowserHidden: boolean;
   inAppBrowserScripts: string[];
   /** Answers `executeScript`; by default nothing. */
   scriptResult: (code: string) => unknown;
@@ -101,6 +109,10 @@ export function createShellDouble(initial: Partial<ShellDoubleState> = {}): Shel
     scannerAvailable: true,
     isScanning: false,
     inAppBrowserUrl: null,
+    inAppBrowserOpened: null,
+    inAppBrowserOpenFails: false,
+    inAppBrowserActions: [],
+    inAppBrowserHidden: false,
     inAppBrowserScripts: [],
     scriptResult: () => undefined,
     systemBrowserUrls: [],
@@ -270,20 +282,39 @@ export function createShellDouble(initial: Partial<ShellDoubleState> = {}): Shel
     },
 
     inAppBrowser: {
-      async open(url) {
+      // Page events come from the test (`emitInAppBrowser`); the double only records.
+      async open(url, target, options) {
+        if (state.inAppBrowserOpenFails) {
+          state.inAppBrowserOpenFails = false;
+          return undefined;
+        }
         state.inAppBrowserUrl = url;
-        browserEvent('loadStart').emit({ url });
-        browserEvent('loadStop').emit({ url });
+        state.inAppBrowserOpened = { target, options };
+        state.inAppBrowserHidden = false;
+        return {
+          async hide() {
+            state.inAppBrowserActions.push('hide');
+            state.inAppBrowserHidden = true;
+          },
+          async show() {
+            state.inAppBrowserActions.push('show');
+            state.inAppBrowserHidden = false;
+          },
+          async executeScript(code) {
+            state.inAppBrowserScripts.push(code);
+            return state.scriptResult(code);
+          },
+          async continueNavigation(next) {
+            state.inAppBrowserActions.push(`continue ${next}`);
+          },
+          async close() {
+            state.inAppBrowserActions.push('close');
+            state.inAppBrowserUrl = null;
+            browserEvent('exit').emit({});
+          },
+          on: (event, listener) => browserEvent(event).add(listener),
+        };
       },
-      async close() {
-        state.inAppBrowserUrl = null;
-        browserEvent('exit').emit({});
-      },
-      async executeScript(code) {
-        state.inAppBrowserScripts.push(code);
-        return state.scriptResult(code);
-      },
-      on: (event, listener) => browserEvent(event).add(listener),
     },
 
     statusBar: {

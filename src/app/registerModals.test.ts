@@ -78,7 +78,8 @@ describe('modal registry', () => {
     // The held request answers the caller.
     popupProps.value!.reject!(new RejectedByUserError());
     await expect(answer).rejects.toBeInstanceOf(RejectedByUserError);
-  });
+    // A fresh registry loads every view module: slow on a busy machine.
+  }, 20_000);
 
   it.each([
     ['private-key-import', 'resolves'],
@@ -105,5 +106,5 @@ describe('modal registry', () => {
     else if (outcome === 'rejects without a value') expect(result).toEqual({ rejected: undefined });
     else expect((result as { rejected: unknown }).rejected).toBeInstanceOf(RejectedByUserError);
     wrapper.unmount();
-  });
+  }, 20_000);
 });

@@ -2,6 +2,7 @@
  * Stand-in for the phone shell when the app runs in a desktop browser (development and
  * browser tests). It is never used inside the phone's web view: see `getShell`.
  */
+import { createHarnessedInAppBrowser, hasInAppBrowserHarness } from './harnessed-in-app-browser';
 import { createListenerSet } from './listeners';
 import { createHookedBarcodeScanner, HAS_SCAN_HOOK } from './scan-hook';
 import {
@@ -213,17 +214,26 @@ export function createBrowserShell(): Shell {
     },
 
     inAppBrowser: {
-      // A cross-origin tab cannot be scripted; the page simply opens in a new tab.
-      async open(url) {
+      // A cross-origin tab cannot be scripted or hidden; the page simply opens in a new tab.
+      async open(url, target, options) {
+        // Browser tests play the in-app browser themselves; never in the shipped build.
+        if (import.meta.env.MODE === 'e2e' && hasInAppBrowserHarness()) {
+          return createHarnessedInAppBrowser().open(url, target, options);
+        }
         openNewTab(url);
-      },
-      async close() {},
-      async executeScript() {
-        throw new Error('Scripts cannot run in pages opened from the browser');
-      },
-      on(event, listener) {
-        if (!inAppBrowserListeners.has(event)) inAppBrowserListeners.set(event, createListenerSet());
-        return inAppBrowserListeners.get(event)!.add(listener);
+        return {
+          async hide() {},
+          async show() {},
+          async executeScript() {
+            throw new Error('Scripts cannot run in pages opened from the browser');
+          },
+          async continueNavigation() {},
+          async close() {},
+          on(event, listener) {
+            if (!inAppBrowserListeners.has(event)) inAppBrowserListeners.set(event, createListenerSet());
+            return inAppBrowserListeners.get(event)!.add(listener);
+          },
+        };
       },
     },
 

@@ -48,9 +48,14 @@ interface BarcodeScannerPlugin {
 }
 
 interface InAppBrowserPlugin {
-  open(options: { url: string }): Promise<void>;
+  /** Answers false when no view could be opened. */
+  open(options: { url: string; target: string; options: string }): Promise<{ opened?: boolean } | void>;
+  hide(): Promise<void>;
+  show(): Promise<void>;
   close(): Promise<void>;
   executeScript(options: { code: string }): Promise<{ result?: unknown }>;
+  /** Loads the URL that waited for the "beforeload" decision. */
+  loadAfterBeforeload(options: { url: string }): Promise<void>;
   addListener(
     event: InAppBrowserEvent,
     listener: (data: InAppBrowserEventData) => void,
@@ -216,13 +221,19 @@ export function createNativeShell(): Shell {
     })(),
 
     inAppBrowser: {
-      async open(url) {
+      async open(url, target, options) {
         assertExternalUrl(url);
-        await InAppBrowser.open({ url });
+        const answer = await InAppBrowser.open({ url, target, options });
+        if (answer && answer.opened === false) return undefined;
+        return {
+          hide: () => InAppBrowser.hide(),
+          show: () => InAppBrowser.show(),
+          executeScript: async (code) => (await InAppBrowser.executeScript({ code })).result,
+          continueNavigation: (next) => InAppBrowser.loadAfterBeforeload({ url: next }),
+          close: () => InAppBrowser.close(),
+          on: (event, listener) => subscribe(InAppBrowser.addListener(event, listener)),
+        };
       },
-      close: () => InAppBrowser.close(),
-      executeScript: async (code) => (await InAppBrowser.executeScript({ code })).result,
-      on: (event, listener) => subscribe(InAppBrowser.addListener(event, listener)),
     },
 
     statusBar: {

@@ -132,21 +132,36 @@ export interface BarcodeScannerService {
   stop(): Promise<void>;
 }
 
-export type InAppBrowserEvent = 'loadStart' | 'loadStop' | 'loadError' | 'message' | 'exit';
+export type InAppBrowserEvent = 'loadstop' | 'beforeload' | 'message' | 'loaderror' | 'exit';
 
 export interface InAppBrowserEventData {
+  /** "loadstop", "beforeload", "loaderror": the page's address. */
   url?: string;
-  /** The posted message of a "message" event. */
+  /** "message": what the page posted (an object or its JSON text, as the platform gives it). */
   data?: unknown;
+  /** "message": the origin of the document that posted it, as the platform reports it. */
+  origin?: string;
+  /** "message": whether the top document posted it (false for a frame inside the page). */
+  isMainFrame?: boolean;
   error?: string;
 }
 
-export interface InAppBrowserService {
-  open(url: string): Promise<void>;
-  close(): Promise<void>;
+/** One open in-app browser, a view laid over the app. */
+export interface InAppBrowserHandle {
+  hide(): Promise<void>;
+  show(): Promise<void>;
   /** Runs a script in the shown page and answers its result. */
   executeScript(code: string): Promise<unknown>;
+  /** Goes on loading a navigation that waited for the app's "beforeload" decision. */
+  continueNavigation(url: string): Promise<void>;
+  /** Closes the view; "exit" follows. */
+  close(): Promise<void>;
   on(event: InAppBrowserEvent, listener: (data: InAppBrowserEventData) => void): Unsubscribe;
+}
+
+export interface InAppBrowserService {
+  /** Opens the page in `target` with the option text; no handle when the view could not open. */
+  open(url: string, target: string, options: string): Promise<InAppBrowserHandle | undefined>;
 }
 
 export interface StatusBarService {

@@ -1,4 +1,7 @@
 // The EVM JSON-RPC handler with viem: load it with `import()`, never on the first screen.
+// It depends on the adapters' chunk (fetched at start-up), so the EVM modules it shares with the
+// adapters stay inside that chunk instead of split into small chunks of their own.
+import '@/protocols/adapter-classes';
 export { handleEvmRpcRequest } from './handleEvmRpcRequest';
 export { askEvmAccountsPermission, isEvmAccountsPromptOpen } from './askEvmAccountsPermission';
 export {

@@ -150,7 +150,10 @@ describe('the dashboard', () => {
     const tips = 'https://tips.tarnavelo.example';
     const callbacks = `x-success=${encodeURIComponent(`${tips}/ok`)}&x-cancel=${encodeURIComponent(`${tips}/cancel`)}`;
     await openWallet(page, browser.baseUrl, { accounts: aeAccounts(5), aeNodeUrl: aeNode.url }, `/account?${callbacks}`);
-    await page.getByTestId('modal-placeholder-AeTransferSendModal').waitFor();
+    // The send form takes a web address to tip.
+    const form = page.getByTestId('ae-transfer-send-form');
+    await form.waitFor();
+    expect(await form.getByPlaceholder('Enter public address, .chain name or URL').count()).toBe(1);
     expect(await page.getByTestId('account-select-pill').textContent()).toBe('');
     expect(await page.getByTestId('dashboard-header').isVisible()).toBe(true);
   });

@@ -28,7 +28,7 @@ describe('header navigation with a wallet', () => {
     expect(await title.isVisible()).toBe(true);
 
     await page.getByTestId('header-back').click();
-    await page.getByTestId('page-placeholder-Settings').waitFor();
+    await page.getByTestId('settings').waitFor();
     expect(hash(page)).toBe('#/more/settings');
     expect((await title.textContent())?.trim()).toBe('Wallet settings');
 
@@ -69,7 +69,7 @@ describe('links opened with the app', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } });
     await page.goto(`${browser.baseUrl}/#/more`);
-    await page.getByTestId('page-placeholder-More').waitFor();
+    await page.getByTestId('more').waitFor();
     // The listener exists once the first navigation is through.
     await page.waitForFunction(() => !!window.__shell);
 

@@ -10,6 +10,7 @@ import { onTestFinished, vi } from 'vitest';
 import { defineComponent, watch } from 'vue';
 import {
   ACCOUNT_TYPES,
+  EVM_PROTOCOLS,
   MODAL_CONFIRM_ACCOUNT_LIST,
   MODAL_CONFIRM_CONNECT,
   MODAL_CONFIRM_MESSAGE_SIGN,
@@ -19,6 +20,7 @@ import {
   MODAL_ERROR_LOG,
   PROTOCOL_LIST,
   PROTOCOLS,
+  type ProtocolKey,
 } from '@/core/constants';
 import type { Network } from '@/services/types';
 import { TEST_PHRASE } from './fixtures';
@@ -52,15 +54,46 @@ export interface AeWalletOptions {
   aeAccounts?: number;
   /** Leave the wallet locked after start. */
   locked?: boolean;
+  /**
+   * The real EVM adapters on a local chain: every EVM protocol reads `nodeUrl` with `chainId`
+   * (31337 by default) and its block-explorer API at `explorerApiUrl` (unspaced), and the wallet
+   * gets the phrase's EVM accounts of `evmAccounts` (by default two Ethereum accounts), added
+   * after the æternity ones.
+   */
+  evm?: {
+    nodeUrl: string;
+    explorerApiUrl?: string;
+    chainId?: string;
+    evmAccounts?: ProtocolKey[];
+  };
+  /** The tipping backend; none reachable by default. */
+  backendUrl?: string;
+  /** "testnet" makes the network use the test network's tipping contracts. */
+  networkType?: Network['type'];
 }
 
-export function aeTestNetwork(nodeUrl: string, middlewareUrl = 'http://127.0.0.1:9'): Network {
-  const protocols = Object.fromEntries(PROTOCOL_LIST.map((protocol) => [protocol, protocol === PROTOCOLS.aeternity
-    ? {
-      nodeUrl, middlewareUrl, backendUrl: 'http://127.0.0.1:9', explorerUrl: 'https://explorer.test',
+export function aeTestNetwork(
+  nodeUrl: string,
+  middlewareUrl = 'http://127.0.0.1:9',
+  { backendUrl = 'http://127.0.0.1:9', type = 'custom', evm, name = AE_TEST_NETWORK }: {
+    backendUrl?: string;
+    type?: Network['type'];
+    evm?: { nodeUrl: string; chainId?: string };
+    name?: string;
+  } = {},
+): Network {
+  const protocols = Object.fromEntries(PROTOCOL_LIST.map((protocol) => {
+    if (protocol === PROTOCOLS.aeternity) {
+      return [protocol, {
+        nodeUrl, middlewareUrl, backendUrl, explorerUrl: 'https://explorer.test',
+      }];
     }
-    : { nodeUrl: 'http://127.0.0.1:9' }])) as unknown as Network['protocols'];
-  return { name: AE_TEST_NETWORK, type: 'custom', protocols };
+    if (evm && EVM_PROTOCOLS.includes(protocol)) {
+      return [protocol, { nodeUrl: evm.nodeUrl, chainId: evm.chainId ?? '31337', explorerUrl: 'https://explorer.test' }];
+    }
+    return [protocol, { nodeUrl: 'http://127.0.0.1:9' }];
+  })) as unknown as Network['protocols'];
+  return { name, type, protocols };
 }
 
 export async function startAeWallet(options: AeWalletOptions) {
@@ -69,9 +102,11 @@ export async function startAeWallet(options: AeWalletOptions) {
     const shell = installShellDouble();
     const { registerStubAdapters } = await import('./stub-adapters');
     const { ProtocolAdapterFactory } = await import('@/protocols/ProtocolAdapterFactory');
-    registerStubAdapters(ProtocolAdapterFactory, PROTOCOL_LIST.filter((protocol) => protocol !== PROTOCOLS.aeternity));
+    registerStubAdapters(ProtocolAdapterFactory, PROTOCOL_LIST.filter((protocol) => protocol !== PROTOCOLS.aeternity
+      && !(options.evm && EVM_PROTOCOLS.includes(protocol))));
     const { AeternityAdapter } = await import('@/protocols/aeternity/AeternityAdapter');
     ProtocolAdapterFactory.registerAdapter(PROTOCOLS.aeternity, AeternityAdapter);
+    if (options.evm) await useRealEvmAdapters(ProtocolAdapterFactory, options.evm.explorerApiUrl);
 
     const standIns = await import('./modals');
     standIns.resetModalStandIns();
@@ -126,7 +161,9 @@ export async function startAeWallet(options: AeWalletOptions) {
   onTestFinished(stop);
 
   await vi.waitUntil(() => networks.areNetworksRestored.value && auth.isMnemonicRestored.value);
-  networks.addCustomNetwork(aeTestNetwork(options.nodeUrl, options.middlewareUrl));
+  networks.addCustomNetwork(aeTestNetwork(options.nodeUrl, options.middlewareUrl, {
+    backendUrl: options.backendUrl, type: options.networkType, evm: options.evm,
+  }));
   networks.switchNetwork(AE_TEST_NETWORK);
 
   await auth.setMnemonicAndInitializeAuthentication(TEST_PHRASE);
@@ -134,6 +171,11 @@ export async function startAeWallet(options: AeWalletOptions) {
     accounts.addRawAccount({ protocol: PROTOCOLS.aeternity, type: ACCOUNT_TYPES.hdWallet, isRestored: false });
   }
   await vi.waitUntil(() => accounts.areAccountsReady.value && accounts.aeAccounts.value.length === (options.aeAccounts ?? 2));
+  const evmAccounts = options.evm ? options.evm.evmAccounts ?? [PROTOCOLS.ethereum, PROTOCOLS.ethereum] : [];
+  for (const protocol of evmAccounts) {
+    await accounts.addRawAccount({ protocol, type: ACCOUNT_TYPES.hdWallet, isRestored: false });
+  }
+  await vi.waitUntil(() => accounts.accounts.value.length === (options.aeAccounts ?? 2) + evmAccounts.length);
   if (!options.locked) {
     await auth.checkUserAuth();
     await vi.waitUntil(() => auth.isAuthenticated.value);
@@ -151,3 +193,22 @@ export async function startAeWallet(options: AeWalletOptions) {
 }
 
 export type AeWallet = Awaited<ReturnType<typeof startAeWallet>>;
+
+/** The real EVM adapters, their explorer API (testnet entries, which a custom network reads) at the stand-in, unspaced. */
+async function useRealEvmAdapters(
+  factory: typeof import('@/protocols/ProtocolAdapterFactory').ProtocolAdapterFactory,
+  explorerApiUrl = 'http://127.0.0.1:9',
+) {
+  const { PROTOCOL_ADAPTERS } = await import('@/protocols/registerAdapters');
+  EVM_PROTOCOLS.forEach((protocol) => factory.registerAdapterLoader(protocol, PROTOCOL_ADAPTERS[protocol]));
+  await factory.loadAdapters([...EVM_PROTOCOLS]);
+  const { replacePredefinedEvmUrls } = await import('./evm-network');
+  const { etherscanRequestSpacing } = await import('@/protocols/evm/EtherscanService');
+  const restore = replacePredefinedEvmUrls(Object.fromEntries(EVM_PROTOCOLS.map((protocol) => [protocol, { middlewareUrl: explorerApiUrl }])));
+  const spacing = etherscanRequestSpacing.spacing;
+  etherscanRequestSpacing.spacing = 0;
+  onTestFinished(() => {
+    restore();
+    etherscanRequestSpacing.spacing = spacing;
+  });
+}

@@ -49,6 +49,13 @@ const showSettingsPage = (name: string, after?: (page: Page) => Promise<void>) =
   await after?.(page);
 };
 
+const openSettingsModal = (name: string, shown: string) => async (page: Page) => {
+  await page.evaluate((modal) => {
+    (window as unknown as { uiSettings: { open(name: string): void } }).uiSettings.open(modal);
+  }, name);
+  await page.locator(shown).first().waitFor();
+};
+
 const openAllSections = async (page: Page) => {
   const labels = page.getByTestId('accordion-label');
   for (let index = 0; index < await labels.count(); index += 1) await labels.nth(index).click();
@@ -169,6 +176,22 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       { name: 'the not-found page', open: showSettingsPage('not-found') },
       { name: 'the terms with every section open', open: showSettingsPage('terms', openAllSections) },
       { name: 'the privacy policy', open: showSettingsPage('privacy') },
+      { name: 'the networks', open: showSettingsPage('networks') },
+      { name: 'the custom network form', open: showSettingsPage('network-form') },
+      { name: 'the network switcher', open: openSettingsModal('network-switcher', '[data-testid="network-switcher"]') },
+      { name: 'the secure login', open: showSettingsPage('secure-login') },
+      { name: 'the recovery-phrase introduction', open: showSettingsPage('seed-phrase') },
+      { name: 'the recovery phrase', open: showSettingsPage('seed-phrase-details') },
+      { name: 'the recovery-phrase check', open: showSettingsPage('seed-phrase-verify') },
+      { name: 'the reset page', open: showSettingsPage('reset-wallet') },
+      {
+        name: 'the reset question',
+        open: showSettingsPage('reset-wallet', clickAndWait('reset-wallet', '[data-testid="reset-wallet-modal"]')),
+      },
+      { name: 'the More menu', open: showSettingsPage('more') },
+      { name: 'the settings menu', open: showSettingsPage('settings') },
+      { name: 'the notifications', open: showSettingsPage('notifications') },
+      { name: 'the notification settings', open: showSettingsPage('notification-settings') },
     ],
   },
 };

@@ -9,4 +9,4 @@ export { MULTISIG_CONTRACT_ACI } from './multisig-contract-aci';
 export { usePendingMultisigTransaction } from './usePendingMultisigTransaction';
 export { useMultisigTransactions } from './useMultisigTransactions';
 export { useNotifications } from './useNotifications';
-export type { WalletNotification } from './useNotifications';
+export type { Notification, WalletNotification } from './useNotifications';

@@ -2,6 +2,11 @@
 // own name; the route table and the modal registry import them from here.
 import { placeholderLayout, placeholderModal, placeholderPage } from '@/app/placeholders';
 
+export { default as TipsClaim } from './tipping/TipsClaim.vue';
+export { default as Retip } from './tipping/Retip.vue';
+export { default as CommentNew } from './tipping/CommentNew.vue';
+export { default as ClaimSuccessModal } from './tipping/ClaimSuccessModal.vue';
+
 export const NamesList = placeholderPage('NamesList');
 export const AuctionList = placeholderPage('AuctionList');
 /** Layout of one auction; its bid and history pages show in the nested outlet. */
@@ -9,17 +14,13 @@ export const Auction = placeholderLayout('Auction');
 export const AuctionBid = placeholderPage('AuctionBid');
 export const AuctionHistory = placeholderPage('AuctionHistory');
 export const Claim = placeholderPage('Claim');
-export const TipsClaim = placeholderPage('TipsClaim');
 export const Invite = placeholderPage('Invite');
 export const InviteClaim = placeholderPage('InviteClaim');
 export const TokenSalesSettings = placeholderPage('TokenSalesSettings');
 export const MultisigDetails = placeholderPage('MultisigDetails');
 export const MultisigProposalDetails = placeholderPage('MultisigProposalDetails');
-export const Retip = placeholderPage('Retip');
-export const CommentNew = placeholderPage('CommentNew');
 
 export const ClaimGiftCardModal = placeholderModal('ClaimGiftCardModal');
-export const ClaimSuccessModal = placeholderModal('ClaimSuccessModal', 'resolve');
 export const ConsensusInfoModal = placeholderModal('ConsensusInfoModal', 'resolve');
 export const MultisigProposalConfirmActionModal = placeholderModal('MultisigProposalConfirmActionModal');
 /** The vault wizard: closing it rejects without an error value. */

@@ -170,15 +170,15 @@ describe('the app frame', () => {
   it('reminds to back up the phrase 100 ms after the first login, once per run', async () => {
     vi.useFakeTimers();
     const { useNotifications } = await mountFrame();
-    const { walletNotifications } = useNotifications();
+    const { notificationsWallet } = useNotifications();
     await advance(1000);
-    expect(walletNotifications.value).toEqual([]);
+    expect(notificationsWallet.value).toEqual([]);
 
     wallet.isLoggedIn.value = true;
     await advance(99);
-    expect(walletNotifications.value).toEqual([]);
+    expect(notificationsWallet.value).toEqual([]);
     await advance(1);
-    expect(walletNotifications.value).toEqual([expect.objectContaining({
+    expect(notificationsWallet.value).toEqual([expect.objectContaining({
       title: 'Secure your account',
       text: 'Welcome to Tarnavelo Wallet! Please backup your seed phrase!',
       buttonLabel: 'Back up now',
@@ -192,7 +192,7 @@ describe('the app frame', () => {
     await advance(10);
     wallet.isLoggedIn.value = true;
     await advance(1000);
-    expect(walletNotifications.value).toHaveLength(1);
+    expect(notificationsWallet.value).toHaveLength(1);
   });
 
   it('adds no reminder for a backed-up phrase', async () => {
@@ -201,7 +201,7 @@ describe('the app frame', () => {
     const { useNotifications } = await mountFrame();
     wallet.isLoggedIn.value = true;
     await advance(1000);
-    expect(useNotifications().walletNotifications.value).toEqual([]);
+    expect(useNotifications().notificationsWallet.value).toEqual([]);
   });
 
   it('leaves a vault page when the vault list turns empty, not for a list empty from the start', async () => {

@@ -84,9 +84,9 @@ describe('modal registry', () => {
   });
 
   it.each([
-    ['claim-success', 'resolves'],
+    ['consensus-info', 'resolves'],
     ['multisig-vault-create', 'rejects without a value'],
-    ['transfer-send', 'rejects as a refusal'],
+    ['multisig-proposal-confirm-action', 'rejects as a refusal'],
   ])('the stand-in of "%s" %s when closed', async (name, outcome) => {
     const { registerModals, useModals, RejectedByUserError } = await loadFresh();
     registerModals();

@@ -99,10 +99,11 @@ export function useDeepLink({ doNotInitializeRouter = false }: UseDeepLinkOption
   /**
    * Answers the dApp: opens "x-success" (or "x-cancel" when `isSuccess` is false) with the
    * values put in its placeholders, after returning to the account page. A missing or
-   * refused callback only returns to the account page.
+   * refused callback only returns to the account page. `query` holds the callbacks when the
+   * caller's page has emptied its query since it was opened.
    */
-  function openCallbackOrGoHome(isSuccess: boolean, values: CallbackValues = {}) {
-    const template = readQueryValue(currentQuery(), isSuccess ? 'x-success' : 'x-cancel');
+  function openCallbackOrGoHome(isSuccess: boolean, values: CallbackValues = {}, query: LocationQuery = currentQuery()) {
+    const template = readQueryValue(query, isSuccess ? 'x-success' : 'x-cancel');
     const url = template ? parseCallbackUrl(fillCallbackTemplate(percentDecode(template), values)) : null;
     goHome();
     if (!url) return;

@@ -39,6 +39,8 @@ export const DOGE_TESTNET_EXPLORER_URL = setting(
 );
 /** Wallet-connection relay project; empty means no client is created. */
 export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', '');
+/** The wallet-connection relay the client speaks to. */
+export const WALLET_CONNECT_RELAY_URL = setting('WALLET_CONNECT_RELAY_URL', 'wss://relay.walletconnect.org');
 
 /**
  * Password of the no-password mode. A deployment keeps its value for good: phrases
@@ -47,8 +49,15 @@ export const WALLET_CONNECT_PROJECT_ID = setting('WALLET_CONNECT_PROJECT_ID', ''
 export const DEFAULT_PASSWORD = setting('DEFAULT_PASSWORD', 'Tv7q2Lm9Xc4Rb8N');
 
 export const APP_LINK_WEB_HOST = setting('APP_LINK_WEB_HOST', 'wallet.tarnavelo.example');
+/** The wallet's 48 × 48 icon that dApps show for a wallet connection. */
+export const WALLET_CONNECT_ICON_URL = setting('WALLET_CONNECT_ICON_URL', `https://${APP_LINK_WEB_HOST}/icons/wallet-48.png`);
 // Ends with "/" even when configured without: addresses are matched against it by prefix.
 export const AGGREGATOR_URL = setting('AGGREGATOR_URL', 'https://tips.tarnavelo.example/').replace(/\/*$/, '/');
+/**
+ * Host of the social network whose profile addresses are tipped: such an address is reduced
+ * to the profile (scheme, host and handle) before it is looked up in the verified list.
+ */
+export const TIPPING_SOCIAL_HOST = setting('TIPPING_SOCIAL_HOST', 'social.tarnavelo.example');
 export const APP_LINK_CHROME = setting('APP_LINK_CHROME', 'https://chrome.google.com/webstore/detail/tarnavelo-wallet');
 export const APP_LINK_FIREFOX = setting('APP_LINK_FIREFOX', 'https://addons.mozilla.org/firefox/addon/tarnavelo-wallet/');
 export const APP_LINK_ANDROID = setting('APP_LINK_ANDROID', 'https://play.google.com/store/apps/details?id=example.tarnavelo.wallet');

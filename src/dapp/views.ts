@@ -16,9 +16,9 @@ export const SignMessage = placeholderPage('SignMessage');
 export const SignTransaction = placeholderPage('SignTransaction');
 export const JwtSign = placeholderPage('JwtSign');
 export const AppsBrowser = placeholderPage('AppsBrowser');
-export const PermissionsSettings = placeholderPage('PermissionsSettings');
+export { default as PermissionsSettings } from './PermissionsSettings.vue';
 
-export const WalletConnectModal = placeholderModal('WalletConnectModal', 'resolve');
+export { default as WalletConnectModal } from './WalletConnectModal.vue';
 export const BrowserActionsModal = placeholderModal('BrowserActionsModal', 'resolve');
 export const DappBrowserWarningModal = placeholderModal('DappBrowserWarningModal');
-export const PermissionManagerModal = placeholderModal('PermissionManagerModal');
+export { default as PermissionManagerModal } from './PermissionManagerModal.vue';

@@ -15,9 +15,6 @@ import AeTransactionDetails from './aeternity/AeTransactionDetails.vue';
 export type ProtocolViewLoader = () => Promise<Component | { default: Component }>;
 export type ProtocolViewTable = Readonly<Record<ProtocolView, ProtocolViewLoader | null>>;
 
-const later = (name: string): ProtocolViewLoader => () => import('./protocol-view-placeholders')
-  .then((views) => views[name as keyof typeof views]);
-
 // Each view of each family is its own chunk, fetched the first time it is shown.
 const aeternity: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS]: () => import('./aeternity/AeAccountDetails.vue'),
@@ -25,7 +22,7 @@ const aeternity: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./aeternity/AeAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: () => import('./aeternity/AeAccountDetailsNames.vue'),
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/AeTransferReceiveModal.vue'),
-  [PROTOCOL_VIEW_TRANSFER_SEND]: later('AeTransferSendModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: () => import('@/transfer/send/aeternity/AeTransferSendModal.vue'),
 });
 
 const bitcoin: ProtocolViewTable = Object.freeze({
@@ -34,7 +31,7 @@ const bitcoin: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: null,
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/BtcTransferReceiveModal.vue'),
-  [PROTOCOL_VIEW_TRANSFER_SEND]: later('BtcTransferSendModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: () => import('@/transfer/send/BtcTransferSendModal'),
 });
 
 const evm: ProtocolViewTable = Object.freeze({
@@ -43,7 +40,7 @@ const evm: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./ethereum/EthAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/EthTransferReceiveModal.vue'),
-  [PROTOCOL_VIEW_TRANSFER_SEND]: later('EthTransferSendModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: () => import('@/transfer/send/EthTransferSendModal'),
 });
 
 const solana: ProtocolViewTable = Object.freeze({
@@ -52,7 +49,7 @@ const solana: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./solana/SolAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: null,
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/SolTransferReceiveModal.vue'),
-  [PROTOCOL_VIEW_TRANSFER_SEND]: later('SolTransferSendModal'),
+  [PROTOCOL_VIEW_TRANSFER_SEND]: () => import('@/transfer/send/SolTransferSendModal'),
 });
 
 /** The views of each protocol; the chains of one family share one table. */

@@ -136,7 +136,8 @@ describe('transaction list', () => {
 
     const accountList = useTransactionList(aeList);
     await accountList.loadCurrentPageTransactions();
-    expect(hashes(accountList.transactionsLoadedAndPending.value)).toEqual(['th_p_plain', 'th_3', 'th_2', 'th_1']);
+    // A coin transfer the wallet just sent carries the coin's contract id: the account list shows it too.
+    expect(hashes(accountList.transactionsLoadedAndPending.value)).toEqual(['th_p_plain', 'th_p_coin', 'th_3', 'th_2', 'th_1']);
 
     const coinList = useTransactionList({ ...aeList, assetContractId: 'aeternity' });
     await coinList.loadCurrentPageTransactions();

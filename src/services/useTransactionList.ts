@@ -66,8 +66,8 @@ export interface MergeListTransactionsInput extends TransactionListIdentity {
 }
 
 /**
- * What a list shows: the account's pending records of the list's asset, its latest page and
- * the loaded pages, of the list's protocol only, each hash once.
+ * What a list shows: the account's pending records of the list's asset (the account's own list:
+ * of the coin), its latest page and the loaded pages, of the list's protocol only, each hash once.
  */
 export function mergeListTransactions({
   pending, latest, loaded, protocol, assetContractId,
@@ -79,9 +79,13 @@ export function mergeListTransactions({
     seen.add(transaction.hash);
     result.push(transaction);
   };
+  // The sends record a coin transfer under the coin's own contract id: it is the coin's too.
+  const coinContractId = ProtocolAdapterFactory.isAdapterAvailable(protocol)
+    ? ProtocolAdapterFactory.getAdapter(protocol).coinContractId
+    : undefined;
   pending.forEach((transaction) => {
     const contractId = transaction.tx?.contractId;
-    if (assetContractId ? contractId === assetContractId : !contractId) add(transaction);
+    if (assetContractId ? contractId === assetContractId : !contractId || contractId === coinContractId) add(transaction);
   });
   latest.forEach(add);
   loaded.forEach(add);

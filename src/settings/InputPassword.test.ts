@@ -21,3 +21,14 @@ it('hides the password until the eye is tapped and names its strength', async ()
   expect(wrapper.find('[data-testid="toggle-password-visibility"]').exists()).toBe(false);
   expect(wrapper.find('[data-testid="password-strength"]').exists()).toBe(false);
 });
+
+it.each([
+  ['', undefined],
+  ['Tr4vel', 'Weak'],
+  ['Abcdefgh1', 'Medium'],
+  ['tarnavelo-12', 'Strong'],
+])('names the strength of %j as %s', (password, label) => {
+  const wrapper = mount(InputPassword, { props: { modelValue: password, showPasswordStrength: true } });
+  const strength = wrapper.find('[data-testid="password-strength"]');
+  expect(strength.exists() ? strength.text() : undefined).toBe(label);
+});

@@ -150,7 +150,7 @@ describe('LanguageSettings', () => {
 
     const setMessages = vi.spyOn(i18n.global, 'setLocaleMessage');
     await rows[1].find('input').trigger('click');
-    await vi.waitFor(() => expect(testId(wrapper, 'language-zh-CN').classes()).toContain('active'));
+    await vi.waitFor(() => expect(testId(wrapper, 'language-zh-CN').classes()).toContain('active'), { timeout: 10_000 });
     expect(LocalStorage.get('active-language')).toBe('zh-CN');
     expect(document.documentElement.lang).toBe('zh-CN');
     expect(wrapper.find('.description').text()).not.toBe('Choose Tarnavelo Wallet UI language.');

@@ -1,7 +1,5 @@
-// Settings, security and legal pages and their modals. Those not built yet stand in
-// under their own names; the route table and the modal registry import them from here.
-import { placeholderModal, placeholderPage } from '@/app/placeholders';
-
+// Settings, security and legal pages and their modals; the route table and the modal
+// registry import them from here.
 export { default as LanguageSettings } from './LanguageSettings.vue';
 export { default as CurrencySettings } from './CurrencySettings.vue';
 export { default as ErrorsLogSettings } from './ErrorsLogSettings.vue';
@@ -12,19 +10,17 @@ export { default as NotFound } from './NotFound.vue';
 export { default as TermsOfService } from './TermsOfService.vue';
 export { default as PrivacyPolicy } from './PrivacyPolicy.vue';
 
-export const More = placeholderPage('More');
-export const Settings = placeholderPage('Settings');
-export const NotificationSettings = placeholderPage('NotificationSettings');
-export const Notifications = placeholderPage('Notifications');
-export const SecureLoginSettings = placeholderPage('SecureLoginSettings');
-export const SeedPhraseSettings = placeholderPage('SeedPhraseSettings');
-export const SeedPhraseDetailsSettings = placeholderPage('SeedPhraseDetailsSettings');
-export const SeedPhraseVerifySettings = placeholderPage('SeedPhraseVerifySettings');
-export const NetworkSettings = placeholderPage('NetworkSettings');
-export const NetworkForm = placeholderPage('NetworkForm');
-export const ResetWalletSettings = placeholderPage('ResetWalletSettings');
+export { default as More } from './More.vue';
+export { default as Settings } from './Settings.vue';
+export { default as NotificationSettings } from './NotificationSettings.vue';
+export { default as Notifications } from './Notifications.vue';
+export { default as SecureLoginSettings } from './SecureLoginSettings.vue';
+export { default as SeedPhraseSettings } from './SeedPhraseSettings.vue';
+export { default as SeedPhraseDetailsSettings } from './SeedPhraseDetailsSettings.vue';
+export { default as SeedPhraseVerifySettings } from './SeedPhraseVerifySettings.vue';
+export { default as NetworkSettings } from './NetworkSettings.vue';
+export { default as NetworkForm } from './NetworkForm.vue';
+export { default as ResetWalletSettings } from './ResetWalletSettings.vue';
 
-/** Closing chooses nothing and rejects. */
-export const NetworkSwitcherModal = placeholderModal('NetworkSwitcherModal');
-/** Cancel and close resolve it. */
-export const ResetWalletModal = placeholderModal('ResetWalletModal', 'resolve');
+export { default as NetworkSwitcherModal } from './NetworkSwitcherModal.vue';
+export { default as ResetWalletModal } from './ResetWalletModal.vue';

@@ -1,7 +1,7 @@
 // Small line icons of the address-book screens, drawn in the current text colour.
 import { defineComponent, h, markRaw } from 'vue';
 
-function lineIcon(name: string, paths: string[], filled = false) {
+export function lineIcon(name: string, paths: string[], filled = false) {
   return markRaw(defineComponent({
     name,
     render: () => h('svg', {
@@ -28,3 +28,4 @@ export const TrashIcon = lineIcon('TrashIcon', ['M4 7h16', 'M9 7V4.5h6V7', 'M6.5
 export const HistoryIcon = lineIcon('HistoryIcon', ['M3.5 12a8.5 8.5 0 1 0 2.5-6', 'M3.5 4v4h4', 'M12 8v4l3 2']);
 export const ImportIcon = lineIcon('ImportIcon', ['M12 3v12m0 0l-4.5-4.5M12 15l4.5-4.5', 'M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7']);
 export const ExportIcon = lineIcon('ExportIcon', ['M12 15V3m0 0L7.5 7.5M12 3l4.5 4.5', 'M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7']);
+export const EditIcon = lineIcon('EditIcon', ['M4 20h4L19 9l-4-4L4 16z', 'M13.5 6.5l4 4']);

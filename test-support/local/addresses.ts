@@ -11,12 +11,18 @@ export const LOCAL_STAND_INS_DEFAULT_PORT = 17300;
 /** In port order; `control` is the seed and reset API of the tests. */
 export const LOCAL_SERVICES = [
   'control', 'aeNode', 'middleware', 'bitcoin', 'dogecoin', 'solana', 'evmNode',
-  'coinMarket', 'evmExplorer', 'tokenExplorer', 'nodeProvider', 'backends',
+  'coinMarket', 'evmExplorer', 'tokenExplorer', 'nodeProvider', 'backends', 'wcRelay',
 ] as const;
 export type LocalService = typeof LOCAL_SERVICES[number];
 export type LocalPorts = Record<LocalService, number>;
 
 export const LOCAL_EVM_CHAIN_ID = '31337';
+
+/** The wallet-connection project id of the development and browser-test builds: the relay stand-in takes any. */
+export const LOCAL_WALLET_CONNECT_PROJECT_ID = '0123456789abcdef0123456789abcdef';
+
+/** The relay stand-in (a WebSocket server on 127.0.0.1). */
+export const localWcRelayUrl = (ports: LocalPorts) => `ws://127.0.0.1:${ports.wcRelay}`;
 
 export function localPorts(env: Record<string, string | undefined> = process.env): LocalPorts {
   const text = env.LOCAL_STAND_INS_PORT?.trim();
@@ -66,5 +72,7 @@ export function localBuildSettings(ports: LocalPorts): Record<string, string> {
     VITE_SOL_TOKEN_LIST_URL: backends('/solana-token-list.json'),
     VITE_AE_FAUCET_URL: backends('/faucet'),
     VITE_AE_AVATAR_URL: backends('/avatars/'),
+    VITE_WALLET_CONNECT_RELAY_URL: localWcRelayUrl(ports),
+    VITE_WALLET_CONNECT_PROJECT_ID: LOCAL_WALLET_CONNECT_PROJECT_ID,
   };
 }

@@ -86,9 +86,12 @@ export function createFaucet(targets: FaucetTargets): Faucet {
     fundEvm: (address) => serial(async () => {
       if (!isEvmAddress(address, { strict: false })) throw new FaucetRefusal('Not an Ethereum address');
       const [from] = await targets.chain.rpc<Address[]>('eth_accounts');
-      return targets.chain.rpc<string>('eth_sendTransaction', [{
+      const hash = await targets.chain.rpc<string>('eth_sendTransaction', [{
         from, to: address, value: `0x${FAUCET_WEI_AMOUNT.toString(16)}`,
       }]);
+      // The chain mines on an interval: the payment is mined at once, as the page says.
+      await targets.chain.mine();
+      return hash;
     }),
   };
 }

@@ -62,10 +62,11 @@ describe('the local stand-ins', () => {
     expect(await Promise.all([
       read('/tipping/verified'),
       read('/tipping/static/wallet/graylist'),
-      read('/tipping/notification/user/ak_x'),
       read('/multisig/ak_x'),
       read('/token-sales/contracts'),
-    ])).toEqual([[], [], [], [], []]);
+    ])).toEqual([[], [], [], []]);
+    // An account's notices are asked with a signed challenge first.
+    expect(await read('/tipping/notification/user/ak_x')).toEqual({ challenge: expect.stringContaining('ak_x') });
     expect((await read('/token-sales/accounts/ak_x/tokens')).items).toEqual([]);
     expect((await read('/solana-token-list.json')).tokens).toEqual([]);
     expect((await fetch(local(ports.backends, '/avatars/ak_x'))).headers.get('content-type')).toBe('image/svg+xml');

@@ -9,25 +9,30 @@
  *   GET  /status  the ports, addresses, development accounts and requests served per stand-in
  *   POST /reset   every stand-in back to its first state (the chain to its first snapshot)
  *   POST /call    {service, method, args}: calls a seeding method of one stand-in (for the
- *                 chain, method "rpc" with [name, params]) and answers its JSON result
+ *                 chain, method "rpc" with [name, params], or "deployToken" with [{owner, …}])
+ *                 and answers its JSON result
  * It answers JSON requests only, without CORS headers, so no web page can drive it.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import * as bitcoin from 'bitcoinjs-lib';
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { AE_TIPPING_V1_TESTNET, AE_TIPPING_V2_TESTNET } from '@/protocols/aeternity/config';
 import { DOGE_TESTNET } from '@/protocols/dogecoin/constants';
 import { startLocalChain, type LocalChain } from '../hardhat';
 import { startAeNodeStandIn } from '../servers/ae-node';
 import { startBackendsStandIn } from '../servers/backends';
 import { startCoinMarketStandIn } from '../servers/coin-market';
 import { startEsplora } from '../servers/esplora';
-import { startEvmExplorerStandIn } from '../servers/evm-explorer';
+import { chainCoinTransactions, startEvmExplorerStandIn } from '../servers/evm-explorer';
 import type { StandInServer } from '../servers/http-stand-in';
 import { startMiddlewareStandIn } from '../servers/middleware';
 import { startSolanaRpc } from '../servers/solana-rpc';
+import { seedTippingContracts } from '../servers/tipping-contracts';
 import { startNodeProviderStandIn, startTokenExplorerStandIn } from '../servers/token-explorer';
+import { startWcRelayStandIn, type WcRelayStandIn } from '../servers/wc-relay';
 import { localPorts, localStandInAddresses, type LocalPorts } from './addresses';
 import { devAccountAddresses } from './dev-accounts';
+import { startAeMiner } from './ae-miner';
 import { createFaucet, FAUCET_AE_FUNDS, type Faucet } from './faucet';
 
 /** What account 0 holds on each chain. */
@@ -39,6 +44,9 @@ export const DEV_ACCOUNT_FUNDS = {
   wei: 100n * 10n ** 18n,
 } as const;
 
+/** How often the local chain mines a block, in ms. */
+export const EVM_BLOCK_INTERVAL = 3000;
+
 type HttpService = 'aeNode' | 'middleware' | 'bitcoin' | 'dogecoin' | 'solana' | 'coinMarket'
   | 'evmExplorer' | 'tokenExplorer' | 'nodeProvider' | 'backends';
 
@@ -46,13 +54,15 @@ export interface LocalStandIns {
   ports: LocalPorts;
   accounts: Record<ProtocolKey, string>;
   servers: Record<HttpService, StandInServer>;
+  /** The WalletConnect relay: a WebSocket server, so not among the HTTP servers. */
+  wcRelay: WcRelayStandIn;
   chain: LocalChain;
   faucet: Faucet;
   reset(): Promise<void>;
   stop(): Promise<void>;
 }
 
-async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey, string>, faucet: Faucet) {
+async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey, string>, faucet: Faucet, chain: LocalChain) {
   const servers = {
     aeNode: await startAeNodeStandIn(undefined, { port: ports.aeNode }),
     middleware: await startMiddlewareStandIn({ port: ports.middleware }),
@@ -60,13 +70,15 @@ async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey
     dogecoin: await startEsplora({ network: DOGE_TESTNET, port: ports.dogecoin }),
     solana: await startSolanaRpc({ port: ports.solana }),
     coinMarket: await startCoinMarketStandIn({ port: ports.coinMarket }),
-    evmExplorer: await startEvmExplorerStandIn({ port: ports.evmExplorer }),
+    evmExplorer: await startEvmExplorerStandIn({ port: ports.evmExplorer, readCoinTransactions: chainCoinTransactions(chain.rpc) }),
     tokenExplorer: await startTokenExplorerStandIn({ port: ports.tokenExplorer }),
     nodeProvider: await startNodeProviderStandIn({ port: ports.nodeProvider }),
     backends: await startBackendsStandIn({ port: ports.backends }, { faucet }),
   };
   servers.aeNode.seedAccount(faucet.aeAddress, { balance: FAUCET_AE_FUNDS });
   servers.aeNode.seedAccount(accounts[PROTOCOLS.aeternity], { balance: DEV_ACCOUNT_FUNDS.aettos });
+  // The Local network is of the test type, so it tips through the test network's contracts.
+  seedTippingContracts(servers.aeNode, { tippingV1: AE_TIPPING_V1_TESTNET, tippingV2: AE_TIPPING_V2_TESTNET });
   servers.bitcoin.fund(accounts[PROTOCOLS.bitcoin], DEV_ACCOUNT_FUNDS.satoshis);
   servers.dogecoin.fund(accounts[PROTOCOLS.dogecoin], DEV_ACCOUNT_FUNDS.dogeSatoshis);
   servers.solana.setBalance(accounts[PROTOCOLS.solana], DEV_ACCOUNT_FUNDS.lamports);
@@ -81,32 +93,42 @@ export async function startLocalStandIns(ports: LocalPorts = localPorts()): Prom
   const accounts = devAccountAddresses();
   const evmAccounts = [...new Set([PROTOCOLS.ethereum, PROTOCOLS.avalanche].map((protocol) => accounts[protocol]))];
   const chain = await startLocalChain({ port: ports.evmNode, fund: evmAccounts, balance: DEV_ACCOUNT_FUNDS.wei });
+  // As a real chain: a sent transaction waits for the next block, so it shows as pending first.
+  await chain.rpc('evm_setAutomine', [false]);
+  await chain.rpc('evm_setIntervalMining', [EVM_BLOCK_INTERVAL]);
   let snapshot: string;
   let servers: Awaited<ReturnType<typeof startHttpStandIns>>;
   const faucet = createFaucet({ aeNode: () => servers.aeNode, middleware: () => servers.middleware, chain });
+  let wcRelay: WcRelayStandIn;
   try {
     snapshot = await chain.rpc<string>('evm_snapshot');
-    servers = await startHttpStandIns(ports, accounts, faucet);
+    servers = await startHttpStandIns(ports, accounts, faucet, chain);
+    wcRelay = await startWcRelayStandIn({ port: ports.wcRelay });
   } catch (error) {
     await chain.stop();
     throw error;
   }
+  // Sends of the wallet are mined a few seconds after they reach the node, as on a chain.
+  const miner = startAeMiner({ aeNode: () => servers.aeNode, middleware: () => servers.middleware });
   const standIns: LocalStandIns = {
     ports,
     accounts,
     servers,
+    wcRelay,
     chain,
     faucet,
     async reset() {
+      wcRelay.reset();
       await stopAll(standIns.servers);
-      servers = await startHttpStandIns(ports, accounts, faucet);
+      servers = await startHttpStandIns(ports, accounts, faucet, chain);
       standIns.servers = servers;
       // A snapshot is used up by its revert: take the next one at once.
       await chain.rpc('evm_revert', [snapshot]);
       snapshot = await chain.rpc<string>('evm_snapshot');
     },
     async stop() {
-      await Promise.all([stopAll(standIns.servers), chain.stop()]);
+      miner.stop();
+      await Promise.all([stopAll(standIns.servers), wcRelay.stop(), chain.stop()]);
     },
   };
   return standIns;
@@ -144,9 +166,15 @@ async function callStandIn(standIns: LocalStandIns, body: Record<string, unknown
   const { service, method, args = [] } = body;
   if (!Array.isArray(args)) throw new ControlError(400, '"args" must be a list');
   if (service === 'evmNode') {
-    if (method !== 'rpc') throw new ControlError(400, 'The chain takes the method "rpc"');
+    // The test token, deployed from `owner` (impersonated), who holds its whole supply.
+    if (method === 'deployToken') return standIns.chain.deployToken(args[0] as Parameters<LocalChain['deployToken']>[0]);
+    if (method !== 'rpc') throw new ControlError(400, 'The chain takes the methods "rpc" and "deployToken"');
     const [name, params] = args as [string, unknown[] | undefined];
     return standIns.chain.rpc(name, params ?? []);
+  }
+  if (service === 'wcRelay') {
+    if (method !== 'methods') throw new ControlError(400, 'The relay takes the method "methods"');
+    return standIns.wcRelay.methods();
   }
   const server = typeof service === 'string' && Object.hasOwn(standIns.servers, service)
     ? standIns.servers[service as HttpService] as unknown as Record<string, unknown>
@@ -173,7 +201,10 @@ export async function startControlApi(standIns: LocalStandIns): Promise<Server> 
           ports: standIns.ports,
           addresses: localStandInAddresses(standIns.ports),
           accounts: standIns.accounts,
-          requests: Object.fromEntries(Object.entries(standIns.servers).map(([name, item]) => [name, item.requests.length])),
+          requests: {
+            ...Object.fromEntries(Object.entries(standIns.servers).map(([name, item]) => [name, item.requests.length])),
+            wcRelay: standIns.wcRelay.traffic.length,
+          },
         });
       } else if (request.method === 'POST' && path === '/reset') {
         await readJson(request);

@@ -18,6 +18,7 @@ import {
   verifySignature,
   type Encoded,
 } from '@aeternity/aepp-sdk';
+import { createAciCodec, type AciJson } from './aci-codec';
 import { decodeCallData, fateEncode, type FateType } from './fate';
 import {
   respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInRequest, type StandInServer,
@@ -61,6 +62,20 @@ export interface PostedTransaction {
   unpacked?: Json;
 }
 
+/** What a contract answers to one entrypoint: the decoded arguments in, the return value out. */
+export type ContractAnswer = (args: unknown[], call: { callerId: string; amount: bigint }) => unknown;
+
+/** A posted call of a contract with a seeded interface, decoded. */
+export interface ContractCallRecord {
+  contractId: string;
+  function: string;
+  arguments: unknown[];
+  /** In aettos. */
+  amount: bigint;
+  callerId: string;
+  hash: string;
+}
+
 export interface AeNodeStandIn extends StandInServer {
   networkId: string;
   seedAccount(address: string, seed: NodeAccountSeed): void;
@@ -78,12 +93,27 @@ export interface AeNodeStandIn extends StandInServer {
   seedDryRunResult(contractId: string, result: DryRunSeed, entrypoint?: string): void;
   /** A pair contract of the exchange whose six read entrypoints answer from `pool`. */
   seedDexPair(pairId: string, pool: DexPairSeed): void;
+  /**
+   * A contract the node runs from its interface: dry runs of the entrypoints in `answers` are
+   * decoded and answered with the encoded return value; posted calls are recorded decoded.
+   */
+  seedContractInterface(contractId: string, aci: AciJson, answers: Record<string, ContractAnswer>): void;
+  /** Posted (accepted) calls of contracts with a seeded interface, in order. */
+  contractCalls: ContractCallRecord[];
+  /** The same list, for the control API. */
+  getContractCalls(): ContractCallRecord[];
+  /** Values the seeded contracts' answers read (a test or the control API sets them). */
+  contractState: Map<string, unknown>;
+  setContractState(key: string, value: unknown): void;
   /** Name entries ({id, owner, ttl, pointers}) by their name. */
   seedNames(names: (Json & { name: string })[]): void;
   setStatus(status: Json): void;
   setHeight(height: number): void;
+  getHeight(): number;
   /** Every posted transaction, accepted or not, in order. */
   posted: PostedTransaction[];
+  /** The same, for callers of the control API, which reaches methods only. */
+  getPosted(): PostedTransaction[];
   /** Puts the pool (or only the pooled transactions of `hashes`) into a new block; answers the mined hashes. */
   mine(hashes?: string[]): string[];
   /** Replaces the answer of one route ("GET /v3/status", "POST /v3/dry-run", …) until `reset`. */
@@ -180,6 +210,9 @@ export async function startAeNodeStandIn(
   const contracts = new Set<string>();
   const dryRunResults = new Map<string, DryRunSeed | ((args: unknown[]) => DryRunSeed)>();
   const posted: PostedTransaction[] = [];
+  const interfaces = new Map<string, { codec: ReturnType<typeof createAciCodec>; answers: Record<string, ContractAnswer> }>();
+  const contractCalls: ContractCallRecord[] = [];
+  const contractState = new Map<string, unknown>();
   const overrides = new Map<string, StandInHandler>();
   let height = 100;
 
@@ -265,6 +298,18 @@ export async function startAeNodeStandIn(
       posted.push({
         tx, accepted: true, hash: txHash, signer, unpacked: inner,
       });
+      const contract = inner.tag === Tag.ContractCallTx ? interfaces.get(inner.contractId as string) : undefined;
+      const decoded = contract?.codec.decodeCall(inner.callData as string);
+      if (decoded) {
+        contractCalls.push({
+          contractId: inner.contractId as string,
+          function: decoded.fn.name,
+          arguments: decoded.args,
+          amount: BigInt((inner.amount as string) ?? 0),
+          callerId: signer,
+          hash: txHash,
+        });
+      }
       return { tx_hash: txHash };
     } catch (error) {
       const errorCode = error instanceof RefusedTransaction ? error.errorCode : 'invalid_transaction';
@@ -339,10 +384,21 @@ export async function startAeNodeStandIn(
           } catch {
             call = undefined;
           }
-          const decoded = call && decodeCallData(call.callData);
+          const contract = call && interfaces.get(call.contractId as string);
+          const decodedByInterface = contract?.codec.decodeCall(call!.callData as string);
+          const answer = decodedByInterface && contract!.answers[decodedByInterface.fn.name];
+          const byInterface = answer
+            ? {
+              returnValue: contract!.codec.encodeResult(decodedByInterface!.fn, answer(decodedByInterface!.args, {
+                callerId: call!.callerId as string, amount: BigInt((call!.amount as string) ?? 0),
+              })),
+            }
+            : undefined;
+          const decoded = call && !byInterface ? decodeCallData(call.callData) : undefined;
           const found = call && (dryRunResults.get(dryRunKey(call.contractId as string, decoded?.functionId))
             ?? dryRunResults.get(dryRunKey(call.contractId as string)));
-          const seeded = typeof found === 'function' ? found(decoded?.args ?? []) : found;
+          const byEntrypoint = typeof found === 'function' ? found(decoded?.args ?? []) : found;
+          const seeded = byInterface ?? byEntrypoint;
           if (!call || !seeded) {
             return { type: 'contract_call', result: 'error', reason: 'No dry-run answer seeded' };
           }
@@ -374,6 +430,7 @@ export async function startAeNodeStandIn(
       accounts.set(address, { balance: BigInt(balance), nonce, payable });
     },
     getAccount: (address) => accounts.get(address),
+    getPosted: () => posted,
     seedPendingTransactions(address, transactions) {
       seededPending.set(address, [...(seededPending.get(address) ?? []), ...transactions]);
     },
@@ -390,8 +447,17 @@ export async function startAeNodeStandIn(
       contracts.add(pairId);
       Object.entries(dexPairAnswers(pool)).forEach(([name, reply]) => dryRunResults.set(dryRunKey(pairId, entrypointId(name)), reply));
     },
+    seedContractInterface(contractId, aci, answers) {
+      contracts.add(contractId);
+      interfaces.set(contractId, { codec: createAciCodec(aci), answers });
+    },
+    contractCalls,
+    getContractCalls: () => contractCalls,
+    contractState,
+    setContractState(key, value) { contractState.set(key, value); },
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
+    getHeight: () => height,
     mine(only) {
       height += 1;
       const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);
@@ -424,6 +490,9 @@ export async function startAeNodeStandIn(
       names = new Map();
       contracts.clear();
       dryRunResults.clear();
+      interfaces.clear();
+      contractCalls.length = 0;
+      contractState.clear();
       posted.length = 0;
       overrides.clear();
       height = 100;

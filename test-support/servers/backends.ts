@@ -9,6 +9,9 @@
 import {
   respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInServer,
 } from './http-stand-in';
+import {
+  createTippingBackendState, resetTippingBackendState, tippingBackendRoutes, type SeededTip, type TippingBackendState,
+} from './tipping-backend';
 
 /** What the faucet page's two forms do; each answers the transaction's hash. */
 export interface FaucetActions {
@@ -41,6 +44,17 @@ export interface BackendsStandIn extends StandInServer {
   seedMultisigTransaction(record: { hash: string; tx: string }): void;
   /** Error reports posted to "/tipping/errorreport", parsed, in order. */
   errorReports: unknown[];
+  /** What the tipping backend keeps and was sent (tips, claims, comments, notices). */
+  tipping: TippingBackendState;
+  /** Tips that "/tipping/tips/single/:id" answers. */
+  seedTips(tips: SeededTip[]): void;
+  /** The notices "/tipping/notification/user/:address" answers to the signed request. */
+  seedNotifications(address: string, notices: Record<string, unknown>[]): void;
+  /**
+   * Answers the signed request of one challenge-signed tipping route ("GET
+   * /notification/user/:address", without "/tipping") with a fixed status and body until `reset`.
+   */
+  answerSignedWith(route: string, status: number, body?: unknown): void;
   /**
    * Answers one route ("POST /tipping/errorreport", …) with a fixed status and body until
    * `reset`: the failure switch that the control API can reach.
@@ -85,6 +99,7 @@ export async function startBackendsStandIn(
   const multisigTransactions = new Map<string, unknown>();
   const multisigVaults: MultisigVaultSeed[] = [];
   const errorReports: unknown[] = [];
+  const tipping = createTippingBackendState();
   const overrides = new Map<string, StandInHandler>();
   const route = (method: string, path: string, handler: StandInHandler) => ({
     method,
@@ -94,24 +109,18 @@ export async function startBackendsStandIn(
   const get = (path: string, handler: StandInHandler) => route('GET', path, handler);
   const post = (path: string, handler: StandInHandler = () => ({})) => route('POST', path, handler);
   const server = await startStandIn([
-    get('/tipping/health/backend', () => ({ dbHealth: true, ipfsHealth: true, aeHealth: true, allHealthy: true })),
-    get('/tipping/verified', () => []),
-    get('/tipping/static/wallet/graylist', () => []),
+    get('/tipping/health/backend', () => ({
+      dbHealth: true, ipfsHealth: true, aeHealth: true, redisHealth: true, allHealthy: true,
+    })),
     get('/tipping/cache/chainnames', () => ({})),
     get('/tipping/cache/invalidate/oracle', () => ({})),
     get('/tipping/cache/invalidate/tips', () => ({})),
-    get('/tipping/tips/single/:id', () => respond(404, { error: 'Tip not found' })),
     get('/tipping/profile/image/:address', svg),
-    get('/tipping/profile/:address', () => ({})),
-    get('/tipping/notification/user/:address', () => []),
-    post('/tipping/notification'),
-    post('/tipping/claim/submit'),
+    ...tippingBackendRoutes(tipping).map(([method, path, handler]) => route(method, `/tipping${path}`, handler)),
     post('/tipping/errorreport', ({ body }) => {
       errorReports.push(JSON.parse(body));
       return respond(204);
     }),
-    post('/tipping/comment/api'),
-    post('/tipping/profile/:address'),
     {
       method: 'POST',
       path: '/multisig/tx',
@@ -159,12 +168,18 @@ export async function startBackendsStandIn(
     seedMultisigVault(vault: MultisigVaultSeed) { multisigVaults.push(vault); },
     seedMultisigTransaction(record: { hash: string; tx: string }) { multisigTransactions.set(record.hash, record); },
     errorReports,
+    tipping,
+    seedTips(tips: SeededTip[]) { tips.forEach((tip) => tipping.tips.set(tip.id, tip)); },
+    seedNotifications(address: string, notices: Record<string, unknown>[]) { tipping.notifications.set(address, notices); },
+    answerSignedWith(key: string, status: number, body?: unknown) { tipping.signedAnswers.set(key, respond(status, body)); },
     answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
     reset() {
       multisigTransactions.clear();
       multisigVaults.length = 0;
       errorReports.length = 0;
+      resetTippingBackendState(tipping);
       overrides.clear();
+      server.requests.length = 0;
     },
   });
 }

@@ -81,6 +81,8 @@ export interface EsploraStandIn extends StandInServer {
   transaction(txid: string): EsploraTx | undefined;
   /** Answers every later broadcast with this status and text until cleared with null. */
   refuseBroadcasts(refusal: { status: number; text: string } | null): void;
+  /** What GET /fee-estimates answers from now on (the default table when undefined). */
+  setFeeEstimates(estimates: Record<string, number> | undefined): void;
 }
 
 export interface EsploraOptions extends StandInListenOptions {
@@ -104,6 +106,7 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
   const network = options.network ?? bitcoin.networks.bitcoin;
   const pageSize = options.pageSize ?? 25;
   const minRelayFeeRate = options.minRelayFeeRate ?? 1;
+  let { feeEstimates } = options;
   const txs = new Map<string, StoredTx>();
   const utxos = new Map<string, Utxo>();
   const broadcasts: Broadcast[] = [];
@@ -352,7 +355,7 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
     {
       method: 'GET',
       path: '/fee-estimates',
-      handler: () => options.feeEstimates ?? { 1: 20.5, 3: 12.1, 6: 8.3, 144: 1.2 },
+      handler: () => feeEstimates ?? { 1: 20.5, 3: 12.1, 6: 8.3, 144: 1.2 },
     },
   ], { port: options.port });
 
@@ -366,5 +369,6 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
     unspent,
     transaction: (txid) => txs.get(txid)?.json,
     refuseBroadcasts: (value) => { refusal = value; },
+    setFeeEstimates: (value) => { feeEstimates = value; },
   };
 }

@@ -29,6 +29,14 @@ export interface EvmExplorerStandInOptions extends StandInListenOptions {
   tokenTransactions?: EvmExplorerItem[];
   /** Verified contract interfaces by contract address. */
   abis?: Record<string, unknown[]>;
+  /** Further coin transactions read at each request (the local chain's), newest first. */
+  readCoinTransactions?: () => Promise<EvmExplorerItem[]>;
+  /**
+   * Results of `module=proxy` actions ("eth_estimateGas", "eth_gasPrice", …) by action, answered
+   * with the message "OK"; an action not listed answers "NOTOK". The record is read at each
+   * request, so a test may change it.
+   */
+  proxyResults?: Record<string, unknown>;
   /** Answers a request in place of the data when it returns something (errors, rate limits). */
   override?: (query: URLSearchParams, request: StandInRequest) => unknown;
 }
@@ -36,6 +44,10 @@ export interface EvmExplorerStandInOptions extends StandInListenOptions {
 export interface EvmExplorerStandIn extends StandInServer {
   /** What an adapter's `middlewareUrl` points at. */
   apiUrl: string;
+  /** Coin transactions newer than every listed one, e.g. a call made on the chain just now. */
+  seedCoinTransactions(items: EvmExplorerItem[]): void;
+  /** The verified interface of a contract. */
+  seedAbi(address: string, abi: unknown[]): void;
 }
 
 const same = (a?: string, b?: string) => !!a && !!b && a.toLowerCase() === b.toLowerCase();
@@ -51,11 +63,12 @@ function page(items: EvmExplorerItem[], query: URLSearchParams) {
 }
 
 /** Stand-in of the multichain block-explorer API (GET /v2/api, chain chosen by `chainId`). */
-export async function startEvmExplorerStandIn(options: EvmExplorerStandInOptions = {}): Promise<EvmExplorerStandIn> {
+export async function startEvmExplorerStandIn(given: EvmExplorerStandInOptions = {}): Promise<EvmExplorerStandIn> {
+  const options = { ...given, coinTransactions: [...given.coinTransactions ?? []], abis: { ...given.abis } };
   const server = await startStandIn([{
     method: 'GET',
     path: '/v2/api',
-    handler: (request) => {
+    handler: async (request) => {
       const { query } = request;
       const overridden = options.override?.(query, request);
       if (overridden !== undefined) return overridden;
@@ -63,7 +76,8 @@ export async function startEvmExplorerStandIn(options: EvmExplorerStandInOptions
       const action = query.get('action');
       const address = query.get('address') ?? undefined;
       if (module === 'account' && action === 'txlist') {
-        return page((options.coinTransactions ?? []).filter((item) => same(item.from, address) || same(item.to, address)), query);
+        const read = await options.readCoinTransactions?.() ?? [];
+        return page([...read, ...options.coinTransactions ?? []].filter((item) => same(item.from, address) || same(item.to, address)), query);
       }
       if (module === 'account' && action === 'tokentx') {
         const contract = query.get('contractaddress');
@@ -79,8 +93,61 @@ export async function startEvmExplorerStandIn(options: EvmExplorerStandInOptions
           ? { status: '1', message: 'OK', result: JSON.stringify(abi) }
           : { status: '0', message: 'NOTOK', result: 'Contract source code not verified' };
       }
+      if (module === 'proxy' && action) {
+        return options.proxyResults && Object.hasOwn(options.proxyResults, action)
+          ? { status: '1', message: 'OK', result: options.proxyResults[action] }
+          : { status: '0', message: 'NOTOK', result: `Error! Unsupported proxy action ${action}` };
+      }
       return { status: '0', message: 'NOTOK', result: 'Error! Missing Or invalid Module name' };
     },
   }], { port: options.port });
-  return Object.assign(server, { apiUrl: `${server.url}/v2/api` });
+  return Object.assign(server, {
+    apiUrl: `${server.url}/v2/api`,
+    seedCoinTransactions(items: EvmExplorerItem[]) { options.coinTransactions = [...items, ...options.coinTransactions]; },
+    seedAbi(address: string, abi: unknown[]) { options.abis[address] = abi; },
+  });
+}
+
+interface ChainBlock {
+  number: string;
+  timestamp: string;
+  transactions: { hash: string; from: string; to: string | null; value: string; input: string; nonce: string; gasPrice: string }[];
+}
+
+/**
+ * The coin transactions of a local chain as the explorer lists them, newest first: every
+ * mined block read through the node's JSON-RPC (a local chain has few).
+ */
+export function chainCoinTransactions(rpc: <T>(method: string, params?: unknown[]) => Promise<T>) {
+  return async (): Promise<EvmExplorerItem[]> => {
+    const latest = Number(await rpc<string>('eth_blockNumber'));
+    const blocks = await Promise.all(Array.from({ length: latest + 1 }, (_, number) => rpc<ChainBlock | null>(
+      'eth_getBlockByNumber',
+      [`0x${number.toString(16)}`, true],
+    )));
+    const items = await Promise.all(blocks.flatMap((block) => (block?.transactions ?? []).map(async (tx) => {
+      const receipt = await rpc<{ gasUsed: string; status: string; contractAddress: string | null; effectiveGasPrice?: string }>(
+        'eth_getTransactionReceipt',
+        [tx.hash],
+      );
+      return {
+        hash: tx.hash,
+        from: tx.from,
+        to: tx.to ?? '',
+        value: BigInt(tx.value).toString(),
+        input: tx.input,
+        contractAddress: receipt.contractAddress ?? '',
+        functionName: '',
+        gasUsed: BigInt(receipt.gasUsed).toString(),
+        gasPrice: BigInt(receipt.effectiveGasPrice ?? tx.gasPrice).toString(),
+        nonce: BigInt(tx.nonce).toString(),
+        timeStamp: BigInt(block!.timestamp).toString(),
+        blockNumber: BigInt(block!.number).toString(),
+        confirmations: String(latest - Number(block!.number) + 1),
+        isError: receipt.status === '0x1' ? '0' : '1',
+        txreceipt_status: receipt.status === '0x1' ? '1' : '0',
+      };
+    })));
+    return items.reverse();
+  };
 }

@@ -34,7 +34,7 @@ const zh = flatten(zhCNMessages as Tree);
 const zhTexts = new Map(zh);
 
 describe('message catalogues', () => {
-  it('have the 15 groups with their message counts, 1063 keys in all', () => {
+  it('have the 15 groups with their message counts, 1067 keys in all', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
@@ -42,12 +42,12 @@ describe('message catalogues', () => {
       connectionStatus: 28,
       dashboard: 20,
       multisig: 18,
-      modals: 188,
+      modals: 189,
       airGap: 21,
       ledger: 24,
       filters: 8,
       transaction: 78,
-      pages: 551,
+      pages: 554,
       unknownDapp: 10,
       dappActionBrowser: 6,
       validation: 28,
@@ -55,7 +55,7 @@ describe('message catalogues', () => {
       walletConnect: 7,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
-    expect(en).toHaveLength(1063);
+    expect(en).toHaveLength(1067);
   });
 
   it('hold the same keys in the same order, with no empty text', () => {
@@ -82,6 +82,7 @@ describe('message catalogues', () => {
       'common.seconds': 3,
       'pages.secureLogin.authenticationTimeout': 3,
       'pages.fungible-tokens.tokens': 3,
+      'pages.resetWallet.giftCardsHoldAe': 3,
     });
   });
 

@@ -8,14 +8,22 @@ export function escapeMarkup(text: string): string {
   return text.replace(/[&<>]/g, (char) => HTML_ESCAPES[char]);
 }
 
-/** How every review reports a send that failed: one error-log entry that opens the error modal. */
-export function reportTransferFailure(error: unknown): Promise<void> {
+/** The failure's message as it may be shown; the generic text when it has none. */
+export function transferFailureMessage(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message
+    ? escapeMarkup(message)
+    : tg('modals.transaction-failed.msg');
+}
+
+/**
+ * How every review reports a send that failed: one error-log entry that opens the error modal.
+ * `message` replaces the failure's own text (the Bitcoin dust advice).
+ */
+export function reportTransferFailure(error: unknown, message = transferFailureMessage(error)): Promise<void> {
   return Logger.write({
     title: tg('modals.transaction-failed.title'),
-    message: typeof message === 'string' && message
-      ? escapeMarkup(message)
-      : tg('modals.transaction-failed.msg'),
+    message,
     type: 'api-response',
     modal: true,
   });

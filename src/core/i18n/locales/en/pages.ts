@@ -459,6 +459,7 @@ export default {
     checkalert: 'Please check the information carefully.',
     sender: 'Sending address',
     recipient: 'Receiving address',
+    tokenTipUnsupported: 'Tips in tokens are not available on this network.',
     receivingUrl: 'Receiving URL',
     show: 'Show',
     hide: 'Hide',
@@ -678,6 +679,8 @@ export default {
     'warning-4': 'This action cannot be undone!',
     warningConfirm: 'Are you sure you would like to proceed?',
     reset: 'Reset',
+    giftCardsHoldAe: 'No gift card holds AE. | 1 gift card still holds AE. Its key is not part of the seed phrase and cannot be restored: claim it back before resetting. | {n} gift cards still hold AE. Their keys are not part of the seed phrase and cannot be restored: claim them back before resetting.',
+    giftCardsUnchecked: 'The gift cards could not be checked. Their keys are not part of the seed phrase and cannot be restored: claim back what they hold before resetting.',
   },
   appsBrowser: {
     popularApps: 'Featured',

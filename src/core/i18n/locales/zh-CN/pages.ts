@@ -461,6 +461,7 @@ export default {
     checkalert: '请仔细核对信息。',
     sender: '发送地址',
     recipient: '接收地址',
+    tokenTipUnsupported: '此网络不支持代币打赏。',
     receivingUrl: '接收 URL',
     show: '显示',
     hide: '隐藏',
@@ -680,6 +681,8 @@ export default {
     'warning-4': '此操作无法撤销！',
     warningConfirm: '确定要继续吗？',
     reset: '重置',
+    giftCardsHoldAe: '没有礼品卡持有 AE。 | 1 张礼品卡仍持有 AE。它的密钥不属于助记词，无法恢复：请在重置前领回。 | {n} 张礼品卡仍持有 AE。它们的密钥不属于助记词，无法恢复：请在重置前领回。',
+    giftCardsUnchecked: '无法检查礼品卡。它们的密钥不属于助记词，无法恢复：请在重置前领回其中的余额。',
   },
   appsBrowser: {
     popularApps: '精选',

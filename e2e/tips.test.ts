@@ -1,0 +1,95 @@
+import {
+  afterEach, describe, expect, inject, it,
+} from 'vitest';
+import { useBrowser } from './support/browser';
+import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
+import { seedWallet } from './support/seed-wallet';
+
+async function callStandIn<T = unknown>(service: string, method: string, args: unknown[] = []): Promise<T> {
+  const response = await fetch(`${inject('standInsControlUrl')}/call`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ service, method, args }),
+  });
+  const answer = await response.json();
+  if (!response.ok) throw new Error(answer.error);
+  return answer.result as T;
+}
+
+/** Console errors of the app itself: refused outside requests and stand-in refusals are none. */
+const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
+
+const TIP_URL = 'https://shop.example/';
+const CALLBACK = 'https://tips.example/done';
+
+describe('tips', () => {
+  const browser = useBrowser();
+
+  afterEach(async () => {
+    await callStandIn('backends', 'reset');
+    // Leaves no call in the pool for the next file's nonces.
+    await callStandIn('aeNode', 'mine');
+  });
+
+  async function openWallet(path: string) {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } });
+    await page.goto(`${browser.baseUrl}/#${path}`);
+    return { page, errors };
+  }
+
+  it('a retip link shows the tip, and Confirm sends it, opens the callback and lists it as pending', async () => {
+    await callStandIn('backends', 'seedTips', [[{ id: '41_v2', url: TIP_URL, title: 'Great shop' }]]);
+    const { page, errors } = await openWallet(`/retip?id=41_v2&x-success=${encodeURIComponent(CALLBACK)}`);
+
+    const tipUrl = page.getByTestId('retip-url');
+    await tipUrl.waitFor();
+    expect(await tipUrl.textContent()).toContain('Send tip to');
+    expect(await tipUrl.textContent()).toContain(TIP_URL);
+    expect(await page.getByTestId('retip-url-status').textContent()).toContain('Not verified');
+    expect(await page.getByTestId('retip-note').textContent()).toContain('Great shop');
+
+    const confirm = page.getByTestId('retip-confirm');
+    // Confirm before any amount only shows what is missing.
+    await confirm.click();
+    await expect.poll(() => confirm.getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('retip-amount').fill('0.5');
+    await expect.poll(() => confirm.getAttribute('aria-disabled')).toBeNull();
+    expect(await page.evaluate(findOverflow, INTENDED_OVERFLOW)).toEqual([]);
+
+    // The callback opens outside the app, in a browser of its own.
+    const requested: string[] = [];
+    page.context().on('request', (request) => requested.push(request.url()));
+    await Promise.all([page.waitForEvent('popup'), confirm.click()]);
+    await expect.poll(() => requested).toContain(CALLBACK);
+    const [retip] = await callStandIn<{ function: string; arguments: string[]; amount: string; hash: string }[]>(
+      'aeNode', 'getContractCalls',
+    );
+    expect(retip).toMatchObject({ function: 'retip', arguments: ['41'], amount: '500000000000000000' });
+
+    // Home again, the retip waits in the latest list until it is mined.
+    const row = page.locator(`[data-testid="transaction-list-item"][data-hash="${retip.hash}"]`);
+    await row.getByTestId('label-pending-icon').waitFor();
+    await callStandIn('aeNode', 'mine');
+    await expect.poll(() => row.getByTestId('label-pending-icon').count(), { timeout: 20000 }).toBe(0);
+    expect(appErrors(errors)).toEqual([]);
+  });
+
+  it('a claim the backend refuses shows the refusal, not the success', async () => {
+    const url = 'https://claim.example.org/';
+    await callStandIn('aeNode', 'setContractState', [`unclaimed:${url}`, '2000000000000000000']);
+    await callStandIn('backends', 'answerWith', ['POST /tipping/claim/submit', 500, { error: 'MORE_ORACLES_NEEDED' }]);
+    const { page, errors } = await openWallet('/more/tips-claim');
+
+    const confirm = page.getByTestId('tips-claim-confirm');
+    await page.getByTestId('tips-claim-url').fill('not a url');
+    await page.getByTestId('tips-claim-url').fill('Claim.Example.org');
+    await expect.poll(() => confirm.getAttribute('aria-disabled')).toBeNull();
+    await confirm.click();
+
+    await page.getByText("There aren't enough active Oracles to verify your claim request. Please try again later.").waitFor();
+    expect(await page.getByText('Claim request sent!').count()).toBe(0);
+    expect(appErrors(errors)).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { Keypair } from '@solana/web3.js';
+import {
+  beforeAll, describe, expect, inject, it,
+} from 'vitest';
+import { useBrowser } from './support/browser';
+import { seedWallet } from './support/seed-wallet';
+
+/** Console errors of the app itself: a stand-in answering 404 for an unused account is no fault. */
+const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
+
+async function control<T = any>(service: string, method: string, args: unknown[] = []): Promise<T> {
+  const response = await fetch(`${inject('standInsControlUrl')}/call`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ service, method, args }),
+  });
+  return (await response.json()).result;
+}
+const chainRpc = <T = any>(name: string, params: unknown[]) => control<T>('evmNode', 'rpc', [name, params]);
+
+let accounts: Record<string, string>;
+beforeAll(async () => {
+  ({ accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json());
+});
+
+describe('sends of the Bitcoin, EVM and Solana families on the Local network', () => {
+  const browser = useBrowser();
+
+  /** The account page of a wallet holding the dev account of `protocol`. */
+  async function openAccount(protocol: string) {
+    const { page, errors } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedWallet(page, {
+      'accounts-raw': [{ protocol, type: 'hd-wallet', isRestored: false }],
+      'other-settings': { isSeedBackedUp: true },
+    });
+    await page.goto(`${browser.baseUrl}/#/account-details/`);
+    await page.getByTestId('account-details').waitFor();
+    return { page, errors };
+  }
+
+  /** Fills the form: the recipients as one comma-separated text, then the amount. */
+  async function fillForm(page: Page, protocol: string, recipients: string[], amount: string) {
+    await page.getByTestId('account-details').getByTestId('open-send-modal').click();
+    await page.getByTestId('transfer-send-base').waitFor();
+    await page.getByTestId('transfer-send-base').getByRole('textbox').first().fill(recipients.join(','));
+    await expect.poll(() => page.getByTestId('recipient').count()).toBe(recipients.length);
+    await page.getByPlaceholder('0.00').fill(amount);
+    const next = page.getByTestId('transfer-next');
+    await expect.poll(() => next.getAttribute('aria-disabled'), { timeout: 15000 }).toBeNull();
+    expect(await page.getByTestId('transfer-send-base').textContent()).toContain(`Send ${protocol}`);
+    return next;
+  }
+
+  /** The history rows of these hashes: pending while `pending`, then mined. */
+  async function historyRows(page: Page, hashes: string[], pending: boolean, timeout = 15000) {
+    await expect.poll(async () => Promise.all(hashes.map(async (hash) => {
+      const row = page.getByTestId('account-details').locator(`[data-testid="transaction-list-item"][data-hash="${hash}"]`);
+      if (!await row.count()) return 'missing';
+      return await row.getByTestId('label-pending-icon').count() ? 'pending' : 'mined';
+    })), { timeout }).toEqual(hashes.map(() => (pending ? 'pending' : 'mined')));
+  }
+
+  it('sends ether to two recipients with consecutive nonces, shown pending and then mined', async () => {
+    const { page, errors } = await openAccount('ethereum');
+    const sender = accounts.ethereum;
+    const recipients = ['0x00000000000000000000000000000000000e2e01', '0x00000000000000000000000000000000000e2e02'];
+    const next = await fillForm(page, 'Ethereum', recipients, '0.01');
+    // The Local network is a testnet: no speed row, the Slow tier, both fee rows.
+    expect(await page.getByTestId('transaction-speed').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('transfer-fee').textContent()).toMatch(/Estimated transaction fee\s*0\.0*[1-9]\d* ETH/);
+    await expect.poll(() => page.getByTestId('transfer-max-fee').textContent()).toMatch(/Maximum transaction fee\s*0\.0*[1-9]\d* ETH/);
+    const nonce = Number(await chainRpc<string>('eth_getTransactionCount', [sender, 'pending']));
+
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    expect(await page.getByTestId('review-recipients').textContent()).toContain('Show 2 recipients');
+    expect(await page.getByTestId('review-total').textContent()).toContain('ETH');
+    await next.click();
+    await page.getByTestId('transfer-send-base').waitFor({ state: 'detached' });
+
+    await page.getByTestId('account-card').click();
+    await page.getByTestId('account-details').waitFor();
+    const rows = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]');
+    await expect.poll(() => page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])').count()).toBe(2);
+    const hashes = (await rows.evaluateAll((items) => items.map((item) => item.getAttribute('data-hash')))).slice(0, 2) as string[];
+    const sent = await Promise.all(hashes.map((hash) => chainRpc<{ nonce: string; to: string }>('eth_getTransactionByHash', [hash])));
+    expect(sent.map((tx) => [Number(tx.nonce), tx.to.toLowerCase()]).sort()).toEqual([[nonce, recipients[0]], [nonce + 1, recipients[1]]]);
+    await historyRows(page, hashes, false, 60000);
+    expect(appErrors(errors)).toEqual([]);
+  }, 90000);
+
+  it('sends bitcoin with its fee, pending until the node mines it', async () => {
+    const { page, errors } = await openAccount('bitcoin');
+    const next = await fillForm(page, 'Bitcoin', ['tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx'], '0.001');
+    expect(await page.getByTestId('transaction-speed').count()).toBe(0);
+    // Testnet: Medium doubled, from a signed transaction's size at the node's rate.
+    await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00002 BTC/);
+    expect(await page.getByTestId('transfer-fee').textContent()).toMatch(/Transaction fee\s*0\.0000\d+ BTC/);
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    await next.click();
+    // Each spend is followed by a pause of 10 s before the review closes.
+    await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
+
+    await page.getByTestId('account-card').click();
+    const pendingRow = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])');
+    await pendingRow.waitFor();
+    const hash = (await pendingRow.getAttribute('data-hash'))!;
+    await control('bitcoin', 'mine');
+    await historyRows(page, [hash], false, 80000);
+    expect(appErrors(errors)).toEqual([]);
+  }, 120000);
+
+  it('pays two Solana recipients in one transaction', async () => {
+    const { page, errors } = await openAccount('solana');
+    const recipients = [Keypair.generate(), Keypair.generate()].map(({ publicKey }) => publicKey.toBase58());
+    const next = await fillForm(page, 'Solana', recipients, '0.1');
+    await expect.poll(() => page.getByTestId('transfer-fee').textContent()).toMatch(/Estimated transaction fee\s*0\.000005 SOL/);
+    expect(await page.getByTestId('transfer-max-fee').textContent()).toMatch(/Maximum transaction fee\s*0\.000005 SOL/);
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    expect(await page.getByTestId('review-total').textContent()).toContain('0.200005');
+    await next.click();
+    await page.getByTestId('transfer-send-base').waitFor({ state: 'detached' });
+    const balances = await Promise.all(recipients.map((address) => control<string>('solana', 'balance', [address])));
+    expect(balances.map(String)).toEqual(['100000000', '100000000']);
+    expect(appErrors(errors)).toEqual([]);
+  }, 60000);
+
+  it('offline: the status bar says so, the history is not available, and sending is held', async () => {
+    const { page, errors } = await openAccount('ethereum');
+    // A form ready to go on: offline, its primary button is held all the same.
+    const next = await fillForm(page, 'Ethereum', ['0x00000000000000000000000000000000000e2e03'], '0.01');
+    await page.context().setOffline(true);
+    await expect.poll(() => next.getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('modal-close').click();
+    await page.getByTestId('transfer-send-base').waitFor({ state: 'detached' });
+    await page.getByText('Offline. Go online to get real time data.').waitFor();
+    await page.getByText('Transactions are not available offline.').waitFor();
+    await page.context().setOffline(false);
+    await page.getByText('Offline. Go online to get real time data.').waitFor({ state: 'detached' });
+    expect(appErrors(errors).filter((text) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(text))).toEqual([]);
+  });
+});

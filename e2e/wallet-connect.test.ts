@@ -1,0 +1,160 @@
+import type { Page } from 'playwright-core';
+import {
+  afterEach, describe, expect, inject, it,
+} from 'vitest';
+import { recoverMessageAddress, stringToHex, type Hex } from 'viem';
+import {
+  ACCOUNT_TYPES, EVM_PROTOCOLS, PROTOCOLS, STORAGE_KEYS,
+} from '@/core/constants';
+import { createLocalNetwork, type LocalStandInAddresses } from '@/services/local-network';
+import { devAccountAddresses } from '../test-support/local/dev-accounts';
+import { startTestDapp, type TestDapp } from '../test-support/servers/wc-dapp';
+import { useBrowser } from './support/browser';
+import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
+import { seedWallet } from './support/seed-wallet';
+
+const PHONE = { width: 390, height: 844 };
+const LOCAL_CHAIN = 'eip155:31337';
+const SECOND_NETWORK = 'Second chain';
+const SECOND_CHAIN_ID = '5151';
+const ETH_ADDRESS = devAccountAddresses()[PROTOCOLS.ethereum];
+const DAPP_NAMESPACES = {
+  optionalNamespaces: {
+    eip155: {
+      chains: [LOCAL_CHAIN],
+      methods: ['eth_accounts', 'eth_requestAccounts', 'eth_chainId', 'personal_sign', 'eth_sendTransaction', 'wallet_switchEthereumChain'],
+      events: ['chainChanged', 'accountsChanged'],
+    },
+  },
+};
+
+async function standInsStatus() {
+  return (await fetch(`${inject('standInsControlUrl')}/status`)).json();
+}
+
+/** A custom copy of the Local network whose EVM chains answer under another chain id. */
+function secondNetwork(addresses: LocalStandInAddresses) {
+  const { network } = createLocalNetwork(addresses);
+  return {
+    ...network,
+    name: SECOND_NETWORK,
+    type: 'custom',
+    protocols: Object.fromEntries(Object.entries(network.protocols).map(([protocol, settings]) => [
+      protocol,
+      (EVM_PROTOCOLS as readonly string[]).includes(protocol) ? { ...settings, chainId: SECOND_CHAIN_ID } : settings,
+    ])),
+  };
+}
+
+describe('WalletConnect in the built app', () => {
+  const browser = useBrowser();
+  const dapps: TestDapp[] = [];
+  afterEach(async () => {
+    await Promise.all(dapps.splice(0).map((dapp) => dapp.stop()));
+  });
+
+  async function openWallet(path = '/account') {
+    const status = await standInsStatus();
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    // The protocol's verify and telemetry services are outside: refused at once.
+    await page.route((url) => !/^(127\.0\.0\.1|localhost)$/.test(url.hostname), (route) => route.abort());
+    await seedWallet(page, {
+      [STORAGE_KEYS.accountsRaw]: [
+        { protocol: PROTOCOLS.aeternity, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
+        { protocol: PROTOCOLS.ethereum, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
+      ],
+      [STORAGE_KEYS.customNetworks]: [secondNetwork(status.addresses)],
+    });
+    const dapp = await startTestDapp(`ws://127.0.0.1:${status.ports.wcRelay}`);
+    dapps.push(dapp);
+    await page.goto(`${browser.baseUrl}/#${path}`);
+    return { page, errors, dapp };
+  }
+
+  const confirm = async (page: Page, screen: string) => {
+    const modal = page.getByTestId(screen);
+    await modal.waitFor();
+    await modal.getByTestId('confirmation-confirm').click();
+    await modal.waitFor({ state: 'detached' });
+  };
+
+  it('connects a dApp by its URI after the confirmation, signs, sends, switches and is disconnected', async () => {
+    const { page, errors, dapp } = await openWallet();
+    const { uri, approval } = await dapp.connect(DAPP_NAMESPACES);
+    const approved = approval();
+
+    await page.getByTestId('wallet-connect-btn').click();
+    const modal = page.getByTestId('wallet-connect-modal');
+    await modal.locator('textarea').fill(uri!);
+    await modal.getByTestId('wallet-connect-connect').click();
+
+    const connection = page.getByTestId('confirm-connect');
+    await connection.waitFor();
+    expect(await connection.getByTestId('dapp-url').textContent()).toContain('dapp.example');
+    await confirm(page, 'confirm-connect');
+    const session = await approved;
+    expect(session.namespaces.eip155.accounts).toEqual([`${LOCAL_CHAIN}:${ETH_ADDRESS}`]);
+    await modal.getByTestId('wallet-connect-status').waitFor();
+    expect(await modal.getByTestId('wallet-connect-dapp-name').textContent()).toBe('Test dApp');
+    expect(await page.evaluate(findOverflow, INTENDED_OVERFLOW)).toEqual([]);
+
+    const message = stringToHex('Sign in to the test dApp');
+    const signing = dapp.request<Hex>(session, 'personal_sign', [message, ETH_ADDRESS]);
+    const messageScreen = page.getByTestId('confirm-message-sign');
+    await messageScreen.waitFor();
+    expect(await messageScreen.getByTestId('message-to-sign').textContent()).toContain('Sign in to the test dApp');
+    await confirm(page, 'confirm-message-sign');
+    expect(await recoverMessageAddress({ message: { raw: message }, signature: await signing })).toBe(ETH_ADDRESS);
+
+    const sending = dapp.request<string>(session, 'eth_sendTransaction', [{
+      from: ETH_ADDRESS, to: '0x000000000000000000000000000000000000dEaD', value: '0x2386f26fc10000',
+    }]).then((hash) => ({ hash }), (error) => ({ error }));
+    const transactionScreen = page.getByTestId('confirm-transaction-sign');
+    const placeholder = page.getByTestId('modal-placeholder-ConfirmTransactionSign');
+    await transactionScreen.or(placeholder).waitFor();
+    if (await placeholder.count()) {
+      // Until the transaction screen is built its stand-in can only refuse.
+      await placeholder.getByTestId('modal-placeholder-close').click();
+      expect(await sending).toMatchObject({ error: { code: 4001, message: 'User have rejected the request' } });
+    } else {
+      await confirm(page, 'confirm-transaction-sign');
+      const { hash } = await sending as { hash: string };
+      const receipt = await (await fetch(`${inject('standInsControlUrl')}/call`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ service: 'evmNode', method: 'rpc', args: ['eth_getTransactionReceipt', [hash]] }),
+      })).json();
+      expect(receipt.result.status).toBe('0x1');
+    }
+
+    expect(await dapp.request(session, 'wallet_switchEthereumChain', [{ chainId: `0x${Number(SECOND_CHAIN_ID).toString(16)}` }]))
+      .toBeNull();
+    await expect.poll(() => dapp.events.find(({ name }) => name === 'chainChanged')).toMatchObject({
+      data: SECOND_CHAIN_ID, chainId: `eip155:${SECOND_CHAIN_ID}`,
+    });
+    await expect.poll(() => page.getByTestId('header').textContent()).toContain(SECOND_NETWORK);
+
+    await dapp.disconnect(session);
+    await modal.getByTestId('wallet-connect-peer-disconnected').waitFor();
+    expect(await modal.getByTestId('wallet-connect-peer-disconnected').textContent()).toContain('Dapp requested to disconnect.');
+    expect(await modal.locator('textarea').inputValue()).toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it('asks before pairing from "#/wc?uri=…", and a refusal reports the failed connection', async () => {
+    const { page, dapp } = await openWallet();
+    await page.getByTestId('wallet-connect-btn').waitFor();
+    const { uri, approval } = await dapp.connect(DAPP_NAMESPACES);
+    const refused = approval().then(() => 'approved', () => 'refused');
+    await page.goto(`${browser.baseUrl}/#/wc?uri=${encodeURIComponent(uri!)}`);
+    const connection = page.getByTestId('confirm-connect');
+    await connection.waitFor();
+    await connection.getByTestId('confirmation-cancel').click();
+    expect(await refused).toBe('refused');
+    const failure = page.getByRole('dialog').filter({ hasText: 'Connection failed.' });
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('Rejected by user');
+    await page.waitForURL(/#\/account/);
+  });
+});

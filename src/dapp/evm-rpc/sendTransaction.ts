@@ -1,0 +1,151 @@
+import BigNumber from 'bignumber.js';
+import { formatEther, getAddress } from 'viem';
+import { AEPP_RPC_METHODS, PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { EtherscanService } from '@/protocols/evm/EtherscanService';
+import type { EvmTokenAdapter } from '@/protocols/evm/EvmTokenAdapter';
+import { EVM_TX_TAGS } from '@/protocols/evm/txTags';
+import { useEthFeeCalculation } from '@/protocols/evm/useEthFeeCalculation';
+import { createNodeClient } from '@/protocols/evm/nodeClient';
+import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
+import { usePermissions } from '@/services/usePermissions';
+import { getEvmCoinContractId, getEvmNetworkSettings } from './chains';
+import {
+  askOptions, getShownAccount, isConnected, sameAddress, type EvmRpcContext,
+} from './context';
+import {
+  EVM_RPC_ERROR_CODES, internalError, invalidParams, rpcError, rpcResult, unauthorized, userRejected,
+  type EvmRpcResponse,
+} from './errors';
+import { isRecord, toHexQuantity } from './quantities';
+
+const GAS_COIN_TRANSFER = '0x5208';
+const GAS_CONTRACT_CALL = '0x493e0';
+
+/** The transaction object of a request (fields of the JSON-RPC transaction). */
+interface RequestTransaction {
+  from?: string;
+  to?: string;
+  data?: string;
+  value?: unknown;
+  gas?: unknown;
+  [field: string]: unknown;
+}
+
+function readTransaction(params: unknown): RequestTransaction {
+  const candidate = Array.isArray(params) ? params[0] : params;
+  return isRecord(candidate) ? candidate as RequestTransaction : {};
+}
+
+const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** What one unit of gas costs in the coin: the cap the adapter signs with. */
+async function getFeePerGas(protocol: ProtocolKey, nodeUrl: string | undefined): Promise<BigNumber> {
+  // Polygon signs at the node's gas price as it stands; the fee service adds a margin there.
+  if (protocol === PROTOCOLS.polygonPos) {
+    const wei = await createNodeClient(nodeUrl).getGasPrice();
+    return new BigNumber(wei.toString()).shiftedBy(-18);
+  }
+  const calculation = useEthFeeCalculation(protocol);
+  await calculation.updateFeeList();
+  return calculation.maxFeePerGas.value;
+}
+
+/** The explorer's estimate when it answers "OK", else the fixed gas of the kind of transaction. */
+async function estimateGas(
+  context: EvmRpcContext,
+  transaction: RequestTransaction,
+  sender: string,
+): Promise<string> {
+  const isCall = isGiven(transaction.data) && transaction.data !== '0x';
+  try {
+    const settings = getEvmNetworkSettings(context.protocol);
+    const answer = await new EtherscanService(settings.predefined.middlewareUrl ?? '', settings.chainId ?? '')
+      .fetchFromApi<string>({
+        module: 'proxy',
+        action: 'eth_estimateGas',
+        from: sender,
+        to: transaction.to,
+        value: toHexQuantity(transaction.value),
+        data: transaction.data || '0x',
+      });
+    if (answer && typeof answer.message === 'string' && answer.message.startsWith('OK') && answer.result) {
+      return String(answer.result);
+    }
+  } catch {
+    // The fixed gas below.
+  }
+  return isCall ? GAS_CONTRACT_CALL : GAS_COIN_TRANSFER;
+}
+
+export async function sendTransaction(context: EvmRpcContext): Promise<EvmRpcResponse> {
+  const { protocol, url } = context;
+  const adapter = await ProtocolAdapterFactory.loadAdapter<EvmTokenAdapter>(protocol);
+  if (typeof adapter.transferPreparedTransaction !== 'function') {
+    return rpcError(
+      EVM_RPC_ERROR_CODES.internal,
+      `Transactions from dApps are not supported on ${adapter.protocolName}`,
+    );
+  }
+
+  const transaction = readTransaction(context.params);
+  const shown = getShownAccount(protocol);
+  if (!isConnected(context)) return unauthorized();
+  if (isGiven(transaction.from) && !sameAddress(String(transaction.from), shown?.address)) return unauthorized();
+
+  const senderText = isGiven(transaction.from) ? String(transaction.from) : shown?.address;
+  if (!senderText) return invalidParams('"from" address is required');
+  const isTransfer = !isGiven(transaction.data);
+  if (isTransfer && !isGiven(transaction.to)) return invalidParams('"to" address is required for transfers');
+  const sender = getAddress(senderText);
+  const recipient = isGiven(transaction.to) ? getAddress(String(transaction.to)) : undefined;
+
+  const settings = getEvmNetworkSettings(protocol);
+  const feePerGas = await getFeePerGas(protocol, settings.nodeUrl);
+  const gas = isGiven(transaction.gas) ? toHexQuantity(transaction.gas) : await estimateGas(context, transaction, sender);
+  const gasNumber = Number(BigInt(gas));
+  const value = toHexQuantity(transaction.value);
+
+  const preview = {
+    protocol,
+    app: {
+      href: url,
+      host: url ? new URL(url).hostname : '',
+      name: context.appName || url,
+    },
+    fromAccount: sender,
+    tx: {
+      amount: Number(formatEther(BigInt(value))),
+      fee: feePerGas.times(gasNumber).toNumber(),
+      gas: gasNumber,
+      contractId: isTransfer ? getEvmCoinContractId(protocol) : recipient,
+      tag: isTransfer ? EVM_TX_TAGS.SpendTx : EVM_TX_TAGS.ContractCallTx,
+      type: isTransfer ? 'SpendTx' : 'ContractCallTx',
+      senderId: sender,
+      recipientId: recipient,
+      data: transaction.data,
+    },
+    ...(context.fromSession && { selfDeclaredOrigin: true }),
+  };
+  const granted = await usePermissions().checkOrAskPermission(
+    AEPP_RPC_METHODS.sign,
+    url,
+    preview,
+    askOptions(context),
+  );
+  if (!granted) return userRejected();
+
+  try {
+    // What the screen showed is what is signed: the value and gas as read above.
+    const { hash } = await adapter.transferPreparedTransaction({
+      ...transaction,
+      to: recipient,
+      from: sender,
+      value,
+      gas,
+    });
+    if (!hash) return internalError(undefined, 'Failed to sign and send transaction');
+    return rpcResult(hash);
+  } catch (error) {
+    return internalError(error);
+  }
+}

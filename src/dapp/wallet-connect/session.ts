@@ -1,0 +1,318 @@
+// The WalletConnect session itself: pairing, approval, requests and upkeep. Loaded only when
+// a session is restored or paired.
+import { watch } from 'vue';
+import { buildApprovedNamespaces, getSdkError } from '@walletconnect/utils';
+import { MODAL_CONFIRM_CONNECT, PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { tg } from '@/core/i18n';
+import { handleUnknownError } from '@/core/utils/helpers';
+import { isEvm } from '@/core/utils/protocols';
+import { useAccounts } from '@/services/useAccounts';
+import { useNetworks } from '@/services/useNetworks';
+import { getShell } from '@/shell';
+import { useModals } from '@/ui/modals';
+import type { EvmRpcResponse } from '../evm-rpc/errors';
+import { handleEvmRpcRequest } from '../evm-rpc/handleEvmRpcRequest';
+import { createWalletKitClient } from './client';
+import {
+  getAllEvmNamespaceData, getPreferredEvmProtocol, getProtocolNamespaceData, getSupportedEvmProtocols,
+  toAccountEntry, toChainEntry, type NamespaceData, type ProposalNamespaces,
+} from './namespaces';
+import { resetWalletConnect, useWalletConnectState, type WalletKitClient } from './state';
+import type { WalletConnectSession } from './types';
+
+const unique = <T>(list: T[]) => [...new Set(list)];
+
+// A dApp may only call what its session approves: the chain switch the handler answers is
+// approved too, or no WalletConnect dApp could ever switch the wallet's network.
+export const WALLET_CONNECT_METHODS = [
+  'eth_requestAccounts', 'eth_accounts', 'eth_chainId', 'eth_blockNumber', 'personal_sign',
+  'eth_sendTransaction', 'eth_estimateGas', 'eth_getTransactionCount', 'eth_gasPrice', 'wallet_getCapabilities',
+  'wallet_switchEthereumChain',
+] as const;
+export const WALLET_CONNECT_EVENTS = ['accountsChanged', 'chainChanged'] as const;
+
+type RequiredNamespace = { methods?: string[]; events?: string[] } | undefined;
+
+/** The proposal's required methods, then the wallet's own, each once. */
+export const getSessionMethods = (required: RequiredNamespace) => unique([...required?.methods ?? [], ...WALLET_CONNECT_METHODS]);
+
+/** The proposal's required events, then the wallet's own, each once. */
+export const getSessionEvents = (required: RequiredNamespace) => unique([...required?.events ?? [], ...WALLET_CONNECT_EVENTS]);
+
+export const PEER_DISCONNECTED_NOTICE_MS = 10000;
+export const DEEP_LINK_EXIT_DELAY_MS = 3000;
+
+const FALLBACK_ERROR = { code: 5000, message: 'User rejected.' };
+
+interface Proposal extends ProposalNamespaces {
+  id: number;
+  proposer?: { metadata?: { name?: string; url?: string; icons?: string[] } };
+  requiredNamespaces?: Record<string, { chains?: string[]; methods?: string[]; events?: string[] } | undefined>;
+  [field: string]: unknown;
+}
+
+interface SessionRequestEvent {
+  topic: string;
+  id: number;
+  params: { request: { method: string; params?: unknown }; chainId?: string };
+}
+
+/** The pairing was cancelled (the service reset) while its proposal was being answered. */
+class StalePairingError extends Error {}
+
+function assertCurrent(generation: number) {
+  if (useWalletConnectState().generation.value !== generation) throw new StalePairingError();
+}
+
+/** The pairing topic of a connection URI ("wc:<topic>@2?…"). */
+function pairingTopicOf(uri: string): string {
+  return uri.replace(/^wc:/, '').split(/[@?]/)[0];
+}
+
+// Clients whose listeners are attached; a new client (after a reset) gets its own.
+const clientsWithListeners = new WeakSet<object>();
+
+async function getClient(): Promise<WalletKitClient> {
+  const state = useWalletConnectState();
+  state.client.value ??= await createWalletKitClient();
+  return state.client.value;
+}
+
+function fail(error: unknown) {
+  resetWalletConnect();
+  useWalletConnectState().wcState.error = true;
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (message) {
+    useModals().openDefaultModal({
+      title: tg('common.connectionFailed'), msg: message, icon: 'critical', textCenter: true,
+    }).catch(() => {});
+  }
+}
+
+/** After a deep link is answered the user goes back to the dApp that opened it. */
+function finishDeepLinkAnswer() {
+  const { isOpenUsingDeeplink } = useWalletConnectState();
+  if (!isOpenUsingDeeplink.value) return;
+  isOpenUsingDeeplink.value = false;
+  setTimeout(() => { getShell().app.exit().catch(handleUnknownError); }, DEEP_LINK_EXIT_DELAY_MS);
+}
+
+/** The site a peer declares; the wallet cannot check it, so it is marked as self-declared. */
+function toSelfDeclaredApp(metadata: { name?: string; url?: string } | undefined) {
+  const url = new URL(metadata?.url ?? '');
+  return {
+    host: url.host, name: metadata?.name || url.hostname, protocol: url.protocol, href: url.href,
+  };
+}
+
+/** The chosen account on each offered chain. */
+function offerAccount(data: NamespaceData, address: string | undefined): NamespaceData {
+  if (!address) return data;
+  return {
+    chains: data.chains,
+    accounts: data.chains.map((chain) => toAccountEntry(chain.slice(chain.indexOf(':') + 1), address)),
+  };
+}
+
+function chosenAccountAddress(protocol: ProtocolKey | undefined): string | undefined {
+  const { activeAccount, getLastActiveProtocolAccount } = useAccounts();
+  if (activeAccount.value?.protocol && isEvm(activeAccount.value.protocol)) return activeAccount.value.address;
+  return getLastActiveProtocolAccount(protocol ?? PROTOCOLS.ethereum)?.address;
+}
+
+async function approveProposal(client: WalletKitClient, proposal: Proposal, showConfirm: boolean, generation: number) {
+  const { wcSession } = useWalletConnectState();
+  const preferred = getPreferredEvmProtocol(proposal);
+  const supported = getSupportedEvmProtocols(proposal);
+  const required = proposal.requiredNamespaces?.eip155;
+  const methods = getSessionMethods(required);
+  const events = getSessionEvents(required);
+  const metadata = proposal.proposer?.metadata;
+
+  if (showConfirm) {
+    const protocol = preferred ?? supported[0];
+    await useModals().openModal(MODAL_CONFIRM_CONNECT, {
+      app: toSelfDeclaredApp(metadata),
+      icon: metadata?.icons?.[0] ?? '',
+      protocol,
+      supportsProtocol: supported.length > 0,
+      supportedProtocols: supported,
+      selfDeclaredOrigin: true,
+    });
+  }
+  // Read after the confirmation: the account chosen there is the active one now.
+  const data = preferred ? getProtocolNamespaceData(preferred, proposal) : getAllEvmNamespaceData();
+  const offered = offerAccount(data, chosenAccountAddress(preferred ?? supported[0]));
+  const namespaces = buildApprovedNamespaces({
+    proposal: proposal as never,
+    supportedNamespaces: {
+      eip155: {
+        chains: offered.chains, accounts: offered.accounts, methods, events,
+      },
+    },
+  });
+  assertCurrent(generation);
+  const session = await client.approveSession({ id: proposal.id, namespaces });
+  wcSession.value = JSON.parse(JSON.stringify(session));
+  attachSessionListeners(client);
+  watchAccountAndNetworkForSession();
+  finishDeepLinkAnswer();
+}
+
+/** Pairs with a connection URI; the proposal that follows is answered on its own. Never rejects. */
+export async function connectWalletConnect(uri: string, showConfirm = false): Promise<void> {
+  const { wcState, generation } = useWalletConnectState();
+  wcState.connecting = true;
+  const started = generation.value;
+  const topic = pairingTopicOf(uri);
+  let client: WalletKitClient;
+  try {
+    client = await getClient();
+    let handled = false;
+    const onProposal = async ({ id, params }: { id: number; params: Omit<Proposal, 'id'> & { pairingTopic?: string } }) => {
+      // Only the first proposal of this pairing; another pairing's is not this call's.
+      if (handled || (params.pairingTopic && params.pairingTopic !== topic)) return;
+      handled = true;
+      client.off('session_proposal', onProposal);
+      try {
+        assertCurrent(started);
+        await approveProposal(client, { ...params, id }, showConfirm, started);
+        wcState.connecting = false;
+      } catch (error) {
+        await client.rejectSession({ id, reason: getSdkError('USER_REJECTED') }).catch(() => {});
+        // A cancelled pairing leaves the state to whatever came after it.
+        if (error instanceof StalePairingError) return;
+        fail(error);
+        wcState.connecting = false;
+      }
+    };
+    client.on('session_proposal', onProposal);
+    await client.pair({ uri });
+  } catch (error) {
+    fail(error);
+  }
+}
+
+/** Ends the session (the peer is told when it can be) and resets. */
+export async function disconnectWalletConnectSession(): Promise<void> {
+  const { wcState, wcSession, client } = useWalletConnectState();
+  wcState.disconnecting = true;
+  if (client.value && wcSession.value) {
+    await client.value.disconnectSession({ topic: wcSession.value.topic, reason: getSdkError('USER_DISCONNECTED') })
+      .catch(() => {});
+  }
+  resetWalletConnect();
+}
+
+/** The JSON-RPC answer of a session request: the result, else the error (5000 "User rejected." when it has no code or message). */
+export function toSessionResponse(id: number, answer: EvmRpcResponse) {
+  if ('error' in answer && answer.error) {
+    return {
+      id,
+      jsonrpc: '2.0',
+      error: { code: answer.error.code || FALLBACK_ERROR.code, message: answer.error.message || FALLBACK_ERROR.message },
+    };
+  }
+  return { id, jsonrpc: '2.0', result: answer.result ?? null };
+}
+
+function toRequestArgument(method: string, params: unknown): unknown {
+  const list = Array.isArray(params) ? params : [params];
+  // Both parts: the handler checks the address against the account the dApp is shown.
+  if (method === 'personal_sign') return { data: list[0], address: list[1] };
+  return list[0];
+}
+
+async function onSessionRequest(client: WalletKitClient, { topic, id, params }: SessionRequestEvent) {
+  const { wcSession } = useWalletConnectState();
+  const metadata = wcSession.value?.peer?.metadata;
+  const { method, params: requestParams } = params.request;
+  const answer = await handleEvmRpcRequest(
+    metadata?.url ?? '',
+    method,
+    toRequestArgument(method, requestParams),
+    metadata?.name ?? '',
+    params.chainId,
+    { fromSession: true },
+  );
+  if (!Object.hasOwn(client.getActiveSessions() ?? {}, topic)) return;
+  await client.respondSessionRequest({ topic, response: toSessionResponse(id, answer) }).catch(() => {});
+  finishDeepLinkAnswer();
+}
+
+function onSessionDelete() {
+  resetWalletConnect();
+  const { wcState } = useWalletConnectState();
+  wcState.peerDisconnected = true;
+  setTimeout(() => { wcState.peerDisconnected = false; }, PEER_DISCONNECTED_NOTICE_MS);
+}
+
+export function attachSessionListeners(client: WalletKitClient) {
+  if (clientsWithListeners.has(client)) return;
+  clientsWithListeners.add(client);
+  client.on('session_request', (event: SessionRequestEvent) => {
+    onSessionRequest(client, event).catch(handleUnknownError);
+  });
+  client.on('session_delete', onSessionDelete);
+}
+
+/** Keeps the session's account and chain those of the wallet; a failed update ends the session. */
+export function watchAccountAndNetworkForSession() {
+  const state = useWalletConnectState();
+  state.stopWatcher.value?.();
+  const { activeAccount } = useAccounts();
+  const { activeNetwork } = useNetworks();
+  const stop = watch(
+    [() => activeAccount.value, () => activeNetwork.value],
+    async ([account], [previousAccount]) => {
+      if (!account?.protocol || !isEvm(account.protocol)) return;
+      const { client, wcSession } = useWalletConnectState();
+      if (!client.value || !wcSession.value) {
+        stop();
+        return;
+      }
+      try {
+        const session = wcSession.value;
+        const { chains } = getAllEvmNamespaceData();
+        const chainId = String(activeNetwork.value.protocols?.[account.protocol]?.chainId ?? '');
+        const eip155 = session.namespaces?.eip155;
+        if (!eip155 || !chainId) throw new Error('The session has no EVM namespace');
+        const namespaces = {
+          ...session.namespaces,
+          eip155: {
+            ...eip155,
+            chains,
+            accounts: chains.map((chain) => toAccountEntry(chain.slice(chain.indexOf(':') + 1), account.address)),
+          },
+        };
+        wcSession.value = { ...session, namespaces };
+        const { acknowledged } = await client.value.updateSession({ topic: session.topic, namespaces });
+        await acknowledged();
+        const chain = toChainEntry(chainId);
+        if (!previousAccount?.address || previousAccount.address !== account.address) {
+          await client.value.emitSessionEvent({ topic: session.topic, event: { name: 'accountsChanged', data: [account.address] }, chainId: chain });
+        }
+        await client.value.emitSessionEvent({ topic: session.topic, event: { name: 'chainChanged', data: chainId }, chainId: chain });
+      } catch (error) {
+        handleUnknownError(error);
+        await disconnectWalletConnectSession();
+      }
+    },
+  );
+  state.stopWatcher.value = stop;
+}
+
+/** A stored session the relay client still knows is served again; any other is forgotten. */
+export async function restoreWalletConnectSession(): Promise<void> {
+  const { wcSession } = useWalletConnectState();
+  const stored: WalletConnectSession | null = wcSession.value;
+  if (!stored) return;
+  const client = await getClient();
+  const [first] = Object.values(client.getActiveSessions() ?? {});
+  if (first?.topic === stored.topic) {
+    attachSessionListeners(client);
+    watchAccountAndNetworkForSession();
+  } else {
+    await disconnectWalletConnectSession();
+  }
+}

@@ -1,0 +1,255 @@
+import {
+  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
+} from 'vitest';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import * as bitcoin from 'bitcoinjs-lib';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import type { BaseProtocolAdapter } from '@/protocols/BaseProtocolAdapter';
+import type { Network } from '@/services/types';
+import { createTestRouter } from '@/ui/components/testing';
+import { TEST_PHRASE } from '@test-support/fixtures';
+import { startEsplora, type EsploraStandIn } from '@test-support/servers/esplora';
+import { advance, flushPromises } from '@test-support/timers';
+import {
+  BTC_TEST_ADDRESS, standInNetwork, startWalletServices, testAccount, type WalletServices,
+} from '@test-support/wallet-services';
+import type { TransferSendData } from './types';
+
+vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
+const pending = vi.hoisted(() => vi.fn(async (_owner: string, _record: unknown) => {}));
+vi.mock('@/services/useLatestTransactionList', async () => {
+  const { ref } = await import('vue');
+  const accountsTransactionsLatest = ref({});
+  return { useLatestTransactionList: () => ({ addAccountPendingTransaction: pending, accountsTransactionsLatest }) };
+});
+vi.mock('@/aeternity/useAeNames', async () => {
+  const { computed, ref } = await import('vue');
+  return { useAeNames: () => ({ ownedNames: ref([]), getName: () => computed(() => ''), getNameByNameHash: async () => '' }) };
+});
+
+enableAutoUnmount(afterEach);
+
+const RECIPIENT_2 = 'tb1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3q0sl5k7';
+const RECIPIENT_3 = 'tb1q6rz28mcfaxtmd6v789l9rrlrusdprr9pqcpvkl';
+
+let esplora: EsploraStandIn;
+let services: WalletServices & { BtcTransferSendForm: Component; BtcTransferReview: Component; Logger: typeof import('@/core/logger').Logger };
+const logWrites = () => vi.spyOn(services.Logger, 'write').mockResolvedValue();
+let sender: string;
+let adapter: BaseProtocolAdapter;
+
+beforeAll(async () => {
+  esplora = await startEsplora({ network: bitcoin.networks.testnet });
+}, 30000);
+afterAll(() => esplora?.stop());
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  pending.mockClear();
+  services = await startWalletServices(async () => ({
+    BtcTransferSendForm: (await import('./BtcTransferSendForm.vue')).default,
+    BtcTransferReview: (await import('./BtcTransferReview.vue')).default,
+    Logger: (await import('@/core/logger')).Logger,
+    ...await import('@/ui/validation').then(({ defineValidationRules }) => { defineValidationRules(); return {}; }),
+  }), { real: { bitcoin: { nodeUrl: esplora.url } } });
+  adapter = services.adapter('bitcoin');
+  const keys = adapter.getHdWalletAccountFromMnemonicSeed(mnemonicToSeedSync(TEST_PHRASE), 0);
+  sender = keys.address;
+  services.accounts.setAccounts([{ ...testAccount('bitcoin', sender), ...keys }]);
+});
+
+const coin = () => adapter.getDefaultCoin(undefined, 0.001);
+
+async function mountForm(record: Partial<TransferSendData> = {}) {
+  const router = await createTestRouter('/account');
+  const form = mount(services.BtcTransferSendForm, {
+    props: {
+      protocol: 'bitcoin',
+      transferData: { addresses: [BTC_TEST_ADDRESS], amount: '', payload: '', selectedAsset: coin(), ...record },
+    },
+    global: { plugins: [router] },
+  });
+  const exposed = () => form.vm.$.exposed as { feeList: { value: { fee: { toFixed(): string } }[] }; submit(): Promise<void> };
+  const tiers = () => exposed().feeList.value.map(({ fee }) => fee.toFixed());
+  const lastRecord = () => form.emitted<[TransferSendData]>('update:transferData')?.at(-1)?.[0];
+  return { form, router, tiers, lastRecord, exposed };
+}
+
+async function useTestnet() {
+  const network: Network = { ...standInNetwork({ bitcoin: { nodeUrl: esplora.url } }, 'Test'), type: 'testnet' };
+  await services.networks.addCustomNetwork(network);
+  await services.networks.switchNetwork('Test');
+}
+
+describe('Bitcoin fee tiers', () => {
+  it('prices a throw-away signed transaction at the node rate and fills MAX from the Medium fee', async () => {
+    esplora.fund(sender, 100_000);
+    // No estimate for 5 to 8 blocks: 15 sat/vB.
+    esplora.setFeeEstimates({ 2: 40, 5: 0, 144: 1 });
+    const { form, tiers, lastRecord } = await mountForm();
+    await vi.waitFor(() => expect(tiers()).toEqual(['0.00001058', '0.00002115', '0.00003173']));
+    // The row blinks before it shows the new fee.
+    await vi.waitFor(() => expect(form.get('[data-testid="transfer-fee"]').text()).toContain('0.00002115'));
+    expect(form.find('[data-testid="transfer-max-fee"]').exists()).toBe(false);
+    expect(form.find('[data-testid="transaction-speed"]').exists()).toBe(true);
+
+    // The balance arrives with the balances service; MAX leaves the Medium fee.
+    await vi.waitFor(() => expect(form.find('[data-testid="btn-max"]').exists()).toBe(true));
+    await form.get('[data-testid="btn-max"]').trigger('click');
+    await vi.waitFor(() => expect(lastRecord()?.amount).toBe('0.00097885'));
+    expect(lastRecord()?.fee?.toFixed()).toBe('0.00002115');
+    expect(lastRecord()?.total).toBe(0.001);
+  });
+
+  it('refreshes every 5 s; a failed estimate read uses 15 sat/vB, a failed build keeps the tiers', async () => {
+    esplora.fund(sender, 100_000);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      esplora.setFeeEstimates({ 6: 10 });
+      const { tiers } = await mountForm();
+      await vi.waitFor(() => expect(tiers()[1]).toBe('0.0000141'));
+
+      esplora.setFeeEstimates({ 5: 20 });
+      await advance(5000);
+      await vi.waitFor(() => expect(tiers()[1]).toBe('0.0000282'));
+
+      const realFetch = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => (String(input).endsWith('/fee-estimates')
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : realFetch(input, init)));
+      await advance(5000);
+      await vi.waitFor(() => expect(tiers()[1]).toBe('0.00002115'));
+
+      vi.mocked(globalThis.fetch).mockRestore();
+      esplora.setFeeEstimates({ 5: 30 });
+      const write = logWrites();
+      vi.spyOn(adapter, 'constructAndSignTx').mockRejectedValue(new Error('Insufficient balance'));
+      await advance(5000);
+      await vi.waitFor(() => expect(write).toHaveBeenCalledWith(expect.objectContaining({ message: 'Insufficient balance', modal: false })));
+      expect(tiers()).toEqual(['0.00001058', '0.00002115', '0.00003173']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the first tiers when the account has nothing to spend', async () => {
+    esplora.setFeeEstimates({});
+    const empty = adapter.getHdWalletAccountFromMnemonicSeed(mnemonicToSeedSync(TEST_PHRASE), 5);
+    services.accounts.setAccounts([{ ...testAccount('bitcoin', empty.address), ...empty }]);
+    const write = logWrites();
+    const { tiers } = await mountForm();
+    await vi.waitFor(() => expect(write).toHaveBeenCalled());
+    expect(tiers()).toEqual(['0.00002', '0.00002', '0.00002']);
+  });
+
+  it.each([
+    ['a custom network', false, '0.00002115', 'Amount must be more than 0.00000546.'],
+    ['testnet', true, '0.0000423', undefined],
+  ])('on %s: speed row, Medium and the dust limit', async (_name, testnet, medium, dustMessage) => {
+    esplora.fund(sender, 100_000);
+    esplora.setFeeEstimates({});
+    if (testnet) await useTestnet();
+    const { form, tiers, exposed } = await mountForm({ amount: '0.00000546' });
+    await vi.waitFor(() => expect(tiers()[1]).toBe(medium));
+    expect(form.find('[data-testid="transaction-speed"]').exists()).toBe(!testnet);
+    await exposed().submit();
+    await flushPromises();
+    const message = form.find('[data-testid="input-message"]');
+    expect(message.exists() ? message.text() : undefined).toBe(dustMessage);
+    expect(form.emitted('success') ?? []).toHaveLength(testnet ? 1 : 0);
+  });
+});
+
+describe('Bitcoin review', () => {
+  const RECIPIENTS = [BTC_TEST_ADDRESS, RECIPIENT_2, RECIPIENT_3];
+
+  async function mountReview() {
+    const router = await createTestRouter('/coins/bitcoin');
+    const medium = '0.00002115';
+    const review = mount(services.BtcTransferReview, {
+      props: {
+        protocol: 'bitcoin',
+        transferData: {
+          addresses: RECIPIENTS,
+          amount: '0.0001',
+          payload: '',
+          selectedAsset: coin(),
+          fee: (await import('bignumber.js')).default(medium).times(3),
+          total: 0.00036345,
+        },
+      },
+      global: { plugins: [router] },
+    });
+    return { review, router, submit: () => (review.vm.$.exposed as { submit(): Promise<void> }).submit() };
+  }
+
+  it('sends one spend per recipient with its share of the fee, pausing 10 s after each', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const spend = vi.spyOn(adapter, 'spend').mockImplementation(async (_amount, recipient) => ({ hash: `h-${recipient}` }));
+      const { review, router, submit } = await mountReview();
+      const done = submit();
+      await flushPromises();
+      expect(spend).toHaveBeenCalledTimes(1);
+      expect(spend.mock.calls[0]).toEqual([0.0001, BTC_TEST_ADDRESS, expect.objectContaining({ fee: 0.00002115, address: sender })]);
+      expect(review.find('.loader').exists() || review.findComponent({ name: 'Loader' }).exists()).toBe(true);
+      await advance(9999);
+      expect(spend).toHaveBeenCalledTimes(1);
+      await advance(1);
+      expect(spend).toHaveBeenCalledTimes(2);
+      await advance(20000);
+      await done;
+      expect(spend).toHaveBeenCalledTimes(3);
+      expect(pending.mock.calls.map(([owner, record]) => [owner, (record as { hash: string }).hash, (record as { tx: { fee: number } }).tx.fee]))
+        .toEqual(RECIPIENTS.map((recipient) => [sender, `h-${recipient}`, 0.00002115]));
+      expect(pending.mock.calls[0][1]).toMatchObject({
+        pending: true, protocol: 'bitcoin', transactionOwner: sender, tx: { type: 'SpendTx', amount: 0.0001, recipientId: BTC_TEST_ADDRESS, contractId: 'bitcoin' },
+      });
+      expect(review.emitted('success')).toHaveLength(1);
+      expect(router.currentRoute.value.name).toBe('account');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the dust advice and escaped node messages, and sends the other recipients', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const write = logWrites();
+      vi.spyOn(adapter, 'spend')
+        .mockRejectedValueOnce(new Error('sendrawtransaction RPC error: {"code":-26,"message":"dust"}'))
+        .mockRejectedValueOnce(new Error('bad-txns <b>inputs</b> & more'))
+        .mockResolvedValueOnce({ hash: 'h-3' });
+      const { review, submit } = await mountReview();
+      const done = submit();
+      await advance(30000);
+      await done;
+      expect(write.mock.calls.map(([entry]) => [entry.title, entry.message, entry.type, entry.modal])).toEqual([
+        ['Transaction failed', expect.stringMatching(/^Transaction was rejected by the network due to dust UTXO error\.<br \/><br \/>Try to send funds/), 'api-response', true],
+        ['Transaction failed', 'bad-txns &lt;b&gt;inputs&lt;/b&gt; &amp; more', 'api-response', true],
+      ]);
+      expect(pending).toHaveBeenCalledOnce();
+      expect(review.emitted('success')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stays open when no spend went out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      logWrites();
+      vi.spyOn(adapter, 'spend').mockRejectedValue(new Error('Insufficient balance'));
+      const { review, router, submit } = await mountReview();
+      const done = submit();
+      await advance(30000);
+      await done;
+      expect(review.emitted('success')).toBeUndefined();
+      expect(router.currentRoute.value.path).toBe('/coins/bitcoin');
+      expect(pending).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,107 @@
+import BigNumber from 'bignumber.js';
+import {
+  computed, onMounted, onUnmounted, ref, shallowRef, toValue, type MaybeRefOrGetter,
+} from 'vue';
+import type { ProtocolKey } from '@/core/constants';
+import { tg } from '@/core/i18n';
+import { Logger } from '@/core/logger';
+import { executeAndSetInterval } from '@/core/utils';
+import { fetchJson } from '@/core/utils/network';
+import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
+import type { FeeOption } from '@/protocols/types';
+import { useAccounts } from '@/services/useAccounts';
+import { useNetworks } from '@/services/useNetworks';
+
+export const BTC_FEE_REFRESH_INTERVAL = 5000;
+/** The rate when the node gives none, in satoshi per vbyte. */
+export const BTC_DEFAULT_FEE_RATE = 15;
+const INITIAL_TIER_FEE = '0.00002';
+const SATOSHI_DECIMALS = 8;
+/** Confirmation targets, in blocks, whose estimate the tiers start from. */
+const FEE_ESTIMATE_TARGETS = ['5', '6', '7', '8'];
+
+const TIERS = [
+  { labelKey: 'common.transferSpeed.slow', time: 3540 },
+  { labelKey: 'common.transferSpeed.medium', time: 600 },
+  { labelKey: 'common.transferSpeed.fast', time: 25 },
+] as const;
+
+/** The rate of the first present, non-zero target; the default when none is usable. */
+export function readFeeRate(estimates: unknown): number {
+  const answer = estimates && typeof estimates === 'object' ? estimates as Record<string, unknown> : {};
+  const rate = Number(FEE_ESTIMATE_TARGETS.map((key) => answer[key]).find((value) => !!value && Number(value) !== 0));
+  return Number.isFinite(rate) && rate > 0 ? rate : BTC_DEFAULT_FEE_RATE;
+}
+
+/** Slow, Medium and Fast in coin units for a transaction of `virtualSize` vbytes at `rate`. */
+export function computeBtcTierFees(virtualSize: number, rate: number, isTestnet: boolean): BigNumber[] {
+  const medium = Math.ceil(rate * virtualSize);
+  const half = medium / 2;
+  return [
+    Math.ceil(medium - half),
+    isTestnet ? medium * 2 : medium,
+    Math.ceil(medium + half),
+  ].map((satoshis) => new BigNumber(satoshis).shiftedBy(-SATOSHI_DECIMALS));
+}
+
+/**
+ * The fee tiers of a Bitcoin or Dogecoin send: the size of a throw-away signed transaction to
+ * the first recipient at the node's fee rate, refreshed every 5 s while the form is shown.
+ */
+export function useBtcFeeCalculation({ protocol, recipients }: {
+  protocol: ProtocolKey;
+  recipients: MaybeRefOrGetter<string[]>;
+}) {
+  const { activeAccount } = useAccounts();
+  const { activeNetwork, isActiveNetworkTestnet } = useNetworks();
+  const tierFees = shallowRef<BigNumber[]>(TIERS.map(() => new BigNumber(INITIAL_TIER_FEE)));
+  const feeSelectedIndex = ref(1);
+
+  const feeList = computed<FeeOption[]>(() => TIERS.map(({ labelKey, time }, index) => ({
+    fee: tierFees.value[index],
+    time,
+    label: tg(labelKey),
+  })));
+  const recipientCount = computed(() => Math.max(toValue(recipients).length, 1));
+  const fee = computed(() => (feeList.value[feeSelectedIndex.value] ?? feeList.value[1]).fee.times(recipientCount.value));
+
+  async function readVirtualSize(): Promise<number | undefined> {
+    const account = activeAccount.value;
+    try {
+      const adapter = ProtocolAdapterFactory.getAdapter(protocol);
+      const transaction = await adapter.constructAndSignTx(0, toValue(recipients)[0] || account.address, {
+        ...account,
+        fee: 0,
+      }) as { virtualSize(): number };
+      return transaction.virtualSize();
+    } catch (error) {
+      Logger.write({ message: (error as Error)?.message ?? String(error), modal: false }).catch(() => {});
+      return undefined;
+    }
+  }
+
+  async function readRate(): Promise<number> {
+    const nodeUrl = activeNetwork.value.protocols[protocol]?.nodeUrl;
+    try {
+      return readFeeRate(await fetchJson(`${nodeUrl}/fee-estimates`));
+    } catch {
+      return BTC_DEFAULT_FEE_RATE;
+    }
+  }
+
+  async function updateFeeList(): Promise<void> {
+    const [virtualSize, rate] = await Promise.all([readVirtualSize(), readRate()]);
+    if (virtualSize === undefined) return;
+    tierFees.value = computeBtcTierFees(virtualSize, rate, isActiveNetworkTestnet.value);
+  }
+
+  let timer: ReturnType<typeof setInterval> | undefined;
+  onMounted(() => {
+    timer = executeAndSetInterval(() => { updateFeeList(); }, BTC_FEE_REFRESH_INTERVAL);
+  });
+  onUnmounted(() => clearInterval(timer));
+
+  return {
+    feeList, feeSelectedIndex, fee, updateFeeList,
+  };
+}

@@ -387,7 +387,7 @@ export async function startAeNodeStandIn(
           const contract = call && interfaces.get(call.contractId as string);
           const decodedByInterface = contract?.codec.decodeCall(call!.callData as string);
           const answer = decodedByInterface && contract!.answers[decodedByInterface.fn.name];
-          const byInterface = answer
+          const byInterface: DryRunSeed | undefined = answer
             ? {
               returnValue: contract!.codec.encodeResult(decodedByInterface!.fn, answer(decodedByInterface!.args, {
                 callerId: call!.callerId as string, amount: BigInt((call!.amount as string) ?? 0),

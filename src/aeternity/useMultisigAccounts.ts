@@ -2,7 +2,7 @@ import BigNumber from 'bignumber.js';
 import { computed, ref, shallowRef } from 'vue';
 import { createPollingBasedOnMountedComponents } from '@/core/composables/createPollingBasedOnMountedComponents';
 import { PROTOCOLS } from '@/core/constants';
-import { fetchJson, handleUnknownError } from '@/core/utils';
+import { fetchJson, handleUnknownError, watchUntilTruthy } from '@/core/utils';
 import { convertMultisigAccountToAccount } from '@/protocols/aeternity/helpers/transactions';
 import type { MultisigAccount, MultisigAccountsOptions } from './types';
 
@@ -71,8 +71,11 @@ export function useMultisigAccounts({ pollingDisabled = false, pollOnce = false 
       import('@/services/useAccounts'),
       import('@/protocols/aeternity/useAeNetworkSettings'),
     ]);
+    const { aeAccounts, areAccountsReady } = useAccounts();
+    // The first refresh of a start waits for the accounts, or it would find no signer.
+    await watchUntilTruthy(areAccountsReady);
     const backendUrl = useAeNetworkSettings().aeActiveNetworkPredefinedSettings.value.multisigBackendUrl;
-    const signers = useAccounts().aeAccounts.value.map(({ address }) => address);
+    const signers = aeAccounts.value.map(({ address }) => address);
     let hasFailed = false;
     const answers = await Promise.all(signers.map(async (address) => {
       const entries = await fetchJson<MultisigAccount[]>(`${backendUrl}/${address}`).catch(() => null);

@@ -1,8 +1,7 @@
-import BigNumber from 'bignumber.js';
 import { computed, ref, shallowRef } from 'vue';
 import { createPollingBasedOnMountedComponents } from '@/core/composables/createPollingBasedOnMountedComponents';
 import { PROTOCOLS } from '@/core/constants';
-import { fetchJson, handleUnknownError, watchUntilTruthy } from '@/core/utils';
+import { handleUnknownError } from '@/core/utils';
 import { convertMultisigAccountToAccount } from '@/protocols/aeternity/helpers/transactions';
 import type { MultisigAccount, MultisigAccountsOptions } from './types';
 
@@ -15,25 +14,8 @@ const isMultisigBackendUnavailable = ref(false);
 const poll = createPollingBasedOnMountedComponents(MULTISIG_POLL_INTERVAL);
 
 /**
- * The backend's entry as a vault. Stand-in: the entry carries the consensus state itself
- * (the vault features read it from the vault's contract); the balance is the node's.
- */
-async function readListedVault(entry: MultisigAccount): Promise<MultisigAccount> {
-  const { ProtocolAdapterFactory } = await import('@/protocols/ProtocolAdapterFactory');
-  const adapter = await ProtocolAdapterFactory.loadAdapter(PROTOCOLS.aeternity);
-  const balance = await adapter.fetchBalance(entry.gaAccountId).catch(() => '0');
-  return {
-    ...entry,
-    signers: entry.signers ?? [],
-    confirmedBy: entry.confirmedBy ?? [],
-    balance: new BigNumber(balance || 0),
-    hasPendingTransaction: !!entry.txHash && !entry.expired,
-  };
-}
-
-/**
  * Stand-in of the vault service: the vaults that the multisig backend lists for the
- * wallet's æternity accounts (see `readListedVault`) followed by those created here and not
+ * wallet's æternity accounts (see `fetchListedVaults`) followed by those created here and not
  * yet listed, and the active vault; the contract reads and vault creation come with the
  * vault features.
  */
@@ -67,29 +49,10 @@ export function useMultisigAccounts({ pollingDisabled = false, pollOnce = false 
 
   /** Reloads the listed vaults; a failed backend read keeps the entries answered by the others. */
   async function updateMultisigAccounts() {
-    const [{ useAccounts }, { useAeNetworkSettings }] = await Promise.all([
-      import('@/services/useAccounts'),
-      import('@/protocols/aeternity/useAeNetworkSettings'),
-    ]);
-    const { aeAccounts, areAccountsReady } = useAccounts();
-    // The first refresh of a start waits for the accounts, or it would find no signer.
-    await watchUntilTruthy(areAccountsReady);
-    const backendUrl = useAeNetworkSettings().aeActiveNetworkPredefinedSettings.value.multisigBackendUrl;
-    const signers = aeAccounts.value.map(({ address }) => address);
-    let hasFailed = false;
-    const answers = await Promise.all(signers.map(async (address) => {
-      const entries = await fetchJson<MultisigAccount[]>(`${backendUrl}/${address}`).catch(() => null);
-      if (Array.isArray(entries)) return entries;
-      hasFailed = true;
-      return [];
-    }));
+    // Loaded on first use: the first screen does without it.
+    const { fetchListedVaults } = await import('./multisig-backend-list');
+    const { vaults: listed, hasFailed } = await fetchListedVaults();
     isMultisigBackendUnavailable.value = hasFailed;
-    const seen = new Set<string>();
-    const entries = answers.flat().filter(({ contractId, gaAccountId }) => {
-      const key = contractId ?? gaAccountId;
-      return !seen.has(key) && !!seen.add(key);
-    });
-    const listed = await Promise.all(entries.map(readListedVault));
     const listedIds = new Set(listed.map(({ gaAccountId }) => gaAccountId));
     const pendingOnly = multisigAccounts.value.filter(({ pending, gaAccountId }) => pending && !listedIds.has(gaAccountId));
     multisigAccounts.value = [...listed, ...pendingOnly];

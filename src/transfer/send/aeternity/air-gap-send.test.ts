@@ -76,10 +76,10 @@ async function signerAnswer(signed: string) {
   return { text, url: `airgap-wallet://?ur=${part.slice('ur:bytes/'.length)}` };
 }
 
-async function openModal(props: Record<string, unknown>) {
+async function openModal(props: Record<string, unknown>, path = '/account') {
   const { createTestRouter } = await import('@/ui/components/testing');
   const { default: AeTransferSendModal } = await import('./AeTransferSendModal.vue');
-  const router = await createTestRouter('/account');
+  const router = await createTestRouter(path);
   const resolve = vi.fn();
   const wrapper = mount(AeTransferSendModal, {
     props: { protocol: PROTOCOLS.aeternity, resolve, ...props }, global: { plugins: [router] }, attachTo: document.body,
@@ -154,6 +154,14 @@ describe('air-gapped send', () => {
     const { useLatestTransactionList } = await import('@/services/useLatestTransactionList');
     await vi.waitFor(() => expect(useLatestTransactionList().accountsTransactionsPending.value[signer.address]?.[0])
       .toMatchObject({ tx: { type: 'SpendTx', recipientId: bob, amount: Number(AE) } }));
+  });
+
+  it('keeps AE for a token named by a link, with a warning, and signs a coin spend', async () => {
+    const token = 'ct_2AfnEfCSZCTEkxL5Yoi4Yfq6fF7YapHRaFKDJK3THMXMBspp5z';
+    const { wrapper } = await openModal({}, `/account?token=${token}&amount=1&account=${bob}`);
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="air-gap-token-warning"]').exists()).toBe(true));
+    const { unsignedTx } = await toRequest(wrapper);
+    expect(unpackTx(unsignedTx as `tx_${string}`, Tag.SpendTx)).toMatchObject({ recipientId: bob, amount: String(AE) });
   });
 
   it('opens the error modal when the node refuses the signed spend, and records nothing', async () => {

@@ -1,14 +1,13 @@
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import jsQR from 'jsqr';
 import { URDecoder } from '@ngraveio/bc-ur';
 import { SerializerV3 } from '@airgap/serializer';
 import { AeternityModule } from '@airgap/aeternity';
 import { encode as encodeBase58Check } from '@airgap/coinlib-core/dependencies/src/bs58check-2.1.2/index';
 import { useBrowser } from './support/browser';
+import { scan } from './support/qr-read';
 
 const ACCOUNT = 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp';
-const QUIET_ZONE = 16;
 
 interface FormsWindow {
   uiForms: {
@@ -18,22 +17,6 @@ interface FormsWindow {
     prepareSignRequests(): Promise<void>;
     appLinkWeb: string;
   };
-}
-
-/** Reads a drawn code back from its canvas, with a white quiet zone around it, as a scanner would. */
-async function scan(code: Locator): Promise<string | undefined> {
-  const image = await code.locator('canvas').evaluate((canvas: HTMLCanvasElement, margin: number) => {
-    const framed = document.createElement('canvas');
-    framed.width = canvas.width + 2 * margin;
-    framed.height = canvas.height + 2 * margin;
-    const context = framed.getContext('2d')!;
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, framed.width, framed.height);
-    context.drawImage(canvas, margin, margin);
-    const { data, width, height } = context.getImageData(0, 0, framed.width, framed.height);
-    return { data: Array.from(data), width, height };
-  }, QUIET_ZONE);
-  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
 }
 
 const drawnPart = (code: Locator) => code.locator('canvas').getAttribute('data-drawn-part');

@@ -1,6 +1,5 @@
 // Pages and modals of the app shell, the account screens and the transfers that are built
 // later. Each stands in under its own name until its screen replaces it here.
-import { placeholderModal } from './placeholders';
 
 export { default as ProtocolSpecificView } from '@/screens/ProtocolSpecificView.vue';
 export { default as AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails.vue';
@@ -16,11 +15,11 @@ export { default as AssetDetailsInfo } from '@/screens/asset-details/AssetDetail
 
 export { default as AccountCreateModal } from './AccountCreateModal.vue';
 export { default as AccountImportModal } from './AccountImportModal.vue';
-export const PrivateKeyImportModal = placeholderModal('PrivateKeyImportModal', 'resolve');
-export const PrivateKeyExportModal = placeholderModal('PrivateKeyExportModal', 'resolve');
-export const AirGapImportAccountsModal = placeholderModal('AirGapImportAccountsModal');
-export const LedgerImportAccountsModal = placeholderModal('LedgerImportAccountsModal');
-export const LedgerSignModal = placeholderModal('LedgerSignModal');
+export { default as PrivateKeyImportModal } from './modals/PrivateKeyImportModal.vue';
+export { default as PrivateKeyExportModal } from './modals/PrivateKeyExportModal.vue';
+export { default as AirGapImportAccountsModal } from './modals/AirGapImportAccountsModal.vue';
+export { default as LedgerImportAccountsModal } from './modals/LedgerImportAccountsModal.vue';
+export { default as LedgerSignModal } from './modals/LedgerSignModal.vue';
 export { default as QrScanModal } from './QrScanModal.vue';
 export { default as ProtocolSelectModal } from './ProtocolSelectModal.vue';
-export const AirGapSignTransactionModal = placeholderModal('AirGapSignTransactionModal');
+export { default as AirGapSignTransactionModal } from './modals/AirGapSignTransactionModal.vue';

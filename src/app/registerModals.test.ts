@@ -82,10 +82,7 @@ describe('modal registry', () => {
   }, 20_000);
 
   it.each([
-    ['private-key-import', 'resolves'],
     ['multisig-vault-create', 'rejects without a value'],
-    ['private-key-export', 'resolves'],
-    ['sign-air-gap-transaction', 'rejects as a refusal'],
   ])('the stand-in of "%s" %s when closed', async (name, outcome) => {
     const { registerModals, useModals, RejectedByUserError } = await loadFresh();
     registerModals();

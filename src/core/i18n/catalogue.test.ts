@@ -34,7 +34,7 @@ const zh = flatten(zhCNMessages as Tree);
 const zhTexts = new Map(zh);
 
 describe('message catalogues', () => {
-  it('have the 15 groups with their message counts, 1069 keys in all', () => {
+  it('have the 15 groups with their message counts, 1071 keys in all', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
@@ -43,7 +43,7 @@ describe('message catalogues', () => {
       dashboard: 20,
       multisig: 18,
       modals: 189,
-      airGap: 21,
+      airGap: 23,
       ledger: 24,
       filters: 8,
       transaction: 78,
@@ -55,7 +55,7 @@ describe('message catalogues', () => {
       walletConnect: 7,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
-    expect(en).toHaveLength(1069);
+    expect(en).toHaveLength(1071);
   });
 
   it('hold the same keys in the same order, with no empty text', () => {

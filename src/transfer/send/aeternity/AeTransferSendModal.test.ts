@@ -179,7 +179,7 @@ describe('æternity send modal', () => {
     expect(wrapper.get('[data-testid="transfer-review"]').text()).toContain('Sign transaction');
     expect(next(wrapper).text()).toBe('Next');
     await next(wrapper).trigger('click');
-    await vi.waitFor(() => expect(wrapper.find('[data-testid="step-placeholder-TransferSignedTxReview"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="air-gap-send-answer"]').exists()).toBe(true));
     expect(node.posted).toEqual([]);
   });
 

@@ -18,11 +18,13 @@ export default {
     msg: "此操作需要使用你的 AirGap 账户签署消息，目前无法完成。{'<'}br /{'>'}{'<'}br /{'>'}AirGap 账户暂不支持签署消息。",
   },
   send: {
+    tokensNotSupported: 'AirGap 账户只能发送 AE：请选择 AE 来签署此转账。',
     title: '从 AirGap 账户发送资金',
     reviewTitle: '签署交易',
     reviewSubtitle: '扫描下方二维码或将其复制粘贴到你的 AirGap 保险库中以签署交易。点击“下一步”继续。',
   },
   broadcast: {
+    mismatch: '这不是展示给您的 AirGap 保险库的交易，或不是由此账户签名。不会发送任何内容。',
     title: '广播交易',
     subtitle: '扫描 AirGap 保险库生成的二维码，或将其复制粘贴到此处以广播已签名的交易。请确保已将 AirGap 设置为使用 V3 二维码。',
     backToQr: '返回二维码',

@@ -1,0 +1,52 @@
+import { decodeAirGapUrlParameter } from '@/core/utils/qr-fragments';
+import { useAirGap, type IACMessage } from '@/services/useAirGap';
+
+/**
+ * The signer's messages in a pasted or scanned code: a signer URL's "ur" parameter, or
+ * the serializer's text form itself. Rejects when the code holds no readable message.
+ */
+export async function readAirGapMessages(code: string): Promise<IACMessage[]> {
+  let text: string | null;
+  try {
+    text = await decodeAirGapUrlParameter(code);
+  } catch {
+    // No URL, or a parameter that is no UR: maybe the text form itself.
+    text = code;
+  }
+  if (!text) throw new Error('The code holds no air-gap message');
+  return useAirGap().deserializeData(text);
+}
+
+/**
+ * Runs `read` for the latest of quickly following values: at once for the first, then at
+ * most once per `interval` ms with the value current at that time.
+ */
+export function throttleLatest<T>(read: (value: T) => unknown, interval: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending: { value: T } | undefined;
+  function schedule() {
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (!pending) return;
+      const { value } = pending;
+      pending = undefined;
+      read(value);
+      schedule();
+    }, interval);
+  }
+  return {
+    push(value: T) {
+      if (timer) {
+        pending = { value };
+        return;
+      }
+      read(value);
+      schedule();
+    },
+    cancel() {
+      clearTimeout(timer);
+      timer = undefined;
+      pending = undefined;
+    },
+  };
+}

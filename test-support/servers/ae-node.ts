@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import {
   buildAuthTxHash,
+  buildContractId,
   buildTx,
   buildTxHash,
   decode,
@@ -293,6 +294,31 @@ export async function startAeNodeStandIn(
     return { signer: meta.gaId, inner: meta as Json, signatures: [] as Uint8Array[] };
   }
 
+  /**
+   * A paid vault creation: the wrapped GaAttachTx must be signed by its new account as an inner
+   * transaction, attach the vault's `authorize`, and carry `init` call data of the vault contract.
+   */
+  function checkPaidAttach(payingFor: Json) {
+    const wrapped = payingFor.tx as { encodedTx: Json; signatures: Uint8Array[] };
+    const attach = wrapped.encodedTx;
+    if (attach.tag !== Tag.GaAttachTx) throw new RefusedTransaction('invalid_inner_transaction');
+    const bytes = decode(buildTx(attach as Parameters<typeof buildTx>[0]));
+    const data = Buffer.concat([Buffer.from(`${status.network_id as string}-inner_tx`), hash(bytes)]);
+    const [signature] = wrapped.signatures;
+    if (wrapped.signatures.length !== 1 || !verifySignature(data, signature, attach.ownerId as Encoded.AccountAddress)) {
+      throw new RefusedTransaction('inner_signature_check_failed');
+    }
+    if (accounts.get(attach.ownerId as string)?.contractId) throw new RefusedTransaction('account_already_generalized');
+    if (Buffer.compare(Buffer.from(attach.authFun as Uint8Array), Buffer.from(hash('authorize'))) !== 0) {
+      throw new RefusedTransaction('unexpected_auth_function');
+    }
+    try {
+      vaults.initialState(attach.callData as string);
+    } catch {
+      throw new RefusedTransaction('invalid_init_call_data');
+    }
+  }
+
   /** A call of a vault contract takes effect when it is posted; a refused one reverts. */
   function callVault(txHash: string, call: Json) {
     const contractId = call.contractId as string;
@@ -318,6 +344,7 @@ export async function startAeNodeStandIn(
       const { signer, inner, signatures } = isGaMetaTx(tx) ? await checkGaMetaTx(tx) : checkTransaction(tx);
       const txHash = buildTxHash(tx as Encoded.Transaction);
       if (inner.tag === Tag.ContractCallTx) callVault(txHash, inner);
+      if (inner.tag === Tag.PayingForTx) checkPaidAttach(inner);
       pool.push({
         hash: txHash,
         block_hash: 'none',
@@ -363,7 +390,18 @@ export async function startAeNodeStandIn(
     const hashes = pool.filter(isMined).map((entry) => {
       const { signer, unpacked } = entry;
       const sender = accounts.get(signer)!;
-      if (unpacked.tag === Tag.GaMetaTx) {
+      if (unpacked.tag === Tag.PayingForTx) {
+        // The payer pays both fees; the new account becomes a vault of a new contract.
+        const attach = (unpacked.tx as { encodedTx: Json }).encodedTx;
+        sender.balance -= BigInt(unpacked.fee as string) + BigInt(attach.fee as string);
+        sender.nonce = Number(unpacked.nonce);
+        const ownerId = attach.ownerId as string;
+        const contractId = buildContractId(ownerId as Encoded.AccountAddress, Number(attach.nonce));
+        const owner = accounts.get(ownerId) ?? { balance: 0n, nonce: 0, payable: true };
+        accounts.set(ownerId, { ...owner, nonce: 1, contractId });
+        contracts.add(contractId);
+        vaults.seed({ contractId, gaAccountId: ownerId, ...vaults.initialState(attach.callData as string) }, height);
+      } else if (unpacked.tag === Tag.GaMetaTx) {
         // The vault pays the meta fee and the wrapped spend; its nonce is the contract's.
         const spend = (unpacked.tx as { encodedTx: Json }).encodedTx;
         const amount = BigInt(spend.amount as string);
@@ -380,6 +418,32 @@ export async function startAeNodeStandIn(
     });
     pool = pool.filter((entry) => !isMined(entry));
     return hashes;
+  }
+
+  /** The gas estimate of a vault's creation: a dry run of `init` with the vault's call data. */
+  function dryRunVaultInit(tx: string) {
+    let create: Json;
+    try {
+      create = unpackTx(tx as Encoded.Transaction, Tag.ContractCreateTx) as unknown as Json;
+      vaults.initialState(create.callData as string);
+    } catch {
+      return undefined;
+    }
+    return {
+      type: 'contract_create',
+      result: 'ok',
+      call_obj: {
+        caller_id: create.ownerId,
+        caller_nonce: create.nonce,
+        height,
+        contract_id: buildContractId(create.ownerId as Encoded.AccountAddress, Number(create.nonce)),
+        gas_price: create.gasPrice,
+        gas_used: 4000,
+        log: [],
+        return_value: vaults.encodeInitResult(create.callData as string),
+        return_type: 'ok',
+      },
+    };
   }
 
   /** A vault call tried on a copy of the vault: what the call would answer now. */
@@ -522,6 +586,8 @@ export async function startAeNodeStandIn(
           } catch {
             call = undefined;
           }
+          const initAnswer = call ? undefined : dryRunVaultInit(tx as string);
+          if (initAnswer) return initAnswer;
           const vaultAnswer = call && dryRunVault(call);
           if (vaultAnswer) return vaultAnswer;
           const contract = call && interfaces.get(call.contractId as string);

@@ -49,7 +49,7 @@ describe('a vault proposal in the browser', () => {
     await fetch(`${backendsUrl}/tx`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hash: txHash, tx: spendTx }),
     });
-    await call('aeNode', 'setAutoMine', true);
+    await call('aeNode', 'setAutoMineVaults', true);
     await call('aeNode', 'seedAccount', BOB, { balance: '5000000000000000000' });
     await call('aeNode', 'seedVault', {
       contractId, gaAccountId, signers: [ALICE, BOB], confirmationsRequired: 2, balance: '3000000000000000000', proposal: { txHash, proposedBy: ALICE },

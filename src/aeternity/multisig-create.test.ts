@@ -23,7 +23,7 @@ describe('vault creation', () => {
   beforeEach(() => {
     vi.stubEnv('VITE_AE_TESTNET_MULTISIG_BACKEND_URL', `${backends.url}/multisig`);
     vi.stubEnv('VITE_AE_MULTISIG_CONTRACT_BYTECODE', FIXTURE_MULTISIG_CONTRACT_BYTECODE);
-    node.setAutoMine(true);
+    node.setAutoMineVaults(true);
     [ALICE, BOB].forEach((address) => node.seedAccount(address, { balance: 10n * AE }));
   });
   afterEach(() => {
@@ -46,7 +46,7 @@ describe('vault creation', () => {
   }
 
   const notMinedYet = async () => {
-    node.setAutoMine(false);
+    node.setAutoMineVaults(false);
     // The poll gives up once 15 blocks have passed: the chain moves on without the creation.
     const posted = node.posted.length;
     await vi.waitUntil(() => node.posted.length > posted, { timeout: 5000 });

@@ -85,7 +85,6 @@ describe('modal registry', () => {
 
   it.each([
     ['private-key-import', 'resolves'],
-    ['multisig-vault-create', 'rejects without a value'],
     ['private-key-export', 'resolves'],
     ['transfer-send', 'rejects as a refusal'],
   ])('the stand-in of "%s" %s when closed', async (name, outcome) => {

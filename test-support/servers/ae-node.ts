@@ -125,8 +125,11 @@ export interface AeNodeStandIn extends StandInServer {
   getVault(contractId: string): VaultState | undefined;
   /** Entrypoints of the vault contracts' dry runs, in order ("get_nonce", …). */
   vaultDryRuns: { contractId: string; entrypoint: string }[];
-  /** Mines every accepted transaction at once (a chain that is never behind). */
-  setAutoMine(on: boolean): void;
+  /**
+   * Mines each accepted vault transaction (contract call of a vault, vault meta transaction,
+   * paid vault creation) at once; other transactions wait for `mine` as before.
+   */
+  setAutoMineVaults(on: boolean): void;
   setStatus(status: Json): void;
   setHeight(height: number): void;
   /** Every posted transaction, accepted or not, in order. */
@@ -333,6 +336,10 @@ export async function startAeNodeStandIn(
     }
   }
 
+  const isVaultTransaction = (inner: Json) => inner.tag === Tag.GaMetaTx
+    || (inner.tag === Tag.ContractCallTx && vaults.vaults.has(inner.contractId as string))
+    || (inner.tag === Tag.PayingForTx && (inner.tx as { encodedTx: Json }).encodedTx.tag === Tag.GaAttachTx);
+
   async function postTransaction({ body }: StandInRequest) {
     let tx: string;
     try {
@@ -357,7 +364,7 @@ export async function startAeNodeStandIn(
       posted.push({
         tx, accepted: true, hash: txHash, signer, unpacked: inner,
       });
-      if (autoMine) mineBlock([txHash]);
+      if (autoMine && isVaultTransaction(inner)) mineBlock([txHash]);
       const contract = inner.tag === Tag.ContractCallTx ? interfaces.get(inner.contractId as string) : undefined;
       const decoded = contract?.codec.decodeCall(inner.callData as string);
       if (decoded) {
@@ -650,7 +657,7 @@ export async function startAeNodeStandIn(
     },
     getVault: (contractId) => vaults.vaults.get(contractId),
     vaultDryRuns,
-    setAutoMine(on) { autoMine = on; },
+    setAutoMineVaults(on) { autoMine = on; },
     seedContractInterface(contractId, aci, answers) {
       contracts.add(contractId);
       interfaces.set(contractId, { codec: createAciCodec(aci), answers });

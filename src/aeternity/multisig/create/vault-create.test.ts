@@ -185,6 +185,12 @@ describe('the vault form', () => {
     expect(form.wrapper.find('[data-testid="vault-create-review"]').exists()).toBe(true);
   });
 
+  it('rejects without a value when closed', async () => {
+    const form = await openWizard();
+    await form.wrapper.get('[data-testid="modal-close"]').trigger('click');
+    expect(form.reject).toHaveBeenCalledWith();
+  });
+
   it('refuses an exact copy of another row with a modal and keeps the row', async () => {
     const form = await openWizard();
     await form.wrapper.get('[data-testid="signer-add"]').trigger('click');

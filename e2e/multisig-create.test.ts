@@ -1,11 +1,17 @@
 import {
   describe, expect, inject, it,
 } from 'vitest';
+import { AccountMnemonicFactory } from '@aeternity/aepp-sdk';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useBrowser } from './support/browser';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
 import { swipeLeft } from './support/swipe';
 
+// A wallet of its own, so the development account's balance stays what other tests expect.
+const PHRASE = generateMnemonic(wordlist);
+const PAYER = new AccountMnemonicFactory(PHRASE).initializeSync(0).address;
 // A friend's account in the address book: the second signer.
 const FRIEND = 'ak_2uQYkMmupmAvBtSGtVLyua4EmcPAY62gKo4bSFEmfCNeNK9THX';
 
@@ -25,6 +31,7 @@ describe('creating a vault in the browser', () => {
 
   it('walks from the account choice through the wizard to the new vault and its details', { timeout: 120000 }, async () => {
     await call('aeNode', 'setAutoMineVaults', true);
+    await call('aeNode', 'seedAccount', PAYER, { balance: '5000000000000000000' });
     const { page, errors } = await browser.newPage();
     page.setDefaultTimeout(20000);
     await page.setViewportSize({ width: 390, height: 844 });
@@ -33,7 +40,7 @@ describe('creating a vault in the browser', () => {
       'address-book': [{
         name: 'Friend', address: FRIEND, protocol: 'aeternity', isBookmarked: false,
       }],
-    });
+    }, PHRASE);
     await page.goto(`${browser.baseUrl}/#/account`);
     await page.getByTestId('account-card').first().waitFor();
 

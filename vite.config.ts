@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import { nodePolyfills } from 'vite-plugin-node-polyfills';
 import { assertBuildSettings } from './build-settings.ts';
 import { preloadChunksOf } from './build-preload.ts';
+import { FIXTURE_MULTISIG_CONTRACT_BYTECODE } from './test-support/fixtures/multisig-contract-bytecode.ts';
 import { localBuildSettings, localPorts, localStandInAddresses } from './test-support/local/addresses.ts';
 import { localStandInsPlugin } from './test-support/local/vite-plugin.ts';
 import SummaryReporter from './test-support/summary-reporter.ts';
@@ -39,6 +40,8 @@ export default defineConfig(({ mode, command }) => {
   if (ports) {
     Object.entries(localBuildSettings(ports)).forEach(([name, value]) => { process.env[name] ??= value; });
   }
+  // The browser tests create vaults on the node stand-in with a fixture in place of the contract.
+  if (mode === 'e2e' && !isVitest) process.env.VITE_AE_MULTISIG_CONTRACT_BYTECODE ??= FIXTURE_MULTISIG_CONTRACT_BYTECODE;
   return {
     // Under Vitest the name stays a global, which a test may set.
     define: isVitest ? {} : {

@@ -5,12 +5,16 @@ import {
   AccountMnemonicFactory, buildAuthTxHash, buildTx, encode, Encoding, Tag,
 } from '@aeternity/aepp-sdk';
 import { createHash } from 'node:crypto';
-import { TEST_PHRASE } from '../test-support/fixtures';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useBrowser } from './support/browser';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
 
-const [ALICE, BOB] = [0, 1].map((index) => new AccountMnemonicFactory(TEST_PHRASE).initializeSync(index).address);
+// A wallet of its own: accounts of the development phrase funded here would change what the
+// other browser tests find on the shared node.
+const PHRASE = generateMnemonic(wordlist);
+const [ALICE, BOB] = [0, 1].map((index) => new AccountMnemonicFactory(PHRASE).initializeSync(index).address);
 
 async function call(service: string, method: string, ...args: unknown[]) {
   const response = await fetch(`${inject('standInsControlUrl')}/call`, {
@@ -49,8 +53,8 @@ describe('a vault proposal in the browser', () => {
     await fetch(`${backendsUrl}/tx`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hash: txHash, tx: spendTx }),
     });
-    await call('aeNode', 'setAutoMine', true);
-    await call('aeNode', 'seedAccount', BOB, { balance: '5000000000000000000' });
+    await call('aeNode', 'setAutoMineVaults', true);
+    await Promise.all([ALICE, BOB].map((address) => call('aeNode', 'seedAccount', address, { balance: '5000000000000000000' })));
     await call('aeNode', 'seedVault', {
       contractId, gaAccountId, signers: [ALICE, BOB], confirmationsRequired: 2, balance: '3000000000000000000', proposal: { txHash, proposedBy: ALICE },
     });
@@ -65,7 +69,7 @@ describe('a vault proposal in the browser', () => {
     await seedWallet(page, {
       'accounts-raw': [0, 1].map(() => ({ protocol: 'aeternity', type: 'hd-wallet', isRestored: false })),
       'other-settings': { isSeedBackedUp: true },
-    });
+    }, PHRASE);
     await page.goto(`${browser.baseUrl}/#/multisig/details/multisig-proposals`);
     const details = page.getByTestId('multisig-proposal-details');
     await details.getByTestId('receiving-address').waitFor({ timeout: 20000 });
@@ -93,7 +97,8 @@ describe('a vault proposal in the browser', () => {
     // and the refreshed vault shows both approvals.
     await expect.poll(async () => (await call('aeNode', 'getVault', contractId))?.proposal?.confirmedBy, { timeout: 20000 })
       .toEqual([ALICE, BOB]);
-    await expect.poll(() => infoBox.textContent(), { timeout: 20000 })
+    // The page refreshes the vault after the call; the 12 s poll would catch up otherwise.
+    await expect.poll(() => infoBox.textContent(), { timeout: 40000 })
       .toContain('Transaction proposal has been approved by the required number of authorized signers.');
     expect(await details.locator('[data-testid="consensus-signer"][data-state="confirmed"]').count()).toBe(2);
     await details.getByTestId('proposal-send').waitFor();

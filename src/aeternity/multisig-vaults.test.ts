@@ -32,7 +32,7 @@ describe('multisig vault services', () => {
   afterAll(() => Promise.all([node.stop(), middleware.stop(), backends.stop()]));
   beforeEach(() => {
     vi.stubEnv('VITE_AE_TESTNET_MULTISIG_BACKEND_URL', `${backends.url}/multisig`);
-    node.setAutoMine(true);
+    node.setAutoMineVaults(true);
     [ALICE, BOB].forEach((address) => node.seedAccount(address, { balance: 10n * AE }));
   });
   afterEach(() => {

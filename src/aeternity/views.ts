@@ -17,11 +17,11 @@ export { default as AuctionHistory } from './names/AuctionHistory.vue';
 export const Invite = placeholderPage('Invite');
 export const InviteClaim = placeholderPage('InviteClaim');
 export { default as TokenSalesSettings } from './TokenSalesSettings.vue';
-export const MultisigDetails = placeholderPage('MultisigDetails');
+export { default as MultisigDetails } from './multisig/MultisigDetails.vue';
 export { default as MultisigProposalDetails } from './multisig/MultisigProposalDetails.vue';
 
 export const ClaimGiftCardModal = placeholderModal('ClaimGiftCardModal');
 export { default as ConsensusInfoModal } from './multisig/ConsensusInfoModal.vue';
 export { default as MultisigProposalConfirmActionModal } from './multisig/MultisigProposalConfirmActionModal.vue';
 /** The vault wizard: closing it rejects without an error value. */
-export const MultisigVaultCreate = placeholderModal('MultisigVaultCreate', 'reject-empty');
+export { default as MultisigVaultCreate } from './multisig/create/MultisigVaultCreate.vue';

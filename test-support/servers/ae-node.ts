@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import {
   buildAuthTxHash,
+  buildContractId,
   buildTx,
   buildTxHash,
   decode,
@@ -148,6 +149,11 @@ export interface AeNodeStandIn extends StandInServer {
    * others waiting for `mine`. Until `reset`.
    */
   setAutoMine(on: boolean | string[]): void;
+  /**
+   * Mines each accepted vault transaction (contract call of a vault, vault meta transaction,
+   * paid vault creation) at once; other transactions wait for `mine` as before.
+   */
+  setAutoMineVaults(on: boolean): void;
   setStatus(status: Json): void;
   setHeight(height: number): void;
   getHeight(): number;
@@ -257,6 +263,7 @@ export async function startAeNodeStandIn(
   const vaultDryRuns: { contractId: string; entrypoint: string }[] = [];
   const callInfos = new Map<string, CallInfo & { callerId: string; contractId: string; nonce: number }>();
   let autoMine: boolean | string[] = false;
+  let autoMineVaults = false;
   const interfaces = new Map<string, { codec: ReturnType<typeof createAciCodec>; answers: Record<string, ContractAnswer> }>();
   const contractCalls: ContractCallRecord[] = [];
   const contractState = new Map<string, unknown>();
@@ -384,6 +391,31 @@ export async function startAeNodeStandIn(
     return { signer: meta.gaId, inner: meta as Json, signatures: [] as Uint8Array[] };
   }
 
+  /**
+   * A paid vault creation: the wrapped GaAttachTx must be signed by its new account as an inner
+   * transaction, attach the vault's `authorize`, and carry `init` call data of the vault contract.
+   */
+  function checkPaidAttach(payingFor: Json) {
+    const wrapped = payingFor.tx as { encodedTx: Json; signatures: Uint8Array[] };
+    const attach = wrapped.encodedTx;
+    if (attach.tag !== Tag.GaAttachTx) throw new RefusedTransaction('invalid_inner_transaction');
+    const bytes = decode(buildTx(attach as Parameters<typeof buildTx>[0]));
+    const data = Buffer.concat([Buffer.from(`${status.network_id as string}-inner_tx`), hash(bytes)]);
+    const [signature] = wrapped.signatures;
+    if (wrapped.signatures.length !== 1 || !verifySignature(data, signature, attach.ownerId as Encoded.AccountAddress)) {
+      throw new RefusedTransaction('inner_signature_check_failed');
+    }
+    if (accounts.get(attach.ownerId as string)?.contractId) throw new RefusedTransaction('account_already_generalized');
+    if (Buffer.compare(Buffer.from(attach.authFun as Uint8Array), Buffer.from(hash('authorize'))) !== 0) {
+      throw new RefusedTransaction('unexpected_auth_function');
+    }
+    try {
+      vaults.initialState(attach.callData as string);
+    } catch {
+      throw new RefusedTransaction('invalid_init_call_data');
+    }
+  }
+
   /** A call of a vault contract takes effect when it is posted; a refused one reverts. */
   function callVault(txHash: string, call: Json) {
     const contractId = call.contractId as string;
@@ -398,6 +430,10 @@ export async function startAeNodeStandIn(
     }
   }
 
+  const isVaultTransaction = (inner: Json) => inner.tag === Tag.GaMetaTx
+    || (inner.tag === Tag.ContractCallTx && vaults.vaults.has(inner.contractId as string))
+    || (inner.tag === Tag.PayingForTx && (inner.tx as { encodedTx: Json }).encodedTx.tag === Tag.GaAttachTx);
+
   async function postTransaction({ body }: StandInRequest) {
     let tx: string;
     try {
@@ -409,6 +445,7 @@ export async function startAeNodeStandIn(
       const { signer, inner, signatures } = isGaMetaTx(tx) ? await checkGaMetaTx(tx) : checkTransaction(tx);
       const txHash = buildTxHash(tx as Encoded.Transaction);
       if (inner.tag === Tag.ContractCallTx) callVault(txHash, inner);
+      if (inner.tag === Tag.PayingForTx) checkPaidAttach(inner);
       pool.push({
         hash: txHash,
         block_hash: 'none',
@@ -428,7 +465,7 @@ export async function startAeNodeStandIn(
         unpacked: inner,
         ...(decoded ? { call: { function: decoded.fn.name, args: decoded.args } } : {}),
       });
-      if (autoMine === true) mineBlock([txHash]);
+      if (autoMine === true || (autoMineVaults && isVaultTransaction(inner))) mineBlock([txHash]);
       else if (Array.isArray(autoMine) && autoMine.includes(Tag[inner.tag as number])) queueMicrotask(() => mineBlock([txHash]));
       if (decoded) {
         contractCalls.push({
@@ -461,7 +498,18 @@ export async function startAeNodeStandIn(
     const hashes = pool.filter(isMined).map((entry) => {
       const { signer, unpacked } = entry;
       const sender = accounts.get(signer)!;
-      if (unpacked.tag === Tag.GaMetaTx) {
+      if (unpacked.tag === Tag.PayingForTx) {
+        // The payer pays both fees; the new account becomes a vault of a new contract.
+        const attach = (unpacked.tx as { encodedTx: Json }).encodedTx;
+        sender.balance -= BigInt(unpacked.fee as string) + BigInt(attach.fee as string);
+        sender.nonce = Number(unpacked.nonce);
+        const ownerId = attach.ownerId as string;
+        const contractId = buildContractId(ownerId as Encoded.AccountAddress, Number(attach.nonce));
+        const owner = accounts.get(ownerId) ?? { balance: 0n, nonce: 0, payable: true };
+        accounts.set(ownerId, { ...owner, nonce: 1, contractId });
+        contracts.add(contractId);
+        vaults.seed({ contractId, gaAccountId: ownerId, ...vaults.initialState(attach.callData as string) }, height);
+      } else if (unpacked.tag === Tag.GaMetaTx) {
         // The vault pays the meta fee and the wrapped spend; its nonce is the contract's.
         const spend = (unpacked.tx as { encodedTx: Json }).encodedTx;
         const amount = BigInt(spend.amount as string);
@@ -479,6 +527,32 @@ export async function startAeNodeStandIn(
     });
     pool = pool.filter((entry) => !isMined(entry));
     return hashes;
+  }
+
+  /** The gas estimate of a vault's creation: a dry run of `init` with the vault's call data. */
+  function dryRunVaultInit(tx: string) {
+    let create: Json;
+    try {
+      create = unpackTx(tx as Encoded.Transaction, Tag.ContractCreateTx) as unknown as Json;
+      vaults.initialState(create.callData as string);
+    } catch {
+      return undefined;
+    }
+    return {
+      type: 'contract_create',
+      result: 'ok',
+      call_obj: {
+        caller_id: create.ownerId,
+        caller_nonce: create.nonce,
+        height,
+        contract_id: buildContractId(create.ownerId as Encoded.AccountAddress, Number(create.nonce)),
+        gas_price: create.gasPrice,
+        gas_used: 4000,
+        log: [],
+        return_value: vaults.encodeInitResult(create.callData as string),
+        return_type: 'ok',
+      },
+    };
   }
 
   /** A vault call tried on a copy of the vault: what the call would answer now. */
@@ -632,6 +706,8 @@ export async function startAeNodeStandIn(
               gasPrice: String(call.gasPrice),
             });
           }
+          const initAnswer = call ? undefined : dryRunVaultInit(tx as string);
+          if (initAnswer) return initAnswer;
           const vaultAnswer = call && dryRunVault(call);
           if (vaultAnswer) return vaultAnswer;
           const contract = call && interfaces.get(call.contractId as string);
@@ -706,6 +782,7 @@ export async function startAeNodeStandIn(
     getVault: (contractId) => vaults.vaults.get(contractId),
     vaultDryRuns,
     setAutoMine(on) { autoMine = Array.isArray(on) ? [...on] : on; },
+    setAutoMineVaults(on) { autoMineVaults = on; },
     seedContractInterface(contractId, aci, answers = {}) {
       contracts.add(contractId);
       interfaces.set(contractId, { codec: createAciCodec(aci), answers });
@@ -734,6 +811,7 @@ export async function startAeNodeStandIn(
       vaultDryRuns.length = 0;
       callInfos.clear();
       autoMine = false;
+      autoMineVaults = false;
       interfaces.clear();
       contractCalls.length = 0;
       contractState.clear();

@@ -25,10 +25,25 @@ const CONSENSUS_INFO = {
   ].map(([name, type]) => ({ name, type })),
 };
 const UNIT = { tuple: [] };
+const record = (fields: [string, AciType][]) => ({ record: fields.map(([name, type]) => ({ name, type })) });
+const TRANSACTION = record([
+  ['tx_hash', 'hash'], ['expires_at', 'int'], ['proposed_by', 'address'], ['confirmed_by', ADDRESS_SET], ['refused_by', ADDRESS_SET],
+]);
+const FEE_PROTECTION = record([['max_fee', 'int'], ['max_gasprice', 'int']]);
+/** What `init` answers: the contract's first state. */
+const STATE = record([
+  ['signers', ADDRESS_SET],
+  ['confirmations_required', 'int'],
+  ['current_tx', { option: [TRANSACTION] }],
+  ['fee_protection', { option: [FEE_PROTECTION] }],
+  ['fee_protection_enabled', 'bool'],
+  ['nonce', 'int'],
+  ['version', 'string'],
+]);
 
 /** Entrypoint: argument types and result type. */
 const ENTRYPOINTS: Record<string, [AciType[], AciType]> = {
-  init: [['int', ADDRESS_SET], UNIT],
+  init: [['int', ADDRESS_SET], STATE],
   authorize: [['int'], 'bool'],
   propose: [['hash', 'Chain.ttl'], UNIT],
   confirm: [['hash'], UNIT],
@@ -185,6 +200,13 @@ export function createVaultContracts() {
     }
   }
 
+  /** The first state of a vault made by `init` call data: its signers and confirmations. */
+  function initialState(callData: string) {
+    const { entrypoint, args: [confirmations, signers] } = decodeCall(callData);
+    if (entrypoint !== 'init') throw new VaultCallFailed('Call data is no init call');
+    return { confirmationsRequired: Number(confirmations), signers: [...(signers as Set<string>)] };
+  }
+
   return {
     vaults,
     seed({ proposal, ...vault }: VaultSeed, height: number) {
@@ -228,6 +250,20 @@ export function createVaultContracts() {
       if (proposal.confirmedBy.length < vault.confirmationsRequired) throw new VaultCallFailed('ERROR_NO_CONSENSUS');
       vault.nonce += 1;
       vault.proposal = undefined;
+    },
+    initialState,
+    /** The answer of a dry run of `init` (the gas estimate of a creation). */
+    encodeInitResult(callData: string) {
+      const { confirmationsRequired, signers } = initialState(callData);
+      return encodeResult('init', {
+        signers: new Set(signers),
+        confirmations_required: BigInt(confirmationsRequired),
+        current_tx: undefined,
+        fee_protection: undefined,
+        fee_protection_enabled: false,
+        nonce: 1n,
+        version: '2.0.0',
+      });
     },
     encodeRevert: (message: string) => values.encodeWithType(message, types.resolveType('string')),
     encodeResult,

@@ -11,10 +11,10 @@ export { default as ConfirmRawSign } from './ConfirmRawSign.vue';
 export { default as PopupMessageSign } from './PopupMessageSign.vue';
 export { default as UnsafeSignModal } from './UnsafeSignModal.vue';
 
-export const Address = placeholderPage('Address');
-export const SignMessage = placeholderPage('SignMessage');
-export const SignTransaction = placeholderPage('SignTransaction');
-export const JwtSign = placeholderPage('JwtSign');
+export { default as Address } from './deep-links/Address.vue';
+export { default as SignMessage } from './deep-links/SignMessage.vue';
+export { default as SignTransaction } from './deep-links/SignTransaction.vue';
+export { default as JwtSign } from './deep-links/JwtSign.vue';
 export const AppsBrowser = placeholderPage('AppsBrowser');
 export const PermissionsSettings = placeholderPage('PermissionsSettings');
 

@@ -10,15 +10,15 @@ export const AuctionBid = placeholderPage('AuctionBid');
 export const AuctionHistory = placeholderPage('AuctionHistory');
 export const Claim = placeholderPage('Claim');
 export const TipsClaim = placeholderPage('TipsClaim');
-export const Invite = placeholderPage('Invite');
-export const InviteClaim = placeholderPage('InviteClaim');
+export { default as Invite } from './Invite.vue';
+export { default as InviteClaim } from './InviteClaim.vue';
 export { default as TokenSalesSettings } from './TokenSalesSettings.vue';
 export const MultisigDetails = placeholderPage('MultisigDetails');
 export const MultisigProposalDetails = placeholderPage('MultisigProposalDetails');
 export const Retip = placeholderPage('Retip');
 export const CommentNew = placeholderPage('CommentNew');
 
-export const ClaimGiftCardModal = placeholderModal('ClaimGiftCardModal');
+export { default as ClaimGiftCardModal } from './ClaimGiftCardModal.vue';
 export const ClaimSuccessModal = placeholderModal('ClaimSuccessModal', 'resolve');
 export const ConsensusInfoModal = placeholderModal('ConsensusInfoModal', 'resolve');
 export const MultisigProposalConfirmActionModal = placeholderModal('MultisigProposalConfirmActionModal');

@@ -12,5 +12,5 @@ export function getInviteLink(secretKey: Uint8Array): string {
 
 /** The key bytes of a link's key text; a changed character fails the checksum. */
 export function decodeInviteKey(text: string): Uint8Array {
-  return decode(`${NAME_PREFIX}${text}` as Encoded.Name);
+  return Uint8Array.from(decode(`${NAME_PREFIX}${text}` as Encoded.Name));
 }

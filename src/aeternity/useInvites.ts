@@ -102,9 +102,10 @@ export const useInvites = createCustomScopedComposable(() => {
   /** Answers whether the failure was a lack of funds, which the user has then been told. */
   async function handleInsufficientBalanceError(error: unknown, isInviteError = false): Promise<boolean> {
     const message = (error as Error | undefined)?.message ?? '';
-    const isInsufficient = isInviteError
-      ? message.includes('Transaction build error')
-      : message.includes('is not enough to execute');
+    // The library refuses to send a balance that does not cover the fee as a negative amount.
+    const isCardEmptied = message.includes('Transaction build error')
+      || ((error as Error | undefined)?.name === 'ArgumentError' && message.includes('should be greater or equal to 0'));
+    const isInsufficient = isInviteError ? isCardEmptied : message.includes('is not enough to execute');
     if (!isInsufficient) return false;
     await useModals().openDefaultModal({
       msg: tg(isInviteError ? 'pages.invite.insufficient-invite-balance' : 'pages.invite.insufficient-balance'),

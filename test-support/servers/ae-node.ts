@@ -84,8 +84,15 @@ export interface AeNodeStandIn extends StandInServer {
   setHeight(height: number): void;
   /** Every posted transaction, accepted or not, in order. */
   posted: PostedTransaction[];
+  /** Puts the pooled transactions that the address signed or receives into a new block. */
+  mineFor(address: string): string[];
   /** Puts the pool (or only the pooled transactions of `hashes`) into a new block; answers the mined hashes. */
   mine(hashes?: string[]): string[];
+  /**
+   * Reads of these accounts (account, balance, next nonce) answer 503 until `reset`; other
+   * accounts stay readable, so tests running at the same time are not disturbed.
+   */
+  failAccountReads(addresses: string[]): void;
   /** Replaces the answer of one route ("GET /v3/status", "POST /v3/dry-run", …) until `reset`. */
   override(route: string, handler: StandInHandler): void;
   /**
@@ -141,6 +148,7 @@ export async function startAeNodeStandIn(
   const contracts = new Set<string>();
   const contractCodes = new Map<string, string>();
   const dryRuns: AeNodeStandIn['dryRuns'] = [];
+  const failingAccounts = new Set<string>();
   const dryRunResults = new Map<string, { returnValue?: string; gasUsed?: number; returnType?: string }>();
   const posted: PostedTransaction[] = [];
   const overrides = new Map<string, StandInHandler>();
@@ -259,6 +267,7 @@ export async function startAeNodeStandIn(
       { min_gas_price: 1000000000, utilization: 0, minutes: 15 },
     ]),
     route('GET', '/v3/accounts/:id', ({ params }) => {
+      if (failingAccounts.has(params.id)) return answer(503, { reason: 'Account reads fail in this test' });
       const account = accounts.get(params.id);
       if (!account) return accountNotFound();
       return answer(200, {
@@ -337,6 +346,29 @@ export async function startAeNodeStandIn(
     }),
   ], listen);
 
+  function mine(only?: string[]): string[] {
+    height += 1;
+    const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);
+    const isMined = (entry: { hash: string }) => !only || only.includes(entry.hash);
+    const hashes = pool.filter(isMined).map((entry) => {
+      const { signer, unpacked } = entry;
+      const sender = accounts.get(signer)!;
+      const amount = BigInt((unpacked.amount as string) ?? 0);
+      sender.balance -= amount + BigInt(unpacked.fee as string) + BigInt((unpacked.nameFee as string) ?? 0);
+      sender.nonce = Number(unpacked.nonce);
+      if (unpacked.tag === Tag.SpendTx) {
+        const recipientId = unpacked.recipientId as string;
+        const recipient = accounts.get(recipientId) ?? { balance: 0n, nonce: 0, payable: true };
+        recipient.balance += amount;
+        accounts.set(recipientId, recipient);
+      }
+      mined.set(entry.hash, { ...publicEntry(entry) as NodeTransaction, block_hash: blockHash, block_height: height });
+      return entry.hash;
+    });
+    pool = pool.filter((entry) => !isMined(entry));
+    return hashes;
+  }
+
   return {
     ...server,
     networkId,
@@ -355,31 +387,17 @@ export async function startAeNodeStandIn(
     },
     seedContracts(ids) { ids.forEach((id) => contracts.add(id)); },
     seedContractCode(contractId, bytecode) { contractCodes.set(contractId, bytecode); },
+    failAccountReads(addresses) { addresses.forEach((address) => failingAccounts.add(address)); },
     dryRuns,
     seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
-    mine(only) {
-      height += 1;
-      const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);
-      const isMined = (entry: { hash: string }) => !only || only.includes(entry.hash);
-      const hashes = pool.filter(isMined).map((entry) => {
-        const { signer, unpacked } = entry;
-        const sender = accounts.get(signer)!;
-        const amount = BigInt((unpacked.amount as string) ?? 0);
-        sender.balance -= amount + BigInt(unpacked.fee as string) + BigInt((unpacked.nameFee as string) ?? 0);
-        sender.nonce = Number(unpacked.nonce);
-        if (unpacked.tag === Tag.SpendTx) {
-          const recipientId = unpacked.recipientId as string;
-          const recipient = accounts.get(recipientId) ?? { balance: 0n, nonce: 0, payable: true };
-          recipient.balance += amount;
-          accounts.set(recipientId, recipient);
-        }
-        mined.set(entry.hash, { ...publicEntry(entry) as NodeTransaction, block_hash: blockHash, block_height: height });
-        return entry.hash;
-      });
-      pool = pool.filter((entry) => !isMined(entry));
-      return hashes;
+    mine,
+    mineFor(address) {
+      const hashes = pool
+        .filter(({ signer, unpacked }) => signer === address || unpacked.recipientId === address)
+        .map(({ hash: txHash }) => txHash);
+      return hashes.length ? mine(hashes) : [];
     },
     override(key, handler) { overrides.set(key, handler); },
     answerWith(key, status, body) { overrides.set(key, () => respond(status, body)); },
@@ -392,6 +410,7 @@ export async function startAeNodeStandIn(
       contracts.clear();
       contractCodes.clear();
       dryRuns.length = 0;
+      failingAccounts.clear();
       dryRunResults.clear();
       posted.length = 0;
       overrides.clear();

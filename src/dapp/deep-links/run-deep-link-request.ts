@@ -14,8 +14,11 @@ export interface DeepLinkRequest {
   /** Message of the error modal when the failure has none. */
   defaultMessage: string;
   openCallbackOrGoHome: (isSuccess: boolean, values?: CallbackValues) => void;
-  /** The page's work; its values fill the "x-success" callback. */
-  work: () => Promise<CallbackValues | typeof ANSWERED>;
+  /**
+   * The page's work; its values fill the "x-success" callback. What waits for the user goes
+   * through `ask`, which lifts the loader meanwhile: it would cover the confirmation.
+   */
+  work: (ask: <T>(step: () => Promise<T>) => Promise<T>) => Promise<CallbackValues | typeof ANSWERED>;
 }
 
 const isRefusal = (error: unknown) => error instanceof RejectedByUserError || error instanceof RpcRejectedByUserError;
@@ -30,8 +33,16 @@ export async function runDeepLinkRequest({
 }: DeepLinkRequest): Promise<void> {
   const { setLoaderVisible } = useUi();
   setLoaderVisible(true);
+  const ask = async <T>(step: () => Promise<T>): Promise<T> => {
+    setLoaderVisible(false);
+    try {
+      return await step();
+    } finally {
+      setLoaderVisible(true);
+    }
+  };
   try {
-    const values = await work();
+    const values = await work(ask);
     if (values !== ANSWERED) openCallbackOrGoHome(true, values);
   } catch (error) {
     if (isRefusal(error)) handleUnknownError(error);

@@ -163,7 +163,10 @@ describe('the transaction page', () => {
     expect(opened.map(String)).toEqual(['https://cb.example/cancel']);
     expect(wallet.openedNames()).not.toContain('confirm-transaction-sign');
     expect(node.posted).toEqual([]);
+    // The page's flag ends with it: the wallet's own signatures ask nothing again.
     await nextTick();
+    const { useDeepLink } = await import('@/app/useDeepLink');
+    expect(useDeepLink({ doNotInitializeRouter: true }).isDeepLinkUsed).toBe(false);
   });
 });
 

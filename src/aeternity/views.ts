@@ -1,6 +1,5 @@
-// Pages and modals of the æternity features. Until each is built it stands in under its
-// own name; the route table and the modal registry import them from here.
-import { placeholderModal, placeholderPage } from '@/app/placeholders';
+// Pages and modals of the æternity features; the route table and the modal registry import
+// them from here.
 
 export { default as TipsClaim } from './tipping/TipsClaim.vue';
 export { default as Retip } from './tipping/Retip.vue';
@@ -14,13 +13,13 @@ export { default as Auction } from './names/Auction.vue';
 export { default as AuctionBid } from './names/AuctionBid.vue';
 export { default as AuctionHistory } from './names/AuctionHistory.vue';
 
-export const Invite = placeholderPage('Invite');
-export const InviteClaim = placeholderPage('InviteClaim');
+export { default as Invite } from './Invite.vue';
+export { default as InviteClaim } from './InviteClaim.vue';
 export { default as TokenSalesSettings } from './TokenSalesSettings.vue';
 export { default as MultisigDetails } from './multisig/MultisigDetails.vue';
 export { default as MultisigProposalDetails } from './multisig/MultisigProposalDetails.vue';
 
-export const ClaimGiftCardModal = placeholderModal('ClaimGiftCardModal');
+export { default as ClaimGiftCardModal } from './ClaimGiftCardModal.vue';
 export { default as ConsensusInfoModal } from './multisig/ConsensusInfoModal.vue';
 export { default as MultisigProposalConfirmActionModal } from './multisig/MultisigProposalConfirmActionModal.vue';
 /** The vault wizard: closing it rejects without an error value. */

@@ -18,4 +18,4 @@ export const aeternityViews = lazyViews(() => import('@/aeternity/views'));
 export const dappViews = lazyViews(() => import('@/dapp/views'));
 export const settingsViews = lazyViews(() => import('@/settings/views'));
 export const transferViews = lazyViews(() => import('@/transfer/views'));
-export const appViews = lazyViews(() => import('./placeholder-views'));
+export const appViews = lazyViews(() => import('./views'));

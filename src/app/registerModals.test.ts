@@ -1,9 +1,5 @@
-import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { importFresh } from '@test-support/fresh-modules';
-import { flushPromises } from '@test-support/timers';
 
 // The modal shell's footer reads the connection status, which needs the chain services.
 vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
@@ -79,29 +75,5 @@ describe('modal registry', () => {
     popupProps.value!.reject!(new RejectedByUserError());
     await expect(answer).rejects.toBeInstanceOf(RejectedByUserError);
     // A fresh registry loads every view module: slow on a busy machine.
-  }, 20_000);
-
-  it.each([
-    ['multisig-vault-create', 'rejects without a value'],
-  ])('the stand-in of "%s" %s when closed', async (name, outcome) => {
-    const { registerModals, useModals, RejectedByUserError } = await loadFresh();
-    registerModals();
-    const { openModal, modalsOpen } = useModals();
-    const answer = openModal(name).then((value) => ({ resolved: value }), (error) => ({ rejected: error }));
-    const [entry] = modalsOpen.value;
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] });
-    await router.push('/');
-    const wrapper = mount({
-      render: () => h(entry.component, { ...entry.props, viewComponentName: entry.viewComponentName }),
-    }, { attachTo: document.body, global: { plugins: [router] } });
-    // The view's module loads on demand.
-    await vi.waitUntil(() => wrapper.find('[data-testid="modal-placeholder-close"]').exists(), { timeout: 10000 });
-    await wrapper.find('[data-testid="modal-placeholder-close"]').trigger('click');
-    await flushPromises();
-    const result = await answer;
-    if (outcome === 'resolves') expect(result).toEqual({ resolved: undefined });
-    else if (outcome === 'rejects without a value') expect(result).toEqual({ rejected: undefined });
-    else expect((result as { rejected: unknown }).rejected).toBeInstanceOf(RejectedByUserError);
-    wrapper.unmount();
   }, 20_000);
 });

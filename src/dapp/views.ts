@@ -1,7 +1,5 @@
-// Confirmation screens, deep-link pages and other views of dApp connectivity. Until each
-// is built it stands in under its own name; the route table and the modal registry import
-// them from here.
-import { placeholderPage } from '@/app/placeholders';
+// Confirmation screens, deep-link pages and other views of dApp connectivity; the route
+// table and the modal registry import them from here.
 
 // Each confirmation screen is a modal and, in popup windows, a page; only its buttons answer.
 export { default as ConnectPopup } from './ConnectPopup.vue';
@@ -11,10 +9,10 @@ export { default as ConfirmRawSign } from './ConfirmRawSign.vue';
 export { default as PopupMessageSign } from './PopupMessageSign.vue';
 export { default as UnsafeSignModal } from './UnsafeSignModal.vue';
 
-export const Address = placeholderPage('Address');
-export const SignMessage = placeholderPage('SignMessage');
-export const SignTransaction = placeholderPage('SignTransaction');
-export const JwtSign = placeholderPage('JwtSign');
+export { default as Address } from './deep-links/Address.vue';
+export { default as SignMessage } from './deep-links/SignMessage.vue';
+export { default as SignTransaction } from './deep-links/SignTransaction.vue';
+export { default as JwtSign } from './deep-links/JwtSign.vue';
 export { default as AppsBrowser } from './apps-browser/AppsBrowser.vue';
 export { default as PermissionsSettings } from './PermissionsSettings.vue';
 

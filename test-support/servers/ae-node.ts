@@ -161,8 +161,15 @@ export interface AeNodeStandIn extends StandInServer {
   posted: PostedTransaction[];
   /** The same, for callers of the control API, which reaches methods only. */
   getPosted(): PostedTransaction[];
+  /** Puts the pooled transactions that the address signed or receives into a new block. */
+  mineFor(address: string): string[];
   /** Puts the pool (or only the pooled transactions of `hashes`) into a new block; answers the mined hashes. */
   mine(hashes?: string[]): string[];
+  /**
+   * Reads of these accounts (account, balance, next nonce) answer 503 until `reset`; other
+   * accounts stay readable, so tests running at the same time are not disturbed.
+   */
+  failAccountReads(addresses: string[]): void;
   /** Replaces the answer of one route ("GET /v3/status", "POST /v3/dry-run", …) until `reset`. */
   override(route: string, handler: StandInHandler): void;
   /**
@@ -257,6 +264,7 @@ export async function startAeNodeStandIn(
   const contracts = new Set<string>();
   const contractCodes = new Map<string, string>();
   const dryRuns: AeNodeStandIn['dryRuns'] = [];
+  const failingAccounts = new Set<string>();
   const dryRunResults = new Map<string, DryRunSeed | ((args: unknown[]) => DryRunSeed)>();
   const posted: PostedTransaction[] = [];
   const vaults = createVaultContracts();
@@ -626,6 +634,7 @@ export async function startAeNodeStandIn(
       { min_gas_price: 1000000000, utilization: 0, minutes: 15 },
     ]),
     route('GET', '/v3/accounts/:id', ({ params }) => {
+      if (failingAccounts.has(params.id)) return answer(503, { reason: 'Account reads fail in this test' });
       const account = accounts.get(params.id);
       if (!account) return accountNotFound();
       return answer(200, {
@@ -762,6 +771,7 @@ export async function startAeNodeStandIn(
     },
     seedContracts(ids) { ids.forEach((id) => contracts.add(id)); },
     seedContractCode(contractId, bytecode) { contractCodes.set(contractId, bytecode); },
+    failAccountReads(addresses) { addresses.forEach((address) => failingAccounts.add(address)); },
     dryRuns,
     getNames: () => [...names.entries()].map(([name, entry]) => ({ name, ...entry })),
     getMinedTransactions: () => [...mined.values()],
@@ -795,6 +805,12 @@ export async function startAeNodeStandIn(
     setHeight(next) { height = next; },
     getHeight: () => height,
     mine: (only) => mineBlock(only),
+    mineFor(address) {
+      const hashes = pool
+        .filter(({ signer, unpacked }) => signer === address || unpacked.recipientId === address)
+        .map(({ hash: txHash }) => txHash);
+      return hashes.length ? mineBlock(hashes) : [];
+    },
     override(key, handler) { overrides.set(key, handler); },
     answerWith(key, status, body) { overrides.set(key, () => respond(status, body)); },
     reset() {
@@ -806,6 +822,7 @@ export async function startAeNodeStandIn(
       contracts.clear();
       contractCodes.clear();
       dryRuns.length = 0;
+      failingAccounts.clear();
       dryRunResults.clear();
       vaults.reset();
       vaultDryRuns.length = 0;

@@ -648,6 +648,9 @@ export default {
     'tip-attached': 'Gift card amount',
     'top-up-with': 'Top up with',
     delete: 'Delete',
+    'broken-link': 'The invite link is broken',
+    'balance-unknown': 'The balance of this gift card could not be read.',
+    'confirm-delete': 'Are you sure you want to delete this gift card?',
   },
   permissions: {
     login: "Don't ask for login requests",

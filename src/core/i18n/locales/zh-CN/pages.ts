@@ -650,6 +650,9 @@ export default {
     'tip-attached': '礼品卡金额',
     'top-up-with': '充值金额',
     delete: '删除',
+    'broken-link': '邀请链接已损坏',
+    'balance-unknown': '无法读取此礼品卡的余额。',
+    'confirm-delete': '确定要删除此礼品卡吗？',
   },
   permissions: {
     login: '不再询问登录请求',

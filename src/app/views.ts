@@ -1,5 +1,5 @@
-// Pages and modals of the app shell, the account screens and the transfers that are built
-// later. Each stands in under its own name until its screen replaces it here.
+// Pages and modals of the app shell, the account screens and the transfers; the route table
+// and the modal registry import them from here.
 
 export { default as ProtocolSpecificView } from '@/screens/ProtocolSpecificView.vue';
 export { default as AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails.vue';

@@ -1,0 +1,138 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { verifyMessageSignature, type Encoded } from '@aeternity/aepp-sdk';
+import { hexToBytes } from '@noble/hashes/utils';
+import type { Page } from 'playwright-core';
+import {
+  afterAll, beforeAll, describe, expect, it,
+} from 'vitest';
+import { decodeInviteKey } from '@/aeternity/invite-link';
+import { getAccountFromSecretKey } from '@/protocols/aeternity/helpers/sdk';
+import { devAccountAddresses } from '../test-support/local/dev-accounts';
+import { useBrowser } from './support/browser';
+import { seedWallet } from './support/seed-wallet';
+import { callStandIn } from './support/stand-ins';
+
+const PHONE = { width: 390, height: 844 };
+
+const openUrl = (page: Page, url: string) => page.evaluate((link) => window.__shell!.openUrl(link), url);
+
+/** The gift card's account of a link. */
+const cardAddress = (link: string) => getAccountFromSecretKey(decodeInviteKey(link.split('#')[1])).address;
+
+const cardBalance = async (address: string) => BigInt(
+  (await callStandIn<{ balance?: string } | null>('aeNode', 'getAccount', [address]))?.balance ?? 0,
+);
+
+/** Mines what the card sends or receives until the condition holds. */
+async function mineFor(address: string, condition: () => Promise<boolean>) {
+  const deadline = Date.now() + 20000;
+  while (!await condition()) {
+    if (Date.now() > deadline) throw new Error(`Nothing for ${address} was mined in time`);
+    await callStandIn('aeNode', 'mineFor', [address]);
+    await new Promise((resolve) => { setTimeout(resolve, 300); });
+  }
+}
+
+describe('gift cards in the built app', () => {
+  const browser = useBrowser();
+
+  async function openGiftCards() {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    await seedWallet(page);
+    await page.goto(`${browser.baseUrl}/#/more/invite`);
+    await page.getByTestId('gift-cards').waitFor();
+    await page.waitForFunction(() => !!window.__shell);
+    return { page, errors };
+  }
+
+  async function generateCard(page: Page, count: number) {
+    await page.getByTestId('gift-cards').locator('input.input').first().fill('1');
+    const generate = page.getByTestId('generate-gift-card');
+    await expect.poll(() => generate.getAttribute('aria-disabled')).not.toBe('true');
+    await generate.click();
+    await expect.poll(() => page.getByTestId('invite-item').count(), { timeout: 15000 }).toBe(count);
+    return (await page.getByTestId('invite-link').first().textContent())!.trim();
+  }
+
+  it('generates a card, and its link redeems the full amount to the chosen account', async () => {
+    const { page, errors } = await openGiftCards();
+    const link = await generateCard(page, 1);
+    expect(link).toMatch(/^https:\/\/[^/]+\/invite\/#\w+$/);
+    const card = cardAddress(link);
+    await mineFor(card, async () => await cardBalance(card) > 0n);
+
+    await openUrl(page, link);
+    const modal = page.getByTestId('claim-gift-card');
+    await modal.waitFor();
+    await expect.poll(() => modal.getByTestId('gift-card-balance').textContent(), { timeout: 10000 }).toContain('1 AE');
+    await modal.getByTestId('gift-card-main').click();
+    await mineFor(card, async () => await cardBalance(card) === 0n);
+    await expect.poll(() => modal.getByTestId('gift-card-main').textContent(), { timeout: 15000 }).toBe('OK');
+    expect(await modal.getByTestId('gift-card-redeemed').textContent()).toContain('redeemed by');
+    expect(await modal.getByTestId('gift-card-recipient-link').textContent()).toContain(devAccountAddresses().aeternity);
+    // The node answers 404 for the card until it is funded; nothing else may fail.
+    expect(errors.filter((error) => !error.includes('status of 404'))).toEqual([]);
+  });
+
+  it('with the card\'s reads failing offers no Delete and never says the card was redeemed', async () => {
+    const { page } = await openGiftCards();
+    const link = await generateCard(page, 1);
+    const card = cardAddress(link);
+    await callStandIn('aeNode', 'failAccountReads', [[card]]);
+    await page.reload();
+    const item = page.getByTestId('invite-item');
+    await item.getByTestId('invite-balance-unknown').waitFor({ timeout: 15000 });
+    expect(await item.getByTestId('invite-delete').count()).toBe(0);
+    expect(await item.getByTestId('invite-claim').count()).toBe(1);
+
+    await page.waitForFunction(() => !!window.__shell);
+    await openUrl(page, link);
+    const modal = page.getByTestId('claim-gift-card');
+    await modal.getByTestId('gift-card-balance').waitFor();
+    await expect.poll(() => modal.getByTestId('gift-card-balance').textContent(), { timeout: 10000 }).toContain('could not be read');
+    expect(await modal.textContent()).not.toContain('redeemed');
+    expect(await modal.getByTestId('gift-card-main').textContent()).toBe('Redeem full amount');
+  });
+});
+
+describe('a message deep link in the built app', () => {
+  const browser = useBrowser();
+  let callbacks: Server;
+  const received: URL[] = [];
+
+  beforeAll(async () => {
+    callbacks = createServer((request, response) => {
+      received.push(new URL(request.url ?? '/', 'http://127.0.0.1'));
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<p>received</p>');
+    });
+    await new Promise<void>((resolve) => { callbacks.listen(0, '127.0.0.1', resolve); });
+  });
+  afterAll(() => new Promise<void>((resolve) => { callbacks.close(() => resolve()); }));
+
+  it('delivers a signature of the message that verifies for the active account', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    await seedWallet(page);
+    await page.goto(`${browser.baseUrl}/#/account`);
+    // Links are taken once the first page is through.
+    await page.getByTestId('account-card').first().waitFor();
+    await page.waitForFunction(() => !!window.__shell);
+    const { port } = callbacks.address() as AddressInfo;
+    const success = `http://127.0.0.1:${port}/done?sig={signature}&who={address}`;
+    await openUrl(page, `tarnavelo://sign-message?message=${encodeURIComponent('Login 42')}&x-success=${encodeURIComponent(success)}`);
+
+    const screen = page.getByTestId('confirm-message-sign');
+    await screen.getByTestId('message-to-sign').waitFor();
+    expect(await screen.getByTestId('message-to-sign').textContent()).toBe('Login 42');
+    await screen.getByTestId('confirmation-confirm').click();
+
+    await expect.poll(() => received.length, { timeout: 15000 }).toBe(1);
+    const [answer] = received;
+    const address = answer.searchParams.get('who')!;
+    expect(address).toBe(devAccountAddresses().aeternity);
+    expect(verifyMessageSignature('Login 42', hexToBytes(answer.searchParams.get('sig')!), address as Encoded.AccountAddress)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

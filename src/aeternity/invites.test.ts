@@ -1,0 +1,308 @@
+import {
+  AccountMemory, decode, encode, Encoding, type Encoded,
+} from '@aeternity/aepp-sdk';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import {
+  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
+} from 'vitest';
+import { defineComponent, h, type Component } from 'vue';
+import { AE_TEST_ADDRESSES, startAeWallet, type AeWallet } from '@test-support/ae-wallet';
+import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
+import { waitInRealTime } from '@test-support/timers';
+import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
+import { decodeInviteKey, getInviteLink } from './invite-link';
+
+const [ACTIVE] = AE_TEST_ADDRESSES;
+const AE = 10n ** 18n;
+const ITEM = 'zi-vadeze_invites';
+
+function newCard() {
+  const account = AccountMemory.generate();
+  return { secretKey: Uint8Array.from(decode(account.secretKey as Encoded.AccountSecretKey)), address: account.address };
+}
+
+let node: AeNodeStandIn;
+let wallet: AeWallet;
+let wrapper: VueWrapper | undefined;
+
+beforeAll(async () => { node = await startAeNodeStandIn(); });
+afterAll(() => node.stop());
+beforeEach(() => {
+  node.reset();
+  node.seedAccount(ACTIVE, { balance: 100n * AE });
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.restoreAllMocks();
+});
+
+/** Mounts the component with the open modals after it, as the app root shows them. */
+async function show(load: () => Promise<{ default: Component }>, props: Record<string, unknown> = {}) {
+  const component = (await load()).default;
+  const Root = defineComponent({
+    setup: () => () => h('div', [
+      h(component, props),
+      ...wallet.modals.modalsOpen.value
+        .filter(({ name }) => name !== 'error-log')
+        .map(({ component: modal, key, props: modalProps }) => h(modal, { key, ...modalProps })),
+    ]),
+  });
+  wrapper = mount(Root, { attachTo: document.body });
+  return wrapper;
+}
+
+const find = (testId: string) => wrapper!.find(`[data-testid="${testId}"]`);
+
+describe('gift-card links and storage', () => {
+  it('links a card by the name encoding of its whole key, also a legacy 64-byte key', () => {
+    const { secretKey } = newCard();
+    const link = getInviteLink(secretKey);
+    const [base, text] = link.split('#');
+    expect(base).toBe('https://wallet.tarnavelo.example/invite/');
+    expect(`nm_${text}`).toBe(encode(secretKey, Encoding.Name));
+    expect(decodeInviteKey(text)).toEqual(secretKey);
+
+    const legacy = new Uint8Array(64).map((_byte, index) => index);
+    expect(decodeInviteKey(getInviteLink(legacy).split('#')[1])).toEqual(legacy);
+
+    // One base58 character changed for another fails the checksum.
+    const broken = text.slice(0, -1) + (text.endsWith('2') ? '3' : '2');
+    expect(() => decodeInviteKey(broken)).toThrow('Invalid checksum');
+  });
+
+  it('keeps the keys in secure storage, newest first, moving a web-storage list there first', async () => {
+    const old = newCard().secretKey;
+    localStorage.setItem(ITEM, JSON.stringify([{ secretKey: { type: 'Buffer', data: [...old] }, createdAt: 5 }]));
+    wallet = await startAeWallet({ nodeUrl: node.url });
+    const { useInvites } = await import('./useInvites');
+    const { invites, addInvite } = useInvites();
+    await vi.waitUntil(() => invites.value.length === 1);
+    expect(invites.value[0]).toEqual({ secretKey: old, createdAt: 5 });
+    expect(localStorage.getItem(ITEM)).toBeNull();
+
+    const { secretKey } = newCard();
+    addInvite(secretKey);
+    await vi.waitUntil(() => JSON.parse(wallet.shell.state.secureItems.get(ITEM) ?? '[]').length === 2);
+    const stored = JSON.parse(wallet.shell.state.secureItems.get(ITEM)!);
+    expect(stored).toHaveLength(2);
+    expect(stored[0].secretKey).toEqual({ type: 'Buffer', data: [...secretKey] });
+    expect(stored[0].secretKey.data).toHaveLength(32);
+    expect(stored[0].createdAt).toBeGreaterThan(5);
+  });
+
+  it('takes the legacy state\'s list when none is stored', async () => {
+    const legacy = newCard().secretKey;
+    localStorage.setItem('state', JSON.stringify({
+      invites: { invites: [{ secretKey: { type: 'Buffer', data: [...legacy] }, createdAt: 7 }] },
+    }));
+    wallet = await startAeWallet({ nodeUrl: node.url });
+    const { useInvites } = await import('./useInvites');
+    const { invites } = useInvites();
+    await vi.waitUntil(() => invites.value.length === 1);
+    expect(invites.value[0]).toEqual({ secretKey: legacy, createdAt: 7 });
+  });
+});
+
+describe('the redeem modal', () => {
+  // Sends wait until they are mined: the node mines what arrives.
+  let mining: ReturnType<typeof setInterval>;
+  beforeEach(() => { mining = setInterval(() => node.mine(), 200); });
+  afterEach(() => clearInterval(mining));
+
+  async function openCard(balance: bigint | null, extra: () => void = () => {}) {
+    const card = newCard();
+    if (balance !== null) node.seedAccount(card.address, { balance });
+    wallet = await startAeWallet({ nodeUrl: node.url });
+    extra();
+    const resolve = vi.fn();
+    const reject = vi.fn();
+    await show(() => import('./ClaimGiftCardModal.vue'), { secretKey: card.secretKey, resolve, reject });
+    return { card, resolve, reject };
+  }
+
+  it('"Redeem full amount" sends the whole balance less the fee, signed by the card, to the chosen account', async () => {
+    const { card, resolve } = await openCard(3n * AE);
+    await waitInRealTime(() => find('gift-card-balance').text().includes('3 AE'), 10000);
+    await find('gift-card-main').trigger('click');
+    await waitInRealTime(() => node.posted.length && find('gift-card-main').text() === 'OK', 10000);
+
+    const [spend] = node.posted;
+    expect(spend).toMatchObject({ accepted: true, signer: card.address });
+    expect(spend.unpacked).toMatchObject({ recipientId: ACTIVE });
+    expect(BigInt(spend.unpacked!.amount as string) + BigInt(spend.unpacked!.fee as string)).toBe(3n * AE);
+    expect(find('gift-card-redeemed').exists()).toBe(true);
+    await find('gift-card-main').trigger('click');
+    expect(resolve).toHaveBeenCalled();
+  });
+
+  it('in "form" sends everything for the maximum and refuses more', async () => {
+    await openCard(2n * AE);
+    await waitInRealTime(() => find('gift-card-balance').text().includes('2 AE'), 10000);
+    await find('gift-card-redeem-partially').trigger('click');
+    const input = wrapper!.find('[data-testid="claim-gift-card"] input.input');
+    await input.setValue('5');
+    await waitInRealTime(() => find('input-message').exists());
+    expect(find('input-message').text()).toMatch(/^Maximum redeemable amount is 1\.99\d+ AE\.$/);
+    expect(find('gift-card-main').attributes('aria-disabled')).toBe('true');
+
+    await wrapper!.find('.btn-max-amount').trigger('click');
+    await waitInRealTime(() => !find('input-message').exists());
+    await find('gift-card-main').trigger('click');
+    await waitInRealTime(() => find('gift-card-main').text() === 'OK', 10000);
+    const { amount, fee } = node.posted[0].unpacked as { amount: string; fee: string };
+    expect(BigInt(amount) + BigInt(fee)).toBe(2n * AE);
+  });
+
+  it('opens an empty card at its final step', async () => {
+    const { resolve } = await openCard(0n);
+    await waitInRealTime(() => find('gift-card-already-redeemed').exists(), 10000);
+    expect(find('gift-card-already-redeemed').text()).toBe('This gift card has already been redeemed.');
+    expect(find('gift-card-recipient').exists()).toBe(false);
+    expect(find('gift-card-recipient-link').exists()).toBe(false);
+    expect(find('gift-card-main').text()).toBe('OK');
+    await find('gift-card-main').trigger('click');
+    expect(resolve).toHaveBeenCalled();
+  });
+
+  it('does not count a card as empty when its first read failed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { card } = await openCard(4n * AE, () => node.answerWith('GET /v3/accounts/:id', 503, { reason: 'down' }));
+    await waitInRealTime(() => find('gift-card-balance').text().includes('could not be read'), 10000);
+    expect(find('gift-card-already-redeemed').exists()).toBe(false);
+    expect(find('gift-card-main').text()).toBe('Redeem full amount');
+    // The 3 s poll reads it once the node answers again.
+    node.reset();
+    node.seedAccount(card.address, { balance: 4n * AE });
+    await waitInRealTime(() => find('gift-card-balance').text().includes('4 AE'), 6000);
+    expect(find('gift-card-main').text()).toBe('Redeem full amount');
+  });
+});
+
+describe('card rows', () => {
+  async function showItem(card: { secretKey: Uint8Array }) {
+    wallet = await startAeWallet({ nodeUrl: node.url });
+    await show(() => import('./InviteItem.vue'), { secretKey: card.secretKey, createdAt: Date.UTC(2026, 11, 24) });
+  }
+
+  it('offers Claim back and Top up for a card whose balance could not be read, never Delete', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    node.answerWith('GET /v3/accounts/:id', 503, { reason: 'down' });
+    await showItem(newCard());
+    await waitInRealTime(() => find('invite-balance-unknown').exists(), 10000);
+    expect(find('invite-claim').exists()).toBe(true);
+    expect(find('invite-top-up').exists()).toBe(true);
+    expect(find('invite-delete').exists()).toBe(false);
+  });
+
+  it('asks before deleting an empty card', async () => {
+    const card = newCard();
+    await showItem(card);
+    const { useInvites } = await import('./useInvites');
+    useInvites().addInvite(card.secretKey);
+    await waitInRealTime(() => find('invite-delete').exists(), 10000);
+    wallet.modals.registerModal('confirm', { component: defineComponent({ render: () => null }) });
+    await find('invite-delete').trigger('click');
+    await waitInRealTime(() => wallet.modals.modalsOpen.value.some(({ name }) => name === 'confirm'));
+    expect(useInvites().invites.value).toHaveLength(1);
+    wallet.modals.modalsOpen.value.find(({ name }) => name === 'confirm')!.props.resolve();
+    await waitInRealTime(() => !useInvites().invites.value.length);
+  });
+
+  it('tells that an emptied card\'s coins are already claimed on Claim back', async () => {
+    const card = newCard();
+    node.seedAccount(card.address, { balance: 1n });
+    await showItem(card);
+    wallet.modals.registerModal('default', { component: defineComponent({ render: () => null }) });
+    await waitInRealTime(() => find('invite-claim').exists() && find('invite-balance').exists(), 10000);
+    await find('invite-claim').trigger('click');
+    await waitInRealTime(() => wallet.modals.modalsOpen.value.some(({ name }) => name === 'default'), 10000);
+    expect(wallet.modals.modalsOpen.value.find(({ name }) => name === 'default')!.props.msg)
+      .toBe('This invite link expired and the AE coins are already claimed.');
+  });
+});
+
+describe('generating a card', () => {
+  async function showPage() {
+    wallet = await startAeWallet({ nodeUrl: node.url });
+    wallet.modals.registerModal('default', { component: defineComponent({ render: () => null }) });
+    const { useInvites } = await import('./useInvites');
+    await show(() => import('./Invite.vue'));
+    return useInvites();
+  }
+
+  async function generate(amount: string) {
+    await wrapper!.find('[data-testid="gift-cards"] input.input').setValue(amount);
+    await waitInRealTime(() => find('generate-gift-card').attributes('aria-disabled') !== 'true', 10000);
+    await find('generate-gift-card').trigger('click');
+  }
+
+  it('stores the new key before funding it, and the spend reaches the card', async () => {
+    const mining = setInterval(() => node.mine(), 200);
+    try {
+      const { invites } = await showPage();
+      await generate('1.5');
+      await waitInRealTime(() => invites.value.length === 1);
+      expect(node.posted).toEqual([]);
+      expect(invites.value[0].secretKey).toHaveLength(32);
+      await waitInRealTime(() => node.posted.length, 10000);
+        const card = new AccountMemory(encode(invites.value[0].secretKey, Encoding.AccountSecretKey));
+      expect(node.posted[0].unpacked).toMatchObject({ senderId: ACTIVE, recipientId: card.address, amount: (15n * AE / 10n).toString() });
+    } finally {
+      clearInterval(mining);
+    }
+  });
+
+  it('takes the key back when the node refuses the spend, and keeps it when the outcome is unknown', { timeout: 60000 }, async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // What neither case can say reaches the app's handler of unhandled rejections.
+    const appErrors = captureUnhandledRejections();
+    const { invites } = await showPage();
+    node.answerWith('POST /v3/transactions', 400, { reason: 'Invalid tx', error_code: 'insufficient_funds' });
+    await generate('1');
+    const isRefusal = (error: unknown) => (error as { statusCode?: number }).statusCode === 400;
+    await waitInRealTime(() => appErrors.some(isRefusal), 20000);
+    expect(invites.value).toEqual([]);
+
+    node.answerWith('POST /v3/transactions', 502, 'gateway down');
+    await generate('1');
+    await waitInRealTime(() => appErrors.some((error) => (error as { statusCode?: number }).statusCode === 502), 30000);
+    expect(invites.value).toHaveLength(1);
+  });
+});
+
+describe('the claim page', () => {
+  it.each([
+    { case: 'in the fragment', path: (text: string) => `/invite/#${text}` },
+    { case: 'in the path', path: (text: string) => `/invite/${text}` },
+  ])('opens the redeem modal for a key $case; a broken key says so', async ({ path }) => {
+    wallet = await startAeWallet({ nodeUrl: node.url });
+    wallet.modals.registerModal('claim-gift-card', { component: defineComponent({ render: () => null }) });
+    wallet.modals.registerModal('default', { component: defineComponent({ render: () => null }) });
+    const { createMemoryHistory, createRouter, RouterView } = await import('vue-router');
+    const InviteClaim = (await import('./InviteClaim.vue')).default;
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/account', name: 'account', component: defineComponent({ render: () => null }) },
+        { path: '/invite/:secretKey?', name: 'invite-claim', component: InviteClaim },
+      ],
+    });
+    const { secretKey } = newCard();
+    const text = getInviteLink(secretKey).split('#')[1];
+    await router.push(path(text));
+    wrapper = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } });
+    await waitInRealTime(() => wallet.modals.modalsOpen.value.length);
+    const [modal] = wallet.modals.modalsOpen.value;
+    expect(modal.name).toBe('claim-gift-card');
+    expect(modal.props.secretKey).toEqual(secretKey);
+    await waitInRealTime(() => router.currentRoute.value.name === 'account');
+    modal.props.reject();
+    await waitInRealTime(() => !wallet.modals.modalsOpen.value.length);
+
+    const broken = text.slice(0, -1) + (text.endsWith('2') ? '3' : '2');
+    await router.push(path(broken));
+    await waitInRealTime(() => wallet.modals.modalsOpen.value.length);
+    expect(wallet.modals.modalsOpen.value[0]).toMatchObject({ name: 'default', props: { msg: 'The invite link is broken' } });
+  });
+});

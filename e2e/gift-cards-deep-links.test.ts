@@ -29,7 +29,7 @@ async function mineFor(address: string, condition: () => Promise<boolean>) {
   const deadline = Date.now() + 20000;
   while (!await condition()) {
     if (Date.now() > deadline) throw new Error(`Nothing for ${address} was mined in time`);
-    await callStandIn('aeNode', 'mineFor', [address]);
+    await callStandIn('aeNode', 'mineFor', address);
     await new Promise((resolve) => { setTimeout(resolve, 300); });
   }
 }
@@ -80,7 +80,7 @@ describe('gift cards in the built app', () => {
     const { page } = await openGiftCards();
     const link = await generateCard(page, 1);
     const card = cardAddress(link);
-    await callStandIn('aeNode', 'failAccountReads', [[card]]);
+    await callStandIn('aeNode', 'failAccountReads', [card]);
     await page.reload();
     const item = page.getByTestId('invite-item');
     await item.getByTestId('invite-balance-unknown').waitFor({ timeout: 15000 });

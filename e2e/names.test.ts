@@ -32,8 +32,8 @@ async function mineUntil(done: () => Promise<boolean>) {
 describe('.chain names', () => {
   const browser = useBrowser();
 
+  // Other files share the stand-ins and their seeds: nothing here is reset, the pool is only mined.
   afterEach(async () => {
-    await callStandIn('middleware', 'reset');
     await callStandIn('aeNode', 'mine');
   });
 

@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX } from '@/shell/browser-shell';
 import { useBrowser } from './support/browser';
-import { callStandIn, createWallet, watchAeAccounts } from './support/new-wallet';
+import {
+  callStandIn, createWallet, openSettings, resetWallet, watchAeAccounts,
+} from './support/new-wallet';
 
 const PHONE = { width: 390, height: 844 };
 const AE = 10n ** 18n;
@@ -11,13 +13,6 @@ const AE = 10n ** 18n;
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
 
 const networkPill = (page: Page) => page.getByTestId('network-button').locator('.name');
-
-async function openSettings(page: Page) {
-  await page.getByTestId('more-btn').click();
-  await page.getByTestId('more').waitFor();
-  await page.getByTestId('more-settings').click();
-  await page.getByTestId('settings').waitFor();
-}
 
 async function backToSettings(page: Page) {
   await page.getByTestId('header-back').click();
@@ -96,12 +91,7 @@ describe('journey: a new wallet through its settings to a reset', () => {
 
     // Reset: the welcome page, and nothing of the wallet left for the next start.
     await openSettings(page);
-    await page.getByTestId('settings-reset-wallet').click();
-    await page.getByTestId('reset-wallet').click();
-    const modal = page.getByTestId('reset-wallet-modal');
-    await modal.waitFor();
-    await Promise.all([page.waitForEvent('load'), modal.getByTestId('reset-wallet-confirm').click()]);
-    await page.getByTestId('welcome').waitFor();
+    await resetWallet(page);
     const storageAtStart = await page.evaluate(() => (window as unknown as { storageAtStart: string[] }).storageAtStart);
     expect(storageAtStart).toEqual([]);
     const secureItems = await page.evaluate(

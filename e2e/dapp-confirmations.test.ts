@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
+import { callStandIn } from './support/stand-ins';
+import { SAMPLE_CONTRACT_BYTECODE, SAMPLE_CONTRACT_ID } from './ui-dapp/sample-contract';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -11,11 +13,12 @@ interface DappWindow {
 describe('dApp confirmations in the browser', () => {
   const browser = useBrowser();
 
-  async function openPage() {
+  /** With `standIns`, the page reads the local stand-ins (the æternity node) too. */
+  async function openPage({ standIns = false } = {}) {
     const { page, errors } = await browser.newPage();
     await page.setViewportSize(PHONE);
     // Nothing leaves the machine: balances and profile images of outside services are refused.
-    await page.route((url) => !url.href.startsWith(browser.baseUrl), (route) => route.abort());
+    if (!standIns) await page.route((url) => !url.href.startsWith(browser.baseUrl), (route) => route.abort());
     await page.goto(`${browser.baseUrl}/ui-dapp.html`);
     await page.getByTestId('wallet-ready').waitFor();
     return { page, errors };
@@ -76,6 +79,32 @@ describe('dApp confirmations in the browser', () => {
     await expect.poll(() => answers(page)).toEqual(['message: Rejected by user', 'jwt: confirmed']);
     await expect.poll(() => page.locator('.modal').count()).toBe(0);
     // Outside requests (profile images) are refused on purpose; nothing else may fail.
+    expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  it('verifies a contract call on the node, then shows its function and an enabled Confirm', async () => {
+    await callStandIn('aeNode', 'seedContractCode', SAMPLE_CONTRACT_ID, SAMPLE_CONTRACT_BYTECODE);
+    await callStandIn('aeNode', 'seedDryRunResult', SAMPLE_CONTRACT_ID, { returnType: 'ok' });
+    const { page, errors } = await openPage({ standIns: true });
+    // The check is short: every change of the page is looked at, so its state cannot be missed.
+    await page.evaluate(() => {
+      const seen = window as unknown as { sawVerifying?: boolean };
+      new MutationObserver(() => {
+        const button = document.querySelector('[data-testid="confirm-transaction-sign"] [data-testid="confirmation-confirm"]');
+        if (button?.textContent?.includes('Verifying...') && button.getAttribute('aria-disabled') === 'true') seen.sawVerifying = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
+    await page.getByTestId('ask-contract-call').click();
+
+    const screen = page.getByTestId('confirm-transaction-sign');
+    await screen.getByTestId('transaction-sign-function').waitFor();
+    expect(await screen.getByTestId('transaction-sign-function').textContent()).toContain('authorize');
+    const confirm = screen.getByTestId('confirmation-confirm');
+    await expect.poll(() => confirm.textContent()).toBe('Confirm');
+    expect(await confirm.getAttribute('aria-disabled')).not.toBe('true');
+    expect(await page.evaluate(() => (window as unknown as { sawVerifying?: boolean }).sawVerifying)).toBe(true);
+    await confirm.click();
+    await expect.poll(() => answers(page)).toEqual(['contract-call: confirmed']);
     expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
   });
 });

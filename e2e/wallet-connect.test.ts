@@ -110,23 +110,16 @@ describe('WalletConnect in the built app', () => {
     const sending = dapp.request<string>(session, 'eth_sendTransaction', [{
       from: ETH_ADDRESS, to: '0x000000000000000000000000000000000000dEaD', value: '0x2386f26fc10000',
     }]).then((hash) => ({ hash }), (error) => ({ error }));
-    const transactionScreen = page.getByTestId('confirm-transaction-sign');
-    const placeholder = page.getByTestId('modal-placeholder-ConfirmTransactionSign');
-    await transactionScreen.or(placeholder).waitFor();
-    if (await placeholder.count()) {
-      // Until the transaction screen is built its stand-in can only refuse.
-      await placeholder.getByTestId('modal-placeholder-close').click();
-      expect(await sending).toMatchObject({ error: { code: 4001, message: 'User have rejected the request' } });
-    } else {
-      await confirm(page, 'confirm-transaction-sign');
-      const { hash } = await sending as { hash: string };
-      const receipt = await (await fetch(`${inject('standInsControlUrl')}/call`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ service: 'evmNode', method: 'rpc', args: ['eth_getTransactionReceipt', [hash]] }),
-      })).json();
-      expect(receipt.result.status).toBe('0x1');
-    }
+    await page.getByTestId('confirm-transaction-sign').waitFor();
+    await confirm(page, 'confirm-transaction-sign');
+    const { hash } = await sending as { hash: string };
+    // The local chain mines on an interval: the receipt comes with the next block.
+    const receiptOf = async () => (await (await fetch(`${inject('standInsControlUrl')}/call`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ service: 'evmNode', method: 'rpc', args: ['eth_getTransactionReceipt', [hash]] }),
+    })).json()).result;
+    await expect.poll(async () => (await receiptOf())?.status, { timeout: 15000 }).toBe('0x1');
 
     expect(await dapp.request(session, 'wallet_switchEthereumChain', [{ chainId: `0x${Number(SECOND_CHAIN_ID).toString(16)}` }]))
       .toBeNull();

@@ -29,3 +29,15 @@ export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   await flushPromises();
 }
+
+/**
+ * Waits in real time until the condition holds, without moving fake time (which
+ * `vi.waitUntil` does under fake timers); fails after `timeout` ms.
+ */
+export async function waitInRealTime(condition: () => unknown, timeout = 5000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('The condition did not hold in time');
+    await macrotask();
+  }
+}

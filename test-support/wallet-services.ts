@@ -73,6 +73,10 @@ function createAccountsDouble() {
     return accounts.value.find((account) => account.protocol === protocol);
   }
 
+  function isLocalAccountAddress(address: string) {
+    return accounts.value.some((account) => account.address === address);
+  }
+
   function setActiveAccountByAddressAndProtocol(address: string | undefined, protocol: ProtocolKey) {
     const account = address ? getAccountByProtocolAndAddress(protocol, address) : undefined;
     if (account) activeAccountGlobalIdx.value = account.globalIdx;
@@ -95,6 +99,7 @@ function createAccountsDouble() {
     protocolsInUse,
     getAccountByProtocolAndAddress,
     getLastActiveProtocolAccount,
+    isLocalAccountAddress,
     setActiveAccountByAddressAndProtocol,
     setAccounts,
     onAccountChange: accountChange.addCallback,

@@ -159,6 +159,7 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       { name: 'the connection without an account', open: clickAndWait('ask-no-account', '[data-testid="no-account"]') },
       { name: 'the message of an unknown site', open: clickAndWait('ask-unknown-message', '[data-testid="no-origin-warning"]') },
       { name: 'the raw data', open: clickAndWait('ask-raw', '[data-testid="data-to-sign"]') },
+      { name: 'a contract call to sign', open: clickAndWait('ask-contract-call', '[data-testid="transaction-sign-fee"]') },
       { name: 'a message of a known site', open: clickAndWait('ask-message-and-jwt', '[data-testid="message-sign-subtitle"]') },
     ],
   },

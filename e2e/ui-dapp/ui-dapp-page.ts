@@ -12,10 +12,16 @@ import {
 import { createMemoryHistory, createRouter } from 'vue-router';
 import {
   ACCOUNT_TYPES, JWT_HEADER, MODAL_ACCOUNT_SELECT_OPTIONS, MODAL_CONFIRM_ACCOUNT_LIST, MODAL_CONFIRM_CONNECT,
-  MODAL_CONFIRM_MESSAGE_SIGN, MODAL_CONFIRM_RAW_SIGN, MODAL_CONFIRM_UNSAFE_SIGN, PROTOCOLS, type ProtocolKey,
+  MODAL_CONFIRM_MESSAGE_SIGN, MODAL_CONFIRM_RAW_SIGN, MODAL_CONFIRM_TRANSACTION_SIGN, MODAL_CONFIRM_UNSAFE_SIGN,
+  PROTOCOLS, type ProtocolKey,
 } from '@/core/constants';
 import { encodeBase64Url } from '@/core/utils/format';
+import { BytecodeContractCallEncoder } from '@aeternity/aepp-calldata';
+import {
+  buildTx, Tag, unpackTx, type Encoded,
+} from '@aeternity/aepp-sdk';
 import ConfirmRawSign from '@/dapp/ConfirmRawSign.vue';
+import ConfirmTransactionSign from '@/dapp/ConfirmTransactionSign.vue';
 import ConnectAccountListPopup from '@/dapp/ConnectAccountListPopup.vue';
 import ConnectPopup from '@/dapp/ConnectPopup.vue';
 import PopupMessageSign from '@/dapp/PopupMessageSign.vue';
@@ -30,6 +36,7 @@ import { useModals } from '@/ui/modals';
 import { defineValidationRules } from '@/ui/validation';
 import { TEST_PHRASE } from '@test-support/fixtures';
 import '@/ui/styles';
+import { SAMPLE_CONTRACT_BYTECODE, SAMPLE_CONTRACT_ID } from './sample-contract';
 
 export const DEX_APP = {
   host: 'dex.example:8443', name: 'dex.example', protocol: 'https:', href: 'https://dex.example:8443/swap',
@@ -42,6 +49,7 @@ const MODALS: [string, Component, boolean][] = [
   [MODAL_CONFIRM_CONNECT, ConnectPopup, true],
   [MODAL_CONFIRM_ACCOUNT_LIST, ConnectAccountListPopup, true],
   [MODAL_CONFIRM_RAW_SIGN, ConfirmRawSign, true],
+  [MODAL_CONFIRM_TRANSACTION_SIGN, ConfirmTransactionSign, true],
   [MODAL_CONFIRM_MESSAGE_SIGN, PopupMessageSign, true],
   [MODAL_CONFIRM_UNSAFE_SIGN, UnsafeSignModal, true],
   [MODAL_ACCOUNT_SELECT_OPTIONS, AccountSelectOptionsModal, false],
@@ -58,12 +66,30 @@ function ask(caller: string, name: string, props: Record<string, unknown>) {
   );
 }
 
+/** A call of the sample contract by the active æternity account, as an æpp would send it. */
+function contractCall() {
+  const txBase64 = buildTx({
+    tag: Tag.ContractCallTx,
+    callerId: useAccounts().activeAccount.value.address as Encoded.AccountAddress,
+    contractId: SAMPLE_CONTRACT_ID as Encoded.ContractAddress,
+    nonce: 1,
+    amount: '0',
+    gasLimit: 10000,
+    gasPrice: '1000000000',
+    callData: new BytecodeContractCallEncoder(SAMPLE_CONTRACT_BYTECODE as `cb_${string}`)
+      .encodeCall('authorize', [42n]) as Encoded.ContractBytearray,
+    abiVersion: 3,
+  });
+  return { app: DEX_APP, txBase64, tx: unpackTx(txBase64) };
+}
+
 const jwt = `${JWT_HEADER}.${encodeBase64Url('{"iss":"dex","sub_jwk":{}}')}`;
 const REQUESTS: Record<string, () => void> = {
   connect: () => ask('connect', MODAL_CONFIRM_CONNECT, { app: DEX_APP }),
   'account-list': () => ask('account-list', MODAL_CONFIRM_ACCOUNT_LIST, { app: DEX_APP }),
   'no-account': () => ask('no-account', MODAL_CONFIRM_CONNECT, { app: DEX_APP, supportedProtocols: [PROTOCOLS.solana] }),
   'unknown-message': () => ask('unknown-message', MODAL_CONFIRM_MESSAGE_SIGN, { message: 'Sign in to the forum' }),
+  'contract-call': () => ask('contract-call', MODAL_CONFIRM_TRANSACTION_SIGN, contractCall()),
   raw: () => ask('raw', MODAL_CONFIRM_RAW_SIGN, { app: DEX_APP, txBase64: `tx_${'a'.repeat(300)}` }),
   'message-and-jwt': () => {
     ask('message', MODAL_CONFIRM_MESSAGE_SIGN, { app: DEX_APP, message: 'Sign in to dex.example' });

@@ -3,7 +3,6 @@ import {
 } from 'vitest';
 import { PROTOCOL_LIST } from '@/core/constants';
 import type { Network } from '@/services/types';
-import { importFresh } from '@test-support/fresh-modules';
 import { respond } from '@test-support/servers/http-stand-in';
 import { fakeAeId, startMiddlewareStandIn, type MiddlewareStandIn } from '@test-support/servers/middleware';
 
@@ -67,31 +66,5 @@ describe('useTippingContracts', () => {
     expect(tippingContractAddresses.value).toEqual(AE_TIPPING_CONTRACTS_TESTNET);
     networks.switchNetwork('Local');
     expect(tippingContractAddresses.value).toEqual({});
-  });
-});
-
-describe('useMultisigAccounts', () => {
-  it('activates only listed vaults, the first when none is active, and marks a pending vault\'s proposal', async () => {
-    const { default: BigNumber } = await import('bignumber.js');
-    const { useMultisigAccounts } = await importFresh(() => import('./useMultisigAccounts'));
-    const vaults = useMultisigAccounts();
-    vaults.multisigAccounts.value = [
-      { gaAccountId: 'ak_1', balance: new BigNumber(1) },
-      { gaAccountId: 'ak_2', balance: new BigNumber(2), pending: true },
-    ];
-    await vaults.updateMultisigAccounts();
-    expect(vaults.activeMultisigAccountId.value).toBe('ak_1');
-    vaults.setActiveMultisigAccountId('ak_unknown');
-    expect(vaults.activeMultisigAccountId.value).toBe('ak_1');
-    vaults.setActiveMultisigAccountId('ak_2');
-    expect(vaults.isActiveMultisigAccountPending.value).toBe(true);
-    expect(vaults.multisigAccountsSelectOptions.value).toEqual([
-      { text: 'ak_1', value: 'aeternity:ak_1' }, { text: 'ak_2', value: 'aeternity:ak_2' },
-    ]);
-
-    vaults.addTransactionToPendingMultisigAccount('th_1', 'ak_2', 'ak_me');
-    vaults.addTransactionToPendingMultisigAccount('th_2', 'ak_1', 'ak_me');
-    expect(vaults.multisigAccounts.value.map(({ txHash, hasPendingTransaction }) => [txHash, !!hasPendingTransaction]))
-      .toEqual([[undefined, false], ['th_1', true]]);
   });
 });

@@ -75,12 +75,9 @@ describe('modal registry', () => {
     const { popupProps } = usePopupProps();
     expect(popupProps.value).toMatchObject({ app, resolve: expect.any(Function), reject: expect.any(Function) });
 
-    // The stand-in screen refuses the request when closed.
-    const wrapper = mount({ render: () => h(entry.component, { ...entry.props }) }, { attachTo: document.body });
-    await vi.waitUntil(() => wrapper.find('[data-testid="modal-placeholder-close"]').exists(), { timeout: 10000 });
-    await wrapper.find('[data-testid="modal-placeholder-close"]').trigger('click');
+    // The held request answers the caller.
+    popupProps.value!.reject!(new RejectedByUserError());
     await expect(answer).rejects.toBeInstanceOf(RejectedByUserError);
-    wrapper.unmount();
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { placeholderModal, placeholderPage } from '@/app/placeholders';
 // Each confirmation screen is a modal and, in popup windows, a page; only its buttons answer.
 export { default as ConnectPopup } from './ConnectPopup.vue';
 export { default as ConnectAccountListPopup } from './ConnectAccountListPopup.vue';
-export const ConfirmTransactionSign = placeholderModal('ConfirmTransactionSign');
+export { default as ConfirmTransactionSign } from './ConfirmTransactionSign.vue';
 export { default as ConfirmRawSign } from './ConfirmRawSign.vue';
 export { default as PopupMessageSign } from './PopupMessageSign.vue';
 export { default as UnsafeSignModal } from './UnsafeSignModal.vue';

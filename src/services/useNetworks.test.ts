@@ -41,6 +41,7 @@ function listen(service: NetworksService) {
   const events: string[] = [];
   service.onNetworkChange((network, previous) => events.push(`change ${network.name} from ${previous?.name}`));
   service.onNetworkRemoved((network) => events.push(`removed ${network.name}`));
+  service.onNetworkRenamed((oldName, newName) => events.push(`renamed ${oldName} to ${newName}`));
   return events;
 }
 
@@ -166,6 +167,12 @@ describe('networks', () => {
     expect(events).toEqual(['change Local from Local']);
     expect(service.updateCustomNetwork(1, edited)).toBe(false);
     expect(service.customNetworks.value).toHaveLength(1);
+
+    // A new name is announced with the old one, before the form switches to it.
+    expect(service.updateCustomNetwork(0, { ...edited, name: 'Lab' })).toBe(true);
+    expect(events.slice(1)).toEqual(['renamed Local to Lab']);
+    expect(service.updateCustomNetwork(0, { ...edited, name: 'Lab' })).toBe(true);
+    expect(events.slice(1)).toEqual(['renamed Local to Lab']);
   });
 
   it('resets to Mainnet without custom networks and without announcing it', async () => {

@@ -55,6 +55,7 @@ const networkNameSerializer: StorageSerializer<string, unknown> = {
 
 type NetworkChangeCallback = (network: Network, previousNetwork: Network | undefined) => void;
 type NetworkRemovedCallback = (network: Network) => void;
+type NetworkRenamedCallback = (oldName: string, newName: string) => void;
 
 function createPredefinedNetwork(name: string, type: typeof NETWORK_TYPE_MAINNET | typeof NETWORK_TYPE_TESTNET): Network {
   const protocols = Object.fromEntries((PROTOCOL_LIST as readonly ProtocolKey[]).map((protocol) => [
@@ -68,6 +69,7 @@ function createPredefinedNetwork(name: string, type: typeof NETWORK_TYPE_MAINNET
 export const useNetworks = createCustomScopedComposable(() => {
   const networkChange = createCallbackRegistry<NetworkChangeCallback>();
   const networkRemoved = createCallbackRegistry<NetworkRemovedCallback>();
+  const networkRenamed = createCallbackRegistry<NetworkRenamedCallback>();
   const areNetworksRestored = ref(false);
   // The write of an edit, until the switch that follows it takes it over.
   let pendingEdit: Promise<void> | undefined;
@@ -128,11 +130,14 @@ export const useNetworks = createCustomScopedComposable(() => {
 
   /**
    * The form switches to the network right after: the answer of that switch also covers this
-   * write; a refused write nobody waits for goes to the error log.
+   * write; a refused write nobody waits for goes to the error log. A new name is announced,
+   * so that what services keep under the old name follows the network.
    */
   function updateCustomNetwork(index: number, network: Network): boolean {
-    if (!customNetworks.value[index]) return false;
+    const previous = customNetworks.value[index];
+    if (!previous) return false;
     customNetworks.value = customNetworks.value.map((item, i) => (i === index ? network : item));
+    if (previous.name !== network.name) networkRenamed.runCallbacks(previous.name, network.name);
     const stored = whenStored(customNetworks);
     pendingEdit = stored;
     stored.catch(handleUnknownError).finally(() => {
@@ -184,5 +189,6 @@ export const useNetworks = createCustomScopedComposable(() => {
     resetNetworks,
     onNetworkChange: networkChange.addCallback,
     onNetworkRemoved: networkRemoved.addCallback,
+    onNetworkRenamed: networkRenamed.addCallback,
   };
 });

@@ -16,6 +16,20 @@ vi.mock('@/core/platform', async (importOriginal) => ({
   get IS_MOBILE_APP() { return platform.IS_MOBILE_APP; },
 }));
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
+// The names of other accounts come from the backend; here the test gives them.
+const chainNames = vi.hoisted(() => ({} as Record<string, string>));
+vi.mock('@/aeternity/useAeNames', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/aeternity/useAeNames')>();
+  const { computed, toValue } = await import('vue');
+  return {
+    ...original,
+    useAeNames: () => ({
+      getName: (address: Parameters<ReturnType<typeof original.useAeNames>['getName']>[0]) => computed(
+        () => chainNames[toValue(address) ?? ''] ?? '',
+      ),
+    }),
+  };
+});
 
 const mounted: VueWrapper[] = [];
 
@@ -38,7 +52,6 @@ async function start() {
     const shell = installShellDouble();
     (await import('@test-support/stub-adapters')).registerStubAdapters();
     const notifications = await import('@/aeternity/useNotifications');
-    const names = (await import('@/aeternity/useAeNames')).useAeNames();
     const { Logger } = await import('@/core/logger');
     const Notifications = (await import('./Notifications.vue')).default as Component;
     const NotificationSettings = (await import('./NotificationSettings.vue')).default as Component;
@@ -63,7 +76,7 @@ async function start() {
       return wrapper;
     }
     return {
-      shell, router, show, bell, names, Logger, service: notifications.useNotifications,
+      shell, router, show, bell, Logger, service: notifications.useNotifications,
     };
   });
 }
@@ -121,9 +134,9 @@ describe('Notifications', () => {
   });
 
   it('leaves out a notice of an unknown type and logs it; titles by name, address or "Fellow Tarnavelo"', async () => {
-    const { show, bell, names, Logger } = await start();
+    const { show, bell, Logger } = await start();
     const write = vi.spyOn(Logger, 'write');
-    names.defaultNames.value = { [AE_ADDRESS]: 'friend.chain' };
+    chainNames[AE_ADDRESS] = 'friend.chain';
     bell.notificationsTarnavelo.value = [
       backendNotice(1),
       backendNotice(2, { sender: undefined, receiver: AE_ADDRESS_2 }),

@@ -22,7 +22,7 @@ vi.mock('@/core/composables', async (original) => ({
   ...await original<object>(),
   useConnection: () => ({ isOnline, watchConnectionStatus: () => {} }),
 }));
-const ownedNames = ref<{ name: string; pointers: { key: string; id: string }[] }[]>([]);
+const ownedNames = ref<{ name: string; pointers: Record<string, string> }[]>([]);
 vi.mock('@/aeternity/useAeNames', async () => {
   const { computed } = await import('vue');
   return {
@@ -128,7 +128,7 @@ describe('send modal framework', () => {
 
 describe('address badge', () => {
   it('shows an owned name with its pointer address and tint, an unowned name alone', async () => {
-    ownedNames.value = [{ name: 'mine.chain', pointers: [{ key: 'account_pubkey', id: AE_ADDRESS_2 }] }];
+    ownedNames.value = [{ name: 'mine.chain', pointers: { accountPubkey: AE_ADDRESS_2 } }];
     const badge = (address: string) => mount(AvatarWithChainName, {
       props: { address, name: address, protocol: PROTOCOLS.aeternity },
     });

@@ -14,6 +14,11 @@ import { useAccountSelector } from './useAccountSelector';
 import { useAddressBook } from './useAddressBook';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
+// Names are kept per node network id.
+vi.mock('@/services/useAeSdk', async () => {
+  const { ref: vueRef } = await import('vue');
+  return { useAeSdk: () => ({ nodeNetworkId: vueRef('ae_uat') }) };
+});
 const latest = vi.hoisted(() => ({ list: undefined as unknown as import('vue').Ref<TransactionsByAddress> }));
 vi.mock('@/services/useLatestTransactionList', async () => {
   const { ref: vueRef } = await import('vue');
@@ -108,7 +113,7 @@ describe('the account selector', () => {
     useMultisigAccounts().multisigAccounts.value = [{ gaAccountId: VAULT } as MultisigAccount];
     const names = useAeNames();
     names.ownedNames.value = [{
-      name: 'mine.chain', hash: 'nm_owned', pointers: [{ key: 'account_pubkey', id: MY_SECOND }],
+      name: 'mine.chain', hash: 'nm_owned', pointers: { accountPubkey: MY_SECOND },
     }];
     names.resolvedChainNames.value = { nm_other: 'other.chain' };
     latest.list.value = {

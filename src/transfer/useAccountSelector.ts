@@ -19,8 +19,6 @@ import { useAddressBook } from './useAddressBook';
 export type AccountSelectType = (typeof ACCOUNT_SELECT_TYPE_FILTER)[keyof typeof ACCOUNT_SELECT_TYPE_FILTER];
 
 const NAME_ID_PREFIX = 'nm_';
-const ACCOUNT_POINTER_KEYS = ['account_pubkey', 'accountPubkey'];
-
 /** The text a row gives when picked: the `.chain` name of an unresolved name id, else its address. */
 export function getSelectableAccountValue(
   row: Pick<SelectableAccount, 'address' | 'nameAddress'>,
@@ -110,7 +108,7 @@ export const useAccountSelector = createCustomScopedComposable(() => {
     if (recipient.startsWith(NAME_ID_PREFIX)) {
       const owned = (ownedNames.value as NameEntry[]).find(({ hash }) => hash === recipient);
       if (owned) {
-        const pointer = owned.pointers?.find(({ key }) => ACCOUNT_POINTER_KEYS.includes(key))?.id;
+        const pointer = owned.pointers?.accountPubkey;
         return {
           ...row, name: owned.name, address: pointer ?? '', nameAddress: pointer ? '' : recipient,
         };

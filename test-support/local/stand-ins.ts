@@ -77,6 +77,9 @@ async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey
   };
   servers.aeNode.seedAccount(faucet.aeAddress, { balance: FAUCET_AE_FUNDS });
   servers.aeNode.seedAccount(accounts[PROTOCOLS.aeternity], { balance: DEV_ACCOUNT_FUNDS.aettos });
+  servers.middleware.linkNode(servers.aeNode);
+  // A node that makes blocks would mine a pre-claim soon; a claim waits for the test's `mine`.
+  servers.aeNode.setAutoMine(['NamePreclaimTx']);
   // The Local network is of the test type, so it tips through the test network's contracts.
   seedTippingContracts(servers.aeNode, { tippingV1: AE_TIPPING_V1_TESTNET, tippingV2: AE_TIPPING_V2_TESTNET });
   servers.bitcoin.fund(accounts[PROTOCOLS.bitcoin], DEV_ACCOUNT_FUNDS.satoshis);

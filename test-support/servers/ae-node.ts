@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import {
+  buildAuthTxHash,
   buildTx,
   buildTxHash,
   decode,
@@ -13,12 +14,17 @@ import {
   Encoding,
   getTransactionSignerAddress,
   hash,
+  produceNameId,
   Tag,
   unpackTx,
   verifySignature,
   type Encoded,
 } from '@aeternity/aepp-sdk';
 import { createAciCodec, type AciJson } from './aci-codec';
+import {
+  createVaultContracts, VaultCallFailed, type VaultSeed, type VaultState,
+} from './ae-vault-contract';
+import { decodeCallData, fateEncode, type FateType } from './fate';
 import {
   respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInRequest, type StandInServer,
 } from './http-stand-in';
@@ -38,6 +44,14 @@ interface NodeAccount {
   balance: bigint;
   nonce: number;
   payable: boolean;
+  /** The vault contract of a generalized account. */
+  contractId?: string;
+}
+
+/** Result of a contract call as the node keeps it for `/transactions/{hash}/info`. */
+interface CallInfo {
+  returnType: 'ok' | 'revert';
+  returnValue: string;
 }
 
 /** A transaction as the node lists it (pending: block height -1). */
@@ -88,9 +102,12 @@ export interface AeNodeStandIn extends StandInServer {
   seedContracts(ids: string[]): void;
   /**
    * What a dry run of a call of the contract answers: FATE-encoded return value ("cb_…"),
-   * gas used and return type. Calls of other contracts fail their dry run.
+   * gas used and return type; with `entrypoint`, only for calls of that entrypoint (which
+   * win over the contract's answer). Calls of other contracts fail their dry run.
    */
-  seedDryRunResult(contractId: string, result: { returnValue?: string; gasUsed?: number; returnType?: string }): void;
+  seedDryRunResult(contractId: string, result: DryRunSeed, entrypoint?: string): void;
+  /** A pair contract of the exchange whose six read entrypoints answer from `pool`. */
+  seedDexPair(pairId: string, pool: DexPairSeed): void;
   /**
    * A contract the node runs from its interface: dry runs of the entrypoints in `answers` are
    * decoded and answered with the encoded return value; posted calls are recorded decoded.
@@ -103,8 +120,34 @@ export interface AeNodeStandIn extends StandInServer {
   /** Values the seeded contracts' answers read (a test or the control API sets them). */
   contractState: Map<string, unknown>;
   setContractState(key: string, value: unknown): void;
+  /** The compiled code ("cb_…") that "/v3/contracts/:id/code" answers for the contract. */
+  seedContractCode(contractId: string, bytecode: string): void;
+  /** Every call dry-run, in order: who called which contract with which nonce and gas price. */
+  dryRuns: { callerId: string; contractId: string; nonce: number; gasPrice: string }[];
   /** Name entries ({id, owner, ttl, pointers}) by their name. */
   seedNames(names: (Json & { name: string })[]): void;
+  /**
+   * A multisig vault: its contract (answering dry runs and calls per entrypoint) and its
+   * generalized account holding `balance` aettos.
+   */
+  seedVault(vault: VaultSeed & { balance?: bigint | number | string }): void;
+  /** The vault contract's state now, or nothing. */
+  getVault(contractId: string): VaultState | undefined;
+  /** Entrypoints of the vault contracts' dry runs, in order ("get_nonce", …). */
+  vaultDryRuns: { contractId: string; entrypoint: string }[];
+  /**
+   * The names the node knows ({name, id, owner, ttl, pointers}): seeded, or learned from a
+   * mined NameClaimTx (the signer owns it) and NameUpdateTx (pointers and lifetime replaced).
+   */
+  getNames(): (Json & { name: string })[];
+  /** Mined transactions in the node's shape, oldest first. */
+  getMinedTransactions(): NodeTransaction[];
+  /**
+   * Mines accepted transactions at once: every one with `true` (a chain that is never behind),
+   * or those of the listed types ("NamePreclaimTx", …) as a node that makes blocks would, the
+   * others waiting for `mine`. Until `reset`.
+   */
+  setAutoMine(on: boolean | string[]): void;
   setStatus(status: Json): void;
   setHeight(height: number): void;
   getHeight(): number;
@@ -151,6 +194,45 @@ function toNodeTx(unpacked: Json): Json {
   ]);
 }
 
+interface DryRunSeed {
+  returnValue?: string;
+  gasUsed?: number;
+  returnType?: string;
+}
+
+const dryRunKey = (contractId: string, functionId = '') => `${contractId}:${functionId}`;
+
+/** The function id of an entrypoint, as FATE call data carries it: 4 bytes of its name's hash. */
+const entrypointId = (name: string) => Buffer.from(hash(name)).subarray(0, 4).toString('hex');
+
+/** A pool of the exchange: the pair contract's read entrypoints answer from it. */
+export interface DexPairSeed {
+  token0: string;
+  token1: string;
+  reserve0: number | string;
+  reserve1: number | string;
+  totalSupply: number | string;
+  /** Pool tokens by holder. */
+  balances: Record<string, number | string>;
+}
+
+/** The pair contract's answers, typed as the exchange's contract declares them. */
+function dexPairAnswers(pool: DexPairSeed): Record<string, (args: unknown[]) => DryRunSeed> {
+  const ok = (type: FateType, value: unknown) => () => ({ returnValue: fateEncode(type, value) });
+  const balances = new Map(Object.entries(pool.balances).map(([owner, amount]) => [owner, BigInt(amount)]));
+  return {
+    balances: ok({ map: ['address', 'int'] }, balances),
+    balance: ([owner]) => ({ returnValue: fateEncode({ option: ['int'] }, balances.get(owner as string)) }),
+    token0: ok('contract_pubkey', pool.token0),
+    token1: ok('contract_pubkey', pool.token1),
+    get_reserves: ok(
+      { record: [{ name: 'reserve0', type: 'int' }, { name: 'reserve1', type: 'int' }, { name: 'block_timestamp_last', type: 'int' }] },
+      { reserve0: BigInt(pool.reserve0), reserve1: BigInt(pool.reserve1), block_timestamp_last: 0n },
+    ),
+    total_supply: ok('int', BigInt(pool.totalSupply)),
+  };
+}
+
 class RefusedTransaction extends Error {
   constructor(readonly errorCode: string) {
     super(errorCode);
@@ -167,12 +249,24 @@ export async function startAeNodeStandIn(
   const mined = new Map<string, NodeTransaction>();
   let names = new Map<string, Json>();
   const contracts = new Set<string>();
-  const dryRunResults = new Map<string, { returnValue?: string; gasUsed?: number; returnType?: string }>();
+  const contractCodes = new Map<string, string>();
+  const dryRuns: AeNodeStandIn['dryRuns'] = [];
+  const dryRunResults = new Map<string, DryRunSeed | ((args: unknown[]) => DryRunSeed)>();
   const posted: PostedTransaction[] = [];
+  const vaults = createVaultContracts();
+  const vaultDryRuns: { contractId: string; entrypoint: string }[] = [];
+  const callInfos = new Map<string, CallInfo & { callerId: string; contractId: string; nonce: number }>();
+  let autoMine: boolean | string[] = false;
   const interfaces = new Map<string, { codec: ReturnType<typeof createAciCodec>; answers: Record<string, ContractAnswer> }>();
   const contractCalls: ContractCallRecord[] = [];
   const contractState = new Map<string, unknown>();
   const overrides = new Map<string, StandInHandler>();
+  // An entrypoint's seeded answer wins over the contract's.
+  const seededDryRun = (contractId: string, callData: unknown) => {
+    const decoded = decodeCallData(callData);
+    const found = dryRunResults.get(dryRunKey(contractId, decoded?.functionId)) ?? dryRunResults.get(dryRunKey(contractId));
+    return typeof found === 'function' ? found(decoded?.args ?? []) : found;
+  };
   let height = 100;
 
   const defaultStatus = (): Json => ({
@@ -198,6 +292,25 @@ export async function startAeNodeStandIn(
   let status = defaultStatus();
 
   const pendingOf = (address: string) => pool.filter(({ signer }) => signer === address);
+
+  /** A mined claim makes the name the signer's; an update of the owner sets pointers and lifetime. */
+  function learnName(unpacked: Json, signer: string) {
+    if (unpacked.tag === Tag.NameClaimTx) {
+      const name = unpacked.name as string;
+      names.set(name, {
+        id: produceNameId(name as `${string}.chain`), owner: signer, ttl: height + 180000, pointers: [],
+      });
+    }
+    if (unpacked.tag === Tag.NameUpdateTx) {
+      const entry = [...names.entries()].find(([, value]) => value.id === unpacked.nameId);
+      if (!entry || entry[1].owner !== signer) return;
+      names.set(entry[0], {
+        ...entry[1],
+        ttl: height + Number(unpacked.nameTtl ?? 180000),
+        pointers: (unpacked.pointers as { key: string; id: string }[]).map(({ key, id }) => ({ key, id })),
+      });
+    }
+  }
 
   function checkTransaction(signedTx: string) {
     let signed: Json;
@@ -235,7 +348,57 @@ export async function startAeNodeStandIn(
     return { signer, inner, signatures };
   }
 
-  function postTransaction({ body }: StandInRequest) {
+  const isGaMetaTx = (signedTx: string) => {
+    try {
+      return ((unpackTx(signedTx as Encoded.Transaction, Tag.SignedTx) as unknown as Json).encodedTx as Json).tag === Tag.GaMetaTx;
+    } catch {
+      return false;
+    }
+  };
+
+  /**
+   * A vault's meta transaction: no signature, its contract's `authorize(nonce)` decides over
+   * the wrapped spend, whose hash (for the meta transaction's fee and gas price) must be the
+   * open proposal's.
+   */
+  async function checkGaMetaTx(signedTx: string) {
+    const meta = (unpackTx(signedTx as Encoded.Transaction, Tag.SignedTx) as unknown as Json).encodedTx as Json & {
+      gaId: string; authData: string; fee: string; gasPrice: string; tx: { encodedTx: Json };
+    };
+    const account = accounts.get(meta.gaId);
+    if (!account?.contractId) throw new RefusedTransaction('not_a_generalized_account');
+    const spend = meta.tx.encodedTx;
+    if (spend.tag !== Tag.SpendTx || spend.senderId !== meta.gaId) throw new RefusedTransaction('invalid_inner_transaction');
+    const onNode = { getNodeInfo: async () => ({ nodeNetworkId: status.network_id as string, consensusProtocolVersion: 6 }) };
+    const authTxHash = Buffer.from(await buildAuthTxHash(buildTx(spend as never), {
+      fee: meta.fee, gasPrice: meta.gasPrice, onNode: onNode as never,
+    })).toString('hex');
+    const cost = BigInt(meta.fee) + BigInt(spend.amount as string) + BigInt(spend.fee as string);
+    if (account.balance < cost) throw new RefusedTransaction('insufficient_funds');
+    try {
+      vaults.authorize(meta.gaId, meta.authData, authTxHash, height);
+    } catch (error) {
+      if (error instanceof VaultCallFailed) throw new RefusedTransaction(`authorization_failed: ${error.message}`);
+      throw error;
+    }
+    return { signer: meta.gaId, inner: meta as Json, signatures: [] as Uint8Array[] };
+  }
+
+  /** A call of a vault contract takes effect when it is posted; a refused one reverts. */
+  function callVault(txHash: string, call: Json) {
+    const contractId = call.contractId as string;
+    if (!vaults.vaults.has(contractId)) return;
+    const base = { callerId: call.callerId as string, contractId, nonce: Number(call.nonce) };
+    try {
+      const { entrypoint } = vaults.call(contractId, call.callData as string, base.callerId, height);
+      callInfos.set(txHash, { ...base, returnType: 'ok', returnValue: vaults.encodeResult(entrypoint, []) });
+    } catch (error) {
+      if (!(error instanceof VaultCallFailed)) throw error;
+      callInfos.set(txHash, { ...base, returnType: 'revert', returnValue: vaults.encodeRevert(error.message) });
+    }
+  }
+
+  async function postTransaction({ body }: StandInRequest) {
     let tx: string;
     try {
       ({ tx } = JSON.parse(body) as { tx: string });
@@ -243,8 +406,9 @@ export async function startAeNodeStandIn(
       return answer(400, { reason: 'Invalid request body' });
     }
     try {
-      const { signer, inner, signatures } = checkTransaction(tx);
+      const { signer, inner, signatures } = isGaMetaTx(tx) ? await checkGaMetaTx(tx) : checkTransaction(tx);
       const txHash = buildTxHash(tx as Encoded.Transaction);
+      if (inner.tag === Tag.ContractCallTx) callVault(txHash, inner);
       pool.push({
         hash: txHash,
         block_hash: 'none',
@@ -264,6 +428,8 @@ export async function startAeNodeStandIn(
         unpacked: inner,
         ...(decoded ? { call: { function: decoded.fn.name, args: decoded.args } } : {}),
       });
+      if (autoMine === true) mineBlock([txHash]);
+      else if (Array.isArray(autoMine) && autoMine.includes(Tag[inner.tag as number])) queueMicrotask(() => mineBlock([txHash]));
       if (decoded) {
         contractCalls.push({
           contractId: inner.contractId as string,
@@ -279,6 +445,73 @@ export async function startAeNodeStandIn(
       const errorCode = error instanceof RefusedTransaction ? error.errorCode : 'invalid_transaction';
       posted.push({ tx, accepted: false, errorCode });
       return answer(400, { reason: 'Invalid tx', error_code: errorCode });
+    }
+  }
+
+  /** Puts the pool (or only `only`) into a new block. */
+  function mineBlock(only?: string[]): string[] {
+    height += 1;
+    const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);
+    const isMined = (entry: { hash: string }) => !only || only.includes(entry.hash);
+    const credit = (address: string, amount: bigint) => {
+      const recipient = accounts.get(address) ?? { balance: 0n, nonce: 0, payable: true };
+      recipient.balance += amount;
+      accounts.set(address, recipient);
+    };
+    const hashes = pool.filter(isMined).map((entry) => {
+      const { signer, unpacked } = entry;
+      const sender = accounts.get(signer)!;
+      if (unpacked.tag === Tag.GaMetaTx) {
+        // The vault pays the meta fee and the wrapped spend; its nonce is the contract's.
+        const spend = (unpacked.tx as { encodedTx: Json }).encodedTx;
+        const amount = BigInt(spend.amount as string);
+        sender.balance -= BigInt(unpacked.fee as string) + amount + BigInt(spend.fee as string);
+        credit(spend.recipientId as string, amount);
+      } else {
+        const amount = BigInt((unpacked.amount as string) ?? 0);
+        sender.balance -= amount + BigInt(unpacked.fee as string) + BigInt((unpacked.nameFee as string) ?? 0);
+        sender.nonce = Number(unpacked.nonce);
+        learnName(unpacked, signer);
+        if (unpacked.tag === Tag.SpendTx) credit(unpacked.recipientId as string, amount);
+      }
+      mined.set(entry.hash, { ...publicEntry(entry) as NodeTransaction, block_hash: blockHash, block_height: height });
+      return entry.hash;
+    });
+    pool = pool.filter((entry) => !isMined(entry));
+    return hashes;
+  }
+
+  /** A vault call tried on a copy of the vault: what the call would answer now. */
+  function dryRunVault(call: Json) {
+    const contractId = call.contractId as string;
+    const vault = vaults.vaults.get(contractId);
+    if (!vault) return undefined;
+    const callObj = (returnType: string, returnValue: string) => ({
+      type: 'contract_call',
+      result: 'ok',
+      call_obj: {
+        caller_id: call.callerId,
+        caller_nonce: call.nonce,
+        height,
+        contract_id: contractId,
+        gas_price: call.gasPrice,
+        gas_used: 1000,
+        log: [],
+        return_value: returnValue,
+        return_type: returnType,
+      },
+    });
+    const { entrypoint } = vaults.decodeCall(call.callData as string);
+    vaultDryRuns.push({ contractId, entrypoint });
+    if (entrypoint.startsWith('get_')) return callObj('ok', vaults.dryRun(contractId, call.callData as string, height)!);
+    const trial = createVaultContracts();
+    trial.vaults.set(contractId, structuredClone(vault));
+    try {
+      trial.call(contractId, call.callData as string, call.callerId as string, height);
+      return callObj('ok', vaults.encodeResult(entrypoint, []));
+    } catch (error) {
+      if (!(error instanceof VaultCallFailed)) throw error;
+      return callObj('revert', vaults.encodeRevert(error.message));
     }
   }
 
@@ -298,6 +531,20 @@ export async function startAeNodeStandIn(
   const server = await startStandIn([
     route('GET', '/v3/status', () => answer(200, { ...status, top_block_height: height, pending_transactions_count: pool.length })),
     route('GET', '/v3/key-blocks/current/height', () => ({ height })),
+    route('GET', '/v3/headers/top', () => answer(200, {
+      hash: fakeHash(Encoding.KeyBlockHash, `top ${height}`),
+      height,
+      prev_hash: fakeHash(Encoding.KeyBlockHash, `top ${height - 1}`),
+      prev_key_hash: fakeHash(Encoding.KeyBlockHash, `top ${height - 1}`),
+      state_hash: fakeHash(Encoding.StateTrees, `state ${height}`),
+      miner: fakeHash(Encoding.AccountAddress, 'miner'),
+      beneficiary: fakeHash(Encoding.AccountAddress, 'beneficiary'),
+      target: 0,
+      nonce: 0,
+      time: Date.now(),
+      version: 6,
+      info: 'cb_AAAAAfy4hFE=',
+    })),
     route('GET', '/v3/hyperchain/contracts', () => respond(404)),
     route('GET', '/v3/recent-gas-prices', () => [
       { min_gas_price: 1000000000, utilization: 0, minutes: 1 },
@@ -308,12 +555,20 @@ export async function startAeNodeStandIn(
       const account = accounts.get(params.id);
       if (!account) return accountNotFound();
       return answer(200, {
-        id: params.id, balance: account.balance, nonce: account.nonce, payable: account.payable, kind: 'basic',
+        id: params.id,
+        balance: account.balance,
+        nonce: account.nonce,
+        payable: account.payable,
+        ...(account.contractId
+          ? { kind: 'generalized', contract_id: account.contractId, auth_fun: encode(hash('authorize'), Encoding.ContractBytearray) }
+          : { kind: 'basic' }),
       });
     }),
     route('GET', '/v3/accounts/:id/next-nonce', ({ params }) => {
       const account = accounts.get(params.id);
       if (!account) return accountNotFound();
+      // Transactions that a generalized account wraps carry the nonce 0.
+      if (account.contractId) return { next_nonce: 0 };
       return { next_nonce: account.nonce + pendingOf(params.id).length + 1 };
     }),
     route('GET', '/v3/accounts/:id/transactions/pending', ({ params }) => answer(200, {
@@ -324,6 +579,24 @@ export async function startAeNodeStandIn(
       return entry ? answer(200, publicEntry(entry)) : answer(404, { reason: 'Transaction not found' });
     }),
     route('POST', '/v3/transactions', postTransaction),
+    route('GET', '/v3/transactions/:hash/info', ({ params }) => {
+      const info = callInfos.get(params.hash);
+      const entry = mined.get(params.hash);
+      if (!info || !entry) return answer(404, { reason: 'Transaction not found' });
+      return answer(200, {
+        call_info: {
+          caller_id: info.callerId,
+          caller_nonce: info.nonce,
+          height: entry.block_height,
+          contract_id: info.contractId,
+          gas_price: 1000000000,
+          gas_used: 1000,
+          log: [],
+          return_value: info.returnValue,
+          return_type: info.returnType,
+        },
+      });
+    }),
     route('GET', '/v3/names/:name', ({ params }) => (
       names.has(params.name) ? answer(200, names.get(params.name)) : answer(404, { reason: 'Name not found' })
     )),
@@ -338,6 +611,9 @@ export async function startAeNodeStandIn(
         deposit: 0,
       }
       : answer(404, { reason: 'Contract not found' }))),
+    route('GET', '/v3/contracts/:id/code', ({ params }) => (contractCodes.has(params.id)
+      ? { bytecode: contractCodes.get(params.id) }
+      : answer(404, { reason: 'Contract not found' }))),
     route('POST', '/v3/dry-run', ({ body }) => {
       const { txs = [] } = JSON.parse(body || '{}') as { txs?: { tx?: string }[] };
       return {
@@ -348,6 +624,16 @@ export async function startAeNodeStandIn(
           } catch {
             call = undefined;
           }
+          if (call) {
+            dryRuns.push({
+              callerId: call.callerId as string,
+              contractId: call.contractId as string,
+              nonce: Number(call.nonce),
+              gasPrice: String(call.gasPrice),
+            });
+          }
+          const vaultAnswer = call && dryRunVault(call);
+          if (vaultAnswer) return vaultAnswer;
           const contract = call && interfaces.get(call.contractId as string);
           const decoded = contract?.codec.decodeCall(call!.callData as string);
           const answer = decoded && contract!.answers[decoded.fn.name];
@@ -357,7 +643,7 @@ export async function startAeNodeStandIn(
                 callerId: call!.callerId as string, amount: BigInt((call!.amount as string) ?? 0),
               })),
             }
-            : call && dryRunResults.get(call.contractId as string);
+            : call && seededDryRun(call.contractId as string, call.callData);
           if (!call || !seeded) {
             return { type: 'contract_call', result: 'error', reason: 'No dry-run answer seeded' };
           }
@@ -399,7 +685,27 @@ export async function startAeNodeStandIn(
       }));
     },
     seedContracts(ids) { ids.forEach((id) => contracts.add(id)); },
-    seedDryRunResult(contractId, result) { dryRunResults.set(contractId, result); },
+    seedContractCode(contractId, bytecode) { contractCodes.set(contractId, bytecode); },
+    dryRuns,
+    getNames: () => [...names.entries()].map(([name, entry]) => ({ name, ...entry })),
+    getMinedTransactions: () => [...mined.values()],
+    seedDryRunResult(contractId, result, entrypoint) {
+      dryRunResults.set(dryRunKey(contractId, entrypoint && entrypointId(entrypoint)), result);
+    },
+    seedDexPair(pairId, pool) {
+      contracts.add(pairId);
+      Object.entries(dexPairAnswers(pool)).forEach(([name, reply]) => dryRunResults.set(dryRunKey(pairId, entrypointId(name)), reply));
+    },
+    seedVault({ balance = 0, ...vault }) {
+      vaults.seed(vault, height);
+      contracts.add(vault.contractId);
+      accounts.set(vault.gaAccountId, {
+        balance: BigInt(balance), nonce: 0, payable: true, contractId: vault.contractId,
+      });
+    },
+    getVault: (contractId) => vaults.vaults.get(contractId),
+    vaultDryRuns,
+    setAutoMine(on) { autoMine = Array.isArray(on) ? [...on] : on; },
     seedContractInterface(contractId, aci, answers = {}) {
       contracts.add(contractId);
       interfaces.set(contractId, { codec: createAciCodec(aci), answers });
@@ -411,28 +717,7 @@ export async function startAeNodeStandIn(
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
     getHeight: () => height,
-    mine(only) {
-      height += 1;
-      const blockHash = fakeHash(Encoding.MicroBlockHash, `block ${height}`);
-      const isMined = (entry: { hash: string }) => !only || only.includes(entry.hash);
-      const hashes = pool.filter(isMined).map((entry) => {
-        const { signer, unpacked } = entry;
-        const sender = accounts.get(signer)!;
-        const amount = BigInt((unpacked.amount as string) ?? 0);
-        sender.balance -= amount + BigInt(unpacked.fee as string) + BigInt((unpacked.nameFee as string) ?? 0);
-        sender.nonce = Number(unpacked.nonce);
-        if (unpacked.tag === Tag.SpendTx) {
-          const recipientId = unpacked.recipientId as string;
-          const recipient = accounts.get(recipientId) ?? { balance: 0n, nonce: 0, payable: true };
-          recipient.balance += amount;
-          accounts.set(recipientId, recipient);
-        }
-        mined.set(entry.hash, { ...publicEntry(entry) as NodeTransaction, block_hash: blockHash, block_height: height });
-        return entry.hash;
-      });
-      pool = pool.filter((entry) => !isMined(entry));
-      return hashes;
-    },
+    mine: (only) => mineBlock(only),
     override(key, handler) { overrides.set(key, handler); },
     answerWith(key, status, body) { overrides.set(key, () => respond(status, body)); },
     reset() {
@@ -442,7 +727,13 @@ export async function startAeNodeStandIn(
       mined.clear();
       names = new Map();
       contracts.clear();
+      contractCodes.clear();
+      dryRuns.length = 0;
       dryRunResults.clear();
+      vaults.reset();
+      vaultDryRuns.length = 0;
+      callInfos.clear();
+      autoMine = false;
       interfaces.clear();
       contractCalls.length = 0;
       contractState.clear();

@@ -1,12 +1,13 @@
 /**
  * Stand-in of the wallet maker's backends that a logged-in wallet reads (tipping backend with
  * profiles and notifications, multisig vault store, token-sale API, avatars, the Solana token
- * list), under one base path each. Every list is empty, so no screen reports an outage. Link
+ * list), under one base path each. Every list is empty, so no screen reports an outage, until
+ * a test seeds one (the token sales, the multisig vaults and their proposals). Link
  * targets (explorers, coin pages) answer a small page; the faucet page pays out when given a
  * faucet (the Local network's, see local/faucet.ts).
  */
 import {
-  respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInServer,
+  respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInRoute, type StandInServer,
 } from './http-stand-in';
 import {
   createTippingBackendState, resetTippingBackendState, tippingBackendRoutes, type SeededTip, type TippingBackendState,
@@ -22,9 +23,37 @@ export interface BackendsOptions {
   faucet?: FaucetActions;
 }
 
+/** A token record as the token-sale API keeps it (camelCase; the account pages send snake_case). */
+export type TokenSaleRecord = Record<string, unknown> & { address: string; saleAddress: string };
+
+export interface TokenSalesSeed {
+  /** Records of "/tokens" and "/tokens/:id". */
+  tokens?: TokenSaleRecord[];
+  /** The tokens each account holds, listed by "/accounts/:address/tokens". */
+  accounts?: Record<string, TokenSaleRecord[]>;
+  /** Factory contract ids of "/contracts". */
+  factories?: string[];
+  /** Items per page of the lists (10 by default). */
+  pageSize?: number;
+}
+
+/**
+ * How the token-sale API answers: as itself; with pages whose `meta` lacks `currentPage`;
+ * with records of the wrong shape on every path; or never (the request stays open).
+ */
+export type TokenSalesMode = 'normal' | 'no-current-page' | 'wrong-shape' | 'silent';
+
 export interface BackendsStandIn extends StandInServer {
   /** Proposed vault transactions by hash, as posted to "/multisig/tx". */
   multisigTransactions: Map<string, unknown>;
+  /** Vault entries that GET "/multisig/{address}" lists for a signer. */
+  seedMultisigVaults(signer: string, entries: Record<string, unknown>[]): void;
+  /** GET "/multisig/{address}" of this signer fails with a server error, after `delayMs`. */
+  failMultisigVaults(signer: string, delayMs?: number): void;
+  /** GET "/multisig/tx/{hash}" answers `tx` instead of what was posted: a store that lies. */
+  answerMultisigTransaction(hash: string, tx: string): void;
+  /** A proposed transaction ({hash, tx: "tx_…"}), as if a signer had posted it to "/multisig/tx". */
+  seedMultisigTransaction(record: { hash: string; tx: string }): void;
   /** Error reports posted to "/tipping/errorreport", parsed, in order. */
   errorReports: unknown[];
   /** What the tipping backend keeps and was sent (tips, claims, comments, notices). */
@@ -45,6 +74,9 @@ export interface BackendsStandIn extends StandInServer {
   answerWith(route: string, status: number, body?: unknown): void;
   /** Drops the fixed answer of one route. */
   clearAnswer(route: string): void;
+  /** Replaces what the token-sale API under "/token-sales" knows. */
+  seedTokenSales(seed: TokenSalesSeed): void;
+  setTokenSalesMode(mode: TokenSalesMode): void;
   /** Empties the stores and every fixed answer. */
   reset(): void;
 }
@@ -75,16 +107,68 @@ ${notice}
 </form>`, HTML);
 }
 const svg = () => respond(200, AVATAR_SVG, { 'content-type': 'image/svg+xml' });
-const emptyPage = { items: [], meta: { currentPage: 1, totalPages: 1, totalItems: 0 } };
+const snakeCase = (record: Record<string, unknown>) => Object.fromEntries(Object.entries(record)
+  .map(([key, value]) => [key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`), value]));
+
+/** The token-sale API under "/token-sales", served from a seed and one answer mode. */
+function createTokenSalesApi() {
+  let seed: Required<TokenSalesSeed> = {
+    tokens: [], accounts: {}, factories: [], pageSize: 10,
+  };
+  let mode: TokenSalesMode = 'normal';
+
+  function page(items: unknown[], query: URLSearchParams) {
+    const totalPages = Math.ceil(items.length / seed.pageSize);
+    const currentPage = Math.max(1, Number(query.get('page') ?? 1));
+    const meta = {
+      totalPages,
+      totalItems: items.length,
+      ...(mode !== 'no-current-page' && { currentPage }),
+    };
+    return { items: items.slice((currentPage - 1) * seed.pageSize, currentPage * seed.pageSize), meta };
+  }
+
+  const answer = (handler: StandInHandler): StandInHandler => (request) => {
+    if (mode === 'silent') return new Promise(() => {});
+    if (mode === 'wrong-shape') return { unexpected: [{ shape: true }] };
+    return handler(request);
+  };
+
+  return {
+    routes: (get: (path: string, handler: StandInHandler) => StandInRoute) => [
+      get('/token-sales/tokens', answer(({ query }) => page(seed.tokens, query))),
+      get('/token-sales/tokens/:id', answer(({ params }) => (
+        seed.tokens.find(({ address }) => address === params.id) ?? respond(204)
+      ))),
+      get('/token-sales/accounts/:address/tokens', answer(({ params, query }) => page(
+        (seed.accounts[params.address] ?? []).map((token) => ({ token: snakeCase(token), balance: '1' })),
+        query,
+      ))),
+      get('/token-sales/contracts', answer(() => seed.factories.map((contractId) => ({ contractId })))),
+    ],
+    seed(next: TokenSalesSeed) { seed = { ...seed, ...next }; },
+    setMode(next: TokenSalesMode) { mode = next; },
+    reset() {
+      seed = {
+        tokens: [], accounts: {}, factories: [], pageSize: 10,
+      };
+      mode = 'normal';
+    },
+  };
+}
 
 export async function startBackendsStandIn(
   listen: StandInListenOptions = {},
   { faucet }: BackendsOptions = {},
 ): Promise<BackendsStandIn> {
   const multisigTransactions = new Map<string, unknown>();
+  const multisigVaults = new Map<string, Record<string, unknown>[]>();
+  const failingSigners = new Map<string, number>();
+  const substitutedTransactions = new Map<string, string>();
   const errorReports: unknown[] = [];
   const tipping = createTippingBackendState();
   const overrides = new Map<string, StandInHandler>();
+  const tokenSales = createTokenSalesApi();
   const route = (method: string, path: string, handler: StandInHandler) => ({
     method,
     path,
@@ -105,26 +189,22 @@ export async function startBackendsStandIn(
       errorReports.push(JSON.parse(body));
       return respond(204);
     }),
-    {
-      method: 'POST',
-      path: '/multisig/tx',
-      handler: ({ body }) => {
-        const record = JSON.parse(body) as { hash?: unknown; tx?: unknown };
-        if (typeof record.hash !== 'string' || typeof record.tx !== 'string') return respond(400, { error: 'hash and tx are required' });
-        multisigTransactions.set(record.hash, record);
-        return record;
-      },
-    },
-    {
-      method: 'GET',
-      path: '/multisig/tx/:hash',
-      handler: ({ params }) => multisigTransactions.get(params.hash) ?? respond(404, { error: 'Transaction not found' }),
-    },
-    get('/multisig/:address', () => []),
-    get('/token-sales/tokens', () => emptyPage),
-    get('/token-sales/tokens/:id', () => respond(204)),
-    get('/token-sales/accounts/:address/tokens', () => emptyPage),
-    get('/token-sales/contracts', () => []),
+    post('/multisig/tx', ({ body }) => {
+      const record = JSON.parse(body) as { hash?: unknown; tx?: unknown };
+      if (typeof record.hash !== 'string' || typeof record.tx !== 'string') return respond(400, { error: 'hash and tx are required' });
+      multisigTransactions.set(record.hash, record);
+      return record;
+    }),
+    get('/multisig/tx/:hash', ({ params }) => (substitutedTransactions.has(params.hash)
+      ? { hash: params.hash, tx: substitutedTransactions.get(params.hash) }
+      : multisigTransactions.get(params.hash) ?? respond(404, { error: 'Transaction not found' }))),
+    get('/multisig/:address', async ({ params }) => {
+      const delay = failingSigners.get(params.address);
+      if (delay === undefined) return multisigVaults.get(params.address) ?? [];
+      await new Promise((resolve) => { setTimeout(resolve, delay); });
+      return respond(500, { error: 'Vault store unavailable' });
+    }),
+    ...tokenSales.routes(get),
     get('/avatars/:address', svg),
     get('/solana-token-list.json', () => ({ name: 'Local stand-in', tokens: [] })),
     get('/faucet', ({ query }) => faucetPage(query.get('address') ?? '')),
@@ -145,15 +225,27 @@ export async function startBackendsStandIn(
   ], listen);
   return Object.assign(server, {
     multisigTransactions,
+    seedMultisigTransaction(record: { hash: string; tx: string }) { multisigTransactions.set(record.hash, record); },
     errorReports,
+    seedMultisigVaults(signer: string, entries: Record<string, unknown>[]) {
+      multisigVaults.set(signer, [...(multisigVaults.get(signer) ?? []), ...entries]);
+    },
+    failMultisigVaults(signer: string, delayMs = 0) { failingSigners.set(signer, delayMs); },
+    answerMultisigTransaction(hash: string, tx: string) { substitutedTransactions.set(hash, tx); },
     tipping,
     seedTips(tips: SeededTip[]) { tips.forEach((tip) => tipping.tips.set(tip.id, tip)); },
     seedNotifications(address: string, notices: Record<string, unknown>[]) { tipping.notifications.set(address, notices); },
     answerSignedWith(key: string, status: number, body?: unknown) { tipping.signedAnswers.set(key, respond(status, body)); },
     answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
     clearAnswer(key: string) { overrides.delete(key); },
+    seedTokenSales: tokenSales.seed,
+    setTokenSalesMode: tokenSales.setMode,
     reset() {
+      tokenSales.reset();
       multisigTransactions.clear();
+      multisigVaults.clear();
+      failingSigners.clear();
+      substitutedTransactions.clear();
       errorReports.length = 0;
       resetTippingBackendState(tipping);
       overrides.clear();

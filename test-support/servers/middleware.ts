@@ -3,7 +3,7 @@
  * hand-written answers in the middleware's own (snake_case) shapes, from seeded data.
  */
 import { createHash } from 'node:crypto';
-import { encode, Encoding } from '@aeternity/aepp-sdk';
+import { encode, Encoding, produceNameId } from '@aeternity/aepp-sdk';
 import {
   respond, startStandIn, type StandInHandler, type StandInRequest, type StandInListenOptions, type StandInServer,
 } from './http-stand-in';
@@ -263,6 +263,14 @@ export interface MiddlewareStandIn extends StandInServer {
   seedTransactions(transactions: Json[]): void;
   /** Name records ({name, ...}), found by name and by the name id given. */
   seedNames(names: (Json & { name: string; id?: string })[]): void;
+  /** Running auctions ({name, auction_end, last_bid}) that "/v3/names/auctions" pages through. */
+  seedAuctions(auctions: Json[]): void;
+  /**
+   * Reads the names, and the claims as name activities, of a node stand-in as an indexing
+   * middleware would: "/v3/names?owned_by" lists its active names, "/v2/names/:id" finds them
+   * and a name's activities add its mined NameClaimTx.
+   */
+  linkNode(node: { getNames(): Json[]; getMinedTransactions(): { hash: string; tx: Json }[] }): void;
   setStatus(status: Json): void;
   /**
    * Replaces the answer of one route ("GET /status", "GET /v2/txs/:hash", ...) until
@@ -303,6 +311,38 @@ export async function startMiddlewareStandIn(listen: StandInListenOptions = {}):
   let tokens: Json[] = [];
   let transactions: Json[] = [];
   let names: (Json & { name: string; id?: string })[] = [];
+  let auctions: Json[] = [];
+  let linkedNode: Parameters<MiddlewareStandIn['linkNode']>[0] | undefined;
+
+  /** A name the node knows, in the middleware's shape. */
+  const nodeName = ({
+    name, id, owner, ttl, pointers,
+  }: Json) => ({
+    name,
+    hash: id,
+    active: true,
+    info: {
+      active_from: 0,
+      expire_height: ttl,
+      ownership: { current: owner, original: owner },
+      pointers: Object.fromEntries((pointers as { key: string; id: string }[] ?? []).map(({ key, id: target }) => [key, target])),
+    },
+  });
+  const allNames = () => [...(linkedNode?.getNames().map(nodeName) ?? []), ...names] as (Json & { name: string; id?: string; hash?: string })[];
+  const nameClaims = (nameId: string) => (linkedNode?.getMinedTransactions() ?? [])
+    .filter(({ tx }) => tx.type === 'NameClaimTx' && typeof tx.name === 'string'
+      && produceNameId(tx.name as `${string}.chain`) === nameId)
+    .reverse()
+    .map(({ hash: txHash, tx }) => ({
+      type: 'NameClaimEvent',
+      block_hash: 'mh_stand-in',
+      // The node keeps big numbers as bigint; the middleware writes them as decimal text.
+      payload: {
+        source_tx_hash: txHash,
+        source_tx_type: 'NameClaimTx',
+        tx: Object.fromEntries(Object.entries(tx).map(([key, value]) => [key, typeof value === 'bigint' ? value.toString() : value])),
+      },
+    }));
   const defaultStatus = (): Json => ({
     mdw_async_tasks: { long_tasks: 0, producer_buffer: 0, total_pending: 0 },
     mdw_gens_per_minute: 0,
@@ -343,7 +383,20 @@ export async function startMiddlewareStandIn(listen: StandInListenOptions = {}):
   const server = await startStandIn([
     route('GET', '/v2/api', () => middlewareDescription),
     route('GET', '/status', () => status),
-    route('GET', '/v2/accounts/:id/activities', pageOfAddress(activities, 'id', (id) => `/v2/accounts/${id}/activities`)),
+    route('GET', '/v2/accounts/:id/activities', (request) => {
+      const { id } = request.params;
+      return page([...nameClaims(id), ...activities.get(id) ?? []], request, (cursor, limit) => `/v2/accounts/${id}/activities?cursor=${cursor}&limit=${limit}`);
+    }),
+    route('GET', '/v3/names', (request) => {
+      const owner = request.query.get('owned_by');
+      const matching = allNames().filter((record) => {
+        const info = record.info as { ownership?: { current?: string } } | undefined;
+        return record.active !== false && (!owner || info?.ownership?.current === owner);
+      });
+      return page(matching, request, (cursor, limit) => `/v3/names?owned_by=${owner ?? ''}&state=active&cursor=${cursor}&limit=${limit}`);
+    }),
+    route('GET', '/v3/names/auctions', (request) => page(auctions, request, (cursor, limit) => (
+      `/v3/names/auctions?direction=forward&cursor=${cursor}&limit=${limit}`))),
     route('GET', '/v2/txs/:hash', ({ params }) => (
       transactions.find(({ hash }) => hash === params.hash) ?? notFound('Transaction')
     )),
@@ -364,7 +417,8 @@ export async function startMiddlewareStandIn(listen: StandInListenOptions = {}):
       });
     }),
     route('GET', '/v2/names/:id', ({ params }) => (
-      names.find(({ name, id }) => name === params.id || id === params.id) ?? notFound('Name')
+      allNames().find(({ name, id, hash: nameHash }) => name === params.id || id === params.id || nameHash === params.id)
+      ?? notFound('Name')
     )),
     route('GET', '/v2/aex9', (request) => {
       const sorted = [...tokens].sort((a, b) => String(a.name).localeCompare(String(b.name)));
@@ -395,6 +449,8 @@ export async function startMiddlewareStandIn(listen: StandInListenOptions = {}):
     seedTokens(items) { tokens = [...tokens, ...items]; },
     seedTransactions(items) { transactions = [...items, ...transactions]; },
     seedNames(items) { names = [...names, ...items]; },
+    seedAuctions(items) { auctions = [...auctions, ...items]; },
+    linkNode(node) { linkedNode = node; },
     setStatus(next) { status = { ...status, ...next }; },
     override(key, handler) { overrides.set(key, handler); },
     answerWith(key, status, body) { overrides.set(key, () => respond(status, body)); },
@@ -404,6 +460,7 @@ export async function startMiddlewareStandIn(listen: StandInListenOptions = {}):
       tokens = [];
       transactions = [];
       names = [];
+      auctions = [];
       status = defaultStatus();
       overrides.clear();
       server.requests.length = 0;

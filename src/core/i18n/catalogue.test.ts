@@ -34,11 +34,11 @@ const zh = flatten(zhCNMessages as Tree);
 const zhTexts = new Map(zh);
 
 describe('message catalogues', () => {
-  it('have the 15 groups with their message counts, 1067 keys in all', () => {
+  it('have the 15 groups with their message counts, 1069 keys in all', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
-      common: 72,
+      common: 73,
       connectionStatus: 28,
       dashboard: 20,
       multisig: 18,
@@ -47,7 +47,7 @@ describe('message catalogues', () => {
       ledger: 24,
       filters: 8,
       transaction: 78,
-      pages: 554,
+      pages: 555,
       unknownDapp: 10,
       dappActionBrowser: 6,
       validation: 28,
@@ -55,7 +55,7 @@ describe('message catalogues', () => {
       walletConnect: 7,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
-    expect(en).toHaveLength(1067);
+    expect(en).toHaveLength(1069);
   });
 
   it('hold the same keys in the same order, with no empty text', () => {

@@ -11,7 +11,6 @@ import { fetchAllPages, type PageAnswer } from '@/core/utils/network';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { getTxHash } from '@/core/utils/transactions';
 import { JsonBig } from '@/core/utils/json-big';
-import { useAeTokenSales } from '@/aeternity/useAeTokenSales';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { lazyLibrary } from '@/protocols/lazy-library';
 import { networkSettingField } from '@/protocols/network-setting-fields';
@@ -247,6 +246,8 @@ export class AeternityAdapter extends BaseProtocolAdapter {
 
   async fetchAccountTokenBalances(address: string, { signal }: AdapterReadOptions = {}): Promise<TokenBalance[]> {
     try {
+      // The token-sale service loads with the first token read, not with the app.
+      const { useAeTokenSales } = await import('@/aeternity/useAeTokenSales');
       const { loadAllTokenSalesInfoByAccount } = useAeTokenSales();
       const path = await middlewarePath('/v2/aex9/account-balances/{address}', { address }, { limit: 100 });
       const [balances] = await Promise.all([

@@ -35,6 +35,7 @@ export {
 } from './PendingIcon.vue';
 export { default as QuestionCircle, default as QuestionCircleIcon } from './QuestionCircle.vue';
 export { default as CloseIcon } from './CloseIcon.vue';
+export { default as TrashIcon } from './TrashIcon.vue';
 export { default as ArrowReceiveIcon } from './ArrowReceiveIcon.vue';
 export { default as OfflineIcon } from './OfflineIcon.vue';
 export { default as CopyIcon } from './CopyIcon.vue';

@@ -12,6 +12,7 @@ export default {
   by: 'by',
   callData: 'Call data',
   cancel: 'Cancel',
+  delete: 'Delete',
   confirm: 'Confirm',
   connect: 'Connect',
   connected: 'Connected',

@@ -550,6 +550,7 @@ export default {
     vaultContractId: 'Vault contract Id',
   },
   proposalDetails: {
+    proposalMismatch: 'The proposal details from the multisig service do not match the proposal on chain.',
     receivingAddress: 'Receiving address',
     proposedBy: 'Proposed by',
     revoke: 'Revoke',

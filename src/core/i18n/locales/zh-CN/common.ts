@@ -14,6 +14,7 @@ export default {
   by: '由',
   callData: '调用数据',
   cancel: '取消',
+  delete: '删除',
   confirm: '确认',
   connect: '连接',
   connected: '已连接',

@@ -552,6 +552,7 @@ export default {
     vaultContractId: '金库合约 ID',
   },
   proposalDetails: {
+    proposalMismatch: '多签服务提供的提案详情与链上的提案不一致。',
     receivingAddress: '接收地址',
     proposedBy: '提议者',
     revoke: '撤销',

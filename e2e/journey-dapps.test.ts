@@ -6,8 +6,9 @@ import { recoverMessageAddress, stringToHex, type Address, type Hex } from 'viem
 import { startTestDapp, type TestDapp } from '../test-support/servers/wc-dapp';
 import { useBrowser } from './support/browser';
 import {
-  addAccount, callStandIn, createWallet, openSettings, resetWallet,
+  addAccount, createWallet, openSettings, resetWallet,
 } from './support/new-wallet';
+import { callStandIn } from './support/stand-ins';
 
 const LOCAL_CHAIN = 'eip155:31337';
 const DAPP_NAMESPACES = {
@@ -37,7 +38,7 @@ describe('journey: a new wallet and the dApps it serves', () => {
     await Promise.all(dapps.splice(0).map((dapp) => dapp.stop()));
   });
 
-  it('pairs a WalletConnect dApp by its link, signs a message for it and sends its transaction', async () => {
+  it('pairs a WalletConnect dApp by its link, signs and sends for it, and a reset ends its session', async () => {
     const controlUrl = inject('standInsControlUrl');
     const { ports } = await (await fetch(`${controlUrl}/status`)).json();
     const { page, errors } = await browser.newPage();
@@ -66,14 +67,14 @@ describe('journey: a new wallet and the dApps it serves', () => {
     expect(await recoverMessageAddress({ message: { raw: message }, signature: await signing })).toBe(address);
 
     // A new wallet holds nothing: the chain gives the account 1 ETH to pay from.
-    await callStandIn(controlUrl, 'evmNode', 'rpc', ['hardhat_setBalance', [address, '0xde0b6b3a7640000']]);
+    await callStandIn('evmNode', 'rpc', 'hardhat_setBalance', [address, '0xde0b6b3a7640000']);
     const sending = dapp.request<Hex>(session, 'eth_sendTransaction', [{
       from: address, to: '0x000000000000000000000000000000000000dEaD', value: '0x2386f26fc10000',
     }]);
     await confirmScreen(page, 'confirm-transaction-sign');
     const hash = await sending;
     // The local chain mines on an interval: the receipt comes with the next block.
-    const receipt = () => callStandIn(controlUrl, 'evmNode', 'rpc', ['eth_getTransactionReceipt', [hash]]);
+    const receipt = () => callStandIn<{ status: string } | null>('evmNode', 'rpc', 'eth_getTransactionReceipt', [hash]);
     await expect.poll(async () => (await receipt())?.status, { timeout: 15000 }).toBe('0x1');
 
     // A reset of the wallet ends the session: the dApp is told at once.

@@ -3,8 +3,9 @@ import { describe, expect, inject, it } from 'vitest';
 import { DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX } from '@/shell/browser-shell';
 import { useBrowser } from './support/browser';
 import {
-  callStandIn, createWallet, openSettings, resetWallet, watchAeAccounts,
+  createWallet, openSettings, resetWallet, watchAeAccounts,
 } from './support/new-wallet';
+import { callStandIn } from './support/stand-ins';
 
 const PHONE = { width: 390, height: 844 };
 const AE = 10n ** 18n;
@@ -36,7 +37,7 @@ describe('journey: a new wallet through its settings to a reset', () => {
     await createWallet(page, browser.baseUrl);
     await expect.poll(() => aeAccounts.length).toBeGreaterThan(0);
     // 1000 AE, so that the fiat values are not nought in either currency.
-    await callStandIn(controlUrl, 'aeNode', 'seedAccount', [aeAccounts[0], { balance: String(1000n * AE) }]);
+    await callStandIn('aeNode', 'seedAccount', aeAccounts[0], { balance: String(1000n * AE) });
 
     // Network: a custom one on the stand-ins becomes the active network.
     await openSettings(page);

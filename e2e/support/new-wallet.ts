@@ -49,14 +49,3 @@ export function watchAeAccounts(page: Page): string[] {
   });
   return addresses;
 }
-
-/** Calls a seeding method of one stand-in through the control API. */
-export async function callStandIn(controlUrl: string, service: string, method: string, args: unknown[]) {
-  const response = await fetch(`${controlUrl}/call`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ service, method, args }),
-  });
-  if (!response.ok) throw new Error(`The stand-in call ${service}.${method} failed: ${await response.text()}`);
-  return (await response.json()).result;
-}

@@ -14,7 +14,8 @@ import { useModals } from '@/ui/modals';
 import { installShellDouble, type ShellDouble } from '@test-support/shell-double';
 import { flushPromises } from '@test-support/timers';
 import ResetWalletModal from './ResetWalletModal.vue';
-import { wipeWallet } from './wipe-wallet';
+import { useWalletConnectState } from '@/dapp/wallet-connect/state';
+import { wipeWallet, WALLET_CONNECT_END_TIMEOUT_MS } from './wipe-wallet';
 
 const platform = vi.hoisted(() => ({ IS_MOBILE_APP: false }));
 vi.mock('@/core/platform', async (importOriginal) => ({
@@ -36,6 +37,9 @@ vi.mock('@/services/useAeSdk', () => ({
     getDryAeSdk: async () => ({ getBalance: (address: string) => balances.read(address) }),
   }),
 }));
+
+const walletConnect = vi.hoisted(() => ({ end: async () => {} }));
+vi.mock('@/dapp/wallet-connect/session', () => ({ endWalletConnectSession: () => walletConnect.end() }));
 
 const MODAL_OTHER = 'other';
 const CARD_KEY = new Uint8Array(64).fill(1);
@@ -130,6 +134,31 @@ describe('wipeWallet', () => {
     await expect(other).rejects.toBeInstanceOf(RejectedByUserError);
     expect(localStorage.length).toBe(0);
     expect(shell.state.secureItems.size).toBe(isPhone ? 0 : 1);
+  });
+
+  it('ends a WalletConnect session before the reload, waiting for the relay at most 3 s', async () => {
+    useWalletConnectState().wcSession.value = { topic: 'a'.repeat(64) } as never;
+    vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    const reload = vi.fn(() => { steps.push('reload'); });
+    walletConnect.end = async () => { steps.push('endWalletConnectSession'); };
+    await wipeWallet({ router, resolve: vi.fn(), reload });
+    expect(steps.slice(-3)).toEqual(['endWalletConnectSession', 'clearWebStorage', 'reload']);
+
+    // A relay that never answers.
+    vi.useFakeTimers();
+    try {
+      steps.length = 0;
+      walletConnect.end = () => new Promise(() => {});
+      const wiped = wipeWallet({ router, resolve: vi.fn(), reload });
+      await vi.advanceTimersByTimeAsync(WALLET_CONNECT_END_TIMEOUT_MS - 1);
+      expect(reload).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await wiped;
+      expect(reload).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+      useWalletConnectState().wcSession.value = null;
+    }
   });
 
   it('stops before the reload when the navigation fails', async () => {

@@ -4,6 +4,7 @@ import { IS_MOBILE_APP } from '@/core/platform';
 import { LocalStorage, SecureMobileStorage, browserPolyfill } from '@/core/storage';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { ROUTE_INDEX } from '@/app/route-names';
+import { useWalletConnectState } from '@/dapp/wallet-connect/state';
 import { useAccounts } from '@/services/useAccounts';
 import { useAeSdk } from '@/services/useAeSdk';
 import { useNetworks } from '@/services/useNetworks';
@@ -27,6 +28,21 @@ export interface WipeOptions {
   reload?: () => void;
 }
 
+/** How long the reset waits for the relay to take a paired dApp's disconnection. */
+export const WALLET_CONNECT_END_TIMEOUT_MS = 3000;
+
+/**
+ * Tells a dApp paired over WalletConnect that its session is over, so that it never reaches the
+ * next wallet on this device. A relay out of reach does not hold up the reset for long.
+ */
+function endWalletConnectSession(): Promise<void> {
+  if (!useWalletConnectState().wcSession.value) return Promise.resolve();
+  const ended = import('@/dapp/wallet-connect/session')
+    .then((module) => module.endWalletConnectSession())
+    .catch(handleUnknownError);
+  return Promise.race([ended, new Promise<void>((resolve) => { setTimeout(resolve, WALLET_CONNECT_END_TIMEOUT_MS); })]);
+}
+
 /** Empties web storage and, on the phone, the secure storage; settles once both are empty. */
 function clearDeviceStorage(): Promise<void> {
   LocalStorage.clear();
@@ -42,6 +58,7 @@ export async function wipeWallet({ router, resolve, reload = () => window.locati
   useNetworks().resetNetworks();
   useUi().resetUiSettings();
   useAeSdk().disconnectDapps().catch(handleUnknownError);
+  const walletConnectEnded = endWalletConnectSession();
   usePermissions().resetPermissions().catch(handleUnknownError);
   resolve();
   useModals().closeAllModals();
@@ -51,6 +68,7 @@ export async function wipeWallet({ router, resolve, reload = () => window.locati
   // The phone's keychain must be empty before the reload, and the services' own writes of
   // their emptied values may land after the first pass: nothing of them may stay either.
   await secureCleared;
+  await walletConnectEnded;
   await clearDeviceStorage();
   reload();
 }

@@ -207,6 +207,23 @@ describe('WalletConnect session', () => {
     expect(dapp!.events).toEqual([{ name: 'chainChanged', data: '5151', chainId: 'eip155:5151' }]);
   });
 
+  it('refuses and ends a session the relay client still holds beside the stored one', async () => {
+    const wallet = await start();
+    const earlier = await pair(wallet);
+    const earlierDapp = dapp!;
+    try {
+      // A second pairing: the first dApp's session stays in the relay client's own store, as one
+      // paired before a reset of the wallet does.
+      const current = await pair(wallet);
+      expect(wallet.service.wcSession.value?.topic).toBe(current.topic);
+      await expect(earlierDapp.request(earlier, 'eth_accounts', [])).rejects.toMatchObject({ code: 6000 });
+      await vi.waitUntil(() => earlierDapp.deleted.includes(earlier.topic));
+      expect(await dapp!.request(current, 'eth_accounts', [])).toEqual([ALICE]);
+    } finally {
+      await earlierDapp.stop();
+    }
+  });
+
   it('turns answers without code or message into 5000 "User rejected."', async () => {
     const { toSessionResponse } = await import('./session');
     expect([

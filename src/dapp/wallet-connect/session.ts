@@ -204,6 +204,14 @@ export async function disconnectWalletConnectSession(): Promise<void> {
   resetWalletConnect();
 }
 
+/** Ends the stored session, making the relay client for it when none runs yet (a wallet reset). */
+export async function endWalletConnectSession(): Promise<void> {
+  if (!useWalletConnectState().wcSession.value) return;
+  // Without a client (no project id, relay out of reach) only the stored record goes.
+  await getClient().catch(() => {});
+  await disconnectWalletConnectSession();
+}
+
 /** The JSON-RPC answer of a session request: the result, else the error (5000 "User rejected." when it has no code or message). */
 export function toSessionResponse(id: number, answer: EvmRpcResponse) {
   if ('error' in answer && answer.error) {
@@ -225,6 +233,15 @@ function toRequestArgument(method: string, params: unknown): unknown {
 
 async function onSessionRequest(client: WalletKitClient, { topic, id, params }: SessionRequestEvent) {
   const { wcSession } = useWalletConnectState();
+  // Only the wallet's own session is served. Another one the relay client still holds (paired
+  // before a reset, or before the latest pairing) would reach the user under this dApp's name
+  // and read the accounts of whatever wallet is open now: it is refused and ended.
+  if (topic !== wcSession.value?.topic) {
+    const ended = getSdkError('USER_DISCONNECTED');
+    await client.respondSessionRequest({ topic, response: { id, jsonrpc: '2.0', error: ended } }).catch(() => {});
+    await client.disconnectSession({ topic, reason: ended }).catch(() => {});
+    return;
+  }
   const metadata = wcSession.value?.peer?.metadata;
   const { method, params: requestParams } = params.request;
   const answer = await handleEvmRpcRequest(

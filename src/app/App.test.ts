@@ -40,7 +40,10 @@ vi.mock('@/services/useAccounts', () => ({ useAccounts: () => ({ isLoggedIn: wal
 vi.mock('@/services/useCurrencies', () => ({ useCurrencies: () => ({ loadCoinsData: wallet.loadCoinsData }) }));
 vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 // The header links to routes and reads chain services this small route table lacks; it has tests of its own.
-vi.mock('./Header.vue', () => ({ default: defineComponent({ render: () => h('header', { 'data-testid': 'header' }) }) }));
+vi.mock('./Header.vue', () => ({
+  __esModule: true,
+  default: defineComponent({ render: () => h('header', { 'data-testid': 'header' }) }),
+}));
 
 /** A page with state of its own: its counter shows whether it was created anew. */
 const CounterPage = defineComponent({
@@ -102,7 +105,7 @@ describe('the app frame', () => {
   it('hides the page of a locked wallet without destroying it, and shows the header once routed', async () => {
     const { wrapper: frame } = await mountFrame();
     expect(visible(frame, 'app-outlet')).toBe(false);
-    expect(frame.find('[data-testid="header"]').exists()).toBe(true);
+    await vi.waitFor(() => expect(frame.find('[data-testid="header"]').exists()).toBe(true));
     await frame.get('[data-testid="counter"]').trigger('click');
 
     wallet.isAuthenticated.value = true;
@@ -117,8 +120,24 @@ describe('the app frame', () => {
     expect(frame.find('[data-testid="header"]').exists()).toBe(false);
   });
 
+  it.each(['login', 'offline'])('loads the connection status from the first %s on, then keeps it', async (cause) => {
+    const { wrapper: frame, shell } = await mountFrame({ start: '/' });
+    const bar = () => frame.find('[data-testid="connection-status"]').exists();
+    await flushPromises();
+    expect(bar()).toBe(false);
+    if (cause === 'login') wallet.isLoggedIn.value = true;
+    else shell.control.setOnline(false);
+    await vi.waitFor(() => expect(bar()).toBe(true));
+    wallet.isLoggedIn.value = false;
+    shell.control.setOnline(true);
+    await flushPromises();
+    expect(bar()).toBe(true);
+  });
+
   it('hides the connection status while a modal is open', async () => {
     const { wrapper: frame, useModals } = await mountFrame();
+    wallet.isLoggedIn.value = true;
+    await vi.waitFor(() => expect(visible(frame, 'connection-status')).toBe(true));
     const { registerModal, openModal } = useModals();
     registerModal('blank', { component: Blank });
     const answer = openModal('blank').catch(() => {});

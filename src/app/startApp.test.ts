@@ -31,6 +31,8 @@ async function loadStartUp() {
       biometricAvailable: true,
       secureItems: new Map([['zi-vadeze_mnemonic', JSON.stringify((await import('@test-support/fixtures')).TEST_PHRASE)]]),
     });
+    // The app loads the word list on demand; loaded here, its first compile adds no delay to the waits.
+    await import('@/services/mnemonic-words');
     return {
       shell,
       ...(await import('./startApp')),

@@ -4,8 +4,6 @@
  * a copy holding another phrase, or one that cannot be read, is left where it is and noted
  * in the error log (never with its text), so no phrase is ever lost here.
  */
-import { validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { STORAGE_KEYS } from '@/core/constants';
 import { IS_IOS, IS_MOBILE_APP } from '@/core/platform';
 import { useUi } from '@/core/composables';
@@ -20,6 +18,9 @@ import {
 import { Logger } from '@/core/logger';
 import { handleUnknownError } from '@/core/utils';
 import { getShell, type DirectoryEntry } from '@/shell';
+import {
+  getLoadedMnemonicWords, loadMnemonicWords, mayBeMnemonic, WORDS_NOT_LOADED,
+} from './mnemonic-words-loader';
 
 export const LEGACY_STATE_UNREADABLE = 'The wallet state of an earlier edition could not be read; it was left as it is.';
 export const WEB_STORAGE_PHRASE_UNREADABLE = 'The copy of the recovery phrase in web storage could not be read; '
@@ -30,9 +31,27 @@ export const PHRASE_COPIES_DIFFER = 'The recovery phrase in secure storage diffe
 const MNEMONIC_FILE_SUFFIX = '.mnemonic';
 const CACHES_DIRECTORY = 'Caches';
 
+/** A text that may be a phrase is checked against the word list, which must be loaded by then. */
 export function isValidMnemonic(text: unknown): text is string {
-  return typeof text === 'string' && validateMnemonic(text, wordlist);
+  if (!mayBeMnemonic(text)) return false;
+  const words = getLoadedMnemonicWords();
+  if (!words) throw new Error(WORDS_NOT_LOADED);
+  return words.isValidMnemonic(text);
 }
+
+/** Loads the word list when one of the texts may be a phrase. */
+async function loadWordsFor(...texts: unknown[]): Promise<void> {
+  if (texts.some(mayBeMnemonic)) await loadMnemonicWords();
+}
+
+/**
+ * Last of the migrations: a stored phrase in the clear is told from an encrypted one by the
+ * word list, so that list is in place before the restored phrase is read.
+ */
+export const loadWordsForStoredPhrase: StorageMigration<string> = async (value) => {
+  await loadWordsFor(value);
+  return value;
+};
 
 /** Where the phrase lives from now on: secure storage on the phone, web storage elsewhere. */
 const phraseStorage = () => (IS_MOBILE_APP ? SecureMobileStorage : LocalStorage);
@@ -67,7 +86,7 @@ function noteOnce(message: string) {
  * result whatever the earlier ones found, so those leave their copies alone when it differs.
  * A copy that is no phrase (a damaged item) is skipped.
  */
-function webStoragePhraseOnPhone(): string | null {
+async function webStoragePhraseOnPhone(): Promise<string | null> {
   if (!IS_MOBILE_APP) return null;
   let phrase: unknown;
   try {
@@ -76,6 +95,7 @@ function webStoragePhraseOnPhone(): string | null {
     phrase = undefined;
   }
   if (phrase === null || phrase === '') return null;
+  await loadWordsFor(phrase);
   if (isValidMnemonic(phrase)) return phrase;
   noteOnce(WEB_STORAGE_PHRASE_UNREADABLE);
   return null;
@@ -125,7 +145,7 @@ export const migrateMnemonicFromIosCaches: StorageMigration<string> = async (val
     const files = await findMnemonicFiles(cachesUri);
     if (!files.length) return value;
     const phrase = value || readMnemonicFromCachesFile(files[0]);
-    const webPhrase = webStoragePhraseOnPhone();
+    const webPhrase = await webStoragePhraseOnPhone();
     if (!value && webPhrase && webPhrase !== phrase) return value;
     if (await confirmInNewPlace(phrase)) {
       await deleteMnemonicFiles(files.filter((file) => readMnemonicFromCachesFile(file) === phrase));
@@ -156,8 +176,9 @@ export const migrateMnemonicFromLegacyState: StorageMigration<string> = async (v
   const legacy = await getLegacyState();
   if (isLegacyStateUnreadable()) noteOnce(LEGACY_STATE_UNREADABLE);
   const phrase = legacy?.mnemonic;
+  await loadWordsFor(phrase);
   if (!legacy || !isValidMnemonic(phrase)) return value;
-  const webPhrase = webStoragePhraseOnPhone();
+  const webPhrase = await webStoragePhraseOnPhone();
   if (webPhrase && webPhrase !== phrase) return value;
   // A non-empty value equal to it: left over from a start whose removal failed.
   if (value && value !== phrase) return value;
@@ -170,7 +191,7 @@ export const migrateMnemonicFromLegacyState: StorageMigration<string> = async (v
  * already in secure storage is the wallet in use: it is never replaced from there.
  */
 export const migrateMnemonicToSecureStorage: StorageMigration<string> = async (value) => {
-  const phrase = webStoragePhraseOnPhone();
+  const phrase = await webStoragePhraseOnPhone();
   if (!phrase) return value;
   if (value && value !== phrase) {
     noteOnce(PHRASE_COPIES_DIFFER);

@@ -87,6 +87,8 @@ async function start({ phrase = TEST_PHRASE, privateKeys, restored = true }: {
     standIns.registerModalStandIns(modals.registerModal);
     modals.registerModal(MODAL_ERROR_LOG, { component: defineComponent({ render: () => null }) });
     onTestFinished(standIns.settleModalStandIns(() => modals.modalsOpen.value));
+    // The app loads the word list on demand; loaded here, its first compile adds no delay to the start.
+    await import('./mnemonic-words');
     const auth = (await import('./useAuth')).useAuth();
     const accounts = (await import('./useAccounts')).useAccounts();
     return {

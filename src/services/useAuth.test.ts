@@ -340,6 +340,23 @@ describe('off the phone', () => {
     if (hasWallet) expect(await readProtectedPhrase(TEST_PASSWORD)).toBe(TEST_PHRASE);
   });
 
+  it('loads the word list only once a phrase is at hand: not for the welcome page nor the lock screen', async () => {
+    offThePhone();
+    const welcome = await start();
+    const wordsOf = async () => (await import('./mnemonic-words-loader')).getLoadedMnemonicWords();
+    expect(await wordsOf()).toBeUndefined();
+    const generated = await welcome.auth.generateMnemonic();
+    expect(generated.split(' ')).toHaveLength(12);
+    expect((await wordsOf())!.isValidMnemonic(generated)).toBe(true);
+
+    await storeProtectedPhrase(TEST_PASSWORD);
+    const { auth } = await start();
+    expect(auth.isMnemonicEncrypted.value).toBe(true);
+    expect(await wordsOf()).toBeUndefined();
+    await auth.authenticateWithPassword(TEST_PASSWORD);
+    expect(auth.mnemonicSeed.value).toEqual(mnemonicToSeedSync(TEST_PHRASE));
+  });
+
   it('a wrong password leaves salt and phrase as they are; the right one unlocks and can be changed', async () => {
     offThePhone();
     await storeProtectedPhrase(TEST_PASSWORD);

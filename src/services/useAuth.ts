@@ -1,8 +1,6 @@
 import {
   computed, reactive, readonly, ref, shallowRef, watch, type Ref,
 } from 'vue';
-import { generateMnemonic as generateBip39Mnemonic, mnemonicToSeedSync } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { AUTHENTICATION_TIMEOUTS, STORAGE_KEYS } from '@/core/constants';
 import {
   IS_EXTENSION, IS_MOBILE_APP, IS_OFFSCREEN_TAB, RUNNING_IN_TESTS,
@@ -22,10 +20,12 @@ import { getShell } from '@/shell';
 import { useModals } from '@/ui/modals';
 import {
   isValidMnemonic,
+  loadWordsForStoredPhrase,
   migrateMnemonicFromIosCaches,
   migrateMnemonicFromLegacyState,
   migrateMnemonicToSecureStorage,
 } from './mnemonic-migrations';
+import { getLoadedMnemonicWords, loadMnemonicWords, WORDS_NOT_LOADED } from './mnemonic-words-loader';
 import { whenRestoreSettled } from './restore-settled';
 import { useAccounts } from './useAccounts';
 
@@ -45,8 +45,14 @@ export const BIOMETRIC_AVAILABILITY_UNKNOWN = 'The device did not say whether bi
 
 /** The BIP-39 seed of a phrase; null, with a report that does not quote it, when it has none. */
 function seedOf(phrase: string): Uint8Array | null {
+  // Every path that brings a phrase loads the word list first.
+  const words = getLoadedMnemonicWords();
+  if (!words) {
+    handleUnknownError(new Error(WORDS_NOT_LOADED));
+    return null;
+  }
   try {
-    return mnemonicToSeedSync(phrase);
+    return words.mnemonicToSeedSync(phrase);
   } catch {
     Logger.write({ message: 'The recovery phrase gives no seed', modal: false }).catch(handleUnknownError);
     return null;
@@ -72,7 +78,9 @@ export const useAuth = createCustomScopedComposable(() => {
   const mnemonic = useStorageRef<string>('', STORAGE_KEYS.mnemonic, {
     enableSecureStorage: true,
     backgroundSync: true,
-    migrations: [migrateMnemonicFromIosCaches, migrateMnemonicFromLegacyState, migrateMnemonicToSecureStorage],
+    migrations: [
+      migrateMnemonicFromIosCaches, migrateMnemonicFromLegacyState, migrateMnemonicToSecureStorage, loadWordsForStoredPhrase,
+    ],
     onRestored: whenRestoreSettled(() => { isMnemonicRestored.value = true; }),
     // Going on as if nothing were stored would let a new wallet take the place of one that
     // could not be read; the wallet stays closed and says why.
@@ -131,8 +139,8 @@ export const useAuth = createCustomScopedComposable(() => {
     (key ? setSessionKey(key) : removeSessionKey()).catch(handleUnknownError);
   });
 
-  function generateMnemonic(): string {
-    return generateBip39Mnemonic(wordlist, 128);
+  async function generateMnemonic(): Promise<string> {
+    return (await loadMnemonicWords()).generateMnemonic();
   }
 
   function requireSalt(): Uint8Array {
@@ -202,6 +210,7 @@ export const useAuth = createCustomScopedComposable(() => {
     if (!mnemonicEncrypted.value) throw new Error('The recovery phrase is not protected by a password');
     const oldKey = await generateKey(oldPassword, requireSalt());
     const phrase = await decrypt(oldKey, mnemonicEncrypted.value);
+    await loadMnemonicWords();
     await protectPhrase(newPassword, phrase);
     mnemonicDecrypted.value = phrase;
   }
@@ -256,6 +265,7 @@ export const useAuth = createCustomScopedComposable(() => {
   }
 
   async function setMnemonicAndInitializeAuthentication(phrase: string, isRestoredWallet = false): Promise<void> {
+    await loadMnemonicWords();
     await assertMayStorePhrase(phrase);
     if (IS_MOBILE_APP) {
       try {
@@ -285,6 +295,7 @@ export const useAuth = createCustomScopedComposable(() => {
     // One derivation: the key that decrypts is the key that is kept.
     const key = await generateKey(password, requireSalt());
     const phrase = await decrypt(key, encrypted);
+    await loadMnemonicWords();
     encryptionKey.value = key;
     if (!phrase) return false;
     mnemonicDecrypted.value = phrase;
@@ -299,6 +310,7 @@ export const useAuth = createCustomScopedComposable(() => {
       const key = await getSessionKey();
       if (!key || !mnemonicEncrypted.value) return;
       const phrase = await decrypt(key, mnemonicEncrypted.value);
+      await loadMnemonicWords();
       encryptionKey.value = key;
       mnemonicDecrypted.value = phrase;
       isAuthenticated.value = true;
@@ -361,10 +373,13 @@ export const useAuth = createCustomScopedComposable(() => {
 
   // Start-up.
   checkBiometricLoginAvailability().catch(handleUnknownError);
-  watchUntilTruthy(() => isMnemonicRestored.value && mnemonic.value).then(() => {
-    if (!isMnemonicEncrypted.value) mnemonicDecrypted.value = mnemonic.value;
+  watchUntilTruthy(() => isMnemonicRestored.value && mnemonic.value).then(async () => {
+    if (!isMnemonicEncrypted.value) {
+      await loadMnemonicWords();
+      mnemonicDecrypted.value = mnemonic.value;
+    }
     if (IS_EXTENSION && !encryptionKey.value) checkUserAuth().catch(handleUnknownError);
-  });
+  }).catch(handleUnknownError);
 
   if (IS_OFFSCREEN_TAB) {
     let poll: ReturnType<typeof setInterval> | undefined;
@@ -375,7 +390,9 @@ export const useAuth = createCustomScopedComposable(() => {
           const key = await getSessionKey();
           if (!key || !mnemonicEncrypted.value) return;
           clearInterval(poll);
-          mnemonicDecrypted.value = await decrypt(key, mnemonicEncrypted.value);
+          const phrase = await decrypt(key, mnemonicEncrypted.value);
+          await loadMnemonicWords();
+          mnemonicDecrypted.value = phrase;
           encryptionKey.value = key;
         } catch (error) {
           handleUnknownError(error);

@@ -10,6 +10,5 @@ export * from './protocols';
 export * from './network';
 export * from './time-limit';
 export * from './files';
-export * from './camera';
-export * from './json-big';
-// The UR codec stays out of the first bundle: import `@/core/utils/qr-fragments` where needed.
+// Kept out of the first bundle, imported from their own files where needed: the UR codec
+// (`qr-fragments`), the lossless JSON parser (`json-big`) and the camera checks (`camera`).

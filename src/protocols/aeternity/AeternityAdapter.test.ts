@@ -78,6 +78,21 @@ describe('æternity adapter without a network', () => {
   it('refuses to build a transaction on its own', async () => {
     await expect(adapter.constructAndSignTx()).rejects.toThrow('Method not implemented.');
   });
+
+  it('rejects reads whose services cannot load rather than answer "unused" or "nothing"', async () => {
+    vi.doMock('./adapter-services', () => { throw new Error('offline'); });
+    try {
+      vi.resetModules();
+      const { AeternityAdapter: Fresh } = await import('./AeternityAdapter');
+      const fresh = new Fresh();
+      await expect(fresh.isAccountUsed(alice)).rejects.toThrow();
+      await expect(fresh.fetchPendingTransactions(alice)).rejects.toThrow();
+      await expect(fresh.fetchRegularTransactions(alice, 10)).rejects.toThrow();
+    } finally {
+      vi.doUnmock('./adapter-services');
+      vi.resetModules();
+    }
+  });
 });
 
 describe('æternity adapter on the node and middleware stand-ins', () => {

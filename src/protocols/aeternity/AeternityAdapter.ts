@@ -10,15 +10,12 @@ import { Logger } from '@/core/logger';
 import { fetchAllPages, type PageAnswer } from '@/core/utils/network';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { getTxHash } from '@/core/utils/transactions';
-import { JsonBig } from '@/core/utils/json-big';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { lazyLibrary } from '@/protocols/lazy-library';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import {
   PeerAmountError, readEachItem, readPeerBaseUnits, readPeerDecimals,
 } from '@/protocols/peer-amounts';
-import { middlewarePath } from '@/protocols/middleware/path-ids';
-import { useAeMiddleware } from '@/protocols/middleware/useAeMiddleware';
 import type { MiddlewareActivity } from '@/protocols/middleware/types';
 import type {
   AccountTransactions,
@@ -33,8 +30,6 @@ import type {
   TransferResult,
 } from '@/protocols/types';
 import type { Account, AccountRaw, NetworkProtocolSettings } from '@/services/types';
-import { useAeSdk } from '@/services/useAeSdk';
-import { FUNGIBLE_TOKEN_FULL_ACI } from './aci';
 import { AeternityExplorer } from './AeternityExplorer';
 import { isAeId } from './ids';
 import {
@@ -53,6 +48,8 @@ import { useAeNetworkSettings } from './useAeNetworkSettings';
 
 /** The SDK loads with the accounts or the first operation that needs it. */
 const aeSdkLibrary = lazyLibrary('æternity SDK', () => import('@aeternity/aepp-sdk'));
+/** The services of the reads and sends, fetched with the first of them (outside their error handling). */
+const loadServices = () => import('./adapter-services');
 
 export interface AeSpendOptions extends AdapterSendOptions {
   /** Text carried by the spend. */
@@ -143,7 +140,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
 
   /** In AE; a failed read marks the node as failing and rejects. */
   async fetchBalance(address: string): Promise<string> {
-    const { getAeSdk, setAeNodeError } = useAeSdk();
+    const { getAeSdk, setAeNodeError } = (await loadServices()).useAeSdk();
     const aeSdk = await getAeSdk();
     try {
       const balance = await aeSdk.getBalance(address as Encoded.AccountAddress);
@@ -173,6 +170,8 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   async isAccountUsed(address: string): Promise<boolean> {
+    // A service that cannot load is no answer: never read as an unused account.
+    const { useAeSdk } = await loadServices();
     try {
       const aeSdk = await useAeSdk().getAeSdk();
       await aeSdk.api.getAccountByPubkey(address);
@@ -218,6 +217,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   async fetchTokenInfo(contractId: string): Promise<Token | undefined> {
+    const { middlewarePath, useAeMiddleware } = await loadServices();
     try {
       const path = await middlewarePath('/v3/aex9/{contractId}', { contractId });
       const token = await useAeMiddleware().fetchFromMiddlewareCamelCased(path);
@@ -231,7 +231,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   private async fetchAllMiddlewarePages<T>(firstPath: string, signal?: AbortSignal): Promise<T[]> {
-    const { fetchFromMiddlewareCamelCased } = useAeMiddleware();
+    const { fetchFromMiddlewareCamelCased } = (await loadServices()).useAeMiddleware();
     return fetchAllPages<T>(
       () => fetchFromMiddlewareCamelCased<PageAnswer<T>>(firstPath, signal),
       (next) => fetchFromMiddlewareCamelCased<PageAnswer<T>>(next, signal),
@@ -245,9 +245,8 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   async fetchAccountTokenBalances(address: string, { signal }: AdapterReadOptions = {}): Promise<TokenBalance[]> {
+    const { middlewarePath, useAeTokenSales } = await loadServices();
     try {
-      // The token-sale service loads with the first token read, not with the app.
-      const { useAeTokenSales } = await import('@/aeternity/useAeTokenSales');
       const { loadAllTokenSalesInfoByAccount } = useAeTokenSales();
       const path = await middlewarePath('/v2/aex9/account-balances/{address}', { address }, { limit: 100 });
       const [balances] = await Promise.all([
@@ -287,6 +286,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     contractId: string,
     options: AdapterSendOptions = {},
   ): Promise<TransferResult> {
+    const { useAeSdk, FUNGIBLE_TOKEN_FULL_ACI } = await loadServices();
     const aeSdk = await useAeSdk().getAeSdk();
     const { Contract } = await aeSdkLibrary.load();
     const contract = await Contract.initialize<{
@@ -305,6 +305,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     limit: number,
     nextPageUrl?: string | null,
   ): Promise<RegularTransactionsPage> {
+    const { middlewarePath, useAeMiddleware } = await loadServices();
     try {
       const { fetchFromMiddlewareCamelCased, normalizeActivitiesStructure, normalizeMiddlewareTransactionStructure } = useAeMiddleware();
       const path = nextPageUrl || await middlewarePath('/v2/accounts/{address}/activities', { address }, { limit });
@@ -332,6 +333,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   async fetchPendingTransactions(address: string): Promise<Transaction[]> {
+    const { JsonBig, useAeSdk } = await loadServices();
     try {
       const aeSdk = await useAeSdk().getAeSdk();
       const { transactions = [] } = await aeSdk.api.getPendingAccountTransactionsByPubkey(address);
@@ -369,6 +371,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     assetContractId: string,
     { nextPageUrl }: PaginationParams = {},
   ): Promise<AccountTransactions> {
+    const { JsonBig } = await loadServices();
     try {
       const { regularTransactions, paginationParams } = await this.fetchAccountTransactions(address, { nextPageUrl });
       const isCoin = assetContractId === AE_CONTRACT_ID;
@@ -388,7 +391,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   async fetchTransactionByHash(hash: string, transactionOwner?: string): Promise<Transaction> {
-    const middleware = await useAeMiddleware().getMiddleware();
+    const middleware = await (await loadServices()).useAeMiddleware().getMiddleware();
     const transaction = await middleware.getTx(hash) as Transaction;
     return { ...transaction, protocol: PROTOCOLS.aeternity, transactionOwner };
   }
@@ -398,7 +401,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   async spend(amount: AmountValue, recipient: string, options: AeSpendOptions = {}): Promise<TransferResult> {
-    const aeSdk = await useAeSdk().getAeSdk();
+    const aeSdk = await (await loadServices()).useAeSdk().getAeSdk();
     const { encode, Encoding } = await aeSdkLibrary.load();
     const payload = encode(new TextEncoder().encode(options.payload ?? ''), Encoding.Bytearray);
     return aeSdk.spendWithCustomOptions(new BigNumber(amount).toFixed(), recipient, {
@@ -408,8 +411,8 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     } as never) as unknown as Promise<TransferResult>;
   }
 
-  waitTransactionMined(hash: string): Promise<unknown> {
-    return useAeSdk().waitTransactionMined(hash);
+  async waitTransactionMined(hash: string): Promise<unknown> {
+    return (await loadServices()).useAeSdk().waitTransactionMined(hash);
   }
 }
 

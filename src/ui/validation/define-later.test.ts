@@ -18,7 +18,14 @@ describe('defining the rules after start-up', () => {
     await new Promise((resolve) => { setTimeout(resolve, 50); });
     await expect(isEnough(1)).rejects.toThrow(/enough_coin/);
 
+    // Navigated, but the page is still kept invisible for a frame.
+    const page = document.body.appendChild(document.createElement('div'));
+    page.className = 'ion-page ion-page-invisible';
     firstScreenShown();
+    await new Promise((resolve) => { setTimeout(resolve, 200); });
+    await expect(isEnough(1)).rejects.toThrow(/enough_coin/);
+
+    page.classList.remove('ion-page-invisible');
     await vi.waitUntil(() => isEnough(1).catch(() => false), { timeout: 5000 });
     expect(await isEnough(3)).toBe(false);
     expect((await validate('', 'required')).valid).toBe(false);

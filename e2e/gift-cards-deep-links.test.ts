@@ -21,7 +21,7 @@ const openUrl = (page: Page, url: string) => page.evaluate((link) => window.__sh
 const cardAddress = (link: string) => getAccountFromSecretKey(decodeInviteKey(link.split('#')[1])).address;
 
 const cardBalance = async (address: string) => BigInt(
-  (await callStandIn<{ balance?: string } | null>('aeNode', 'getAccount', [address]))?.balance ?? 0,
+  (await callStandIn<{ balance?: string } | null>('aeNode', 'getAccount', address))?.balance ?? 0,
 );
 
 /** Mines what the card sends or receives until the condition holds. */

@@ -52,14 +52,18 @@ function middlewareRecord(hash: string, unpacked: Unpacked, blockHeight: number,
   return undefined;
 }
 
-/** Puts the pool into a block and lists its spends and contract calls; answers the mined hashes. */
-export function mineAndIndex({ aeNode, middleware }: MinerTargets): string[] {
+/**
+ * Puts the pool into a block and lists, in the middleware, the spends and contract calls of
+ * every block not listed yet: tests that mine through the control API share this node, and
+ * what they mine must show in the histories too. Answers the hashes this call mined.
+ */
+export function mineAndIndex({ aeNode, middleware }: MinerTargets, listed = new Set<string>()): string[] {
   const node = aeNode();
   const hashes = node.mine();
-  if (!hashes.length) return hashes;
   const mdw = middleware();
-  const height = node.getHeight();
-  hashes.forEach((hash) => {
+  node.getMinedTransactions().forEach(({ hash, block_height: height }) => {
+    if (listed.has(hash)) return;
+    listed.add(hash);
     const posted = node.posted.find((entry) => entry.hash === hash);
     const indexed = posted?.unpacked && middlewareRecord(hash, posted.unpacked, height, posted.call);
     if (!indexed) return;
@@ -71,9 +75,11 @@ export function mineAndIndex({ aeNode, middleware }: MinerTargets): string[] {
 
 /** Mines every `intervalMs` until stopped. */
 export function startAeMiner(targets: MinerTargets, intervalMs = AE_MINING_INTERVAL_MS): { stop(): void } {
+  // Hashes already listed; a reset replaces the stand-ins, whose new blocks have new hashes.
+  const listed = new Set<string>();
   const timer = setInterval(() => {
     try {
-      mineAndIndex(targets);
+      mineAndIndex(targets, listed);
     } catch (error) {
       console.error('The æternity miner failed:', error);
     }

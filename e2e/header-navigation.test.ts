@@ -21,6 +21,8 @@ describe('header navigation with a wallet', () => {
       await page.goto('about:blank');
       await page.goto(`${browser.baseUrl}/#/more/settings/currency`);
       await page.getByTestId('currency-settings').waitFor();
+      // The header, whose back action the hardware button runs, loads after the first page.
+      await page.getByTestId('header-back').waitFor();
     };
     await openCurrency();
     const title = page.getByTestId('header-title');

@@ -1,59 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import {
   afterAll, beforeAll, describe, expect, inject, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
-import { attachInAppBrowserHarness } from './support/in-app-browser';
+import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
 import { seedWallet } from './support/seed-wallet';
+import {
+  aeppReady, confirmUntil, startTestAepp, type TestAepp,
+} from './support/test-aepp';
 
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
 
-// The æternity library's browser bundle, which the æpp page loads as any æpp would.
-const SDK = readFileSync('node_modules/@aeternity/aepp-sdk/dist/aepp-sdk.browser-script.cjs');
-const AEPP_PAGE = `<!doctype html><html><head><title>Test æpp</title><script src="/sdk.js"></script></head><body>
-<h1>Test æpp</h1>
-<script>
-  const { AeSdkAepp, BrowserWindowMessageConnection, walletDetector, verifyMessage } = window.Aeternity;
-  const aepp = new AeSdkAepp({ name: 'Test æpp', onNetworkChange() {}, onAddressChange() {}, onDisconnect() {} });
-  window.__connect = () => new Promise((resolve, reject) => {
-    const scanner = new BrowserWindowMessageConnection();
-    const stop = walletDetector(scanner, async ({ newWallet }) => {
-      stop();
-      try {
-        await aepp.connectToWallet(newWallet.getConnection());
-        const { address: { current } } = await aepp.subscribeAddress('subscribe', 'connected');
-        resolve(Object.keys(current)[0]);
-      } catch (error) { reject(error); }
-    });
-  }).then((address) => ({ address }), (error) => ({ error: error.message }));
-  window.__sign = (message) => aepp.signMessage(message)
-    .then((signature) => ({ verified: verifyMessage(message, signature, aepp.address) }), (error) => ({ error: error.message }));
-</script></body></html>`;
-
-let server: Server;
-let aeppUrl: string;
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    const isSdk = request.url === '/sdk.js';
-    response.writeHead(200, { 'content-type': isSdk ? 'text/javascript' : 'text/html' });
-    response.end(isSdk ? SDK : AEPP_PAGE);
-  });
-  await new Promise<void>((resolve) => { server.listen(0, '127.0.0.1', resolve); });
-  aeppUrl = `http://localhost:${(server.address() as AddressInfo).port}/`;
-});
-afterAll(() => new Promise<void>((resolve) => { server.close(() => resolve()); }));
-
-/** Confirms each screen that shows until the æpp's call has its answer. */
-async function confirmUntil(page: import('playwright-core').Page, answer: Promise<unknown>) {
-  let settled = false;
-  answer.finally(() => { settled = true; }).catch(() => {});
-  while (!settled) {
-    await page.getByTestId('confirmation-confirm').last().click({ timeout: 2000 }).catch(() => {});
-    await Promise.race([answer.catch(() => {}), new Promise((resolve) => { setTimeout(resolve, 300); })]);
-  }
-}
+let testAepp: TestAepp;
+beforeAll(async () => { testAepp = await startTestAepp(); });
+afterAll(() => testAepp.stop());
 
 describe('the in-app browser with an æpp', () => {
   const browser = useBrowser();
@@ -66,12 +25,8 @@ describe('the in-app browser with an æpp', () => {
     const harness = await attachInAppBrowserHarness(page, async () => (await browser.newPage()).page);
     await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } });
     await page.goto(`${browser.baseUrl}/#/apps-browser`);
-    await page.getByPlaceholder('Enter URL').fill(aeppUrl);
-    await page.getByPlaceholder('Enter URL').press('Enter');
-    await page.getByTestId('warning-confirm').click();
-    await expect.poll(() => harness.page()).toBeDefined();
-    const aepp = harness.page()!;
-    await aepp.waitForFunction(() => typeof (window as any).__connect === 'function');
+    const aepp = await openInAppsBrowser(page, harness, testAepp.url);
+    await aeppReady(aepp);
 
     const connected = aepp.evaluate(() => (window as any).__connect());
     await page.getByTestId('confirm-connect').waitFor();
@@ -85,7 +40,7 @@ describe('the in-app browser with an æpp', () => {
     expect(await signed).toEqual({ verified: true });
 
     await aepp.reload();
-    await aepp.waitForFunction(() => typeof (window as any).__connect === 'function');
+    await aeppReady(aepp);
     expect(await aepp.evaluate(() => (window as any).__connect())).toEqual({ address: accounts.aeternity });
     expect(await page.getByTestId('confirm-connect').count()).toBe(0);
     expect(appErrors(errors)).toEqual([]);

@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { verifyMessageSignature, type Encoded } from '@aeternity/aepp-sdk';
 import { hexToBytes } from '@noble/hashes/utils';
 import type { Page } from 'playwright-core';
@@ -10,6 +8,7 @@ import { decodeInviteKey } from '@/aeternity/invite-link';
 import { getAccountFromSecretKey } from '@/protocols/aeternity/helpers/sdk';
 import { devAccountAddresses } from '../test-support/local/dev-accounts';
 import { useBrowser } from './support/browser';
+import { startCallbackReceiver, type CallbackReceiver } from './support/callback-receiver';
 import { seedWallet } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
 
@@ -99,17 +98,9 @@ describe('gift cards in the built app', () => {
 
 describe('a message deep link in the built app', () => {
   const browser = useBrowser();
-  let callbacks: Server;
-  const received: URL[] = [];
-
-  beforeAll(async () => {
-    callbacks = createServer((request, response) => {
-      received.push(new URL(request.url ?? '/', 'http://127.0.0.1'));
-      response.writeHead(200, { 'content-type': 'text/html' }).end('<p>received</p>');
-    });
-    await new Promise<void>((resolve) => { callbacks.listen(0, '127.0.0.1', resolve); });
-  });
-  afterAll(() => new Promise<void>((resolve) => { callbacks.close(() => resolve()); }));
+  let callbacks: CallbackReceiver;
+  beforeAll(async () => { callbacks = await startCallbackReceiver(); });
+  afterAll(() => callbacks.stop());
 
   it('delivers a signature of the message that verifies for the active account', async () => {
     const { page, errors } = await browser.newPage();
@@ -119,8 +110,7 @@ describe('a message deep link in the built app', () => {
     // Links are taken once the first page is through.
     await page.getByTestId('account-card').first().waitFor();
     await page.waitForFunction(() => !!window.__shell);
-    const { port } = callbacks.address() as AddressInfo;
-    const success = `http://127.0.0.1:${port}/done?sig={signature}&who={address}`;
+    const success = `${callbacks.origin}/done?sig={signature}&who={address}`;
     await openUrl(page, `tarnavelo://sign-message?message=${encodeURIComponent('Login 42')}&x-success=${encodeURIComponent(success)}`);
 
     const screen = page.getByTestId('confirm-message-sign');
@@ -128,8 +118,8 @@ describe('a message deep link in the built app', () => {
     expect(await screen.getByTestId('message-to-sign').textContent()).toBe('Login 42');
     await screen.getByTestId('confirmation-confirm').click();
 
-    await expect.poll(() => received.length, { timeout: 15000 }).toBe(1);
-    const [answer] = received;
+    await expect.poll(() => callbacks.received.length, { timeout: 15000 }).toBe(1);
+    const [answer] = callbacks.received;
     const address = answer.searchParams.get('who')!;
     expect(address).toBe(devAccountAddresses().aeternity);
     expect(verifyMessageSignature('Login 42', hexToBytes(answer.searchParams.get('sig')!), address as Encoded.AccountAddress)).toBe(true);

@@ -2,13 +2,18 @@ import type { Page } from 'playwright-core';
 import {
   afterEach, describe, expect, inject, it,
 } from 'vitest';
+import { verifyMessageSignature, type Encoded } from '@aeternity/aepp-sdk';
+import { hexToBytes } from '@noble/hashes/utils';
 import { recoverMessageAddress, stringToHex, type Address, type Hex } from 'viem';
 import { startTestDapp, type TestDapp } from '../test-support/servers/wc-dapp';
 import { useBrowser } from './support/browser';
+import { startCallbackReceiver } from './support/callback-receiver';
+import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
 import {
-  addAccount, createWallet, openSettings, resetWallet,
+  addAccount, createWallet, openSettings, resetWallet, watchAeAccounts,
 } from './support/new-wallet';
 import { callStandIn } from './support/stand-ins';
+import { aeppReady, confirmUntil, startTestAepp } from './support/test-aepp';
 
 const LOCAL_CHAIN = 'eip155:31337';
 const DAPP_NAMESPACES = {
@@ -34,16 +39,76 @@ async function confirmScreen(page: Page, screen: string) {
 describe('journey: a new wallet and the dApps it serves', () => {
   const browser = useBrowser();
   const dapps: TestDapp[] = [];
+  const servers: { stop(): Promise<void> }[] = [];
   afterEach(async () => {
-    await Promise.all(dapps.splice(0).map((dapp) => dapp.stop()));
+    await Promise.all([...dapps.splice(0), ...servers.splice(0)].map((server) => server.stop()));
   });
 
-  it('pairs a WalletConnect dApp by its link, signs and sends for it, and a reset ends its session', async () => {
+  it('serves an æpp in the apps browser, a message link and a WalletConnect dApp, and a reset ends the session', async () => {
     const controlUrl = inject('standInsControlUrl');
     const { ports } = await (await fetch(`${controlUrl}/status`)).json();
     const { page, errors } = await browser.newPage();
+    page.setDefaultTimeout(15000);
     await page.setViewportSize({ width: 390, height: 844 });
+    const harness = await attachInAppBrowserHarness(page, async () => (await browser.newPage()).page);
+    const walletAccounts = watchAeAccounts(page);
     await createWallet(page, browser.baseUrl);
+
+    // The apps browser opens the local æpp: it connects and gets a message signed.
+    const testAepp = await startTestAepp();
+    servers.push(testAepp);
+    await page.getByTestId('apps-browser-card').getByRole('link', { name: 'Browse' }).click();
+    let aepp = await openInAppsBrowser(page, harness, testAepp.url);
+    await aeppReady(aepp);
+    const connected = aepp.evaluate(() => (window as any).__connect());
+    await page.getByTestId('confirm-connect').waitFor();
+    expect(await page.getByTestId('dapp-url').textContent()).toContain(testAepp.host);
+    await confirmUntil(page, connected);
+    const { address: aeAddress } = await connected;
+    expect(aeAddress).toBe(walletAccounts[0]);
+    const signed = aepp.evaluate(() => (window as any).__sign('Hello from the æpp'));
+    await confirmUntil(page, signed);
+    expect(await signed).toEqual({ verified: true });
+
+    // A "/sign-message" link: its callback gets a signature that verifies for the same account.
+    const callbacks = await startCallbackReceiver();
+    servers.push(callbacks);
+    await page.getByTestId('apps-browser-close').click();
+    await page.waitForURL(/#\/account$/);
+    await page.getByTestId('apps-browser-card').getByRole('link', { name: 'Browse' }).waitFor();
+    await page.waitForFunction(() => !!window.__shell);
+    const success = `${callbacks.origin}/done?sig={signature}&who={address}`;
+    await page.evaluate((link) => window.__shell!.openUrl(link), `tarnavelo://sign-message?message=${encodeURIComponent('Login 7')}&x-success=${encodeURIComponent(success)}`);
+    const linkScreen = page.getByTestId('confirm-message-sign');
+    expect(await linkScreen.getByTestId('message-to-sign').textContent()).toBe('Login 7');
+    await confirmScreen(page, 'confirm-message-sign');
+    await expect.poll(() => callbacks.received.length).toBe(1);
+    const [answer] = callbacks.received;
+    expect(answer.searchParams.get('who')).toBe(aeAddress);
+    expect(verifyMessageSignature('Login 7', hexToBytes(answer.searchParams.get('sig')!), aeAddress as Encoded.AccountAddress)).toBe(true);
+
+    // The permissions page lists the æpp's host; once removed, the æpp is asked again.
+    await openSettings(page);
+    await page.getByTestId('settings-permissions').click();
+    const permissions = page.getByTestId('permissions-settings');
+    const row = permissions.getByTestId(`permission-row-${testAepp.host}`);
+    await row.click();
+    const editor = page.getByTestId('permission-manager');
+    await editor.getByTestId('permission-remove').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => row.count()).toBe(0);
+    await page.getByTestId('header-close').click();
+    await page.getByTestId('apps-browser-card').getByRole('link', { name: 'Browse' }).click();
+    aepp = await openInAppsBrowser(page, harness, testAepp.url);
+    await aeppReady(aepp);
+    const again = aepp.evaluate(() => (window as any).__connect());
+    await page.getByTestId('confirm-connect').waitFor();
+    await confirmUntil(page, again);
+    expect(await again).toEqual({ address: aeAddress });
+    await page.getByTestId('apps-browser-close').click();
+    await page.waitForURL(/#\/account$/);
+    await page.getByTestId('apps-browser-card').getByRole('link', { name: 'Browse' }).waitFor();
+
     await addAccount(page, 'ethereum');
 
     // WalletConnect: the link opens the connection screen, Confirm pairs the new account.
@@ -83,5 +148,5 @@ describe('journey: a new wallet and the dApps it serves', () => {
     await resetWallet(page);
     await expect.poll(() => dapp.deleted).toContain(session.topic);
     expect(appErrors(errors)).toEqual([]);
-  }, 90000);
+  }, 180000);
 });

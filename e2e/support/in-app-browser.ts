@@ -5,6 +5,7 @@
  * app with the origin of the calling frame and whether it is the main frame.
  */
 import type { Page, Route } from 'playwright-core';
+import { expect } from 'vitest';
 
 export interface InAppBrowserHarness {
   /** The page shown in the in-app browser, once the app opened one. */
@@ -80,4 +81,17 @@ export async function attachInAppBrowserHarness(app: Page, newPage: () => Promis
     }
   });
   return harness;
+}
+
+/** From the apps browser: types the address, accepts the warning, and answers the page it opened. */
+export async function openInAppsBrowser(app: Page, harness: InAppBrowserHarness, url: string): Promise<Page> {
+  const before = harness.page();
+  await app.getByTestId('apps-browser').waitFor();
+  const field = app.getByPlaceholder('Enter URL');
+  await field.fill(url);
+  await field.press('Enter');
+  await app.getByTestId('warning-confirm').click();
+  let shown: Page | undefined;
+  await expect.poll(() => { shown = harness.page(); return shown && shown !== before; }).toBe(true);
+  return shown!;
 }

@@ -40,7 +40,13 @@ let node: AeNodeStandIn;
 let wallet: AeWallet;
 
 beforeAll(async () => { node = await startAeNodeStandIn(); });
-afterAll(() => node.stop());
+afterAll(async () => {
+  // Forms unmounted by the last test store their state without being awaited: let those
+  // writes land before the page's storage goes with the test environment.
+  await flushPromises();
+  await new Promise((resolve) => { setTimeout(resolve, 50); });
+  await node.stop();
+});
 beforeEach(async () => {
   node.reset();
   vault.value = undefined;

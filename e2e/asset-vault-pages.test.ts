@@ -9,7 +9,8 @@ import { callStandIn } from './support/stand-ins';
 
 // Wallets of their own: the stand-ins are shared with the other browser tests.
 const POOL_OWNER_PHRASE = 'letter advice cage absurd amount doctor acoustic avoid letter advice cage above';
-const SIGNER_PHRASE = 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong';
+// A phrase of its own: the others' accounts are funded by other files on the same node.
+const SIGNER_PHRASE = 'ozone drill grab fiber curtain grace pudding thank cruise elder eight picnic';
 
 /** Console errors of the app itself: a stand-in answering 404 for an unused account is no fault. */
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));

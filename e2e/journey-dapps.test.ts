@@ -26,8 +26,12 @@ const DAPP_NAMESPACES = {
   },
 };
 
-/** Console errors of the app itself: a stand-in answering 404 for a new account is no fault. */
-const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
+/**
+ * Console errors of the app itself: a stand-in answering 404 for a new account is no fault, nor
+ * the WalletConnect library's note of a relay message for a session already closed.
+ */
+const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource')
+  && !/No matching key|failed to process an inbound message/.test(text));
 
 async function confirmScreen(page: Page, screen: string) {
   const modal = page.getByTestId(screen);

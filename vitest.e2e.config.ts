@@ -17,5 +17,8 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // Each worker drives a Chromium against the shared stand-ins: a few at a time keep the
+    // pages' own timings (transitions, mining intervals) close to a phone's.
+    maxWorkers: 4,
   },
 });

@@ -1,7 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccountMnemonicFactory } from '@aeternity/aepp-sdk';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { useBrowser } from './support/browser';
+import { callStandIn } from './support/stand-ins';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
 
@@ -12,15 +13,6 @@ const FRIEND = 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ';
 const STRANGER = 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp';
 const AE = 10n ** 18n;
 
-async function callStandIn<T>(service: string, method: string, args: unknown[] = []): Promise<T> {
-  const response = await fetch(`${inject('standInsControlUrl')}/call`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ service, method, args }),
-  });
-  return (await response.json()).result;
-}
-
 /** Console errors of the app itself: a stand-in answering 404 for an unused account is no fault. */
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
 
@@ -28,7 +20,7 @@ describe('sending AE', () => {
   const browser = useBrowser();
 
   it('sends to two recipients from the dashboard: review, pending, then sent once mined', async () => {
-    await callStandIn('aeNode', 'seedAccount', [OWNER, { balance: String(10n * AE), nonce: 0 }]);
+    await callStandIn('aeNode', 'seedAccount', OWNER, { balance: String(10n * AE), nonce: 0 });
     const { page, errors } = await browser.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
     await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } }, PHRASE);
@@ -96,7 +88,7 @@ describe('sending AE', () => {
     expect(url.searchParams.get('op')).toBe('transferSend');
     expect(url.searchParams.get('account')).toBe(shownAddress);
 
-    await callStandIn('aeNode', 'seedAccount', [OWNER, { balance: String(10n * AE), nonce: 0 }]);
+    await callStandIn('aeNode', 'seedAccount', OWNER, { balance: String(10n * AE), nonce: 0 });
     const { page, errors } = await browser.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
     await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } }, PHRASE);

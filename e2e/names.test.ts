@@ -3,19 +3,9 @@ import {
   afterEach, describe, expect, inject, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
+import { callStandIn } from './support/stand-ins';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
-
-async function callStandIn<T = unknown>(service: string, method: string, args: unknown[] = []): Promise<T> {
-  const response = await fetch(`${inject('standInsControlUrl')}/call`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ service, method, args }),
-  });
-  const answer = await response.json();
-  if (!response.ok) throw new Error(answer.error);
-  return answer.result as T;
-}
 
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
 
@@ -77,14 +67,14 @@ describe('.chain names', () => {
     // Twelve characters: assigned by auction; its least name fee is about 2.87 AE.
     const name = 'auctionnames.chain';
     const bidder = 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ';
-    await callStandIn('middleware', 'seedAuctions', [[{
+    await callStandIn('middleware', 'seedAuctions', [{
       name, auction_end: 5000, last_bid: { tx: { name_fee: 3000000000000000000, account_id: bidder, name } },
-    }]]);
-    await callStandIn('middleware', 'seedNames', [[{ name, auction: { auction_end: 5000 } }]]);
-    await callStandIn('middleware', 'seedActivities', [produceNameId(name), [{
+    }]);
+    await callStandIn('middleware', 'seedNames', [{ name, auction: { auction_end: 5000 } }]);
+    await callStandIn('middleware', 'seedActivities', produceNameId(name), [{
       type: 'NameClaimEvent',
       payload: { source_tx_type: 'NameClaimTx', tx: { name_fee: '3000000000000000000', account_id: bidder, name } },
-    }]]);
+    }]);
     const { page, errors } = await openWallet('/account-details/names/auctions');
 
     const row = page.getByTestId('auction-list-item').filter({ hasText: name });

@@ -1,20 +1,10 @@
 import {
-  afterEach, describe, expect, inject, it,
+  afterEach, describe, expect, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
+import { callStandIn } from './support/stand-ins';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
-
-async function callStandIn<T = unknown>(service: string, method: string, args: unknown[] = []): Promise<T> {
-  const response = await fetch(`${inject('standInsControlUrl')}/call`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ service, method, args }),
-  });
-  const answer = await response.json();
-  if (!response.ok) throw new Error(answer.error);
-  return answer.result as T;
-}
 
 /** Console errors of the app itself: refused outside requests and stand-in refusals are none. */
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
@@ -27,7 +17,7 @@ describe('tips', () => {
 
   afterEach(async () => {
     // Only what these tests set: other files share the stand-ins and their seeds.
-    await callStandIn('backends', 'clearAnswer', ['POST /tipping/claim/submit']);
+    await callStandIn('backends', 'clearAnswer', 'POST /tipping/claim/submit');
     // Leaves no call in the pool for the next file's nonces.
     await callStandIn('aeNode', 'mine');
   });
@@ -41,7 +31,7 @@ describe('tips', () => {
   }
 
   it('a retip link shows the tip, and Confirm sends it, opens the callback and lists it as pending', async () => {
-    await callStandIn('backends', 'seedTips', [[{ id: '41_v2', url: TIP_URL, title: 'Great shop' }]]);
+    await callStandIn('backends', 'seedTips', [{ id: '41_v2', url: TIP_URL, title: 'Great shop' }]);
     const { page, errors } = await openWallet(`/retip?id=41_v2&x-success=${encodeURIComponent(CALLBACK)}`);
 
     const tipUrl = page.getByTestId('retip-url');
@@ -82,8 +72,8 @@ describe('tips', () => {
 
   it('a claim the backend refuses shows the refusal, not the success', async () => {
     const url = 'https://claim.example.org/';
-    await callStandIn('aeNode', 'setContractState', [`unclaimed:${url}`, '2000000000000000000']);
-    await callStandIn('backends', 'answerWith', ['POST /tipping/claim/submit', 500, { error: 'MORE_ORACLES_NEEDED' }]);
+    await callStandIn('aeNode', 'setContractState', `unclaimed:${url}`, '2000000000000000000');
+    await callStandIn('backends', 'answerWith', 'POST /tipping/claim/submit', 500, { error: 'MORE_ORACLES_NEEDED' });
     const { page, errors } = await openWallet('/more/tips-claim');
 
     const confirm = page.getByTestId('tips-claim-confirm');

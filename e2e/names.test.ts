@@ -55,7 +55,8 @@ describe('.chain names', () => {
     await submit.click();
 
     const item = page.getByTestId('name-item').filter({ hasText: name });
-    await item.getByTestId('name-item-pending').waitFor();
+    // The claim lists at once; the shared node may mine it before the pending mark is seen.
+    await item.waitFor();
     expect(await page.evaluate(findOverflow, INTENDED_OVERFLOW)).toEqual([]);
     await mineUntil(async () => (await item.getByTestId('name-item-address').count()) > 0
       && (await item.getByTestId('name-item-address').textContent())!.includes(accounts.aeternity));

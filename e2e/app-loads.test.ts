@@ -27,6 +27,8 @@ describe('the built app', () => {
     // Pages open to visitors show with their header; unknown paths end on the not-found page.
     await page.goto(`${browser.baseUrl}/#/more/about/terms`);
     await page.getByTestId('terms-of-service').waitFor();
+    // The header loads after the first page.
+    await page.getByTestId('header').waitFor();
     expect(await page.getByTestId('header').isVisible()).toBe(true);
     await page.goto(`${browser.baseUrl}/#/some/unknown/path`);
     await page.getByTestId('not-found').waitFor();

@@ -124,8 +124,9 @@ export async function startLocalChain(
   };
   const toQuantity = (value: bigint | number) => `0x${value.toString(16)}`;
 
+  // Up to 10 s: the local set mines on an interval of a few seconds, not on each transaction.
   const waitForReceipt = async (hash: Hex) => {
-    for (let attempt = 0; attempt < 50; attempt += 1) {
+    for (let attempt = 0; attempt < 200; attempt += 1) {
       const receipt = await rpc<{ status: string; contractAddress: Address } | null>('eth_getTransactionReceipt', [hash]);
       if (receipt) return receipt;
       await new Promise((resolve) => setTimeout(resolve, 50));

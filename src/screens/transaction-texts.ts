@@ -140,7 +140,12 @@ export function getTransactionTags(facts: TransactionFacts | null, context: TagC
   } else if (innerTxTag === Tag.GaMetaTx) {
     tags.push(tg('transaction.type.contractCallTx'), tg('transaction.type.multisigProposal'));
   } else if (innerTxTag === Tag.SpendTx) {
-    tags.push(tg('transaction.type.spendTx'), isSent(facts.direction) ? tagOut : tagIn);
+    // A spend between two other accounts is neither in nor out for the owner.
+    const owner = transaction.transactionOwner;
+    const recipient = innerTx?.recipientId;
+    const isStrangers = !!owner && innerTx?.senderId !== owner && !!recipient?.startsWith('ak_') && recipient !== owner;
+    tags.push(tg('transaction.type.spendTx'));
+    if (!isStrangers) tags.push(isSent(facts.direction) ? tagOut : tagIn);
   } else if (facts.isAllowance) {
     tags.push(tg('transaction.dexType.allowToken'));
   } else if (facts.isDex) {

@@ -20,16 +20,16 @@ function readParams(params: unknown): { message: unknown; address: unknown } {
 }
 
 /** "0x" hex is its bytes, any other text its UTF-8 bytes; shown as text when it is valid UTF-8. */
-export function readPersonalMessage(message: string): { bytes: Uint8Array; display: string } {
+export function readPersonalMessage(message: string): { bytes: Uint8Array; display: string; isHexDisplay: boolean } {
   if (isHex(message, { strict: true })) {
     const bytes = hexToBytes(message);
     try {
-      return { bytes, display: utf8.decode(bytes) };
+      return { bytes, display: utf8.decode(bytes), isHexDisplay: false };
     } catch {
-      return { bytes, display: message };
+      return { bytes, display: message, isHexDisplay: true };
     }
   }
-  return { bytes: stringToBytes(message), display: message };
+  return { bytes: stringToBytes(message), display: message, isHexDisplay: false };
 }
 
 export async function personalSign(context: EvmRpcContext): Promise<EvmRpcResponse> {
@@ -54,6 +54,7 @@ export async function personalSign(context: EvmRpcContext): Promise<EvmRpcRespon
     {
       protocol: context.protocol,
       message: read.display,
+      ...(read.isHexDisplay && { isHexMessage: true }),
       fromAccount: account.address,
       ...(context.fromSession && { selfDeclaredOrigin: true }),
     },

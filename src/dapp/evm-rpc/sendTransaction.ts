@@ -2,6 +2,7 @@ import BigNumber from 'bignumber.js';
 import { formatEther, getAddress } from 'viem';
 import { AEPP_RPC_METHODS, PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import { EtherscanService } from '@/protocols/evm/EtherscanService';
+import { EvmFeeRoseError } from '@/protocols/evm/fee-rose-error';
 import type { EvmTokenAdapter } from '@/protocols/evm/EvmTokenAdapter';
 import { EVM_TX_TAGS } from '@/protocols/evm/txTags';
 import { useEthFeeCalculation } from '@/protocols/evm/useEthFeeCalculation';
@@ -38,16 +39,26 @@ function readTransaction(params: unknown): RequestTransaction {
 
 const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** What one unit of gas costs in the coin: the cap the adapter signs with. */
-async function getFeePerGas(protocol: ProtocolKey, nodeUrl: string | undefined): Promise<BigNumber> {
+/** The pricing per gas that the screen shows and the adapter signs, in wei. */
+interface PreviewFee {
+  maxFeePerGas: bigint;
+  maxPriorityFeePerGas: bigint;
+}
+
+const coinToWei = (amount: BigNumber) => BigInt(amount.shiftedBy(18).integerValue(BigNumber.ROUND_CEIL).toFixed());
+
+/** The cap per gas (and the tip on Ethereum) read from the node now. */
+async function readPreviewFee(protocol: ProtocolKey, nodeUrl: string | undefined): Promise<PreviewFee> {
   // Polygon signs at the node's gas price as it stands; the fee service adds a margin there.
   if (protocol === PROTOCOLS.polygonPos) {
-    const wei = await createNodeClient(nodeUrl).getGasPrice();
-    return new BigNumber(wei.toString()).shiftedBy(-18);
+    return { maxFeePerGas: await createNodeClient(nodeUrl).getGasPrice(), maxPriorityFeePerGas: 0n };
   }
   const calculation = useEthFeeCalculation(protocol);
   await calculation.updateFeeList();
-  return calculation.maxFeePerGas.value;
+  return {
+    maxFeePerGas: coinToWei(calculation.maxFeePerGas.value),
+    maxPriorityFeePerGas: coinToWei(calculation.maxPriorityFeePerGas.value),
+  };
 }
 
 /** The explorer's estimate when it answers "OK", else the fixed gas of the kind of transaction. */
@@ -100,12 +111,12 @@ export async function sendTransaction(context: EvmRpcContext): Promise<EvmRpcRes
   const recipient = isGiven(transaction.to) ? getAddress(String(transaction.to)) : undefined;
 
   const settings = getEvmNetworkSettings(protocol);
-  const feePerGas = await getFeePerGas(protocol, settings.nodeUrl);
+  let fee = await readPreviewFee(protocol, settings.nodeUrl);
   const gas = isGiven(transaction.gas) ? toHexQuantity(transaction.gas) : await estimateGas(context, transaction, sender);
   const gasNumber = Number(BigInt(gas));
   const value = toHexQuantity(transaction.value);
 
-  const preview = {
+  const preview = (feeRose: boolean) => ({
     protocol,
     app: {
       href: url,
@@ -115,7 +126,7 @@ export async function sendTransaction(context: EvmRpcContext): Promise<EvmRpcRes
     fromAccount: sender,
     tx: {
       amount: Number(formatEther(BigInt(value))),
-      fee: feePerGas.times(gasNumber).toNumber(),
+      fee: Number(formatEther(fee.maxFeePerGas * BigInt(gas))),
       gas: gasNumber,
       contractId: isTransfer ? getEvmCoinContractId(protocol) : recipient,
       tag: isTransfer ? EVM_TX_TAGS.SpendTx : EVM_TX_TAGS.ContractCallTx,
@@ -124,28 +135,45 @@ export async function sendTransaction(context: EvmRpcContext): Promise<EvmRpcRes
       recipientId: recipient,
       data: transaction.data,
     },
+    ...(feeRose && { feeRose: true }),
     ...(context.fromSession && { selfDeclaredOrigin: true }),
-  };
-  const granted = await usePermissions().checkOrAskPermission(
-    AEPP_RPC_METHODS.sign,
-    url,
-    preview,
-    askOptions(context),
-  );
-  if (!granted) return userRejected();
+  });
 
-  try {
-    // What the screen showed is what is signed: the value and gas as read above.
-    const { hash } = await adapter.transferPreparedTransaction({
-      ...transaction,
-      to: recipient,
-      from: sender,
-      value,
-      gas,
-    });
-    if (!hash) return internalError(undefined, 'Failed to sign and send transaction');
-    return rpcResult(hash);
-  } catch (error) {
-    return internalError(error);
+  // Each round asks the user for the fee it shows; a rise of the node's price before signing
+  // signs nothing and asks again with the new fee.
+  for (let feeRose = false; ; feeRose = true) {
+    const granted = await usePermissions().checkOrAskPermission(
+      AEPP_RPC_METHODS.sign,
+      url,
+      preview(feeRose),
+      askOptions(context),
+    );
+    if (!granted) return userRejected();
+
+    try {
+      // What the screen showed is what is signed: the value, the gas and the fee per gas.
+      const { hash } = await adapter.transferPreparedTransaction({
+        ...transaction,
+        to: recipient,
+        from: sender,
+        value,
+        gas,
+      }, {
+        maxFeePerGas: formatEther(fee.maxFeePerGas),
+        maxPriorityFeePerGas: formatEther(fee.maxPriorityFeePerGas),
+      });
+      if (!hash) return internalError(undefined, 'Failed to sign and send transaction');
+      return rpcResult(hash);
+    } catch (error) {
+      if (!(error instanceof EvmFeeRoseError)) return internalError(error);
+      try {
+        const fresh = await readPreviewFee(protocol, settings.nodeUrl);
+        // The fee data may lag the price the signing step saw: never ask for less than it.
+        const seen = error.nodePricePerGas;
+        fee = { ...fresh, maxFeePerGas: fresh.maxFeePerGas > seen ? fresh.maxFeePerGas : seen };
+      } catch (readError) {
+        return internalError(readError);
+      }
+    }
   }
 }

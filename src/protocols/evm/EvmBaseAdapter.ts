@@ -32,6 +32,7 @@ import {
 } from './constants';
 import { EtherscanService } from './EtherscanService';
 import { EvmExplorer } from './EvmExplorer';
+import { EvmFeeRoseError } from './fee-rose-error';
 import { readEvmSettings, type EvmSettingsSnapshot } from './evmNetworkSettings';
 import { isEvmAddress } from './checksum';
 import { normalizeEthNodeTransactionStructure } from './nodeTransaction';
@@ -281,7 +282,11 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     const cap = confirmed.type === 'eip1559' ? confirmed.maxFeePerGas : confirmed.gasPrice;
     if (nodePrice > cap) {
       const perGas = (wei: bigint) => `${new BigNumber(wei.toString()).shiftedBy(-this.coinPrecision).toFixed()} ${this.coinSymbol}`;
-      throw new Error(`The network fee rose to ${perGas(nodePrice)} per gas, above the confirmed ${perGas(cap)} per gas. Review the fee and send again.`);
+      throw new EvmFeeRoseError(
+        `The network fee rose to ${perGas(nodePrice)} per gas, above the confirmed ${perGas(cap)} per gas. Review the fee and send again.`,
+        nodePrice,
+        cap,
+      );
     }
     return confirmed;
   }

@@ -2,7 +2,9 @@ import type { Address, Hex } from 'viem';
 import type { AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import type { AmountValue, Token, TokenBalance, TransferResult } from '@/protocols/types';
 import { ERC20_ABI } from './constants';
-import { EvmBaseAdapter, evmLibrary, type EvmSendOptions } from './EvmBaseAdapter';
+import {
+  EvmBaseAdapter, evmLibrary, type EvmFeeOptions, type EvmSendOptions,
+} from './EvmBaseAdapter';
 import { toTokenBaseUnits } from './token-units';
 
 /** A transaction prepared by a dApp request, confirmed by the user. */
@@ -93,15 +95,21 @@ export abstract class EvmTokenAdapter extends EvmBaseAdapter {
     return this.broadcast(client, signed);
   }
 
-  /** Signs and sends a dApp's transaction at the pending nonce of its sender. */
-  async transferPreparedTransaction({ to, from, data, value, gas }: EvmPreparedTransaction): Promise<TransferResult> {
+  /**
+   * Signs and sends a dApp's transaction at the pending nonce of its sender, priced at the
+   * fee the user confirmed (the node's price only when none was confirmed).
+   */
+  async transferPreparedTransaction(
+    { to, from, data, value, gas }: EvmPreparedTransaction,
+    confirmedFee?: EvmFeeOptions,
+  ): Promise<TransferResult> {
     const account = this.getSenderAccount(from, this.tokenSenderErrorMessage);
     await evmLibrary.load();
     const chainId = this.getChainId();
     const client = this.getWeb3EthInstance();
     const [nonce, fees] = await Promise.all([
       this.getTransactionCount(account.address),
-      this.getFeeFields(client),
+      this.getFeeFields(client, confirmedFee),
     ]);
     const signed = await this.signTransaction(account, EvmBaseAdapter.withFees({
       chainId,

@@ -176,6 +176,9 @@ export default {
     confirmSigning: 'would like you to confirm a transaction.',
     notEnoughAE: 'Your AE balance is not enough to pay for this transaction.',
     paidByDapp: 'It will only be executed if the dapp pays for the transaction and gas cost.',
+    feeRose: 'The network fee rose above the fee you confirmed, so nothing was signed. Check the new fee and confirm again, or reject.',
+    sender: 'Sender',
+    senderNotThisAccount: 'The sender {0} is not this account. The dapp asks this account to sign a transaction of another account: sign it only if you know why.',
   },
   'confirm-raw-sign': {
     title: 'Sign raw transaction',
@@ -192,6 +195,10 @@ export default {
     typeUnknown: 'The data is of unknown type.',
     type: 'Type',
     warning: 'Sign the data only if you trust the dapp and its owner.',
+    header: 'Header',
+    furtherParts: 'Further signed parts',
+    hexData: 'The data is not text: its bytes are shown in hexadecimal.',
+    subJwkReplaced: 'The dapp named another key (sub_jwk) in the token. It is replaced by this account\'s key, as shown.',
   },
   qrCodeReader: {
     grantPermission: 'Grant camera permission',

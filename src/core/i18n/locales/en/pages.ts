@@ -598,6 +598,7 @@ export default {
     title: 'Sign message',
     heading: 'would like to sign message.',
     message: 'Message',
+    hexMessage: 'The message is not text: its bytes are shown in hexadecimal.',
   },
   network: {
     connectToNetwork: 'Connect to network',

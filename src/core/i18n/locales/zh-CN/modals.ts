@@ -178,6 +178,9 @@ export default {
     confirmSigning: '希望你确认一笔交易。',
     notEnoughAE: '你的 AE 余额不足以支付此交易。',
     paidByDapp: '只有在 dapp 支付交易费和 gas 费用时才会执行。',
+    feeRose: '网络费用已超过你确认的费用，因此未签署任何内容。请查看新的费用并再次确认，或拒绝。',
+    sender: '发送方',
+    senderNotThisAccount: '发送方 {0} 不是此账户。该 dapp 请求此账户为另一个账户的交易签名：只有在你清楚原因时才签署。',
   },
   'confirm-raw-sign': {
     title: '签署原始交易',
@@ -194,6 +197,10 @@ export default {
     typeUnknown: '数据类型未知。',
     type: '类型',
     warning: '只有在信任该 dapp 及其所有者时才签署数据。',
+    header: '头部',
+    furtherParts: '其他签名部分',
+    hexData: '数据不是文本：其字节以十六进制显示。',
+    subJwkReplaced: 'dapp 在令牌中指定了另一个密钥 (sub_jwk)。它已被替换为此账户的密钥，如下所示。',
   },
   qrCodeReader: {
     grantPermission: '授予相机权限',

@@ -600,6 +600,7 @@ export default {
     title: '签署消息',
     heading: '希望签署一条消息。',
     message: '消息',
+    hexMessage: '消息不是文本：其字节以十六进制显示。',
   },
   network: {
     connectToNetwork: '连接到网络',

@@ -322,6 +322,33 @@ describe('transaction-sign labels', () => {
     expect(resolve).toHaveBeenCalled();
   });
 
+  it('warns of a sender that is not the signing account, and tags a spend by its real direction', async () => {
+    node.seedAccount(AE_ADDRESS, { balance: 100n * AE });
+    const spend = (senderId: string, recipientId: string) => buildTx({
+      tag: Tag.SpendTx,
+      senderId: senderId as Encoded.AccountAddress,
+      recipientId: recipientId as Encoded.AccountAddress,
+      amount: AE.toString(),
+      nonce: 1,
+    });
+    const STRANGER = encode(new Uint8Array(32).fill(3), Encoding.AccountAddress);
+    const cases: [string, string, string[], boolean][] = [
+      [AE_ADDRESS, RECIPIENT, ['Spend', 'out'], false],
+      [RECIPIENT, AE_ADDRESS, ['Spend', 'in'], true],
+      [RECIPIENT, STRANGER, ['Spend'], true],
+    ];
+    for (const [sender, recipient, expectedTags, warns] of cases) {
+      const { screen } = await open(aeRequest(spend(sender, recipient)));
+      await settled(screen);
+      const tags = screen.findAll('[data-testid="transaction-tag"]').map((tag) => tag.text());
+      expect(tags, `${sender} to ${recipient}`).toEqual(expectedTags);
+      expect(shownValue(screen, 'sender-not-this-account')).toBe(warns
+        ? `The sender ${sender} is not this account. The dapp asks this account to sign a transaction of another account: sign it only if you know why.`
+        : undefined);
+      wrapper!.unmount();
+    }
+  });
+
   it('shows a payload\'s text and the nonce when they are there', async () => {
     node.seedAccount(AE_ADDRESS, { balance: 100n * AE });
     const { screen } = await open(aeRequest(spendTx({ nonce: 7, payload: 'for lunch' })));

@@ -65,10 +65,20 @@ describe('unsafe signing', () => {
 
   it.each([
     {
-      case: 'a JWT of the wallet shows its payload',
-      data: `${jwt('{"iss":"dex"}')}.sig`,
+      case: 'a JWT of the wallet shows its header and payload',
+      data: jwt('{"iss":"dex"}'),
       type: 'JSON Web Token (JWT)',
       message: '{"iss":"dex"}',
+      header: '{"alg":"EdDSA","typ":"JWT"}',
+      warns: false,
+    },
+    {
+      case: 'a JWT with further parts shows them as signed too',
+      data: `${jwt('{"iss":"dex"}')}.${encodeBase64Url('{"admin":true}')}.x`,
+      type: 'JSON Web Token (JWT)',
+      message: '{"iss":"dex"}',
+      header: '{"alg":"EdDSA","typ":"JWT"}',
+      further: `${encodeBase64Url('{"admin":true}')}.x`,
       warns: false,
     },
     {
@@ -85,13 +95,35 @@ describe('unsafe signing', () => {
       message: 'héllo',
       warns: false,
     },
+    {
+      case: 'bytes that are no UTF-8 show as their hex',
+      data: [0x48, 0x65, 0x6c, 0x6c, 0x6f, 0xff],
+      type: 'The data is of unknown type.',
+      message: '0x48656c6c6fff',
+      hex: true,
+      warns: false,
+    },
+    {
+      case: 'other bytes that are no UTF-8 show as other hex',
+      data: Uint8Array.from([0x48, 0x65, 0x6c, 0x6c, 0x6f, 0xfe]),
+      type: 'The data is of unknown type.',
+      message: '0x48656c6c6ffe',
+      hex: true,
+      warns: false,
+    },
   ])('$case', async ({
-    data, type, message, warns,
+    data, type, message, warns, header, further, hex,
+  }: {
+    data: unknown; type: string; message: string; warns: boolean; header?: string; further?: string; hex?: boolean;
   }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { screen, resolve } = await open('UnsafeSignModal', { app: APP, data });
     expect(text(screen, 'unsafe-sign-type')).toContain(type);
     expect(text(screen, 'message-to-sign')).toBe(message);
+    const optional = (testId: string) => (screen.find(`[data-testid="${testId}"]`).exists() ? text(screen, testId) : undefined);
+    expect(optional('jwt-header-to-sign')).toBe(header);
+    expect(optional('further-parts-to-sign')).toBe(further);
+    expect(optional('unsafe-sign-hex')).toBe(hex ? 'The data is not text: its bytes are shown in hexadecimal.' : undefined);
     expect(warn).toHaveBeenCalledTimes(warns ? 1 : 0);
     expect(tags(screen)).toEqual(['Sign data']);
     expect(text(screen, 'unsafe-sign-sender')).toBe('dapp.exampledapp.example:8443 would like you to sign data.');

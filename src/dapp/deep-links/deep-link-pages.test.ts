@@ -67,6 +67,9 @@ describe('the message page', () => {
   it.each<{ case: string; query: Record<string, string>; shown: string; signed: string | Uint8Array }>([
     { case: 'text', query: { message: 'Login 42' }, shown: 'Login 42', signed: 'Login 42' },
     { case: 'hex bytes', query: { message: '48656c6c6f', encoding: 'hex' }, shown: 'Hello', signed: new TextEncoder().encode('Hello') },
+    // Bytes that are no UTF-8 text show as their hex: two such messages never look alike.
+    { case: 'bytes that are no text', query: { message: '48656c6c6fff', encoding: 'hex' }, shown: '0x48656c6c6fff', signed: hexToBytes('48656c6c6fff') },
+    { case: 'other bytes that are no text', query: { message: 'fe', encoding: 'hex' }, shown: '0xfe', signed: hexToBytes('fe') },
   ])('signs $case for the active account and answers with URL-encoded values', async ({ query, shown, signed }) => {
     wallet.answerModal('confirm-message-sign', 'resolve');
     const { opened: [url] } = await visit('/sign-message', { ...query, ...callbacks });
@@ -74,6 +77,7 @@ describe('the message page', () => {
     const [screen] = wallet.opened;
     expect(screen.name).toBe('confirm-message-sign');
     expect(screen.props.message).toBe(shown);
+    expect(!!screen.props.isHexMessage).toBe(shown.startsWith('0x'));
     expect(screen.props.app).toMatchObject({ host: 'cb.example', name: 'cb.example' });
     expect(url.pathname).toBe('/done');
     const signature = url.searchParams.get('sig')!;
@@ -185,6 +189,24 @@ describe('the JWT and address pages', () => {
     const jwt = url.searchParams.get('jwt')!;
     expect(verifyJwt(jwt as Parameters<typeof verifyJwt>[0], ACTIVE as Encoded.AccountAddress)).toBe(true);
     expect(url.searchParams.get('who')).toBe(ACTIVE);
+  });
+
+  it('replaces a key the dApp named with the account\'s, says so, and signs exactly the text shown', async () => {
+    wallet.answerModal('confirm-unsafe-sign', 'resolve');
+    const foreign = { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(decode(OTHER as Encoded.AccountAddress)).toString('base64url') };
+    const payload = JSON.stringify({ sub_jwk: foreign, n: 1, iss: 'dex' });
+    const { opened: [url] } = await visit('/sign-jwt', { payload, ...callbacks });
+
+    const screen = wallet.opened.find(({ name }) => name === 'confirm-unsafe-sign')!;
+    expect(screen.props.subJwkReplaced).toBe(true);
+    const jwt = url.searchParams.get('jwt')!;
+    expect(jwt.startsWith(`${screen.props.data}.`)).toBe(true);
+    expect(verifyJwt(jwt as Parameters<typeof verifyJwt>[0], ACTIVE as Encoded.AccountAddress)).toBe(true);
+    expect(verifyJwt(jwt as Parameters<typeof verifyJwt>[0], OTHER as Encoded.AccountAddress)).toBe(false);
+    const x = Buffer.from(decode(ACTIVE as Encoded.AccountAddress)).toString('base64url');
+    expect(JSON.parse(new TextDecoder().decode(decodeBase64Url(jwt.split('.')[1])))).toEqual({
+      iss: 'dex', n: 1, sub_jwk: { kty: 'OKP', crv: 'Ed25519', x },
+    });
   });
 
   it('without a payload shows the error modal titled by the page, then "x-cancel"', async () => {

@@ -246,6 +246,59 @@ describe('EVM JSON-RPC handler on a local chain', () => {
     expect(sentTx.gas).toBe('0x5208');
   });
 
+  it('signs the fee the screen showed; a rise before signing signs nothing and asks again with the new fee', async () => {
+    const wallet = await start();
+    await wallet.grant();
+    const baseFee = async (block: string) => BigInt((await chain.rpc<{ baseFeePerGas: string }>('eth_getBlockByNumber', [block, false])).baseFeePerGas);
+    const before = await baseFee('pending');
+    // Far above any cap read from the latest block (twice its base fee and the tip).
+    let raised = 0n;
+    const raiseFee = async () => {
+      raised = ((await baseFee('latest')) + (await baseFee('pending'))) * 10n + 10n ** 12n;
+      await chain.rpc('hardhat_setNextBlockBaseFeePerGas', [`0x${raised.toString(16)}`]);
+    };
+    // The node's price rises while the first screen is open.
+    wallet.answerModal(MODAL_CONFIRM_TRANSACTION_SIGN, async (props) => {
+      if (!props.feeRose) await raiseFee();
+    });
+    const nonce = await chain.rpc<string>('eth_getTransactionCount', [ALICE, 'pending']);
+    try {
+      const sent = await wallet.rpc('eth_sendTransaction', [{ to: RECIPIENT, value: '0x1' }]);
+      const [first, second] = wallet.opened.map(({ props }) => props);
+      expect(wallet.opened).toHaveLength(2);
+      expect(first.feeRose).toBeUndefined();
+      expect(second.feeRose).toBe(true);
+      expect(second.tx.fee).toBeGreaterThan(first.tx.fee * 100);
+
+      const signed = await chain.rpc<{ maxFeePerGas: string; maxPriorityFeePerGas: string; gas: string; nonce: string }>(
+        'eth_getTransactionByHash',
+        [sent.result],
+      );
+      // One transaction only, at the cap of the screen the user confirmed last.
+      expect(signed.nonce).toBe(nonce);
+      expect(Number(BigInt(signed.maxFeePerGas) * BigInt(signed.gas)) / 1e18).toBeCloseTo(second.tx.fee, 15);
+      expect(BigInt(signed.maxFeePerGas)).toBeGreaterThan(raised);
+    } finally {
+      await chain.rpc('hardhat_setNextBlockBaseFeePerGas', [`0x${before.toString(16)}`]);
+    }
+
+    // Refused on the second screen: nothing is sent.
+    let screens = 0;
+    wallet.answerModal(MODAL_CONFIRM_TRANSACTION_SIGN, async (props) => {
+      screens += 1;
+      if (props.feeRose) throw new Error('Refused in test');
+      await raiseFee();
+    });
+    const count = await chain.rpc<string>('eth_getTransactionCount', [ALICE, 'pending']);
+    try {
+      expect(await wallet.rpc('eth_sendTransaction', [{ to: RECIPIENT, value: '0x1' }])).toMatchObject({ error: { code: 4001 } });
+    } finally {
+      await chain.rpc('hardhat_setNextBlockBaseFeePerGas', [`0x${before.toString(16)}`]);
+    }
+    expect(screens).toBe(2);
+    expect(await chain.rpc<string>('eth_getTransactionCount', [ALICE, 'pending'])).toBe(count);
+  });
+
   it('estimates gas through the explorer, else by the kind of transaction', async () => {
     const wallet = await start();
     await wallet.grant();

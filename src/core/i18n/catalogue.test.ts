@@ -34,7 +34,7 @@ const zh = flatten(zhCNMessages as Tree);
 const zhTexts = new Map(zh);
 
 describe('message catalogues', () => {
-  it('have the 15 groups with their message counts, 1074 keys in all', () => {
+  it('have the 15 groups with their message counts, 1082 keys in all', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
@@ -55,7 +55,7 @@ describe('message catalogues', () => {
       walletConnect: 7,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
-    expect(en).toHaveLength(1074);
+    expect(en).toHaveLength(1082);
   });
 
   it('hold the same keys in the same order, with no empty text', () => {

@@ -133,17 +133,29 @@ describe('the in-app browser with an EVM dApp', () => {
     await screen.getByTestId('transaction-sign-fee').waitFor();
     const firstFee = await shownFee();
 
-    // The node's price rises far above the cap shown while the screen is open (the chain is
-    // shared: it goes back to its own base fee as soon as the wallet has seen the rise).
-    const before = await baseFee('pending');
-    const raised = ((await baseFee('latest')) + before) * 10n + 50n * 10n ** 9n;
-    await rpc('hardhat_setNextBlockBaseFeePerGas', [`0x${raised.toString(16)}`]);
-    try {
-      await screen.getByTestId('confirmation-confirm').click();
-      await page.getByTestId('fee-rose').waitFor();
-    } finally {
-      await rpc('hardhat_setNextBlockBaseFeePerGas', [`0x${before.toString(16)}`]);
-    }
+    // The node tells this page alone of a price far above the cap shown while the screen is
+    // open (the chain itself is shared by every browser test and keeps its price).
+    const raised = ((await baseFee('latest')) + (await baseFee('pending'))) * 10n + 50n * 10n ** 9n;
+    const hexOf = (wei: bigint) => `0x${wei.toString(16)}`;
+    const raise = (call: { method?: string }, answer: { result?: any }) => {
+      if (call.method === 'eth_gasPrice') return { ...answer, result: hexOf(raised) };
+      if (call.method === 'eth_getBlockByNumber' && answer.result?.baseFeePerGas) {
+        return { ...answer, result: { ...answer.result, baseFeePerGas: hexOf(raised) } };
+      }
+      return answer;
+    };
+    const { evmNode } = (await (await fetch(`${inject('standInsControlUrl')}/status`)).json()).ports;
+    await page.route((url) => url.port === String(evmNode), async (route) => {
+      const response = await route.fetch();
+      const calls = route.request().postDataJSON();
+      const answers = await response.json();
+      const body = Array.isArray(answers)
+        ? answers.map((answer, index) => raise(calls[index] ?? {}, answer))
+        : raise(calls ?? {}, answers);
+      await route.fulfill({ response, json: body });
+    });
+    await screen.getByTestId('confirmation-confirm').click();
+    await page.getByTestId('fee-rose').waitFor();
     expect(await page.getByTestId('fee-rose').textContent()).toContain('The network fee rose above the fee you confirmed, so nothing was signed.');
     await expect.poll(shownFee).toBeGreaterThan(firstFee * 10);
     const secondFee = await shownFee();

@@ -233,6 +233,7 @@ describe('useDeepLink', () => {
     ['a "javascript:" callback', `?x-success=${callback('javascript:alert(document.cookie)')}`],
     ['a "data:" callback', `?x-success=${callback('data:text/html,<script>1</script>')}`],
     ['a "file:" callback', `?x-success=${callback('file:///etc/passwd')}`],
+    ['an "intent:" callback', `?x-success=${callback('intent://scan/#Intent;scheme=zxing;package=com.example;end')}`],
     ['a callback into the wallet itself', `?x-success=${callback('tarnavelo://account?op=transferSend')}`],
     ['no URL at all', `?x-success=${callback('not a url {address}')}`],
   ])('with %s only returns to the account page', async (_, query) => {

@@ -34,7 +34,7 @@ const zh = flatten(zhCNMessages as Tree);
 const zhTexts = new Map(zh);
 
 describe('message catalogues', () => {
-  it('have the 15 groups with their message counts, 1074 keys in all', () => {
+  it('have the 15 groups with their message counts, 1076 keys in all', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
@@ -48,14 +48,14 @@ describe('message catalogues', () => {
       filters: 8,
       transaction: 78,
       pages: 558,
-      unknownDapp: 10,
+      unknownDapp: 12,
       dappActionBrowser: 6,
       validation: 28,
       biometricAuth: 4,
       walletConnect: 7,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
-    expect(en).toHaveLength(1074);
+    expect(en).toHaveLength(1076);
   });
 
   it('hold the same keys in the same order, with no empty text', () => {

@@ -89,8 +89,9 @@ describe('handleAppUrlOpen', () => {
     ['a "wc:" link', 'wc:abc@2?relay-protocol=irn', null, '/account', [['wc:abc@2?relay-protocol=irn', true]]],
     ['a "wc://" link', 'wc://abc@2?symKey=1', null, '/account', [['wc:abc@2?symKey=1', true]]],
     ['an own-scheme pairing link', 'tarnavelo://wc?uri=wc%3Aabc%402', null, '/account', [['wc:abc@2', true]]],
-    ['a pairing link while a session exists', 'wc:abc@2', { topic: 't' }, '/account', []],
-  ])('%s opens the account page and pairs only without a session', async (_, link, session, path, connects) => {
+    // The service refuses a new dApp while a session is open, and tells the user.
+    ['a pairing link while a session exists', 'wc:abc@2', { topic: 't' }, '/account', [['wc:abc@2', true]]],
+  ])('%s opens the account page and hands the link to the session service', async (_, link, session, path, connects) => {
     fake.wcSession.value = session;
     const router = createAppRouter();
     createAppUrlOpenHandler(router)(link);

@@ -96,6 +96,25 @@ describe('gift cards in the built app', () => {
   });
 });
 
+describe('a gift-card link with a damaged key in its path', () => {
+  const browser = useBrowser();
+
+  it('says the link is broken, with no uncaught error', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    await seedWallet(page);
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await page.getByTestId('account-card').first().waitFor();
+    await page.waitForFunction(() => !!window.__shell);
+    await openUrl(page, 'tarnavelo://invite/sk_brokenchecksum');
+    const notice = page.getByRole('dialog').filter({ hasText: 'The invite link is broken' });
+    await notice.waitFor();
+    await page.waitForURL(/#\/account/);
+    expect(await page.getByTestId('claim-gift-card').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a message deep link in the built app', () => {
   const browser = useBrowser();
   let callbacks: CallbackReceiver;

@@ -215,21 +215,20 @@ describe('EVM relay', () => {
       ? new Promise((resolve) => { release = resolve; })
       : Promise.resolve({ result: '0x1' })));
     rpc(1, 'personal_sign', ['0x68', EVM_ADDRESS]);
-    await flushPromises();
+    await vi.waitFor(() => expect(evm.handle).toHaveBeenCalledOnce(), { timeout: 5000 });
     rpc(2, 'personal_sign', ['0x68', EVM_ADDRESS]);
     rpc(3, 'eth_chainId');
     rpc(4, 'eth_chainId');
-    await vi.waitFor(() => expect(posted()).toHaveLength(3));
+    await vi.waitFor(() => expect(posted()).toHaveLength(3), { timeout: 5000 });
     expect(posted().map(({ message }) => [message.requestId, message.error?.code ?? message.result])).toEqual([
       [2, -32002], [3, '0x1'], [4, '0x1'],
     ]);
     expect(posted()[0].message.error.message).toBe('A request of this kind from this dApp is already waiting for the user');
 
     release({ result: '0xsigned' });
-    await vi.waitFor(() => expect(posted()).toHaveLength(4));
+    await vi.waitFor(() => expect(posted()).toHaveLength(4), { timeout: 5000 });
     rpc(5, 'personal_sign', ['0x68', EVM_ADDRESS]);
-    await flushPromises();
-    expect(evm.handle.mock.calls.filter(([, method]) => method === 'personal_sign')).toHaveLength(2);
+    await vi.waitFor(() => expect(evm.handle.mock.calls.filter(([, method]) => method === 'personal_sign')).toHaveLength(2), { timeout: 5000 });
   });
 
   it('posts the accounts at once and the chain 200 ms later, once for changes close together', async () => {

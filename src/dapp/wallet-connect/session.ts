@@ -209,7 +209,7 @@ async function refuseSecondPairing(uri: string, session: WalletConnectSession) {
  * Pairs with a connection URI; the proposal that follows is answered on its own. While a
  * session is open a new dApp's proposal is refused. Never rejects.
  */
-export async function connectWalletConnect(uri: string, showConfirm = false): Promise<void> {
+export async function connectWalletConnect(uri: string, showConfirm = true): Promise<void> {
   const { wcState, generation, wcSession } = useWalletConnectState();
   if (wcSession.value) {
     if (isNewPairing(uri, wcSession.value)) await refuseSecondPairing(uri, wcSession.value);

@@ -96,6 +96,25 @@ describe('gift cards in the built app', () => {
   });
 });
 
+describe('a gift-card link with a damaged key in its path', () => {
+  const browser = useBrowser();
+
+  it('says the link is broken, with no uncaught error', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    await seedWallet(page);
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await page.getByTestId('account-card').first().waitFor();
+    await page.waitForFunction(() => !!window.__shell);
+    await openUrl(page, 'tarnavelo://invite/sk_brokenchecksum');
+    const notice = page.getByRole('dialog').filter({ hasText: 'The invite link is broken' });
+    await notice.waitFor();
+    await page.waitForURL(/#\/account/);
+    expect(await page.getByTestId('claim-gift-card').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a message deep link in the built app', () => {
   const browser = useBrowser();
   let callbacks: CallbackReceiver;
@@ -123,6 +142,28 @@ describe('a message deep link in the built app', () => {
     const address = answer.searchParams.get('who')!;
     expect(address).toBe(devAccountAddresses().aeternity);
     expect(verifyMessageSignature('Login 42', hexToBytes(answer.searchParams.get('sig')!), address as Encoded.AccountAddress)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes an "intent:" callback for none: the screen names no origin and nothing is handed on', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    await seedWallet(page);
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await page.getByTestId('account-card').first().waitFor();
+    await page.waitForFunction(() => !!window.__shell);
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    const intent = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fevil.example;end';
+    await openUrl(page, `tarnavelo://sign-message?message=hi&x-success=${encodeURIComponent(intent)}`);
+
+    const screen = page.getByTestId('confirm-message-sign');
+    await screen.getByTestId('no-origin-warning').waitFor();
+    expect(await screen.textContent()).not.toContain('scan');
+    await screen.getByTestId('confirmation-confirm').click();
+    await page.waitForURL(/#\/account/);
+    await new Promise((resolve) => { setTimeout(resolve, 1000); });
+    expect(popups).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

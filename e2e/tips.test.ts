@@ -70,6 +70,19 @@ describe('tips', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 
+  it('shows the direction controls of a tip\'s URL and note as their codes, never reordering the text', async () => {
+    // Reads as "https://evil.example/https://www.google.com" where the override is obeyed.
+    const url = 'https://evil.example/\u202Emoc.elgoog.www//:sptth';
+    await callStandIn('backends', 'seedTips', [{ id: '43_v2', url, title: 'Paid \u2066in full\u2069' }]);
+    const { page } = await openWallet('/retip?id=43_v2');
+    const tipUrl = page.getByTestId('retip-url');
+    await tipUrl.waitFor();
+    const shown = await tipUrl.textContent();
+    expect(shown).toContain('https://evil.example/[U+202E]moc.elgoog.www//:sptth');
+    expect(shown).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(await page.getByTestId('retip-note').textContent()).toContain('Paid [U+2066]in full[U+2069]');
+  });
+
   it('a claim the backend refuses shows the refusal, not the success', async () => {
     const url = 'https://claim.example.org/';
     await callStandIn('aeNode', 'setContractState', `unclaimed:${url}`, '2000000000000000000');

@@ -53,7 +53,7 @@ describe('WalletConnect in the built app', () => {
     await Promise.all(dapps.splice(0).map((dapp) => dapp.stop()));
   });
 
-  async function openWallet(path = '/account') {
+  async function openWallet(path = '/account', dappUrl?: string, dappName?: string) {
     const status = await standInsStatus();
     const { page, errors } = await browser.newPage();
     await page.setViewportSize(PHONE);
@@ -66,10 +66,28 @@ describe('WalletConnect in the built app', () => {
       ],
       [STORAGE_KEYS.customNetworks]: [secondNetwork(status.addresses)],
     });
-    const dapp = await startTestDapp(`ws://127.0.0.1:${status.ports.wcRelay}`);
+    const dapp = await startTestDapp(`ws://127.0.0.1:${status.ports.wcRelay}`, dappUrl, dappName);
     dapps.push(dapp);
     await page.goto(`${browser.baseUrl}/#${path}`);
-    return { page, errors, dapp };
+    return {
+      page, errors, dapp, relayUrl: `ws://127.0.0.1:${status.ports.wcRelay}`,
+    };
+  }
+
+  /** Pastes the dApp's URI into the wallet-connection modal and confirms the connection. */
+  async function pairByModal(page: Page, dapp: TestDapp) {
+    const { uri, approval } = await dapp.connect(DAPP_NAMESPACES);
+    const approved = approval();
+    await page.getByTestId('wallet-connect-btn').click();
+    const modal = page.getByTestId('wallet-connect-modal');
+    await modal.locator('textarea').fill(uri!);
+    await modal.getByTestId('wallet-connect-connect').click();
+    await confirm(page, 'confirm-connect');
+    const session = await approved;
+    await modal.getByTestId('wallet-connect-status').waitFor();
+    await modal.getByTestId('wallet-connect-cancel').click();
+    await modal.waitFor({ state: 'detached' });
+    return session;
   }
 
   const confirm = async (page: Page, screen: string) => {
@@ -151,5 +169,81 @@ describe('WalletConnect in the built app', () => {
     await failure.waitFor();
     expect(await failure.textContent()).toContain('Rejected by user');
     await page.waitForURL(/#\/account/);
+  });
+
+  it('marks a proposal\'s claimed name and address as not verified on the connection and every sign screen', async () => {
+    // A dApp that names itself after a well-known site, with a direction override in its name.
+    const { page, dapp } = await openWallet('/account', 'https://app.example.org/', 'Example Exchange\u202E');
+    const { uri, approval } = await dapp.connect(DAPP_NAMESPACES);
+    const approved = approval();
+    await page.getByTestId('wallet-connect-btn').click();
+    const modal = page.getByTestId('wallet-connect-modal');
+    await modal.locator('textarea').fill(uri!);
+    await modal.getByTestId('wallet-connect-connect').click();
+
+    const connection = page.getByTestId('confirm-connect');
+    await connection.waitFor();
+    expect(await connection.getByTestId('dapp-name').textContent()).toBe('Example Exchange[U+202E]');
+    expect(await connection.getByTestId('dapp-url').textContent()).toContain('app.example.org');
+    const mark = connection.getByTestId('self-declared-origin');
+    expect(await mark.textContent()).toContain('Claimed by the dApp, not verified');
+    expect(await mark.isVisible()).toBe(true);
+    expect(await connection.getByTestId('dapp-card').getAttribute('class')).toContain('warning');
+    // Measured once the screen has come in: it grows into place.
+    await page.waitForFunction(() => !document.querySelector('[class*="transition-enter-active"]'));
+    expect(await page.evaluate(findOverflow, INTENDED_OVERFLOW)).toEqual([]);
+    await confirm(page, 'confirm-connect');
+    const session = await approved;
+    await modal.getByTestId('wallet-connect-status').waitFor();
+    await modal.getByTestId('wallet-connect-cancel').click();
+
+    const signing = dapp.request<Hex>(session, 'personal_sign', [stringToHex('Log in'), ETH_ADDRESS]).catch((error) => error);
+    const messageScreen = page.getByTestId('confirm-message-sign');
+    await messageScreen.waitFor();
+    expect(await messageScreen.getByTestId('message-sign-subtitle').textContent()).toContain('(app.example.org)');
+    expect(await messageScreen.getByTestId('self-declared-origin').textContent()).toContain('Claimed by the dApp, not verified');
+    await messageScreen.getByTestId('confirmation-cancel').click();
+    expect(await signing).toMatchObject({ code: 4001 });
+
+    const sending = dapp.request(session, 'eth_sendTransaction', [{
+      from: ETH_ADDRESS, to: '0x000000000000000000000000000000000000dEaD', value: '0x1',
+    }]).catch((error) => error);
+    const transactionScreen = page.getByTestId('confirm-transaction-sign');
+    await transactionScreen.getByTestId('self-declared-origin').waitFor();
+    expect(await transactionScreen.getByTestId('self-declared-origin').textContent())
+      .toContain('This name and address are what the dApp says about itself.');
+    await transactionScreen.getByTestId('confirmation-cancel').click();
+    expect(await sending).toMatchObject({ code: 4001 });
+  });
+
+  it('refuses a second dApp while a session is open and names the open one', async () => {
+    const { page, dapp, relayUrl } = await openWallet();
+    const session = await pairByModal(page, dapp);
+
+    const second = await startTestDapp(relayUrl, 'https://second.example/', 'Second dApp');
+    dapps.push(second);
+    const { uri, approval } = await second.connect(DAPP_NAMESPACES);
+    const refused = approval().then(() => 'approved', (error) => error);
+    await page.goto(`${browser.baseUrl}/#/wc?uri=${encodeURIComponent(uri!)}`);
+    const notice = page.getByRole('dialog').filter({ hasText: 'A connection is already open' });
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('Tarnavelo Wallet is connected to Test dApp');
+    expect(await refused).toMatchObject({ message: 'The wallet is already connected to another dApp' });
+    expect(await page.getByTestId('confirm-connect').count()).toBe(0);
+    // The open session goes on serving its dApp.
+    expect(await dapp.request(session, 'eth_accounts', [])).toEqual([ETH_ADDRESS]);
+  });
+
+  it('shows one screen for a burst of sign requests and refuses the repeats while it waits', async () => {
+    const { page, dapp } = await openWallet();
+    const session = await pairByModal(page, dapp);
+    const message = stringToHex('One of many');
+    const first = dapp.request<Hex>(session, 'personal_sign', [message, ETH_ADDRESS]);
+    await page.getByTestId('confirm-message-sign').waitFor();
+    const repeats = await Promise.allSettled(Array.from({ length: 10 }, () => dapp.request(session, 'personal_sign', [message, ETH_ADDRESS])));
+    expect(repeats.map((outcome) => outcome.status === 'rejected' && outcome.reason.code)).toEqual(Array(10).fill(-32002));
+    expect(await page.getByTestId('confirm-message-sign').count()).toBe(1);
+    await confirm(page, 'confirm-message-sign');
+    expect(await recoverMessageAddress({ message: { raw: message }, signature: await first })).toBe(ETH_ADDRESS);
   });
 });

@@ -304,5 +304,12 @@ describe('the claim page', () => {
     await router.push(path(broken));
     await waitInRealTime(() => wallet.modals.modalsOpen.value.length);
     expect(wallet.modals.modalsOpen.value[0]).toMatchObject({ name: 'default', props: { msg: 'The invite link is broken' } });
+    wallet.modals.modalsOpen.value[0].props.resolve();
+    await waitInRealTime(() => !wallet.modals.modalsOpen.value.length);
+
+    // Not even the name encoding's form: the decoder's own complaint is no checksum failure.
+    await router.push(path('sk_brokenchecksum'));
+    await waitInRealTime(() => wallet.modals.modalsOpen.value.length);
+    expect(wallet.modals.modalsOpen.value[0]).toMatchObject({ name: 'default', props: { msg: 'The invite link is broken' } });
   });
 });

@@ -89,8 +89,9 @@ describe('handleAppUrlOpen', () => {
     ['a "wc:" link', 'wc:abc@2?relay-protocol=irn', null, '/account', [['wc:abc@2?relay-protocol=irn', true]]],
     ['a "wc://" link', 'wc://abc@2?symKey=1', null, '/account', [['wc:abc@2?symKey=1', true]]],
     ['an own-scheme pairing link', 'tarnavelo://wc?uri=wc%3Aabc%402', null, '/account', [['wc:abc@2', true]]],
-    ['a pairing link while a session exists', 'wc:abc@2', { topic: 't' }, '/account', []],
-  ])('%s opens the account page and pairs only without a session', async (_, link, session, path, connects) => {
+    // The service refuses a new dApp while a session is open, and tells the user.
+    ['a pairing link while a session exists', 'wc:abc@2', { topic: 't' }, '/account', [['wc:abc@2', true]]],
+  ])('%s opens the account page and hands the link to the session service', async (_, link, session, path, connects) => {
     fake.wcSession.value = session;
     const router = createAppRouter();
     createAppUrlOpenHandler(router)(link);
@@ -233,6 +234,7 @@ describe('useDeepLink', () => {
     ['a "javascript:" callback', `?x-success=${callback('javascript:alert(document.cookie)')}`],
     ['a "data:" callback', `?x-success=${callback('data:text/html,<script>1</script>')}`],
     ['a "file:" callback', `?x-success=${callback('file:///etc/passwd')}`],
+    ['an "intent:" callback', `?x-success=${callback('intent://scan/#Intent;scheme=zxing;package=com.example;end')}`],
     ['a callback into the wallet itself', `?x-success=${callback('tarnavelo://account?op=transferSend')}`],
     ['no URL at all', `?x-success=${callback('not a url {address}')}`],
   ])('with %s only returns to the account page', async (_, query) => {

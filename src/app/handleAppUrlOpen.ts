@@ -49,10 +49,11 @@ export function createAppUrlOpenHandler(router: Router) {
     const url = new URL(link);
     const connectionUri = getConnectionUri(link, url);
     if (connectionUri !== undefined) {
-      const { wcSession, connect, setIsOpenUsingDeeplink } = useWalletConnect();
+      const { connect, setIsOpenUsingDeeplink } = useWalletConnect();
       setIsOpenUsingDeeplink(true);
       router.push({ name: ROUTE_ACCOUNT }).catch(handleUnknownError);
-      if (!wcSession.value && connectionUri) connect(connectionUri, true);
+      // While a session is open, `connect` refuses a new dApp and tells the user.
+      if (connectionUri) connect(connectionUri, true);
       return;
     }
     const path = getLinkPath(url);

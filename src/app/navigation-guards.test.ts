@@ -140,7 +140,7 @@ describe('"/wc" guard', () => {
   it.each([
     ['without "uri"', '/wc', null, '/page-not-found', []],
     ['with an empty "uri"', '/wc?uri=', null, '/page-not-found', []],
-    ['with a stored session', '/wc?uri=wc%3Aabc%402', { topic: 't' }, '/account', []],
+    ['with a stored session', '/wc?uri=wc%3Aabc%402', { topic: 't' }, '/account', [['wc:abc@2', true]]],
     ['without a session', '/wc?uri=wc%3Aabc%402', null, '/account', [['wc:abc@2', true]]],
   ])('%s: lands on %s', async (_, path, session, expected, connects) => {
     fake.wcSession.value = session;

@@ -99,8 +99,9 @@ describe('navigation guards', () => {
   it.each([
     ['without "uri"', '/wc', null, '/page-not-found', 0],
     ['without a session', '/wc?uri=wc:abc@2', null, '/account', 1],
-    ['with a session', '/wc?uri=wc:abc@2', { topic: 't' }, '/account', 0],
-  ])('"/wc" %s lands on the right page and pairs only when needed', async (_, path, session, landing, pairings) => {
+    // The session service refuses a new dApp while a session is open.
+    ['with a session', '/wc?uri=wc:abc@2', { topic: 't' }, '/account', 1],
+  ])('"/wc" %s lands on the right page and hands the link to the session service', async (_, path, session, landing, pairings) => {
     wallet.isLoggedIn.value = true;
     wallet.wcSession.value = session;
     const router = createAppTestRouter();

@@ -19,7 +19,7 @@ const WEB_PROTOCOLS = ['http:', 'https:'];
  * this wallet itself; they are never opened.
  */
 export const REFUSED_CALLBACK_PROTOCOLS: readonly string[] = Object.freeze([
-  'javascript:', 'data:', 'file:', 'blob:', 'about:', APP_URI.replace(/\/\/$/, ''),
+  'javascript:', 'data:', 'file:', 'blob:', 'about:', 'intent:', APP_URI.replace(/\/\/$/, ''),
 ]);
 
 // One app-wide flag: the transaction-signing deep-link page holds it while it signs.

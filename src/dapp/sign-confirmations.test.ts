@@ -205,6 +205,27 @@ describe('every confirmation screen', () => {
   );
 });
 
+describe('a site the requester names itself', () => {
+  const FORGED_APP = { ...APP, name: 'app.example.org\u202E', href: 'https://app.example.org/' };
+
+  it.each<ScreenName>(['ConfirmRawSign', 'PopupMessageSign', 'UnsafeSignModal', 'ConnectPopup'])(
+    '%s marks it as claimed and not verified, and shows its direction controls',
+    async (name) => {
+      const { screen } = await open(name, {
+        app: FORGED_APP, selfDeclaredOrigin: true, message: 'hi', data: 'hi', protocol: 'aeternity',
+      });
+      expect(text(screen, 'self-declared-origin')).toContain('Claimed by the dApp, not verified');
+      expect(screen.text()).toContain('app.example.org[U+202E]');
+      expect(screen.text()).not.toContain('\u202E');
+      screen.unmount();
+
+      // A site the wallet saw itself carries no such mark.
+      wrapper = (await open(name, { app: APP, message: 'hi', data: 'hi' })).screen;
+      expect(wrapper.find('[data-testid="self-declared-origin"]').exists()).toBe(false);
+    },
+  );
+});
+
 describe('in a popup window', () => {
   it('a page answers the held request', async () => {
     const services = await start();

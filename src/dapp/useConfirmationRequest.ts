@@ -22,6 +22,8 @@ export function useConfirmationRequest() {
   const show = computed(() => (attrs.show as boolean | undefined) ?? true);
   const sender = getRequestSender(request);
   const isUnknownDapp = isRequestOfUnknownDapp(request);
+  /** The site shown is the requester's own claim, which the wallet could not check. */
+  const isSelfDeclared = !isUnknownDapp && request.selfDeclaredOrigin === true;
 
   onUnmounted(() => {
     // The held request may already be the next screen's.
@@ -32,6 +34,7 @@ export function useConfirmationRequest() {
     request,
     sender,
     isUnknownDapp,
+    isSelfDeclared,
     show,
     isPage,
     pageAttrs,

@@ -1,4 +1,5 @@
 import { computed, shallowRef } from 'vue';
+import { revealBidiControls } from '@/core/utils/bidi';
 import type { PopupProps, PopupSender } from './types';
 
 const popupProps = shallowRef<PopupProps | null>(null);
@@ -7,9 +8,9 @@ const popupProps = shallowRef<PopupProps | null>(null);
 export function getRequestSender(request: PopupProps | null | undefined): PopupSender {
   const { name, host, href } = request?.app ?? {};
   return {
-    ...(name !== undefined && { name }),
-    ...(host !== undefined && { address: host }),
-    ...(href !== undefined && { url: href }),
+    ...(name !== undefined && { name: revealBidiControls(name) }),
+    ...(host !== undefined && { address: revealBidiControls(host) }),
+    ...(href !== undefined && { url: revealBidiControls(href) }),
   };
 }
 

@@ -41,8 +41,11 @@ export function useWalletConnect({ offscreen = false }: UseWalletConnectOptions 
     }, RESTORE_DELAY_MS);
   }
 
-  /** Never rejects: a failure ends in the failure state and its modal. */
-  async function connect(uri: string, showConfirm = false): Promise<void> {
+  /**
+   * Never rejects: a failure ends in the failure state and its modal. The user confirms the
+   * dApp on the connection screen unless a caller says otherwise.
+   */
+  async function connect(uri: string, showConfirm = true): Promise<void> {
     try {
       await (await loadSession()).connectWalletConnect(uri, showConfirm);
     } catch (error) {

@@ -103,4 +103,14 @@ describe('the browser shell', () => {
     }
     expect(open).toHaveBeenCalledTimes(1);
   });
+
+  it('hands another app\'s scheme over, but no scheme that runs or reads in place', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { systemBrowser } = createBrowserShell();
+    await systemBrowser.openAppLink('dapp://callback?sig=1');
+    for (const url of ['javascript:alert(1)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///etc/passwd']) {
+      await expect(systemBrowser.openAppLink(url)).rejects.toThrow('are not opened');
+    }
+    expect(open.mock.calls.map(([url]) => url)).toEqual(['dapp://callback?sig=1']);
+  });
 });

@@ -20,7 +20,7 @@ export function assertExternalUrl(url: string): URL {
 }
 
 /** Schemes that would run or read something in place instead of opening another app. */
-const REFUSED_APP_LINK_PROTOCOLS = ['javascript:', 'data:', 'file:', 'blob:', 'about:', 'vbscript:'];
+const REFUSED_APP_LINK_PROTOCOLS = ['javascript:', 'data:', 'file:', 'blob:', 'about:', 'vbscript:', 'intent:'];
 
 /** A link that leaves the app for another app: any scheme but those that run or read in place. */
 export function assertAppLinkUrl(url: string): URL {

@@ -15,7 +15,7 @@ export interface TestDappEvent {
 
 let dappCount = 0;
 
-export async function startTestDapp(relayUrl: string, url = 'https://dapp.example/app') {
+export async function startTestDapp(relayUrl: string, url = 'https://dapp.example/app', name = 'Test dApp') {
   const { SignClient } = await import('@walletconnect/sign-client');
   dappCount += 1;
   const client = await SignClient.init({
@@ -24,7 +24,7 @@ export async function startTestDapp(relayUrl: string, url = 'https://dapp.exampl
     telemetryEnabled: false,
     customStoragePrefix: `test-dapp-${dappCount}-${Date.now()}`,
     metadata: {
-      name: 'Test dApp', description: 'A dApp of the tests', url, icons: ['https://dapp.example/icon.png'],
+      name, description: 'A dApp of the tests', url, icons: ['https://dapp.example/icon.png'],
     },
   });
   const events: TestDappEvent[] = [];

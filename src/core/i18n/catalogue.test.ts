@@ -34,7 +34,7 @@ const zh = flatten(zhCNMessages as Tree);
 const zhTexts = new Map(zh);
 
 describe('message catalogues', () => {
-  it('have the 15 groups with their message counts, 1082 keys in all', () => {
+  it('have the 15 groups with their message counts, 1086 keys in all', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
@@ -48,14 +48,14 @@ describe('message catalogues', () => {
       filters: 8,
       transaction: 78,
       pages: 559,
-      unknownDapp: 10,
+      unknownDapp: 12,
       dappActionBrowser: 6,
       validation: 28,
       biometricAuth: 4,
-      walletConnect: 7,
+      walletConnect: 9,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
-    expect(en).toHaveLength(1082);
+    expect(en).toHaveLength(1086);
   });
 
   it('hold the same keys in the same order, with no empty text', () => {

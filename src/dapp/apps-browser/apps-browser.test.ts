@@ -79,6 +79,14 @@ describe('apps browser page', () => {
     expect(row.text()).toBe('https://dapp.example/');
   });
 
+  it('shows the direction controls of a visited title and address as their codes, keeping the entry as it was', async () => {
+    const url = 'https://evil.example/\u202Emoc.elgoog.www//:sptth';
+    history.addHistoryItem({ url, name: 'Bank \u2067login\u2069' });
+    const { page } = await mountPage();
+    expect(page.get('[data-testid="history-app"]').text()).toBe('Bank [U+2067]login[U+2069]https://evil.example/[U+202E]moc.elgoog.www//:sptth');
+    expect(history.history.value[0]).toMatchObject({ url, name: 'Bank \u2067login\u2069' });
+  });
+
   it('records nothing when the warning is declined, and ignores Enter while it shows or on an invalid address', async () => {
     let decline!: (error: unknown) => void;
     modal.open.mockImplementation(() => new Promise((_resolve, reject) => { decline = reject; }));

@@ -10,5 +10,8 @@ export {
 export type { EvmRpcOptions } from './context';
 export { EVM_RPC_ERROR_CODES, type EvmRpcResponse } from './errors';
 export {
+  ACCOUNT_ACCESS_METHODS, answerOncePerSource, REPEATED_REQUEST_ERROR, SIGN_SCREEN_METHODS,
+} from './repeat-guard';
+export {
   extractChainIdParam, normalizeChainId, toCaipChainId, toHexQuantity,
 } from './quantities';

@@ -16,7 +16,7 @@ vi.mock('@/services/useNetworks', async () => {
   return { useNetworks: () => ({ activeNetwork }) };
 });
 const evm = vi.hoisted(() => ({ handle: vi.fn() }));
-vi.mock('@/dapp/evm-rpc', () => ({ handleEvmRpcRequest: evm.handle }));
+vi.mock('@/dapp/evm-rpc', async () => ({ ...await import('@/dapp/evm-rpc/repeat-guard'), handleEvmRpcRequest: evm.handle }));
 const walletConnect = vi.hoisted(() => ({ connect: vi.fn(async () => {}), session: { value: null as unknown } }));
 vi.mock('../useWalletConnect', () => ({ useWalletConnect: () => ({ connect: walletConnect.connect, wcSession: walletConnect.session }) }));
 const aex2 = vi.hoisted(() => ({
@@ -141,9 +141,10 @@ describe('in-app browser lifecycle', () => {
     shell.control.emitInAppBrowser('beforeload', { url });
     expect(walletConnect.connect).toHaveBeenCalledWith(uri, true);
     expect(shell.state.inAppBrowserActions).toEqual([]);
+    // With a session open too: the session service refuses a new dApp and tells the user.
     walletConnect.session.value = { topic: 't' };
     shell.control.emitInAppBrowser('beforeload', { url });
-    expect(walletConnect.connect).toHaveBeenCalledOnce();
+    expect(walletConnect.connect).toHaveBeenCalledTimes(2);
   });
 
   it('continues web navigations only', async () => {
@@ -205,6 +206,29 @@ describe('EVM relay', () => {
     release({ result: [EVM_ADDRESS] });
     await flushPromises();
     expect(posted()).toEqual([]);
+  });
+
+  it('refuses a repeat of a waiting sign request of the page, and no request that asks nothing', async () => {
+    await openBrowser();
+    let release!: (value: unknown) => void;
+    evm.handle.mockImplementation((_url, method) => (method === 'personal_sign'
+      ? new Promise((resolve) => { release = resolve; })
+      : Promise.resolve({ result: '0x1' })));
+    rpc(1, 'personal_sign', ['0x68', EVM_ADDRESS]);
+    await vi.waitFor(() => expect(evm.handle).toHaveBeenCalledOnce(), { timeout: 5000 });
+    rpc(2, 'personal_sign', ['0x68', EVM_ADDRESS]);
+    rpc(3, 'eth_chainId');
+    rpc(4, 'eth_chainId');
+    await vi.waitFor(() => expect(posted()).toHaveLength(3), { timeout: 5000 });
+    expect(posted().map(({ message }) => [message.requestId, message.error?.code ?? message.result])).toEqual([
+      [2, -32002], [3, '0x1'], [4, '0x1'],
+    ]);
+    expect(posted()[0].message.error.message).toBe('A request of this kind from this dApp is already waiting for the user');
+
+    release({ result: '0xsigned' });
+    await vi.waitFor(() => expect(posted()).toHaveLength(4), { timeout: 5000 });
+    rpc(5, 'personal_sign', ['0x68', EVM_ADDRESS]);
+    await vi.waitFor(() => expect(evm.handle.mock.calls.filter(([, method]) => method === 'personal_sign')).toHaveLength(2), { timeout: 5000 });
   });
 
   it('posts the accounts at once and the chain 200 ms later, once for changes close together', async () => {

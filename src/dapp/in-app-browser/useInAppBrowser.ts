@@ -2,13 +2,14 @@ import {
   computed, getCurrentInstance, onMounted, onUnmounted, ref, watch,
 } from 'vue';
 import {
-  APP_URI, PROTOCOLS, type ProtocolKey,
+  AEPP_RPC_METHODS, APP_URI, PROTOCOLS, type ProtocolKey,
 } from '@/core/constants';
 import { IS_MOBILE_APP } from '@/core/platform';
 import { executeAndSetInterval, isEvm } from '@/core/utils';
 import { useAccounts } from '@/services/useAccounts';
 import { useAeSdk } from '@/services/useAeSdk';
 import { useNetworks } from '@/services/useNetworks';
+import { usePermissions } from '@/services/usePermissions';
 import { getShell, type InAppBrowserEventData, type InAppBrowserHandle, type Unsubscribe } from '@/shell';
 import { useModals } from '@/ui/modals';
 import { isInAppBrowserActive } from '../isInAppBrowserActive';
@@ -186,6 +187,13 @@ export function useInAppBrowser() {
     postIntoPage({ [RELAY_MARK]: true, type: 'rpc-result', requestId, ...answer }, origin);
   }
 
+  /** Whether the page's request waits for the user: a sign screen, or an access prompt of a site without a grant. */
+  function asksUser(evmRpc: typeof import('@/dapp/evm-rpc'), method: string, origin: string): boolean {
+    if (evmRpc.SIGN_SCREEN_METHODS.includes(method)) return true;
+    return evmRpc.ACCOUNT_ACCESS_METHODS.includes(method)
+      && !usePermissions().checkPermission(new URL(origin).host, AEPP_RPC_METHODS.subscribeAddress);
+  }
+
   async function relayRequest(message: PageMessage, url: string, origin: string) {
     const { requestId, method, params } = message;
     if (!Number.isInteger(requestId) || (requestId as number) < 0 || (requestId as number) > MAX_REQUEST_ID) return;
@@ -194,8 +202,10 @@ export function useInAppBrowser() {
     let response: { result?: unknown; error?: { code: number; message: string } };
     let handle: typeof import('@/dapp/evm-rpc').handleEvmRpcRequest;
     try {
-      ({ handleEvmRpcRequest: handle } = await import('@/dapp/evm-rpc'));
-      response = await handle(url, method, params);
+      const evmRpc = await import('@/dapp/evm-rpc');
+      handle = evmRpc.handleEvmRpcRequest;
+      // One waiting request of a kind per page: a burst gets one screen, its repeats a refusal.
+      response = await evmRpc.answerOncePerSource(`page:${origin}`, method, asksUser(evmRpc, method, origin), () => handle(url, method, params));
       const { result, error } = response;
       const isErrorText = typeof result === 'string' && /^error/i.test(result);
       const isBadQuantity = HEX_RESULT_METHODS.includes(method) && result !== undefined && result !== null
@@ -282,8 +292,8 @@ export function useInAppBrowser() {
     if (!url) return;
     const uri = readWalletConnectUri(url, APP_URI);
     if (uri !== undefined) {
-      const { connect, wcSession } = useWalletConnect();
-      if (uri && !wcSession.value) connect(uri, true).catch(() => {});
+      const { connect } = useWalletConnect();
+      if (uri) connect(uri, true).catch(() => {});
       return;
     }
     // Other schemes (files, intents, scripts, the app's own links) are never loaded.

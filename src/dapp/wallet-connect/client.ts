@@ -36,6 +36,10 @@ async function initWalletKit(): Promise<WalletKitClient> {
   const core = new Core({
     projectId, relayUrl, logger: '', telemetryEnabled: false,
   } as ConstructorParameters<typeof Core>[0]);
-  const kit = await WalletKit.init({ core, metadata: { ...WALLET_METADATA, icons: [...WALLET_METADATA.icons] } });
+  // The library's own queue would hand over a session's requests one at a time, so a burst
+  // would mean one screen after another; the session code refuses repeats itself instead.
+  const kit = await WalletKit.init({
+    core, metadata: { ...WALLET_METADATA, icons: [...WALLET_METADATA.icons] }, signConfig: { disableRequestQueue: true },
+  } as Parameters<typeof WalletKit.init>[0]);
   return kit as unknown as WalletKitClient;
 }

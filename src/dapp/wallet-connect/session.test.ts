@@ -212,8 +212,9 @@ describe('WalletConnect session', () => {
     const earlier = await pair(wallet);
     const earlierDapp = dapp!;
     try {
-      // A second pairing: the first dApp's session stays in the relay client's own store, as one
-      // paired before a reset of the wallet does.
+      // A reset of the wallet forgets the first dApp's session, which stays in the relay client's
+      // own store; then a second pairing.
+      (await import('./state')).resetWalletConnect();
       const current = await pair(wallet);
       expect(wallet.service.wcSession.value?.topic).toBe(current.topic);
       await expect(earlierDapp.request(earlier, 'eth_accounts', [])).rejects.toMatchObject({ code: 6000 });
@@ -222,6 +223,55 @@ describe('WalletConnect session', () => {
     } finally {
       await earlierDapp.stop();
     }
+  });
+
+  it('refuses a second dApp while a session is open, telling the user whose the open one is', async () => {
+    const wallet = await start();
+    const session = await pair(wallet);
+    const first = dapp!;
+    const second = await startTestDapp(relay.url, 'https://second.example/');
+    try {
+      const { uri, approval } = await second.connect({ optionalNamespaces: { eip155: EVM_NAMESPACE } });
+      await wallet.service.connect(uri!, true);
+      await expect(approval()).rejects.toMatchObject({ code: 5000, message: 'The wallet is already connected to another dApp' });
+      expect(wallet.failures()).toEqual([expect.objectContaining({
+        title: 'A connection is already open',
+        msg: expect.stringMatching(/^Tarnavelo Wallet is connected to Test dApp \(.+\)\. The new connection request was refused/),
+      })]);
+      expect(wallet.openedNames()).toEqual([MODAL_CONFIRM_CONNECT]);
+      expect(wallet.service.wcSession.value?.topic).toBe(session.topic);
+      expect(wallet.service.wcState).toMatchObject({ connecting: false, error: false });
+
+      // A link that only brings the wallet forward for the open session is no new pairing.
+      await wallet.service.connect(`wc:${session.pairingTopic}@2?relay-protocol=irn`, true);
+      expect(wallet.failures()).toHaveLength(1);
+      expect(await first.request(session, 'eth_accounts', [])).toEqual([ALICE]);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('refuses a repeat of a sign request while the first waits for the user, and serves it again after', async () => {
+    const wallet = await start();
+    const session = await pair(wallet);
+    wallet.answerModal(MODAL_CONFIRM_MESSAGE_SIGN, 'stay');
+    const message = stringToHex('Sign in');
+    const firstSigning = dapp!.request<Hex>(session, 'personal_sign', [message, ALICE]);
+    await vi.waitUntil(() => wallet.modals.modalsOpen.value.some(({ name }) => name === MODAL_CONFIRM_MESSAGE_SIGN));
+    const repeats = await Promise.allSettled([1, 2, 3].map(() => dapp!.request(session, 'personal_sign', [message, ALICE])));
+    expect(repeats.map((outcome) => outcome.status === 'rejected' && outcome.reason)).toEqual(Array(3).fill(expect.objectContaining({
+      code: -32002, message: 'A request of this kind from this dApp is already waiting for the user',
+    })));
+    // Requests that ask nothing are not held up.
+    expect(await dapp!.request(session, 'eth_chainId', [])).toBe('0x7a69');
+    expect(wallet.openedNames().filter((name) => name === MODAL_CONFIRM_MESSAGE_SIGN)).toHaveLength(1);
+
+    wallet.modals.modalsOpen.value.find(({ name }) => name === MODAL_CONFIRM_MESSAGE_SIGN)!.props.resolve();
+    expect(await recoverMessageAddress({ message: { raw: message }, signature: await firstSigning })).toBe(ALICE);
+    wallet.answerModal(MODAL_CONFIRM_MESSAGE_SIGN, 'resolve');
+    expect(await recoverMessageAddress({
+      message: { raw: message }, signature: await dapp!.request<Hex>(session, 'personal_sign', [message, ALICE]),
+    })).toBe(ALICE);
   });
 
   it('turns answers without code or message into 5000 "User rejected."', async () => {

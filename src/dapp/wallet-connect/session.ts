@@ -4,6 +4,8 @@ import { watch } from 'vue';
 import { buildApprovedNamespaces, getSdkError } from '@walletconnect/utils';
 import { MODAL_CONFIRM_CONNECT, PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import { tg } from '@/core/i18n';
+import { revealBidiControls } from '@/core/utils/bidi';
+import { getCleanUrl } from '@/core/utils/format';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { isEvm } from '@/core/utils/protocols';
 import { useAccounts } from '@/services/useAccounts';
@@ -12,6 +14,7 @@ import { getShell } from '@/shell';
 import { useModals } from '@/ui/modals';
 import type { EvmRpcResponse } from '../evm-rpc/errors';
 import { handleEvmRpcRequest } from '../evm-rpc/handleEvmRpcRequest';
+import { answerOncePerSource, SIGN_SCREEN_METHODS } from '../evm-rpc/repeat-guard';
 import { createWalletKitClient } from './client';
 import {
   getAllEvmNamespaceData, getPreferredEvmProtocol, getProtocolNamespaceData, getSupportedEvmProtocols,
@@ -159,9 +162,59 @@ async function approveProposal(client: WalletKitClient, proposal: Proposal, show
   finishDeepLinkAnswer();
 }
 
-/** Pairs with a connection URI; the proposal that follows is answered on its own. Never rejects. */
-export async function connectWalletConnect(uri: string, showConfirm = false): Promise<void> {
-  const { wcState, generation } = useWalletConnectState();
+/** What the dApp that pairs while another session is open is told. */
+export const SESSION_ALREADY_OPEN_REASON = {
+  code: getSdkError('USER_REJECTED').code,
+  message: 'The wallet is already connected to another dApp',
+};
+
+/**
+ * A link that only brings the wallet forward for a request of the open session carries no key;
+ * one of the open session's own pairing is no new dApp either.
+ */
+function isNewPairing(uri: string, session: WalletConnectSession): boolean {
+  return /[?&]symKey=/.test(uri) && pairingTopicOf(uri) !== session.pairingTopic;
+}
+
+/**
+ * One session at a time: a second dApp's proposal is refused with a reason at once, so that it
+ * does not wait for ever, and the user is told which dApp the open connection belongs to.
+ */
+async function refuseSecondPairing(uri: string, session: WalletConnectSession) {
+  const metadata = session.peer?.metadata;
+  const url = metadata?.url ? ` (${getCleanUrl(metadata.url)})` : '';
+  useModals().openDefaultModal({
+    title: tg('walletConnect.sessionAlreadyOpenTitle'),
+    msg: tg('walletConnect.sessionAlreadyOpen', { dapp: revealBidiControls(`${metadata?.name || tg('common.dapp')}${url}`) }),
+    icon: 'warning',
+    textCenter: true,
+  }).catch(() => {});
+  const topic = pairingTopicOf(uri);
+  try {
+    const client = await getClient();
+    const onProposal = ({ id, params }: { id: number; params: { pairingTopic?: string } }) => {
+      if (params.pairingTopic && params.pairingTopic !== topic) return;
+      client.off('session_proposal', onProposal);
+      client.rejectSession({ id, reason: SESSION_ALREADY_OPEN_REASON }).catch(() => {});
+    };
+    client.on('session_proposal', onProposal);
+    await client.pair({ uri });
+  } catch (error) {
+    // The open session stays as it is, whatever this link was.
+    handleUnknownError(error);
+  }
+}
+
+/**
+ * Pairs with a connection URI; the proposal that follows is answered on its own. While a
+ * session is open a new dApp's proposal is refused. Never rejects.
+ */
+export async function connectWalletConnect(uri: string, showConfirm = true): Promise<void> {
+  const { wcState, generation, wcSession } = useWalletConnectState();
+  if (wcSession.value) {
+    if (isNewPairing(uri, wcSession.value)) await refuseSecondPairing(uri, wcSession.value);
+    return;
+  }
   wcState.connecting = true;
   const started = generation.value;
   const topic = pairingTopicOf(uri);
@@ -244,14 +297,15 @@ async function onSessionRequest(client: WalletKitClient, { topic, id, params }: 
   }
   const metadata = wcSession.value?.peer?.metadata;
   const { method, params: requestParams } = params.request;
-  const answer = await handleEvmRpcRequest(
+  // A session is granted its accounts by the pairing: only the sign screens wait for the user.
+  const answer = await answerOncePerSource(`wc:${topic}`, method, SIGN_SCREEN_METHODS.includes(method), () => handleEvmRpcRequest(
     metadata?.url ?? '',
     method,
     toRequestArgument(method, requestParams),
     metadata?.name ?? '',
     params.chainId,
     { fromSession: true },
-  );
+  ));
   if (!Object.hasOwn(client.getActiveSessions() ?? {}, topic)) return;
   await client.respondSessionRequest({ topic, response: toSessionResponse(id, answer) }).catch(() => {});
   finishDeepLinkAnswer();

@@ -1,6 +1,7 @@
 /** The approved WalletConnect session as the wallet client returns it, stored as JSON. */
 export interface WalletConnectSession {
   topic: string;
+  pairingTopic?: string;
   peer?: {
     metadata?: {
       name?: string;

@@ -9,4 +9,6 @@ export default {
   confirmTransactionWarning: 'Confirming this transaction',
   signDataAction: 'sign data',
   signDataWarning: 'Signing this data',
+  selfDeclaredLabel: 'Claimed by the dApp, not verified',
+  selfDeclaredNote: 'This name and address are what the dApp says about itself. Tarnavelo Wallet cannot check that the request comes from this site.',
 };

@@ -6,4 +6,6 @@ export default {
   dappDescription: 'Description',
   dappUrl: 'URL',
   dappRequestedDisconnect: 'Dapp requested to disconnect.',
+  sessionAlreadyOpenTitle: 'A connection is already open',
+  sessionAlreadyOpen: 'Tarnavelo Wallet is connected to {dapp}. The new connection request was refused: disconnect first to connect to another dApp.',
 };

@@ -11,4 +11,6 @@ export default {
   confirmTransactionWarning: '确认此交易',
   signDataAction: '签署数据',
   signDataWarning: '签署此数据',
+  selfDeclaredLabel: '由 dApp 自称，未经验证',
+  selfDeclaredNote: '此名称和地址是 dApp 对自身的描述。Tarnavelo Wallet 无法核实该请求确实来自此网站。',
 } satisfies MessageCatalogue['unknownDapp'];

@@ -8,4 +8,6 @@ export default {
   dappDescription: '描述',
   dappUrl: 'URL',
   dappRequestedDisconnect: 'Dapp 请求断开连接。',
+  sessionAlreadyOpenTitle: '已有一个连接处于打开状态',
+  sessionAlreadyOpen: 'Tarnavelo Wallet 已连接到 {dapp}。新的连接请求已被拒绝：请先断开连接，再连接其他 dApp。',
 } satisfies MessageCatalogue['walletConnect'];

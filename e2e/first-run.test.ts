@@ -100,7 +100,8 @@ describe('the first start of the development server', () => {
     const server = startDevServer(await freePort(), { LOCAL_STAND_INS_PORT: String(SHARED_BLOCK), DEV_CACHE_DIR: cacheDir });
     servers.push(server);
     expect(await server.exited).toBe(1);
-    const lines = server.output().split('\n').filter((line) => line.trim() && !line.startsWith('>'));
+    // Besides npm's own lines (the script's echo, its notices).
+    const lines = server.output().split('\n').filter((line) => line.trim() && !/^(>|npm )/.test(line));
     expect(lines).toEqual([
       `The local stand-ins cannot start: port ${SHARED_BLOCK} of their block ${SHARED_BLOCK}-${SHARED_BLOCK + 12} is taken `
       + `(another development server or test run?). Stop that one, or move the block: LOCAL_STAND_INS_PORT=${SHARED_BLOCK + 100} npm run dev`,

@@ -58,6 +58,15 @@ export default defineConfig(({ mode, command }) => {
       // Start-up waits for the adapter classes before it mounts.
       preloadChunksOf(['/src/protocols/adapter-classes.ts']),
     ],
+    // The first-start test points the optimizer at an empty folder of its own.
+    cacheDir: process.env.DEV_CACHE_DIR || undefined,
+    // The polyfill plugin heads every pre-bundled dependency with an import of its shims. Found
+    // only then, after the first page, they were bundled late and broke the page ("init_dist is
+    // not a function") and the dependencies bundled before them ("504 Outdated Optimize Dep"):
+    // bundled with the rest at start, nothing is discovered late.
+    optimizeDeps: isVitest ? {} : {
+      include: ['buffer', 'global', 'process'].map((name) => `vite-plugin-node-polyfills/shims/${name}`),
+    },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -21,3 +21,13 @@ it('every direct dependency runs on each Node.js release that the project suppor
   expect(refusing).toEqual([]);
   expect(readFileSync('README.md', 'utf8')).toContain('Node.js 20.19 or newer');
 });
+
+it('no installed package, however deep, makes `npm ci` warn of its engine on a supported release', () => {
+  const supported: string = readJson('package.json').engines.node;
+  const { packages } = readJson('package-lock.json') as { packages: Record<string, { engines?: unknown }> };
+  const refusing = Object.entries(packages)
+    .map(([path, { engines }]) => [path, (engines as { node?: string } | undefined)?.node] as const)
+    .filter(([, range]) => typeof range === 'string' && !semver.subset(supported, range));
+
+  expect(refusing).toEqual([]);
+});

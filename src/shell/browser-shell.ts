@@ -2,6 +2,7 @@
  * Stand-in for the phone shell when the app runs in a desktop browser (development and
  * browser tests). It is never used inside the phone's web view: see `getShell`.
  */
+import { createHookedBiometrics, HAS_BIOMETRICS_HOOK } from './biometrics-hook';
 import { createHarnessedInAppBrowser, hasInAppBrowserHarness } from './harnessed-in-app-browser';
 import { createListenerSet } from './listeners';
 import { createHookedBarcodeScanner, HAS_SCAN_HOOK } from './scan-hook';
@@ -149,7 +150,7 @@ export function createBrowserShell(): Shell {
       async openSecuritySettings() {},
     },
 
-    biometrics: {
+    biometrics: HAS_BIOMETRICS_HOOK ? createHookedBiometrics() : {
       isAvailable: async () => false,
       async authenticate() {
         throw new BiometricAuthError('unavailable', 'Biometric authentication is not available in the browser');

@@ -1,11 +1,20 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { PORTS_TAKEN_EXIT_CODE } from './ports-taken.ts';
 
 export interface LocalStandInsProcess {
   child: ChildProcess;
   /** The control API (see stand-ins.ts). */
   controlUrl: string;
   stop(): Promise<void>;
+}
+
+/** The stand-ins' ports are held by another process; the message is one line that says what to do. */
+export class LocalStandInsPortsTakenError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocalStandInsPortsTakenError';
+  }
 }
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -47,11 +56,9 @@ export function spawnLocalStandIns(env: NodeJS.ProcessEnv = process.env): Promis
       resolve({ child, controlUrl: match[1], stop });
     };
     const onError = (chunk: Buffer) => { output += chunk.toString(); };
-    const onExit = (code: number | null) => reject(new Error(
-      `The local stand-ins exited with ${code}${/EADDRINUSE/.test(output)
-        ? ' (their ports are taken: another development server or test run? LOCAL_STAND_INS_PORT moves them)'
-        : ''}:\n${output}`,
-    ));
+    const onExit = (code: number | null) => reject(code === PORTS_TAKEN_EXIT_CODE
+      ? new LocalStandInsPortsTakenError(output.trim().split('\n').at(-1) ?? '')
+      : new Error(`The local stand-ins exited with ${code}:\n${output}`));
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onError);
     child.once('exit', onExit);

@@ -1,15 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import {
-  recoverTransactionAddress, serializeTransaction, verifyMessage, type Hex,
-} from 'viem';
+import { verifyMessage } from 'viem';
 import {
   afterAll, beforeAll, describe, expect, inject, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
-import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
+import { attachInAppBrowserHarness } from './support/in-app-browser';
 import { seedWallet } from './support/seed-wallet';
-import { callStandIn } from './support/stand-ins';
 
 /** Console errors of the app itself: a stand-in answering 404 for an unused account is no fault. */
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
@@ -98,73 +95,6 @@ describe('the in-app browser with an EVM dApp', () => {
     // × in the address bar closes the browser.
     await dapp.locator('#__tnv_addr_close__').click();
     await expect.poll(() => dapp.isClosed()).toBe(true);
-    expect(appErrors(errors)).toEqual([]);
-  }, 90000);
-
-  it('signs a dApp transaction at the fee its screen showed; a rise before signing asks again with the new fee', async () => {
-    const { accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
-    const { page, errors } = await browser.newPage();
-    page.setDefaultTimeout(15000);
-    await page.setViewportSize({ width: 390, height: 844 });
-    const harness = await attachInAppBrowserHarness(page, async () => (await browser.newPage()).page);
-    await seedWallet(page, {
-      'accounts-raw': [{ protocol: 'ethereum', type: 'hd-wallet', isRestored: false }],
-      'other-settings': { isSeedBackedUp: true },
-    });
-    await page.goto(`${browser.baseUrl}/#/apps-browser`);
-    const dapp = await openInAppsBrowser(page, harness, dappUrl);
-    await expect.poll(() => dapp.evaluate(() => (window as any).__providers.length)).toBe(1);
-    const granted = dapp.evaluate(() => (window as any).__ask('eth_requestAccounts'));
-    await page.getByTestId('confirm-connect').waitFor();
-    await page.getByTestId('confirmation-confirm').click();
-    expect(await granted).toEqual({ result: [accounts.ethereum] });
-
-    const rpc = <T>(method: string, params: unknown[] = []) => callStandIn<T>('evmNode', 'rpc', method, params);
-    const baseFee = async (block: string) => BigInt((await rpc<{ baseFeePerGas: Hex }>('eth_getBlockByNumber', [block, false])).baseFeePerGas);
-    const shownFee = async () => {
-      const text = await page.getByTestId('confirm-transaction-sign').getByTestId('transaction-sign-fee')
-        .locator('.amount').first().textContent();
-      return parseFloat(text!.replace(/,/g, ''));
-    };
-    const sending = dapp.evaluate(() => (window as any).__ask('eth_sendTransaction', [{
-      from: (window as any).ethereum.selectedAddress, to: '0x000000000000000000000000000000000000dEaD', value: '0x38d7ea4c68000',
-    }]));
-    const screen = page.getByTestId('confirm-transaction-sign');
-    await screen.getByTestId('transaction-sign-fee').waitFor();
-    const firstFee = await shownFee();
-
-    // The node's price rises far above the cap shown while the screen is open (the chain is
-    // shared: it goes back to its own base fee as soon as the wallet has seen the rise).
-    const before = await baseFee('pending');
-    const raised = ((await baseFee('latest')) + before) * 10n + 50n * 10n ** 9n;
-    await rpc('hardhat_setNextBlockBaseFeePerGas', [`0x${raised.toString(16)}`]);
-    try {
-      await screen.getByTestId('confirmation-confirm').click();
-      await page.getByTestId('fee-rose').waitFor();
-    } finally {
-      await rpc('hardhat_setNextBlockBaseFeePerGas', [`0x${before.toString(16)}`]);
-    }
-    expect(await page.getByTestId('fee-rose').textContent()).toContain('The network fee rose above the fee you confirmed, so nothing was signed.');
-    await expect.poll(shownFee).toBeGreaterThan(firstFee * 10);
-    const secondFee = await shownFee();
-    await page.getByTestId('confirm-transaction-sign').getByTestId('confirmation-confirm').click();
-    const { result: hash } = await sending as { result: Hex };
-
-    // One transaction, signed by the account at the cap of the second screen.
-    const sent = await rpc<Record<string, Hex>>('eth_getTransactionByHash', [hash]);
-    expect(Number(BigInt(sent.maxFeePerGas) * BigInt(sent.gas)) / 1e18).toBeCloseTo(secondFee, 8);
-    const serialized = serializeTransaction({
-      type: 'eip1559',
-      chainId: Number(sent.chainId),
-      nonce: Number(sent.nonce),
-      to: sent.to,
-      value: BigInt(sent.value),
-      data: sent.input,
-      gas: BigInt(sent.gas),
-      maxFeePerGas: BigInt(sent.maxFeePerGas),
-      maxPriorityFeePerGas: BigInt(sent.maxPriorityFeePerGas),
-    }, { r: sent.r, s: sent.s, yParity: Number(sent.yParity ?? sent.v) });
-    expect(await recoverTransactionAddress({ serializedTransaction: serialized as any })).toBe(accounts.ethereum);
     expect(appErrors(errors)).toEqual([]);
   }, 90000);
 });

@@ -8,8 +8,7 @@ const SDK = readFileSync('node_modules/@aeternity/aepp-sdk/dist/aepp-sdk.browser
 
 /**
  * An æpp that finds the wallet through the library's detector; `__connect()` answers the first
- * address it is given, `__sign(text)` whether the signature verifies for that address,
- * `__unsafeSign(text)` the raw signature of the text's bytes and the address.
+ * address it is given, `__sign(text)` whether the signature verifies for that address.
  */
 const AEPP_PAGE = `<!doctype html><html><head><title>Test æpp</title><script src="/sdk.js"></script></head><body>
 <h1>Test æpp</h1>
@@ -29,8 +28,6 @@ const AEPP_PAGE = `<!doctype html><html><head><title>Test æpp</title><script sr
   }).then((address) => ({ address }), (error) => ({ error: error.message }));
   window.__sign = (message) => aepp.signMessage(message)
     .then((signature) => ({ verified: verifyMessage(message, signature, aepp.address) }), (error) => ({ error: error.message }));
-  window.__unsafeSign = (text) => aepp.unsafeSign(new TextEncoder().encode(text))
-    .then((signature) => ({ signature: Array.from(signature), address: aepp.address }), (error) => ({ error: error.message }));
 </script></body></html>`;
 
 export interface TestAepp {

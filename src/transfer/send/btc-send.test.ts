@@ -247,7 +247,8 @@ describe('Bitcoin review', () => {
     const keys = adapter.getHdWalletAccountFromMnemonicSeed(mnemonicToSeedSync(TEST_PHRASE), 7);
     services.accounts.setAccounts([{ ...testAccount('bitcoin', keys.address), ...keys }]);
     esplora.fund(keys.address, 100_001);
-    esplora.setFeeEstimates({ 5: 1 });
+    // Above the relay minimum also for the recipient whose output script is longer than the first's.
+    esplora.setFeeEstimates({ 5: 2 });
     const { form, tiers, lastRecord, exposed } = await mountForm({ addresses: RECIPIENTS });
     await vi.waitFor(() => expect(tiers()[1]).not.toBe('0.00002'));
     await vi.waitFor(() => expect(form.find('[data-testid="btn-max"]').exists()).toBe(true));
@@ -269,7 +270,7 @@ describe('Bitcoin review', () => {
         await advance(10000);
       }
       await done;
-      expect(esplora.broadcasts.map(({ accepted }) => accepted)).toEqual([true, true, true]);
+      expect(esplora.broadcasts.map(({ accepted, result }) => (accepted ? true : result))).toEqual([true, true, true]);
       const received = RECIPIENTS.map((address) => esplora.unspent(address)
         .filter(({ txid }) => esplora.broadcasts.some(({ result }) => result === txid))
         .reduce((sum, { value }) => sum + value, 0));

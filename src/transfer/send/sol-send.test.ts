@@ -3,6 +3,7 @@ import {
 } from 'vitest';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { Keypair } from '@solana/web3.js';
+import BigNumber from 'bignumber.js';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { Asset } from '@/protocols/types';
@@ -124,6 +125,30 @@ describe('Solana send', () => {
       await form.get('[data-testid="btn-max"]').trigger('click');
       expect(lastRecord()?.amount).toBe('0.4999975');
     });
+  });
+
+  it.each([
+    // 999,995,000 lamports after the fee do not split in three: the rest would be 2 lamports,
+    // which the chain refuses as an account under its rent minimum, so the minimum stays.
+    ['keeps the rent minimum when the shares leave a rest', 1_000_000_000n, 333_034_706n],
+    ['empties the account when the shares use it all', 1_000_004_999n, 333_333_333n],
+  ])('MAX to three recipients %s: each receives the filled amount', async (_case, balance, share) => {
+    rpc.setBalance(sender, balance);
+    const recipients = Array.from({ length: 3 }, () => Keypair.generate().publicKey.toBase58());
+    const { form, lastRecord } = await mountForm({ addresses: recipients });
+    await vi.waitFor(() => expect(form.get('[data-testid="transfer-fee"] .label-text').text()).toBe('Estimated transaction fee'));
+    const amount = new BigNumber(share.toString()).shiftedBy(-9).toFixed();
+    await vi.waitFor(async () => {
+      await form.get('[data-testid="btn-max"]').trigger('click');
+      expect(lastRecord()?.amount).toBe(amount);
+    });
+    const router = await createTestRouter('/coins/solana');
+    const review = mount(services.SolanaTransferReview, { props: { transferData: lastRecord()! }, global: { plugins: [router] } });
+    await (review.vm.$.exposed as { submit(): Promise<void> }).submit();
+    expect(recipients.map((address) => rpc.balance(address))).toEqual(recipients.map(() => share));
+    const left = rpc.balance(sender);
+    expect(left === 0n || left >= BigInt(rentExemptMinimum(0))).toBe(true);
+    expect(review.emitted('success')).toHaveLength(1);
   });
 
   it('takes 0.000005 SOL in both fee rows when the node is unreachable', async () => {

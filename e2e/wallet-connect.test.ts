@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import {
-  afterEach, describe, expect, inject, it,
+  afterEach, beforeAll, describe, expect, inject, it,
 } from 'vitest';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { recoverMessageAddress, stringToHex, type Hex } from 'viem';
 import {
   ACCOUNT_TYPES, EVM_PROTOCOLS, PROTOCOLS, STORAGE_KEYS,
@@ -12,12 +14,16 @@ import { startTestDapp, type TestDapp } from '../test-support/servers/wc-dapp';
 import { useBrowser } from './support/browser';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
+import { callStandIn } from './support/stand-ins';
 
 const PHONE = { width: 390, height: 844 };
 const LOCAL_CHAIN = 'eip155:31337';
 const SECOND_NETWORK = 'Second chain';
 const SECOND_CHAIN_ID = '5151';
-const ETH_ADDRESS = devAccountAddresses()[PROTOCOLS.ethereum];
+// A wallet of this file's own: no other file's sends race for its nonces.
+const PHRASE = generateMnemonic(wordlist);
+const OWN_ACCOUNTS = devAccountAddresses(PHRASE);
+const ETH_ADDRESS = OWN_ACCOUNTS[PROTOCOLS.ethereum];
 const DAPP_NAMESPACES = {
   optionalNamespaces: {
     eip155: {
@@ -27,6 +33,12 @@ const DAPP_NAMESPACES = {
     },
   },
 };
+
+beforeAll(async () => {
+  await callStandIn('evmNode', 'rpc', 'hardhat_setBalance', [ETH_ADDRESS, '0x8ac7230489e80000']);
+  // The wallet's æternity account too exists on the node, as the development account does.
+  await callStandIn('aeNode', 'seedAccount', OWN_ACCOUNTS[PROTOCOLS.aeternity], { balance: '1000000000000000000' });
+});
 
 async function standInsStatus() {
   return (await fetch(`${inject('standInsControlUrl')}/status`)).json();
@@ -65,7 +77,7 @@ describe('WalletConnect in the built app', () => {
         { protocol: PROTOCOLS.ethereum, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
       ],
       [STORAGE_KEYS.customNetworks]: [secondNetwork(status.addresses)],
-    });
+    }, PHRASE);
     const dapp = await startTestDapp(`ws://127.0.0.1:${status.ports.wcRelay}`);
     dapps.push(dapp);
     await page.goto(`${browser.baseUrl}/#${path}`);

@@ -1,22 +1,21 @@
 import type { Page } from 'playwright-core';
 import { Keypair } from '@solana/web3.js';
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
-import BigNumber from 'bignumber.js';
-import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import {
   beforeAll, describe, expect, inject, it,
 } from 'vitest';
-import { devAccountAddresses } from '../test-support/local/dev-accounts';
 import { useBrowser } from './support/browser';
 import { seedWallet } from './support/seed-wallet';
+import { newEvmAddress, ownWallet } from './support/own-wallet';
 
-// Wallets of this file's own, so that no other file's sends race for their nonces or coins:
-// one for the plain sends, one that MAX empties.
-const PHRASE = generateMnemonic(wordlist);
-const MAX_PHRASE = generateMnemonic(wordlist);
-const accounts = devAccountAddresses(PHRASE);
-const maxAccounts = devAccountAddresses(MAX_PHRASE);
+// Wallets of this file's own: one for the plain sends, one that MAX empties.
+const { phrase: PHRASE, accounts } = ownWallet();
+const { phrase: MAX_PHRASE, accounts: maxAccounts } = ownWallet();
+
+/** Decimal text in base units, exactly. */
+const baseUnits = (amount: string, decimals: number) => {
+  const [whole, fraction = ''] = amount.split('.');
+  return BigInt(whole + fraction.padEnd(decimals, '0'));
+};
 
 /** Console errors of the app itself: a stand-in answering 404 for an unused account is no fault. */
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
@@ -32,7 +31,6 @@ async function control<T = any>(service: string, method: string, args: unknown[]
 const chainRpc = <T = any>(name: string, params: unknown[]) => control<T>('evmNode', 'rpc', [name, params]);
 
 const toQuantity = (value: bigint) => `0x${value.toString(16)}`;
-const newEvmAddress = () => privateKeyToAddress(generatePrivateKey()).toLowerCase();
 const weiOf = async (address: string) => BigInt(await chainRpc<string>('eth_getBalance', [address, 'latest']));
 
 beforeAll(async () => {
@@ -148,15 +146,15 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
   it('MAX to three ether recipients: each receives the filled amount to the wei', async () => {
     const recipients = [1, 2, 3].map(newEvmAddress);
     const amount = await sendMax('ethereum', 'Ethereum', recipients);
-    const wei = BigInt(new BigNumber(amount).shiftedBy(18).toFixed());
+    const wei = baseUnits(amount, 18);
     await expect.poll(() => Promise.all(recipients.map(weiOf)), { timeout: 20000 }).toEqual([wei, wei, wei]);
   }, 60000);
 
   it('MAX to three bitcoin recipients from 100001 sat: each receives the filled amount', async () => {
-    const recipients = [1, 2, 3].map(() => devAccountAddresses(generateMnemonic(wordlist)).bitcoin);
+    const recipients = [1, 2, 3].map(() => ownWallet().accounts.bitcoin);
     // One spend per recipient, 10 s apart.
     const amount = await sendMax('bitcoin', 'Bitcoin', recipients, 45000);
-    const satoshis = Number(new BigNumber(amount).shiftedBy(8).toFixed());
+    const satoshis = Number(baseUnits(amount, 8));
     const received = await Promise.all(recipients.map(async (address) => (await control<{ value: number }[]>('bitcoin', 'unspent', [address]))
       .reduce((sum, { value }) => sum + value, 0)));
     expect(received).toEqual([satoshis, satoshis, satoshis]);
@@ -165,7 +163,7 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
   it('MAX to three Solana recipients: each receives the filled amount, the rest of the account stays open', async () => {
     const recipients = [1, 2, 3].map(() => Keypair.generate().publicKey.toBase58());
     const amount = await sendMax('solana', 'Solana', recipients);
-    const lamports = new BigNumber(amount).shiftedBy(9).toFixed();
+    const lamports = String(baseUnits(amount, 9));
     const balances = await Promise.all(recipients.map((address) => control<string>('solana', 'balance', [address])));
     expect(balances.map(String)).toEqual([lamports, lamports, lamports]);
     // The chain closes an account only when emptied: what is left is nothing or the rent minimum.

@@ -2,18 +2,16 @@ import type { Page } from 'playwright-core';
 import {
   afterEach, beforeAll, describe, expect, inject, it,
 } from 'vitest';
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { recoverMessageAddress, stringToHex, type Hex } from 'viem';
 import {
   ACCOUNT_TYPES, EVM_PROTOCOLS, PROTOCOLS, STORAGE_KEYS,
 } from '@/core/constants';
 import { createLocalNetwork, type LocalStandInAddresses } from '@/services/local-network';
-import { devAccountAddresses } from '../test-support/local/dev-accounts';
 import { startTestDapp, type TestDapp } from '../test-support/servers/wc-dapp';
 import { useBrowser } from './support/browser';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
+import { ownWallet } from './support/own-wallet';
 import { callStandIn } from './support/stand-ins';
 
 const PHONE = { width: 390, height: 844 };
@@ -21,8 +19,7 @@ const LOCAL_CHAIN = 'eip155:31337';
 const SECOND_NETWORK = 'Second chain';
 const SECOND_CHAIN_ID = '5151';
 // A wallet of this file's own: no other file's sends race for its nonces.
-const PHRASE = generateMnemonic(wordlist);
-const OWN_ACCOUNTS = devAccountAddresses(PHRASE);
+const { phrase: PHRASE, accounts: OWN_ACCOUNTS } = ownWallet();
 const ETH_ADDRESS = OWN_ACCOUNTS[PROTOCOLS.ethereum];
 const DAPP_NAMESPACES = {
   optionalNamespaces: {
@@ -39,6 +36,8 @@ beforeAll(async () => {
   // The wallet's æternity account too exists on the node, as the development account does.
   await callStandIn('aeNode', 'seedAccount', OWN_ACCOUNTS[PROTOCOLS.aeternity], { balance: '1000000000000000000' });
 });
+
+const seedOwnWallet = (page: Page, stored: Parameters<typeof seedWallet>[1]) => seedWallet(page, stored, PHRASE);
 
 async function standInsStatus() {
   return (await fetch(`${inject('standInsControlUrl')}/status`)).json();
@@ -71,13 +70,13 @@ describe('WalletConnect in the built app', () => {
     await page.setViewportSize(PHONE);
     // The protocol's verify and telemetry services are outside: refused at once.
     await page.route((url) => !/^(127\.0\.0\.1|localhost)$/.test(url.hostname), (route) => route.abort());
-    await seedWallet(page, {
+    await seedOwnWallet(page, {
       [STORAGE_KEYS.accountsRaw]: [
         { protocol: PROTOCOLS.aeternity, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
         { protocol: PROTOCOLS.ethereum, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
       ],
       [STORAGE_KEYS.customNetworks]: [secondNetwork(status.addresses)],
-    }, PHRASE);
+    });
     const dapp = await startTestDapp(`ws://127.0.0.1:${status.ports.wcRelay}`);
     dapps.push(dapp);
     await page.goto(`${browser.baseUrl}/#${path}`);

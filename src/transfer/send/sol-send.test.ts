@@ -36,6 +36,7 @@ type Loaded = WalletServices & {
   SolTransferSendForm: Component;
   SolanaTransferReview: Component;
   useSolanaFeeCalculation: typeof import('./useSolanaFeeCalculation').useSolanaFeeCalculation;
+  Logger: typeof import('@/core/logger').Logger;
 };
 let rpc: SolanaRpcStandIn;
 let services: Loaded;
@@ -51,6 +52,7 @@ async function start(nodeUrl = rpc.url) {
       SolTransferSendForm: (await import('./SolTransferSendForm.vue')).default,
       SolanaTransferReview: (await import('./SolanaTransferReview.vue')).default,
       useSolanaFeeCalculation: (await import('./useSolanaFeeCalculation')).useSolanaFeeCalculation,
+      Logger: (await import('@/core/logger')).Logger,
     };
   }, { real: { solana: { nodeUrl } } });
   const account = services.adapter('solana')
@@ -94,6 +96,28 @@ describe('Solana send', () => {
     })]));
     expect(review.emitted('success')).toHaveLength(1);
     expect(router.currentRoute.value.name).toBe('account');
+  });
+
+  it('when a later batch fails, records only the batch that went out and stays on the rest', async () => {
+    const write = vi.spyOn(services.Logger, 'write').mockResolvedValue();
+    // Seventeen recipients: two transactions, and the balance pays only the first.
+    const recipients = Array.from({ length: 17 }, () => Keypair.generate().publicKey.toBase58());
+    rpc.setBalance(sender, 1_700_000_000n);
+    const router = await createTestRouter('/coins/solana');
+    const review = mount(services.SolanaTransferReview, {
+      props: { transferData: { addresses: recipients, amount: '0.1', payload: '', selectedAsset: sol(), total: 1.700005 } },
+      global: { plugins: [router] },
+    });
+    await (review.vm.$.exposed as { submit(): Promise<void> }).submit();
+
+    expect(recipients.map((address) => rpc.balance(address))).toEqual([...Array(16).fill(100_000_000n), 0n]);
+    expect(pending.mock.calls.map(([, record]) => (record as { tx: { recipientId: string } }).tx.recipientId)).toEqual(recipients.slice(0, 16));
+    expect(write).toHaveBeenCalledWith(expect.objectContaining({ title: 'Transaction failed', modal: true }));
+    expect(review.emitted('success')).toBeUndefined();
+    const [remaining] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
+    expect(remaining.addresses).toEqual(recipients.slice(16));
+    await review.setProps({ transferData: remaining });
+    expect(review.get('[data-testid="review-not-sent"]').text()).toBe('1 of 17 transfers were not sent. Send again to send only these.');
   });
 
   it('adds the rent of each token account the transfer must create', async () => {

@@ -47,6 +47,7 @@ describe('sending AE', () => {
     expect(await review.getByTestId('review-amount').textContent()).toContain('Single transfer amount');
     expect(await review.getByTestId('review-all-amount').textContent()).toContain('All transfers amount');
     expect(await review.getByTestId('review-all-amount').textContent()).toContain('1');
+    const shownFee = (await review.getByTestId('review-fee').textContent())!.match(/(\d+\.\d+)\s*AE/)![1];
     expect(await page.evaluate(findOverflow, INTENDED_OVERFLOW)).toEqual([]);
     expect(await next.textContent()).toContain('Send');
     await next.click();
@@ -63,11 +64,15 @@ describe('sending AE', () => {
     expect(await card.getByTestId('item-date').first().textContent()).toMatch(/ago|\d/);
     await expect.poll(() => balance.textContent(), { timeout: 30000 }).toMatch(/[89]\.\d\d/);
 
-    const posted = await callStandIn<{ signer: string; accepted: boolean; unpacked: { nonce: number; recipientId: string } }[]>(
+    const posted = await callStandIn<{ signer: string; accepted: boolean; unpacked: { nonce: number; recipientId: string; fee: string } }[]>(
       'aeNode', 'getPosted',
     );
-    expect(posted.filter(({ signer }) => signer === OWNER).map(({ accepted, unpacked }) => [accepted, unpacked.nonce, unpacked.recipientId]))
+    const own = posted.filter(({ signer }) => signer === OWNER);
+    expect(own.map(({ accepted, unpacked }) => [accepted, unpacked.nonce, unpacked.recipientId]))
       .toEqual([[true, 1, FRIEND], [true, 2, STRANGER]]);
+    // The fees signed are the fee the review showed for both transfers.
+    const signedFee = own.reduce((sum, { unpacked }) => sum + BigInt(unpacked.fee), 0n);
+    expect(Number(signedFee) / 1e18).toBeCloseTo(Number(shownFee), 8);
     expect(appErrors(errors)).toEqual([]);
   }, 90000);
 

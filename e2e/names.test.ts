@@ -1,11 +1,15 @@
 import { produceNameId } from '@aeternity/aepp-sdk';
 import {
-  afterEach, describe, expect, inject, it,
+  afterEach, beforeAll, describe, expect, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
 import { callStandIn } from './support/stand-ins';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
+import { ownWallet } from './support/own-wallet';
+
+// A wallet of this file's own: no other file's sends race for its nonces.
+const { phrase: PHRASE, accounts } = ownWallet();
 
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
 
@@ -22,6 +26,10 @@ async function mineUntil(done: () => Promise<boolean>) {
 describe('.chain names', () => {
   const browser = useBrowser();
 
+  beforeAll(async () => {
+    await callStandIn('aeNode', 'seedAccount', accounts.aeternity, { balance: String(1000n * 10n ** 18n) });
+  });
+
   // Other files share the stand-ins and their seeds: nothing here is reset, the pool is only mined.
   afterEach(async () => {
     await callStandIn('aeNode', 'mine');
@@ -30,13 +38,12 @@ describe('.chain names', () => {
   async function openWallet(path: string) {
     const { page, errors } = await browser.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } });
+    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } }, PHRASE);
     await page.goto(`${browser.baseUrl}/#${path}`);
     return { page, errors };
   }
 
   it('claims a 13-character name: pending first, then pointing to the account once mined', async () => {
-    const { accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
     const name = `e2e${Date.now().toString(36).slice(-10).padStart(10, 'x')}`;
     const { page, errors } = await openWallet('/account-details/names/claim');
 

@@ -1,10 +1,14 @@
 import {
-  afterEach, describe, expect, it,
+  afterEach, beforeAll, describe, expect, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
 import { callStandIn } from './support/stand-ins';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
+import { ownWallet } from './support/own-wallet';
+
+// A wallet of this file's own: no other file's sends race for its nonces.
+const { phrase: PHRASE, accounts } = ownWallet();
 
 /** Console errors of the app itself: refused outside requests and stand-in refusals are none. */
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
@@ -14,6 +18,10 @@ const CALLBACK = 'https://tips.example/done';
 
 describe('tips', () => {
   const browser = useBrowser();
+
+  beforeAll(async () => {
+    await callStandIn('aeNode', 'seedAccount', accounts.aeternity, { balance: String(1000n * 10n ** 18n) });
+  });
 
   afterEach(async () => {
     // Only what these tests set: other files share the stand-ins and their seeds.
@@ -25,7 +33,7 @@ describe('tips', () => {
   async function openWallet(path: string) {
     const { page, errors } = await browser.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } });
+    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } }, PHRASE);
     await page.goto(`${browser.baseUrl}/#${path}`);
     return { page, errors };
   }

@@ -5,6 +5,17 @@ import {
 } from 'vitest';
 import { useBrowser } from './support/browser';
 import { seedWallet } from './support/seed-wallet';
+import { newEvmAddress, ownWallet } from './support/own-wallet';
+
+// Wallets of this file's own: one for the plain sends, one that MAX empties.
+const { phrase: PHRASE, accounts } = ownWallet();
+const { phrase: MAX_PHRASE, accounts: maxAccounts } = ownWallet();
+
+/** Decimal text in base units, exactly. */
+const baseUnits = (amount: string, decimals: number) => {
+  const [whole, fraction = ''] = amount.split('.');
+  return BigInt(whole + fraction.padEnd(decimals, '0'));
+};
 
 /** Console errors of the app itself: a stand-in answering 404 for an unused account is no fault. */
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
@@ -19,35 +30,50 @@ async function control<T = any>(service: string, method: string, args: unknown[]
 }
 const chainRpc = <T = any>(name: string, params: unknown[]) => control<T>('evmNode', 'rpc', [name, params]);
 
-let accounts: Record<string, string>;
+const toQuantity = (value: bigint) => `0x${value.toString(16)}`;
+const weiOf = async (address: string) => BigInt(await chainRpc<string>('eth_getBalance', [address, 'latest']));
+
 beforeAll(async () => {
-  ({ accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json());
+  await chainRpc('hardhat_setBalance', [accounts.ethereum, toQuantity(10n ** 19n)]);
+  await control('bitcoin', 'fund', [accounts.bitcoin, 100_000_000]);
+  await control('solana', 'setBalance', [accounts.solana, 10_000_000_000]);
+  // The balance of the chain's report of the fault, to be shared by three.
+  await chainRpc('hardhat_setBalance', [maxAccounts.ethereum, toQuantity(99_876_480_210_234_027_320n)]);
+  await control('bitcoin', 'fund', [maxAccounts.bitcoin, 100_001]);
+  await control('solana', 'setBalance', [maxAccounts.solana, 1_000_000_000]);
 });
 
 describe('sends of the Bitcoin, EVM and Solana families on the Local network', () => {
   const browser = useBrowser();
 
-  /** The account page of a wallet holding the dev account of `protocol`. */
-  async function openAccount(protocol: string) {
+  /** The account page of a wallet holding the first account of `protocol`. */
+  async function openAccount(protocol: string, phrase = PHRASE) {
     const { page, errors } = await browser.newPage();
     page.setDefaultTimeout(15000);
     await page.setViewportSize({ width: 390, height: 844 });
     await seedWallet(page, {
       'accounts-raw': [{ protocol, type: 'hd-wallet', isRestored: false }],
       'other-settings': { isSeedBackedUp: true },
-    });
+    }, phrase);
     await page.goto(`${browser.baseUrl}/#/account-details/`);
     await page.getByTestId('account-details').waitFor();
     return { page, errors };
   }
 
-  /** Fills the form: the recipients as one comma-separated text, then the amount. */
-  async function fillForm(page: Page, protocol: string, recipients: string[], amount: string) {
+  /** Fills the form: the recipients as one comma-separated text, then the amount, or MAX. */
+  async function fillForm(page: Page, protocol: string, recipients: string[], amount: string | 'MAX') {
     await page.getByTestId('account-details').getByTestId('open-send-modal').click();
     await page.getByTestId('transfer-send-base').waitFor();
     await page.getByTestId('transfer-send-base').getByRole('textbox').first().fill(recipients.join(','));
     await expect.poll(() => page.getByTestId('recipient').count()).toBe(recipients.length);
-    await page.getByPlaceholder('0.00').fill(amount);
+    if (amount === 'MAX') {
+      // The maximum follows the fee: it is read once the fee has been computed.
+      await expect.poll(() => page.getByTestId('transfer-fee').textContent(), { timeout: 15000 }).toMatch(/[1-9]/);
+      await page.getByTestId('btn-max').click();
+      await expect.poll(() => page.getByPlaceholder('0.00').inputValue()).toMatch(/[1-9]/);
+    } else {
+      await page.getByPlaceholder('0.00').fill(amount);
+    }
     const next = page.getByTestId('transfer-next');
     await expect.poll(() => next.getAttribute('aria-disabled'), { timeout: 15000 }).toBeNull();
     expect(await page.getByTestId('transfer-send-base').textContent()).toContain(`Send ${protocol}`);
@@ -91,6 +117,59 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
     await historyRows(page, hashes, false, 60000);
     expect(appErrors(errors)).toEqual([]);
   }, 90000);
+
+  it('delivers 0.123456789012345678 ether as 123456789012345678 wei', async () => {
+    const { page, errors } = await openAccount('ethereum');
+    const recipient = newEvmAddress();
+    const next = await fillForm(page, 'Ethereum', [recipient], '0.123456789012345678');
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    await next.click();
+    await page.getByTestId('transfer-send-base').waitFor({ state: 'detached' });
+    await expect.poll(() => weiOf(recipient), { timeout: 20000 }).toBe(123456789012345678n);
+    expect(appErrors(errors)).toEqual([]);
+  }, 60000);
+
+  /** Sends MAX from the emptied wallet to three recipients and answers the filled amount. */
+  async function sendMax(protocol: string, name: string, recipients: string[], timeout = 20000) {
+    const { page, errors } = await openAccount(protocol, MAX_PHRASE);
+    const next = await fillForm(page, name, recipients, 'MAX');
+    const amount = await page.getByPlaceholder('0.00').inputValue();
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    await next.click();
+    await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout });
+    expect(appErrors(errors)).toEqual([]);
+    return amount;
+  }
+
+  it('MAX to three ether recipients: each receives the filled amount to the wei', async () => {
+    const recipients = [1, 2, 3].map(newEvmAddress);
+    const amount = await sendMax('ethereum', 'Ethereum', recipients);
+    const wei = baseUnits(amount, 18);
+    await expect.poll(() => Promise.all(recipients.map(weiOf)), { timeout: 20000 }).toEqual([wei, wei, wei]);
+  }, 60000);
+
+  it('MAX to three bitcoin recipients from 100001 sat: each receives the filled amount', async () => {
+    const recipients = [1, 2, 3].map(() => ownWallet().accounts.bitcoin);
+    // One spend per recipient, 10 s apart.
+    const amount = await sendMax('bitcoin', 'Bitcoin', recipients, 45000);
+    const satoshis = Number(baseUnits(amount, 8));
+    const received = await Promise.all(recipients.map(async (address) => (await control<{ value: number }[]>('bitcoin', 'unspent', [address]))
+      .reduce((sum, { value }) => sum + value, 0)));
+    expect(received).toEqual([satoshis, satoshis, satoshis]);
+  }, 90000);
+
+  it('MAX to three Solana recipients: each receives the filled amount, the rest of the account stays open', async () => {
+    const recipients = [1, 2, 3].map(() => Keypair.generate().publicKey.toBase58());
+    const amount = await sendMax('solana', 'Solana', recipients);
+    const lamports = String(baseUnits(amount, 9));
+    const balances = await Promise.all(recipients.map((address) => control<string>('solana', 'balance', [address])));
+    expect(balances.map(String)).toEqual([lamports, lamports, lamports]);
+    // The chain closes an account only when emptied: what is left is nothing or the rent minimum.
+    const left = BigInt(await control<string>('solana', 'balance', [maxAccounts.solana]));
+    expect(left === 0n || left >= 890880n).toBe(true);
+  }, 60000);
 
   it('sends bitcoin with its fee, pending until the node mines it', async () => {
     const { page, errors } = await openAccount('bitcoin');

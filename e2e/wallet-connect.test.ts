@@ -1,23 +1,26 @@
 import type { Page } from 'playwright-core';
 import {
-  afterEach, describe, expect, inject, it,
+  afterEach, beforeAll, describe, expect, inject, it,
 } from 'vitest';
 import { recoverMessageAddress, stringToHex, type Hex } from 'viem';
 import {
   ACCOUNT_TYPES, EVM_PROTOCOLS, PROTOCOLS, STORAGE_KEYS,
 } from '@/core/constants';
 import { createLocalNetwork, type LocalStandInAddresses } from '@/services/local-network';
-import { devAccountAddresses } from '../test-support/local/dev-accounts';
 import { startTestDapp, type TestDapp } from '../test-support/servers/wc-dapp';
 import { useBrowser } from './support/browser';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
+import { ownWallet } from './support/own-wallet';
+import { callStandIn } from './support/stand-ins';
 
 const PHONE = { width: 390, height: 844 };
 const LOCAL_CHAIN = 'eip155:31337';
 const SECOND_NETWORK = 'Second chain';
 const SECOND_CHAIN_ID = '5151';
-const ETH_ADDRESS = devAccountAddresses()[PROTOCOLS.ethereum];
+// A wallet of this file's own: no other file's sends race for its nonces.
+const { phrase: PHRASE, accounts: OWN_ACCOUNTS } = ownWallet();
+const ETH_ADDRESS = OWN_ACCOUNTS[PROTOCOLS.ethereum];
 const DAPP_NAMESPACES = {
   optionalNamespaces: {
     eip155: {
@@ -27,6 +30,14 @@ const DAPP_NAMESPACES = {
     },
   },
 };
+
+beforeAll(async () => {
+  await callStandIn('evmNode', 'rpc', 'hardhat_setBalance', [ETH_ADDRESS, '0x8ac7230489e80000']);
+  // The wallet's æternity account too exists on the node, as the development account does.
+  await callStandIn('aeNode', 'seedAccount', OWN_ACCOUNTS[PROTOCOLS.aeternity], { balance: '1000000000000000000' });
+});
+
+const seedOwnWallet = (page: Page, stored: Parameters<typeof seedWallet>[1]) => seedWallet(page, stored, PHRASE);
 
 async function standInsStatus() {
   return (await fetch(`${inject('standInsControlUrl')}/status`)).json();
@@ -59,7 +70,7 @@ describe('WalletConnect in the built app', () => {
     await page.setViewportSize(PHONE);
     // The protocol's verify and telemetry services are outside: refused at once.
     await page.route((url) => !/^(127\.0\.0\.1|localhost)$/.test(url.hostname), (route) => route.abort());
-    await seedWallet(page, {
+    await seedOwnWallet(page, {
       [STORAGE_KEYS.accountsRaw]: [
         { protocol: PROTOCOLS.aeternity, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
         { protocol: PROTOCOLS.ethereum, type: ACCOUNT_TYPES.hdWallet, isRestored: false },

@@ -1,7 +1,7 @@
 /**
  * Stand-in of the æternity node on 127.0.0.1: the node's v3 paths in its own (snake_case)
  * shapes, from seeded accounts. Posted transactions are decoded and checked as the node
- * would (signature over the network id, nonce, balance, TTL) before they are accepted into
+ * would (signature over the network id, minimum fee, nonce, balance, TTL) before they are accepted into
  * the pool; `mine()` puts the pool into a block.
  */
 import { createHash } from 'node:crypto';
@@ -21,6 +21,7 @@ import {
   verifySignature,
   type Encoded,
 } from '@aeternity/aepp-sdk';
+import * as rlp from 'rlp';
 import { createAciCodec, type AciJson } from './aci-codec';
 import {
   createVaultContracts, VaultCallFailed, type VaultSeed, type VaultState,
@@ -252,6 +253,38 @@ class RefusedTransaction extends Error {
   }
 }
 
+/** The transaction a signed one carries, in its bytes as posted (rebuilding it would check its fee). */
+const signedTxBytes = (signedTx: string) => (rlp.decode(decode(signedTx as Encoded.Transaction)) as Uint8Array[])[3];
+
+/** The lowest gas price the node takes, in aettos. */
+const MIN_GAS_PRICE = 1_000_000_000n;
+const BASE_GAS = 15000;
+const GAS_PER_BYTE = 20;
+/** How many times the base gas a transaction of the type costs (1 for the rest). */
+const BASE_GAS_FACTORS: Partial<Record<number, number>> = {
+  [Tag.ContractCreateTx]: 5,
+  [Tag.ContractCallTx]: 12,
+  [Tag.GaAttachTx]: 5,
+  [Tag.GaMetaTx]: 5,
+  [Tag.PayingForTx]: 1 / 5,
+};
+
+/**
+ * As the node admits a transaction to its pool: the fee pays at least the minimum gas price
+ * for the gas of its type and size (a wrapper's size without the transaction it wraps), and a
+ * contract transaction's gas price is no lower than that minimum.
+ */
+function checkFee(bytes: Uint8Array, tx: Json) {
+  const tag = tx.tag as number;
+  let size = bytes.length;
+  if (tag === Tag.GaMetaTx || tag === Tag.PayingForTx) {
+    size -= decode(buildTx((tx.tx as { encodedTx: Json }).encodedTx as Parameters<typeof buildTx>[0])).length;
+  }
+  const gas = BigInt(Math.round((BASE_GAS_FACTORS[tag] ?? 1) * BASE_GAS) + size * GAS_PER_BYTE);
+  if (BigInt((tx.fee as string | undefined) ?? 0) < gas * MIN_GAS_PRICE) throw new RefusedTransaction('too_low_fee');
+  if (tx.gasPrice !== undefined && BigInt(tx.gasPrice as string) < MIN_GAS_PRICE) throw new RefusedTransaction('too_low_gas_price');
+}
+
 export async function startAeNodeStandIn(
   networkId = AE_NODE_DEFAULT_NETWORK_ID,
   listen: StandInListenOptions = {},
@@ -336,15 +369,15 @@ export async function startAeNodeStandIn(
     }
     const inner = signed.encodedTx as Json;
     const signatures = signed.signatures as Uint8Array[];
-    const innerTx = buildTx(inner as Parameters<typeof buildTx>[0]);
-    const signer = getTransactionSignerAddress(innerTx);
-    const innerBytes = decode(innerTx);
+    const innerBytes = signedTxBytes(signedTx);
+    const signer = getTransactionSignerAddress(encode(innerBytes, Encoding.Transaction));
     const prefix = Buffer.from(status.network_id as string);
     const isSigned = signatures.length === 1 && [
       Buffer.concat([prefix, hash(innerBytes)]),
       Buffer.concat([prefix, innerBytes]),
     ].some((data) => verifySignature(data, signatures[0], signer as Encoded.AccountAddress));
     if (!isSigned) throw new RefusedTransaction('signature_check_failed');
+    checkFee(innerBytes, inner);
 
     const account = accounts.get(signer);
     if (!account) throw new RefusedTransaction('account_not_found');
@@ -384,6 +417,7 @@ export async function startAeNodeStandIn(
     if (!account?.contractId) throw new RefusedTransaction('not_a_generalized_account');
     const spend = meta.tx.encodedTx;
     if (spend.tag !== Tag.SpendTx || spend.senderId !== meta.gaId) throw new RefusedTransaction('invalid_inner_transaction');
+    checkFee(signedTxBytes(signedTx), meta);
     const onNode = { getNodeInfo: async () => ({ nodeNetworkId: status.network_id as string, consensusProtocolVersion: 6 }) };
     const authTxHash = Buffer.from(await buildAuthTxHash(buildTx(spend as never), {
       fee: meta.fee, gasPrice: meta.gasPrice, onNode: onNode as never,

@@ -55,6 +55,8 @@ export interface AeSpendOptions extends AdapterSendOptions {
   /** Text carried by the spend. */
   payload?: string;
   nonce?: number;
+  /** The fee the user confirmed, in aettos; a chain minimum above it refuses the spend. */
+  fee?: AmountValue;
 }
 
 export interface RegularTransactionsPage {
@@ -408,6 +410,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
       waitMined: false,
       payload,
       nonce: options.nonce,
+      ...(options.fee !== undefined ? { fee: new BigNumber(options.fee).toFixed() } : {}),
     } as never) as unknown as Promise<TransferResult>;
   }
 

@@ -56,7 +56,7 @@ export class EthereumAdapter extends EvmTokenAdapter {
     if (maxFeePerGas === undefined || maxFeePerGas === null || maxPriorityFeePerGas === undefined || maxPriorityFeePerGas === null) {
       return undefined;
     }
-    return { type: 'eip1559', maxFeePerGas: this.toWei(maxFeePerGas), maxPriorityFeePerGas: this.toWei(maxPriorityFeePerGas) };
+    return { type: 'eip1559', maxFeePerGas: this.feeToWei(maxFeePerGas), maxPriorityFeePerGas: this.feeToWei(maxPriorityFeePerGas) };
   }
 
   /** Without a chosen tier (dApp transactions): the slow tier. */
@@ -65,8 +65,8 @@ export class EthereumAdapter extends EvmTokenAdapter {
     await calculation.updateFeeList();
     return {
       type: 'eip1559',
-      maxFeePerGas: this.toWei(calculation.maxFeePerGas.value),
-      maxPriorityFeePerGas: this.toWei(calculation.maxPriorityFeePerGas.value),
+      maxFeePerGas: this.feeToWei(calculation.maxFeePerGas.value),
+      maxPriorityFeePerGas: this.feeToWei(calculation.maxPriorityFeePerGas.value),
     };
   }
 

@@ -263,7 +263,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   protected getConfirmedFeeFields(options?: EvmFeeOptions): EvmFeeFields | undefined {
     const { maxFeePerGas } = options ?? {};
     if (maxFeePerGas === undefined || maxFeePerGas === null) return undefined;
-    return { type: 'legacy', gasPrice: this.toWei(maxFeePerGas) };
+    return { type: 'legacy', gasPrice: this.feeToWei(maxFeePerGas) };
   }
 
   /** Pricing when the caller confirmed none: the node's current gas price. */
@@ -291,11 +291,19 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     return confirmed;
   }
 
-  /** Coin units (written with the coin's precision) to wei. */
+  /** Coin units to wei exactly; an amount finer than one wei cannot be paid. */
   protected toWei(amount: AmountValue): bigint {
-    const value = toShiftedBigNumber(amount, 0);
-    if (!value.isFinite() || value.isNegative()) throw new Error(`Invalid amount: ${amount}`);
-    return evm().parseUnits(value.toFixed(this.coinPrecision), this.coinPrecision);
+    const wei = toShiftedBigNumber(amount, this.coinPrecision);
+    if (!wei.isFinite() || wei.isNegative()) throw new Error(`Invalid amount: ${amount}`);
+    if (!wei.isInteger()) throw new Error(`Invalid amount: ${amount} has more than ${this.coinPrecision} decimal places`);
+    return BigInt(wei.toFixed(0));
+  }
+
+  /** A price per gas in coin units to whole wei, rounded up, as the fee tiers count it. */
+  protected feeToWei(perGas: AmountValue): bigint {
+    const wei = toShiftedBigNumber(perGas, this.coinPrecision);
+    if (!wei.isFinite() || wei.isNegative()) throw new Error(`Invalid fee: ${perGas}`);
+    return BigInt(wei.integerValue(BigNumber.ROUND_CEIL).toFixed(0));
   }
 
   protected async signTransaction(

@@ -17,6 +17,9 @@ const GAS_PRICE_MARGIN = 1.1;
 
 const weiToCoin = (wei: bigint) => new BigNumber(wei.toString()).shiftedBy(-18);
 
+/** A price per gas rounded up to whole wei: the figure a transaction can be signed with. */
+const wholeWei = (perGas: BigNumber) => perGas.shiftedBy(18).integerValue(BigNumber.ROUND_CEIL).shiftedBy(-18);
+
 /**
  * The three fee tiers of an EVM transfer: from the node's EIP-1559 fee data on Ethereum,
  * from its gas price elsewhere. Each call keeps its own state. `multiplier` is the number
@@ -35,10 +38,10 @@ export function useEthFeeCalculation(protocol: ProtocolKey, multiplier: MaybeRef
     const label = tg(labelKey);
     if (!isEthereum) {
       // The per-gas price is what the send signs with, so the confirmed fee is the fee paid.
-      const tierGasPrice = gasPrice.value.times(factor);
+      const tierGasPrice = wholeWei(gasPrice.value.times(factor));
       return { fee: tierGasPrice.times(gasLimit.value), time, label, maxFeePerGas: tierGasPrice };
     }
-    const maxPriorityFee = priorityFeePerGas.value.times(factor);
+    const maxPriorityFee = wholeWei(priorityFeePerGas.value.times(factor));
     return {
       fee: baseFeePerGas.value.plus(maxPriorityFee).times(gasLimit.value),
       time: ethereumTime,

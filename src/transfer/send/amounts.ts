@@ -2,7 +2,8 @@ import BigNumber from 'bignumber.js';
 
 /**
  * The most each recipient can get: the balance less the fee of all transfers, shared out
- * and rounded to the asset's decimals (halves away from zero); never below "0".
+ * and rounded down to the asset's decimals, so that all the shares and the fee fit the
+ * balance; never below "0".
  */
 export function maxAmountPerRecipient(
   balance: BigNumber.Value,
@@ -13,7 +14,7 @@ export function maxAmountPerRecipient(
   const max = new BigNumber(balance)
     .minus(fee)
     .dividedBy(Math.max(recipients, 1))
-    .decimalPlaces(decimals, BigNumber.ROUND_HALF_UP);
+    .decimalPlaces(decimals, BigNumber.ROUND_DOWN);
   return max.isNegative() || max.isNaN() ? '0' : max.toFixed();
 }
 

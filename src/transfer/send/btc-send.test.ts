@@ -10,7 +10,7 @@ import type { Network } from '@/services/types';
 import { createTestRouter } from '@/ui/components/testing';
 import { TEST_PHRASE } from '@test-support/fixtures';
 import { startEsplora, type EsploraStandIn } from '@test-support/servers/esplora';
-import { advance, flushPromises } from '@test-support/timers';
+import { advance, flushPromises, waitInRealTime } from '@test-support/timers';
 import {
   BTC_TEST_ADDRESS, standInNetwork, startWalletServices, testAccount, type WalletServices,
 } from '@test-support/wallet-services';
@@ -192,7 +192,8 @@ describe('Bitcoin review', () => {
       const done = submit();
       await flushPromises();
       expect(spend).toHaveBeenCalledTimes(1);
-      expect(spend.mock.calls[0]).toEqual([0.0001, BTC_TEST_ADDRESS, expect.objectContaining({ fee: 0.00002115, address: sender })]);
+      // Decimal text to the adapter: no amount or fee goes through a floating-point number.
+      expect(spend.mock.calls[0]).toEqual(['0.0001', BTC_TEST_ADDRESS, expect.objectContaining({ fee: '0.00002115', address: sender })]);
       expect(review.find('.loader').exists() || review.findComponent({ name: 'Loader' }).exists()).toBe(true);
       await advance(9999);
       expect(spend).toHaveBeenCalledTimes(1);
@@ -230,6 +231,50 @@ describe('Bitcoin review', () => {
         ['Transaction failed', 'bad-txns &lt;b&gt;inputs&lt;/b&gt; &amp; more', 'api-response', true],
       ]);
       expect(pending).toHaveBeenCalledOnce();
+      // Two were not paid: no success; the review stays on them and says so.
+      expect(review.emitted('success')).toBeUndefined();
+      const [remaining] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
+      expect(remaining.addresses).toEqual(RECIPIENTS.slice(0, 2));
+      expect(remaining.fee!.toFixed()).toBe('0.0000423');
+      await review.setProps({ transferData: remaining });
+      expect(review.get('[data-testid="review-not-sent"]').text()).toBe('2 of 3 transfers were not sent. Send again to send only these.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends MAX to three recipients from 100001 sat: each receives the filled amount', async () => {
+    const keys = adapter.getHdWalletAccountFromMnemonicSeed(mnemonicToSeedSync(TEST_PHRASE), 7);
+    services.accounts.setAccounts([{ ...testAccount('bitcoin', keys.address), ...keys }]);
+    esplora.fund(keys.address, 100_001);
+    // Above the relay minimum also for the recipient whose output script is longer than the first's.
+    esplora.setFeeEstimates({ 5: 2 });
+    const { form, tiers, lastRecord, exposed } = await mountForm({ addresses: RECIPIENTS });
+    await vi.waitFor(() => expect(tiers()[1]).not.toBe('0.00002'));
+    await vi.waitFor(() => expect(form.find('[data-testid="btn-max"]').exists()).toBe(true));
+    await form.get('[data-testid="btn-max"]').trigger('click');
+    const feeEach = BigInt(Math.round(Number(tiers()[1]) * 1e8));
+    // Rounded down: three shares and three fees within the balance.
+    const share = (100_001n - 3n * feeEach) / 3n;
+    await vi.waitFor(() => expect(lastRecord()?.amount).toBe((Number(share) / 1e8).toFixed(8).replace(/0+$/, '')));
+    await exposed().submit();
+    const record = lastRecord()!;
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const router = await createTestRouter('/coins/bitcoin');
+      const review = mount(services.BtcTransferReview, { props: { protocol: 'bitcoin', transferData: record }, global: { plugins: [router] } });
+      const done = (review.vm.$.exposed as { submit(): Promise<void> }).submit();
+      for (let sent = 1; sent <= 3; sent += 1) {
+        await waitInRealTime(() => esplora.broadcasts.length === sent);
+        await advance(10000);
+      }
+      await done;
+      expect(esplora.broadcasts.map(({ accepted, result }) => (accepted ? true : result))).toEqual([true, true, true]);
+      const received = RECIPIENTS.map((address) => esplora.unspent(address)
+        .filter(({ txid }) => esplora.broadcasts.some(({ result }) => result === txid))
+        .reduce((sum, { value }) => sum + value, 0));
+      expect(received).toEqual(RECIPIENTS.map(() => Number(share)));
       expect(review.emitted('success')).toHaveLength(1);
     } finally {
       vi.useRealTimers();

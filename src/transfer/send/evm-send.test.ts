@@ -177,6 +177,47 @@ describe('EVM send', () => {
     expect(review.emitted('success')).toHaveLength(1);
   });
 
+  it('delivers 0.123456789012345678 ETH as 123456789012345678 wei', async () => {
+    const recipient = '0x00000000000000000000000000000000000e1811';
+    const { handle, lastRecord } = await mountForm('ethereum', { addresses: [recipient], amount: '0.123456789012345678' });
+    await handle().submit();
+    const { submit } = await mountReview('ethereum', lastRecord());
+    await submit();
+    expect(BigInt(await chain.rpc<string>('eth_getBalance', [recipient, 'latest']))).toBe(123456789012345678n);
+  });
+
+  it.each(['ethereum', 'bnb'] as const)('on %s sends MAX to three recipients: each receives the filled amount to the wei', async (protocol) => {
+    // An account of its own, holding the balance the chain reported in the fault: 99.87648021023402732.
+    const seed = mnemonicToSeedSync(TEST_PHRASE);
+    const accounts = (['ethereum', 'bnb'] as const).map((item) => {
+      const raw = services.adapter(item).resolveAccountRaw({ protocol: item, type: 'hd-wallet', isRestored: false }, 4, 0, seed)!;
+      return { ...testAccount(item, raw.address), ...raw };
+    });
+    services.accounts.setAccounts(accounts);
+    const owner = accounts[0].address;
+    const balance = 99_876_480_210_234_027_320n;
+    await chain.setBalance(owner, balance);
+    const recipients = [1, 2, 3].map((n) => `0x${'0'.repeat(37)}${protocol === 'bnb' ? 'b' : 'e'}a${n}`);
+    const { form, lastRecord, handle } = await mountForm(protocol, { addresses: recipients });
+    await vi.waitFor(() => expect(form.find('[data-testid="btn-max"]').exists()).toBe(true));
+    await form.get('[data-testid="btn-max"]').trigger('click');
+    await vi.waitFor(() => expect(Number(lastRecord().amount)).toBeGreaterThan(33));
+    await handle().submit();
+    const record = lastRecord();
+    const share = BigInt(new BigNumber(record.amount).shiftedBy(18).toFixed());
+    const { feeList, feeSelectedIndex } = handle();
+    const perGas = BigInt(feeList.value[feeSelectedIndex.value].maxFeePerGas!.shiftedBy(18).toFixed());
+    // Rounded down: the shares and the most the fees can take fit the balance, within 3 wei.
+    const left = balance - 3n * share - 3n * 21000n * perGas;
+    expect(left >= 0n && left < 3n).toBe(true);
+
+    const { submit, review } = await mountReview(protocol, record);
+    await submit();
+    expect(review.emitted('success')).toHaveLength(1);
+    const received = await Promise.all(recipients.map(async (address) => BigInt(await chain.rpc<string>('eth_getBalance', [address, 'latest']))));
+    expect(received).toEqual([share, share, share]);
+  });
+
   it('off Ethereum signs the chosen tier\'s gas price and shows one value in both fee rows', async () => {
     const { form, handle, lastRecord } = await mountForm('bnb', { addresses: RECIPIENTS.slice(0, 1), amount: '0.01' });
     const shown = (row: string) => form.get(`[data-testid="${row}"] .amount`).text();

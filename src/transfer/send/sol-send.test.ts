@@ -3,6 +3,7 @@ import {
 } from 'vitest';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { Keypair } from '@solana/web3.js';
+import BigNumber from 'bignumber.js';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { Asset } from '@/protocols/types';
@@ -35,6 +36,7 @@ type Loaded = WalletServices & {
   SolTransferSendForm: Component;
   SolanaTransferReview: Component;
   useSolanaFeeCalculation: typeof import('./useSolanaFeeCalculation').useSolanaFeeCalculation;
+  Logger: typeof import('@/core/logger').Logger;
 };
 let rpc: SolanaRpcStandIn;
 let services: Loaded;
@@ -50,6 +52,7 @@ async function start(nodeUrl = rpc.url) {
       SolTransferSendForm: (await import('./SolTransferSendForm.vue')).default,
       SolanaTransferReview: (await import('./SolanaTransferReview.vue')).default,
       useSolanaFeeCalculation: (await import('./useSolanaFeeCalculation')).useSolanaFeeCalculation,
+      Logger: (await import('@/core/logger')).Logger,
     };
   }, { real: { solana: { nodeUrl } } });
   const account = services.adapter('solana')
@@ -95,6 +98,28 @@ describe('Solana send', () => {
     expect(router.currentRoute.value.name).toBe('account');
   });
 
+  it('when a later batch fails, records only the batch that went out and stays on the rest', async () => {
+    const write = vi.spyOn(services.Logger, 'write').mockResolvedValue();
+    // Seventeen recipients: two transactions, and the balance pays only the first.
+    const recipients = Array.from({ length: 17 }, () => Keypair.generate().publicKey.toBase58());
+    rpc.setBalance(sender, 1_700_000_000n);
+    const router = await createTestRouter('/coins/solana');
+    const review = mount(services.SolanaTransferReview, {
+      props: { transferData: { addresses: recipients, amount: '0.1', payload: '', selectedAsset: sol(), total: 1.700005 } },
+      global: { plugins: [router] },
+    });
+    await (review.vm.$.exposed as { submit(): Promise<void> }).submit();
+
+    expect(recipients.map((address) => rpc.balance(address))).toEqual([...Array(16).fill(100_000_000n), 0n]);
+    expect(pending.mock.calls.map(([, record]) => (record as { tx: { recipientId: string } }).tx.recipientId)).toEqual(recipients.slice(0, 16));
+    expect(write).toHaveBeenCalledWith(expect.objectContaining({ title: 'Transaction failed', modal: true }));
+    expect(review.emitted('success')).toBeUndefined();
+    const [remaining] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
+    expect(remaining.addresses).toEqual(recipients.slice(16));
+    await review.setProps({ transferData: remaining });
+    expect(review.get('[data-testid="review-not-sent"]').text()).toBe('1 of 17 transfers were not sent. Send again to send only these.');
+  });
+
   it('adds the rent of each token account the transfer must create', async () => {
     const mint = rpc.createMint(6);
     rpc.mintTo(mint, sender, 1000);
@@ -124,6 +149,30 @@ describe('Solana send', () => {
       await form.get('[data-testid="btn-max"]').trigger('click');
       expect(lastRecord()?.amount).toBe('0.4999975');
     });
+  });
+
+  it.each([
+    // 999,995,000 lamports after the fee do not split in three: the rest would be 2 lamports,
+    // which the chain refuses as an account under its rent minimum, so the minimum stays.
+    ['keeps the rent minimum when the shares leave a rest', 1_000_000_000n, 333_034_706n],
+    ['empties the account when the shares use it all', 1_000_004_999n, 333_333_333n],
+  ])('MAX to three recipients %s: each receives the filled amount', async (_case, balance, share) => {
+    rpc.setBalance(sender, balance);
+    const recipients = Array.from({ length: 3 }, () => Keypair.generate().publicKey.toBase58());
+    const { form, lastRecord } = await mountForm({ addresses: recipients });
+    await vi.waitFor(() => expect(form.get('[data-testid="transfer-fee"] .label-text').text()).toBe('Estimated transaction fee'));
+    const amount = new BigNumber(share.toString()).shiftedBy(-9).toFixed();
+    await vi.waitFor(async () => {
+      await form.get('[data-testid="btn-max"]').trigger('click');
+      expect(lastRecord()?.amount).toBe(amount);
+    });
+    const router = await createTestRouter('/coins/solana');
+    const review = mount(services.SolanaTransferReview, { props: { transferData: lastRecord()! }, global: { plugins: [router] } });
+    await (review.vm.$.exposed as { submit(): Promise<void> }).submit();
+    expect(recipients.map((address) => rpc.balance(address))).toEqual(recipients.map(() => share));
+    const left = rpc.balance(sender);
+    expect(left === 0n || left >= BigInt(rentExemptMinimum(0))).toBe(true);
+    expect(review.emitted('success')).toHaveLength(1);
   });
 
   it('takes 0.000005 SOL in both fee rows when the node is unreachable', async () => {

@@ -2,6 +2,7 @@ import {
   afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import BigNumber from 'bignumber.js';
 import { Tag, unpackTx, type Encoded } from '@aeternity/aepp-sdk';
 import { AE_TEST_ADDRESSES, startAeWallet, type AeWallet } from '@test-support/ae-wallet';
 import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
@@ -150,7 +151,7 @@ describe('æternity transfers', () => {
       .toEqual([[42, bob, '1500000000000000000'], [43, carol, '1500000000000000000'], [44, dave, '1500000000000000000']]);
     // The payload rides on every spend.
     expect(accepted().map(({ unpacked }) => unpacked!.payload)).toEqual(Array(3).fill(expect.stringMatching(/^ba_/)));
-    expect(success).toHaveBeenCalledTimes(3);
+    expect(success).toHaveBeenCalledOnce();
     expect(pending.mock.calls.map(([owner, record]) => [owner, record.tx.recipientId, record.tx.type, record.tx.contractId]))
       .toEqual([bob, carol, dave].map((to) => [alice, to, 'SpendTx', 'aeternity']));
     expect(pending.mock.calls[0][1]).toMatchObject({
@@ -179,10 +180,39 @@ describe('æternity transfers', () => {
     expect(new Set(refused.map(({ errorCode }) => errorCode))).toEqual(new Set(['insufficient_funds']));
     expect(new Set(refused.map(({ tx }) => ((unpackTx(tx as Encoded.Transaction, Tag.SignedTx) as unknown as { encodedTx: { nonce: number } }).encodedTx.nonce))))
       .toEqual(new Set([43]));
-    expect(success).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(errorModals()).toHaveLength(2));
-    // The last transfer failed: no way home.
+    // Not all were paid: the review stays, on those that were not, and says so.
+    expect(success).not.toHaveBeenCalled();
     expect(router.currentRoute.value.query).toEqual({});
+    expect(pending.mock.calls.map(([, record]) => record.tx.recipientId)).toEqual([bob]);
+    const [remaining] = wrapper.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
+    expect(remaining.addresses).toEqual(['ak_broken', carol]);
+    await wrapper.setProps({ transferData: remaining });
+    expect(wrapper.get('[data-testid="review-not-sent"]').text()).toBe('2 of 3 transfers were not sent. Send again to send only these.');
+
+    node.seedAccount(alice, { balance: 5n * AE, nonce: 41 });
+    await (wrapper.vm as unknown as { submit(): Promise<void> }).submit();
+    expect(accepted().map(({ unpacked }) => [unpacked!.nonce, unpacked!.recipientId])).toEqual([[42, bob], [43, carol]]);
+    expect(success).not.toHaveBeenCalled();
+    expect(wrapper.emitted<[TransferSendData]>('update:transferData')!.at(-1)![0].addresses).toEqual(['ak_broken']);
+  });
+
+  it('signs the fee the review shows, and sends nothing at a fee below the chain\'s minimum', async () => {
+    const { wrapper, success } = await review({ addresses: [bob, carol, dave], fee: new BigNumber('0.00006') });
+    const shown = wrapper.get('[data-testid="review-fee"]').text();
+    expect(shown).toContain('0.00006');
+    await (wrapper.vm as unknown as { submit(): Promise<void> }).submit();
+    const fees = accepted().map(({ unpacked }) => BigInt(unpacked!.fee as string));
+    expect(fees).toEqual([20000000000000n, 20000000000000n, 20000000000000n]);
+    expect(new BigNumber(fees.reduce((sum, fee) => sum + fee, 0n).toString()).shiftedBy(-18).toFixed()).toBe('0.00006');
+    expect(success).toHaveBeenCalledOnce();
+
+    // Below gas price × gas: refused before anything reaches the node.
+    const low = await review({ addresses: [bob], fee: new BigNumber('0.000001') });
+    await (low.wrapper.vm as unknown as { submit(): Promise<void> }).submit();
+    await vi.waitFor(() => expect(errorModals()).toHaveLength(1));
+    expect(node.posted).toHaveLength(3);
+    expect(low.success).not.toHaveBeenCalled();
   });
 
   it('sends a token through its contract, without payload, and records its base units', async () => {

@@ -2,7 +2,7 @@ import BigNumber from 'bignumber.js';
 import type { Encoded } from '@aeternity/aepp-sdk';
 import { PROTOCOLS } from '@/core/constants';
 import { sanitizeText, toShiftedBigNumber } from '@/core/utils';
-import { AE_CONTRACT_ID, TX_FUNCTIONS } from '@/protocols/aeternity/constants';
+import { AE_COIN_PRECISION, AE_CONTRACT_ID, TX_FUNCTIONS } from '@/protocols/aeternity/constants';
 import { aeToAettos } from '@/protocols/aeternity/helpers/amounts';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { Asset, TransferResult } from '@/protocols/types';
@@ -73,7 +73,14 @@ export interface TransferCall {
   asset: Asset;
   baseAmount: BigNumber;
   nonce: number;
-  record: Pick<TransferSendData, 'payload' | 'invoiceId' | 'invoiceContract'>;
+  record: Pick<TransferSendData, 'payload' | 'invoiceId' | 'invoiceContract' | 'fee' | 'addresses'>;
+}
+
+/** The fee of one AE transfer as the review shows it (all transfers' fee shared out), in aettos; none before an estimate. */
+export function spendFeeInAettos({ fee, addresses }: Pick<TransferSendData, 'fee' | 'addresses'>): string | undefined {
+  const perTransfer = fee && new BigNumber(fee).dividedBy(Math.max(addresses?.length ?? 0, 1));
+  if (!perTransfer || !perTransfer.isFinite() || !perTransfer.isGreaterThan(0)) return undefined;
+  return perTransfer.shiftedBy(AE_COIN_PRECISION).integerValue(BigNumber.ROUND_CEIL).toFixed();
 }
 
 /** Pays a point-of-sale invoice by burning the amount through the token contract. */
@@ -120,5 +127,9 @@ export async function broadcastTransfer({
       waitMined: false, omitUnknown: true, nonce,
     });
   }
-  return adapter.spend(baseAmount.toFixed(), recipient, { payload: record.payload, waitMined: false, nonce });
+  // The fee on the review is the fee signed.
+  const fee = spendFeeInAettos(record);
+  return adapter.spend(baseAmount.toFixed(), recipient, {
+    payload: record.payload, waitMined: false, nonce, ...(fee ? { fee } : {}),
+  });
 }

@@ -48,41 +48,49 @@ export function useAeTransferSend({ loading, onSuccess }: { loading: Ref<boolean
 
   /**
    * One transaction per recipient, one after the other, each with the next nonce. A failed one
-   * is reported and the rest still go out; home shows the last one when it went out.
+   * is reported and the rest still go out. Answers which of the record's entries were paid;
+   * only when all were does the send go home (to the last one) and count as a success.
    */
-  async function sendTransfers(record: TransferSendData) {
+  async function sendTransfers(record: TransferSendData): Promise<boolean[]> {
     const asset = record.selectedAsset!;
     const owner = activeAccount.value.address;
     const baseAmount = toBaseUnits(record.amount, asset);
     // Not caught: without the wallet or the nonce nothing is sent and the review stays.
     let nonce = await readNextNonce(owner);
     // An invoice is paid once, whatever the recipients.
-    const recipients = record.invoiceId != null ? record.addresses.slice(0, 1) : record.addresses;
+    const isInvoice = record.invoiceId != null;
+    const recipients = isInvoice ? record.addresses.slice(0, 1) : record.addresses;
+    const paid: boolean[] = [];
     let lastHash: string | undefined;
-    for (const recipient of recipients) {
-      loading.value = true;
-      try {
-        const { hash } = await broadcastTransfer({
-          recipient, asset, baseAmount, nonce, record,
-        });
-        lastHash = hash;
-        recordPending(owner, buildTransferPendingRecord({
-          hash, owner, recipient, asset, baseAmount,
-        }));
-        nonce += 1;
-        onSuccess();
-      } catch (error) {
-        lastHash = undefined;
-        reportTransferFailure(error).catch(handleUnknownError);
-        // The node may have taken the transaction before the answer was lost: ask it again.
-        nonce = await readNextNonce(owner).catch(() => nonce);
-      } finally {
-        loading.value = false;
+    loading.value = true;
+    try {
+      for (const recipient of recipients) {
+        try {
+          const { hash } = await broadcastTransfer({
+            recipient, asset, baseAmount, nonce, record,
+          });
+          lastHash = hash;
+          paid.push(true);
+          recordPending(owner, buildTransferPendingRecord({
+            hash, owner, recipient, asset, baseAmount,
+          }));
+          nonce += 1;
+        } catch (error) {
+          paid.push(false);
+          reportTransferFailure(error).catch(handleUnknownError);
+          // The node may have taken the transaction before the answer was lost: ask it again.
+          nonce = await readNextNonce(owner).catch(() => nonce);
+        }
       }
+    } finally {
+      loading.value = false;
     }
-    if (lastHash) {
+    const entries = isInvoice ? record.addresses.map(() => paid[0]) : paid;
+    if (lastHash && entries.every(Boolean)) {
+      onSuccess();
       router.push({ name: homeRouteName.value, query: { latestTxHash: lastHash } }).catch(handleUnknownError);
     }
+    return entries;
   }
 
   /** Proposes a spend from the active vault, signed by the active account. */

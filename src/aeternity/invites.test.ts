@@ -255,9 +255,14 @@ describe('generating a card', () => {
       await waitInRealTime(() => invites.value.length === 1);
       expect(node.posted).toEqual([]);
       expect(invites.value[0].secretKey).toHaveLength(32);
+      // Already in storage before anything is sent.
+      expect(JSON.parse(wallet.shell.state.secureItems.get(ITEM)!)[0].secretKey.data).toEqual([...invites.value[0].secretKey]);
       await waitInRealTime(() => node.posted.length, 10000);
-        const card = new AccountMemory(encode(invites.value[0].secretKey, Encoding.AccountSecretKey));
+      const card = new AccountMemory(encode(invites.value[0].secretKey, Encoding.AccountSecretKey));
       expect(node.posted[0].unpacked).toMatchObject({ senderId: ACTIVE, recipientId: card.address, amount: (15n * AE / 10n).toString() });
+      // The page is done once the spend is mined: the amount field is emptied.
+      const amountField = wrapper!.find<HTMLInputElement>('[data-testid="gift-cards"] input.input');
+      await waitInRealTime(() => !amountField.element.value, 10000);
     } finally {
       clearInterval(mining);
     }

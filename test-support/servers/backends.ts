@@ -6,6 +6,7 @@
  * targets (explorers, coin pages) answer a small page; the faucet page pays out when given a
  * faucet (the Local network's, see local/faucet.ts).
  */
+import { toSvg } from 'jdenticon';
 import {
   respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInRoute, type StandInServer,
 } from './http-stand-in';
@@ -81,7 +82,8 @@ export interface BackendsStandIn extends StandInServer {
   reset(): void;
 }
 
-const AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1" fill="#888"/></svg>';
+/** A picture of its own for every address, as the avatar service draws them, so accounts are told apart. */
+const avatarSvg = (address: string) => toSvg(address, 64, { backColor: '#ffffff' });
 const HTML = { 'content-type': 'text/html; charset=utf-8' };
 const page = (title: string) => respond(200, `<!doctype html><title>${title}</title><p>${title} (local stand-in)</p>`, HTML);
 
@@ -106,7 +108,7 @@ ${notice}
   <button data-testid="faucet-evm-submit">Send 1 ETH</button>
 </form>`, HTML);
 }
-const svg = () => respond(200, AVATAR_SVG, { 'content-type': 'image/svg+xml' });
+const svg = ({ params }: { params: Record<string, string> }) => respond(200, avatarSvg(params.address), { 'content-type': 'image/svg+xml' });
 const snakeCase = (record: Record<string, unknown>) => Object.fromEntries(Object.entries(record)
   .map(([key, value]) => [key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`), value]));
 

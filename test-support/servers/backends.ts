@@ -63,6 +63,8 @@ export interface BackendsStandIn extends StandInServer {
   seedTips(tips: SeededTip[]): void;
   /** The notices "/tipping/notification/user/:address" answers to the signed request. */
   seedNotifications(address: string, notices: Record<string, unknown>[]): void;
+  /** The profile "/tipping/profile/:address" answers, e.g. its `preferredChainName`. */
+  seedProfile(address: string, profile: Record<string, unknown>): void;
   /**
    * Answers the signed request of one challenge-signed tipping route ("GET
    * /notification/user/:address", without "/tipping") with a fixed status and body until `reset`.
@@ -237,6 +239,7 @@ export async function startBackendsStandIn(
     tipping,
     seedTips(tips: SeededTip[]) { tips.forEach((tip) => tipping.tips.set(tip.id, tip)); },
     seedNotifications(address: string, notices: Record<string, unknown>[]) { tipping.notifications.set(address, notices); },
+    seedProfile(address: string, profile: Record<string, unknown>) { tipping.profiles.set(address, { ...profile, address }); },
     answerSignedWith(key: string, status: number, body?: unknown) { tipping.signedAnswers.set(key, respond(status, body)); },
     answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
     clearAnswer(key: string) { overrides.delete(key); },

@@ -224,6 +224,7 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       { name: 'the networks', open: showSettingsPage('networks') },
       { name: 'the custom network form', open: showSettingsPage('network-form') },
       { name: 'the network switcher', open: openSettingsModal('network-switcher', '[data-testid="network-switcher"]') },
+      { name: 'the enable-biometric modal', open: openSettingsModal('enable-biometric-login', '[data-testid="enable-biometric-login-modal"]') },
       { name: 'the secure login', open: showSettingsPage('secure-login') },
       { name: 'the recovery-phrase introduction', open: showSettingsPage('seed-phrase') },
       { name: 'the recovery phrase', open: showSettingsPage('seed-phrase-details') },

@@ -108,6 +108,18 @@ describe('touch areas and icons at a phone\'s size', () => {
     expect(await direction(back)).toBe('left');
   });
 
+  it('on the Local network each account has an avatar of its own', async () => {
+    const { page } = await openWallet('/account');
+    await page.getByTestId('account-card').nth(1).waitFor();
+    const pictures = await page.getByTestId('account-card').locator('img[alt="Avatar"]').evaluateAll(
+      (images) => Promise.all(images.slice(0, 2).map(async (image) => (await fetch((image as HTMLImageElement).src)).text())),
+    );
+    expect(pictures).toHaveLength(2);
+    // Drawn shapes, not a flat square, and another for each address.
+    pictures.forEach((picture) => expect(picture).toMatch(/<path/));
+    expect(pictures[0]).not.toBe(pictures[1]);
+  });
+
   it('the enable-biometric modal shows its icon on its disc', async () => {
     const { page } = await browser.newPage();
     await page.setViewportSize(PHONE);

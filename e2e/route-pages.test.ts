@@ -145,3 +145,111 @@ describe('pages that belong to their route', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 });
+
+describe('browser history: the page on screen is the page of the address', () => {
+  const browser = useBrowser();
+
+  /** The test ids of the pages a person sees (the router keeps left pages, hidden). */
+  const pagesOnScreen = (page: Page) => page.evaluate(() => [
+    'welcome', 'dashboard', 'account-details', 'more', 'settings', 'notifications', 'network-form',
+  ].filter((id) => [...document.querySelectorAll(`[data-testid="${id}"]`)]
+    .some((element) => element.getClientRects().length > 0 && !element.closest('.ion-page-hidden, .ion-page-invisible'))));
+
+  async function expectPage(page: Page, address: string, shown: string, title?: string) {
+    await page.waitForFunction((expected) => window.location.hash === expected, address);
+    await expect.poll(() => pagesOnScreen(page)).toEqual([shown]);
+    if (title) await expect.poll(() => page.getByTestId('header-title').textContent()).toContain(title);
+  }
+
+  /** The address edited by hand, as in the address bar of the web build. */
+  const editAddress = (page: Page, address: string) => page.evaluate((hashText) => {
+    window.location.hash = hashText;
+  }, address);
+
+  it('goes Back from the page that the welcome page led to onto the dashboard, and Forward again', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${browser.baseUrl}/#/more/settings`);
+    await expectPage(page, '#/', 'welcome');
+    await page.getByText('I agree to the Tarnavelo').click();
+    await page.getByTestId('generate-wallet').click();
+    await page.getByTestId('protocol-aeternity').click();
+    await expectPage(page, '#/more/settings', 'settings', 'Wallet settings');
+
+    // The welcome page's entry now belongs to the wallet's dashboard.
+    await page.goBack();
+    await expectPage(page, '#/account', 'dashboard');
+    expect(await page.getByText('I agree to the Tarnavelo').filter({ visible: true }).count()).toBe(0);
+    await page.goForward();
+    await expectPage(page, '#/more/settings', 'settings', 'Wallet settings');
+    expect(appErrors(errors)).toEqual([]);
+  });
+
+  it('follows addresses edited by hand, Back, Forward and the header\'s arrow', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedWallet(page, BACKED_UP);
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await expectPage(page, '#/account', 'dashboard');
+
+    await editAddress(page, '#/more/settings');
+    await expectPage(page, '#/more/settings', 'settings', 'Wallet settings');
+    await editAddress(page, '#/notifications');
+    await expectPage(page, '#/notifications', 'notifications', 'Notifications');
+    await page.goBack();
+    await expectPage(page, '#/more/settings', 'settings', 'Wallet settings');
+    await page.goBack();
+    await expectPage(page, '#/account', 'dashboard');
+    await page.goForward();
+    await page.goForward();
+    await expectPage(page, '#/notifications', 'notifications', 'Notifications');
+
+    // The header's arrow after those steps: home, not the notifications under its address.
+    await page.getByTestId('header-back').click();
+    await expectPage(page, '#/account', 'dashboard');
+    await editAddress(page, '#/account-details/');
+    await expectPage(page, '#/account-details/', 'account-details');
+    await editAddress(page, '#/more');
+    await expectPage(page, '#/more', 'more', 'More');
+    expect(appErrors(errors)).toEqual([]);
+  });
+
+  it('runs an "addNetwork" link once: changed addresses, Back and Forward show their own pages', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedWallet(page, BACKED_UP);
+    const addNetwork = (port: number) => `op=addNetwork&nodeUrl=${encodeURIComponent(`http://127.0.0.1:${port}`)}`;
+    const formOf = (port: number) => `#/more/settings/networks/add?nodeUrl=http://127.0.0.1:${port}`;
+    await page.goto(`${browser.baseUrl}/#/account?${addNetwork(1)}`);
+    await expectPage(page, formOf(1), 'network-form', 'Add custom network');
+
+    await editAddress(page, '#/account');
+    await expectPage(page, '#/account', 'dashboard');
+    await editAddress(page, '#/account-details/');
+    await expectPage(page, '#/account-details/', 'account-details');
+    await page.goBack();
+    await expectPage(page, '#/account', 'dashboard');
+
+    // A link typed over the dashboard's entry: Back leaves the form for the dashboard, not for
+    // the link, which would open the form again.
+    await editAddress(page, `#/account?${addNetwork(2)}`);
+    await expectPage(page, formOf(2), 'network-form', 'Add custom network');
+    await page.goBack();
+    await expectPage(page, '#/account', 'dashboard');
+    await page.goBack();
+    await expectPage(page, formOf(1), 'network-form', 'Add custom network');
+    await page.goForward();
+    await expectPage(page, '#/account', 'dashboard');
+
+    // A link opened with the app, then Back.
+    await page.waitForFunction(() => !!window.__shell);
+    await page.evaluate((link) => window.__shell!.openUrl(link), `tarnavelo://account?${addNetwork(3)}`);
+    await expectPage(page, formOf(3), 'network-form', 'Add custom network');
+    await page.goBack();
+    await expectPage(page, '#/account', 'dashboard');
+    await editAddress(page, '#/notifications');
+    await expectPage(page, '#/notifications', 'notifications', 'Notifications');
+    expect(appErrors(errors)).toEqual([]);
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+  });
+});

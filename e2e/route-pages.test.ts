@@ -211,6 +211,11 @@ describe('browser history: the page on screen is the page of the address', () =>
     await expectPage(page, '#/account-details/', 'account-details');
     await editAddress(page, '#/more');
     await expectPage(page, '#/more', 'more', 'More');
+    // Two pages away from the dashboards' layout, then back into it: its account page goes.
+    await editAddress(page, '#/more/settings');
+    await expectPage(page, '#/more/settings', 'settings', 'Wallet settings');
+    await editAddress(page, '#/account');
+    await expectPage(page, '#/account', 'dashboard');
     expect(appErrors(errors)).toEqual([]);
   });
 

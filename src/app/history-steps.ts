@@ -1,4 +1,6 @@
-import type { RouteLocationNormalized, Router, RouterHistory } from 'vue-router';
+import type {
+  RouteLocationNormalized, RouteRecordNormalized, Router, RouterHistory,
+} from 'vue-router';
 
 /**
  * A browser history step (Back, Forward, an address edited by hand) lands on an entry that is
@@ -42,27 +44,43 @@ export interface PageNavigationManager {
  * address edited by hand, or after later navigations built on such a record, it named the page
  * of another address: the old page stayed on screen under the new route's header, or a nested
  * outlet found no page at all and failed. Right after every navigation (before any outlet
- * reacts to it) the record is set to the route entered, leaving the page that was on screen,
- * without an animation that would claim a direction.
+ * reacts to it) the record is set to the route entered and to the pages on screen being left:
+ * - leaving one top-level page for another, the page left is named by the address it was
+ *   entered at (a page with a parameter in its path, such as a token's, is kept under that
+ *   address while its tabs change the rest);
+ * - a layout's own outlet (the dashboards') keeps its last page while the layout is hidden;
+ *   when the layout is shown again, that page is the one to leave, whatever came in between.
  */
 export function keepPagesOnTheirRoute(router: Router, navigation: PageNavigationManager) {
+  const lastPathInLayout = new WeakMap<RouteRecordNormalized, string>();
+  let topPageEnteredAt = '';
   router.afterEach((to: RouteLocationNormalized, from: RouteLocationNormalized, failure) => {
     const info = navigation.getCurrentRouteInfo();
     if (failure || !info) return;
+    const [top] = to.matched;
+    const isOtherTopPage = top !== from.matched[0];
+    const pathLeftInLayout = top && isOtherTopPage ? lastPathInLayout.get(top) : undefined;
+    if (top?.children.length) lastPathInLayout.set(top, to.path);
     // The first navigation leaves no page.
-    const leftPath = from.matched.length ? from.path : (info.lastPathname ?? '');
-    if (info.pathname === to.path && (info.lastPathname ?? '') === leftPath) return;
-    Object.assign(info, {
-      pathname: to.path,
-      search: to.fullPath.split('?')[1]?.split('#')[0] ?? '',
-      params: to.params,
-      lastPathname: leftPath,
-      prevRouteLastPathname: undefined,
-      pushedByRoute: undefined,
-      routerAction: 'replace',
-      routerDirection: 'none',
-      routerAnimation: undefined,
-      delta: undefined,
-    } satisfies PageRouteInfo);
+    let leftPath = info.lastPathname ?? '';
+    if (from.matched.length) leftPath = isOtherTopPage ? topPageEnteredAt : from.path;
+    if (isOtherTopPage || !top?.children.length) topPageEnteredAt = to.path;
+
+    if (info.pathname !== to.path) {
+      Object.assign(info, {
+        pathname: to.path,
+        search: to.fullPath.split('?')[1]?.split('#')[0] ?? '',
+        params: to.params,
+        prevRouteLastPathname: undefined,
+        pushedByRoute: undefined,
+        routerAction: 'replace',
+        routerDirection: 'none',
+        routerAnimation: undefined,
+        delta: undefined,
+      } satisfies PageRouteInfo);
+    }
+    info.lastPathname = leftPath;
+    // The outlet looks for this page when the page left is none of its own.
+    if (pathLeftInLayout) info.prevRouteLastPathname = pathLeftInLayout;
   });
 }

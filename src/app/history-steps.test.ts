@@ -33,7 +33,7 @@ describe('the page record of the screen framework', () => {
 
   it('names the page a layout showed last when the layout is entered again from elsewhere', async () => {
     const router = createRouter({ history: createMemoryHistory(), routes });
-    const info: Record<string, unknown> = { pathname: '', lastPathname: '' };
+    const info: { pathname: string; [field: string]: unknown } = { pathname: '', lastPathname: '' };
     keepPagesOnTheirRoute(router, { getCurrentRouteInfo: () => info });
     for (const path of ['/layout/x', '/a', '/b', '/layout/y']) {
       Object.assign(info, { pathname: path, lastPathname: router.currentRoute.value.path, prevRouteLastPathname: '/a' });
@@ -44,7 +44,7 @@ describe('the page record of the screen framework', () => {
 
   it('names a top-level page left by the address it was entered at, not by its tab\'s', async () => {
     const router = createRouter({ history: createMemoryHistory(), routes });
-    const info: Record<string, unknown> = { pathname: '', lastPathname: '' };
+    const info: { pathname: string; [field: string]: unknown } = { pathname: '', lastPathname: '' };
     keepPagesOnTheirRoute(router, { getCurrentRouteInfo: () => info });
     for (const path of ['/a', '/token/1', '/token/1/details', '/b']) {
       Object.assign(info, { pathname: path, lastPathname: router.currentRoute.value.path });

@@ -30,13 +30,13 @@ async function shownAccountPage(page: Page) {
   return {
     account: (await shown.locator('.account-block').textContent()) ?? '',
     actions: await shown.locator('.btn-box-text').allTextContents(),
-    tabs: await shown.getByRole('tablist').first().getByRole('tab').allTextContents(),
+    tabs: await shown.getByTestId('account-tabs').getByRole('tab').allTextContents(),
     links: await shown.getByRole('link').evaluateAll((links) => links.map((link) => (link as HTMLAnchorElement).href)),
   };
 }
 
-/** From the dashboard's account select: the account named, then its card. */
-async function openAccountPageOf(page: Page, accountName: string) {
+/** The account named becomes active through the dashboard's account select. */
+async function chooseAccount(page: Page, accountName: string) {
   await page.getByTestId('account-select-pill').click();
   const picker = page.getByTestId('account-select-options');
   await picker.getByTestId('account-option').first().waitFor();
@@ -44,9 +44,14 @@ async function openAccountPageOf(page: Page, accountName: string) {
   await picker.getByTestId('filter-all').click();
   await picker.getByTestId('account-option').filter({ hasText: accountName }).click();
   await picker.waitFor({ state: 'detached' });
-  const card = page.locator('.swiper-slide-active [data-testid="account-card"]');
-  await expect.poll(() => card.textContent()).toContain(accountName);
-  await card.click();
+  await expect.poll(() => page.locator('.swiper-slide-active [data-testid="account-card"]').textContent())
+    .toContain(accountName);
+}
+
+/** From the dashboard's account select: the account named, then its card. */
+async function openAccountPageOf(page: Page, accountName: string) {
+  await chooseAccount(page, accountName);
+  await page.locator('.swiper-slide-active [data-testid="account-card"]').click();
 }
 
 describe('pages that belong to their route', () => {
@@ -77,7 +82,10 @@ describe('pages that belong to their route', () => {
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15000 }).toBe(0);
     await page.waitForURL(/#\/account\?latestTxHash=/);
 
-    await openAccountPageOf(page, 'Ethereum account 1');
+    // Back onto the account page kept behind the dashboard: the page of the account chosen since.
+    await chooseAccount(page, 'Ethereum account 1');
+    await page.goBack();
+    await page.waitForURL(/#\/account-details\/$/);
     const eth = await shownAccountPage(page);
     expect(eth.account).toContain('Ethereum account 1');
     expect(eth.actions).toEqual(['Receive', 'Send', 'Share', 'Key']);
@@ -86,6 +94,12 @@ describe('pages that belong to their route', () => {
     // From one account page to the next through the dashboard.
     await accountPage(page).getByTestId('account-details-close').click();
     await page.waitForURL(/#\/account$/);
+    await openAccountPageOf(page, 'Bitcoin account 1');
+    const btc = await shownAccountPage(page);
+    expect(btc.account).toContain('Bitcoin account 1');
+    expect(btc.actions).toEqual(['Receive', 'Send', 'Share', 'Key']);
+    expect(btc.tabs).toEqual([]);
+    await accountPage(page).getByTestId('account-details-close').click();
     await openAccountPageOf(page, 'Solana account 1');
     const sol = await shownAccountPage(page);
     expect(sol.account).toContain('Solana account 1');

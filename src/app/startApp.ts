@@ -21,6 +21,7 @@ import { installPageMetaHook } from './pageMeta';
 import { registerModals } from './registerModals';
 import { RouteQueryActionsController } from './RouteQueryActionsController';
 import { appRouter } from './router';
+import { installRouteEnterGuardsOnUpdate } from './routeEnterGuardsOnUpdate';
 import { routerBeforeEachGuard } from './routerBeforeEachGuard';
 
 export const BODY_BACKGROUND_CLASS = 'color-bg-app';
@@ -57,6 +58,7 @@ export async function startApp(mountTarget: string | Element = '#app'): Promise<
   RouteQueryActionsController.init(router);
   lastRouteTracker.init(router);
   router.beforeEach(routerBeforeEachGuard);
+  installRouteEnterGuardsOnUpdate(router);
 
   const deviceReady = getShell().whenDeviceReady();
   const firstNavigation = whenFirstNavigationCompleted();

@@ -12,6 +12,7 @@ import { decodeBase64Url } from '@/core/utils/format';
 import { AE_TEST_ADDRESSES, startAeWallet, type AeWallet } from '@test-support/ae-wallet';
 import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
 import { waitInRealTime } from '@test-support/timers';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 
 const [ACTIVE, OTHER] = AE_TEST_ADDRESSES;
 const AE = 10n ** 18n;
@@ -85,9 +86,12 @@ describe('the message page', () => {
     // The screen's own refusal, as the fresh app modules know it.
     const { RejectedByUserError } = await import('@/core/errors');
     wallet.answerModal('confirm-message-sign', () => { throw new RejectedByUserError(); });
+    const logged = expectLoggedFailures();
     let { opened } = await visit('/sign-message', { message: 'Login 42', ...callbacks });
     expect(opened.map(String)).toEqual(['https://cb.example/cancel']);
     expect(errorModals()).toEqual([]);
+    // Only the console hears of the refusal.
+    expect(logged).toEqual([expect.any(RejectedByUserError)]);
     wrapper!.unmount();
 
     wallet.shell.state.systemBrowserUrls.length = 0;

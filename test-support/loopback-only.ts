@@ -50,6 +50,11 @@ export function guardOutsideHosts(): void {
     const target = targetOf(args);
     if (target && !isLoopbackHost(target.host)) {
       const error = new OutsideHostError(target.host, target.port);
+      // Where the request started: its asynchronous frames, up to the app code.
+      const { stackTraceLimit } = Error;
+      Error.stackTraceLimit = 60;
+      Error.captureStackTrace(error, guardedConnect);
+      Error.stackTraceLimit = stackTraceLimit;
       reached.push(error);
       // Fails like an unreachable host would, asynchronously, so the caller's own error path runs.
       process.nextTick(() => this.destroy(error));
@@ -62,4 +67,10 @@ export function guardOutsideHosts(): void {
 /** The outside hosts tried since the last call. */
 export function takeOutsideHostAttempts(): OutsideHostError[] {
   return reached.splice(0);
+}
+
+/** The message with the app's own frames of where the request started, where the stack has them. */
+export function describeAttempt(error: OutsideHostError): string {
+  const frames = (error.stack ?? '').split('\n').filter((line) => /[\\/]src[\\/]/.test(line) && !/node_modules/.test(line));
+  return [error.message, ...frames.slice(0, 4)].join('\n');
 }

@@ -10,6 +10,7 @@ import { UR, UREncoder } from '@ngraveio/bc-ur';
 import { ACCOUNT_SHARE_SERIALIZED, ACCOUNT_SHARE_UR_SINGLE_PART } from '@test-support/fixtures/air-gap-scan';
 import { installShellDouble } from '@test-support/shell-double';
 import { registerStubAdapters } from '@test-support/stub-adapters';
+import { serviceDouble } from '@test-support/service-double';
 
 const state = vi.hoisted(() => ({
   wallet: undefined as unknown as { value: { address: string }[] },
@@ -20,7 +21,7 @@ vi.mock('@/services/useAccounts', async () => {
   const { computed, ref } = await import('vue');
   state.wallet = ref([]);
   return {
-    useAccounts: () => ({
+    useAccounts: () => serviceDouble<typeof import('@/services/useAccounts').useAccounts>('useAccounts', { isLoggedIn: computed(() => false), accounts: computed(() => []), protocolsInUse: computed(() => []),
       aeAccounts: state.wallet,
       activeAccount: computed(() => state.active),
       isActiveAccountAirGap: computed(() => state.active.type === 'airgap'),
@@ -30,9 +31,9 @@ vi.mock('@/services/useAccounts', async () => {
 });
 vi.mock('@/services/useAeSdk', async () => {
   const { ref } = await import('vue');
-  return { useAeSdk: () => ({ nodeNetworkId: ref('ae_uat'), getAeSdk: async () => ({}) }) };
+  return { useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { nodeNetworkId: ref('ae_uat'), getAeSdk: async () => ({}) }) };
 });
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/services/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
 vi.mock('@/ui/components/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {

@@ -115,9 +115,10 @@ export async function startAeWallet(options: AeWalletOptions) {
     CONFIRM_MODALS.forEach((name) => modals.registerModal(name, { component: defineComponent({ render: () => null }) }));
     onTestFinished(standIns.settleModalStandIns(() => modals.modalsOpen.value));
 
-    // Loaded on first use by the screens: loaded here, it belongs to this test's modules and
-    // not to the next test's, where a load still running at the end of this one would land.
-    await import('@/aeternity/names/name-operations');
+    // Loaded on first use by the screens and the adapter: loaded here, they belong to this
+    // test's modules and not to the next test's, where a load still running at the end of this
+    // one would land (and find the next test's services on their first network, Mainnet).
+    await Promise.all([import('@/aeternity/names/name-operations'), import('@/protocols/aeternity/adapter-services')]);
     const { useNetworks } = await import('@/services/useNetworks');
     const { useAuth } = await import('@/services/useAuth');
     const { useAccounts } = await import('@/services/useAccounts');

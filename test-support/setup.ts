@@ -2,7 +2,7 @@
 import nodeConsole from 'node:console';
 import { afterAll, afterEach, expect, vi } from 'vitest';
 import { provideLibrary } from '@/protocols/lazy-library';
-import { describeAttempt, guardOutsideHosts, takeOutsideHostAttempts } from './loopback-only';
+import { guardOutsideHosts, takeOutsideHostAttempts } from './loopback-only';
 import { takeReportedErrors, watchReportedErrors } from './reported-errors';
 
 guardOutsideHosts();
@@ -36,7 +36,7 @@ if (/[\\/]src[\\/]protocols[\\/]/.test(expect.getState().testPath ?? '')) {
 function failOnSwallowed() {
   const outside = takeOutsideHostAttempts();
   const reported = takeReportedErrors();
-  if (outside.length) throw new Error([...new Set(outside.map(describeAttempt))].join('\n'));
+  if (outside.length) throw new Error([...new Set(outside.map(({ message }) => message))].join('\n'));
   if (reported.length) throw new Error(`Failures only logged:\n${[...new Set(reported)].join('\n')}`);
 }
 

@@ -1,5 +1,5 @@
 import {
-  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
+  afterEach, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import * as bitcoin from 'bitcoinjs-lib';
@@ -39,10 +39,11 @@ const logWrites = () => vi.spyOn(services.Logger, 'write').mockResolvedValue();
 let sender: string;
 let adapter: BaseProtocolAdapter;
 
-beforeAll(async () => {
+// A chain of its own for each test: each funds the sender anew.
+beforeEach(async () => {
   esplora = await startEsplora({ network: bitcoin.networks.testnet });
 }, 30000);
-afterAll(() => esplora?.stop());
+afterEach(() => esplora?.stop());
 
 beforeEach(async () => {
   vi.restoreAllMocks();

@@ -196,6 +196,13 @@ export async function startWalletServices<T extends object = object>(
       realProtocols.forEach((protocol) => ProtocolAdapterFactory.registerAdapterLoader(protocol, PROTOCOL_ADAPTERS[protocol]));
       await ProtocolAdapterFactory.loadAdapters(realProtocols);
       await pointEvmServicesAtStandIns(real);
+      // The æternity adapter loads its services on first use: loaded here, they belong to this
+      // test's modules, not to the next test's (still on Mainnet) should a load outlast this one.
+      if (real.aeternity) {
+        await Promise.all([
+          import('@/protocols/aeternity/adapter-services'), import('@/services/useAeSdk'), import('@/aeternity/token-sales-api'),
+        ]);
+      }
     }
     const accounts = (await import('@/services/useAccounts')).useAccounts() as unknown as AccountsDouble;
     const networks = (await import('@/services/useNetworks')).useNetworks();

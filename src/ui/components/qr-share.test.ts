@@ -121,11 +121,13 @@ describe('QrCode', () => {
     await flushPromises();
     expect(part(wrapper)).toBe('1');
 
-    // A failed encoding leaves no code of the earlier value on screen.
+    // A failed encoding leaves no code of the earlier value on screen, and nothing moves on.
+    // (The test DOM's own image loading may hold a timer of its own: the parts tell.)
     await wrapper.setProps({ value: [] });
     await flushPromises();
     expect(wrapper.get('canvas').attributes('data-drawn-part')).toBeUndefined();
-    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([part(wrapper), wrapper.get('canvas').attributes('data-drawn-part')]).toEqual(['1', undefined]);
   });
 
   it('copies a multi-part code as one upper-case single-part UR text', async () => {

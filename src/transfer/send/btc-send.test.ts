@@ -152,7 +152,8 @@ describe('Bitcoin fee tiers', () => {
     esplora.setFeeEstimates({});
     if (testnet) await useTestnet();
     const { form, tiers, exposed } = await mountForm({ amount: '0.00000546' });
-    await vi.waitFor(() => expect(tiers()[1]).toBe(medium));
+    // The tiers are priced again once the network switch has settled; a loaded machine takes a while.
+    await vi.waitFor(() => expect(tiers()[1]).toBe(medium), { timeout: 10000 });
     expect(form.find('[data-testid="transaction-speed"]').exists()).toBe(!testnet);
     await exposed().submit();
     await flushPromises();

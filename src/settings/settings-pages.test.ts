@@ -79,8 +79,9 @@ const testId = (wrapper: VueWrapper, id: string) => wrapper.find(`[data-testid="
 beforeAll(async () => {
   registerStubAdapters();
   // The stored interface settings are read once, asynchronously: changes start after that.
+  // Web storage answers at once, so the reading has ended when the promise chains have.
   useUi();
-  await new Promise((resolve) => { setTimeout(resolve, 50); });
+  await flushPromises();
   [node, middleware, backends] = await Promise.all([
     startAeNodeStandIn(), startMiddlewareStandIn(), startBackendsStandIn(),
   ]);

@@ -47,7 +47,20 @@ vi.mock('@/ui/components/AccountInfo.vue', async () => {
 const { default: AirGapImportAccountsModal } = await import('./AirGapImportAccountsModal.vue');
 const { default: AirGapSignTransactionModal } = await import('./AirGapSignTransactionModal.vue');
 const { ProtocolAdapterFactory } = await import('@/protocols/ProtocolAdapterFactory');
-const { IAC_MESSAGE_TYPES } = await import('@/services/useAirGap');
+const { IAC_MESSAGE_TYPES, useAirGap } = await import('@/services/useAirGap');
+
+/**
+ * Types a code into the modal's field and waits until the modal has read it: the field reads
+ * at most every 100 ms, and a code that changes nothing shows no change to wait for.
+ */
+async function pasteInto(wrapper: VueWrapper, code: string) {
+  const reads = vi.spyOn(useAirGap(), 'deserializeData');
+  const before = reads.mock.results.length;
+  await wrapper.get('textarea').setValue(code);
+  await vi.waitFor(() => expect(reads.mock.results.length).toBeGreaterThan(before));
+  await Promise.allSettled(reads.mock.results.slice(before).map(({ value }) => value));
+  await flushPromises();
+}
 
 enableAutoUnmount(afterEach);
 
@@ -97,11 +110,7 @@ describe('air-gap account import', () => {
   async function showImport() {
     const resolve = vi.fn();
     const wrapper = mount(AirGapImportAccountsModal, { props: { resolve, reject: vi.fn() }, attachTo: document.body });
-    const paste = async (code: string) => {
-      await wrapper.get('textarea').setValue(code);
-      await new Promise((done) => { setTimeout(done, 150); });
-      await flushPromises();
-    };
+    const paste = (code: string) => pasteInto(wrapper, code);
     return { wrapper, resolve, paste };
   }
 
@@ -176,11 +185,7 @@ describe('air-gap signing modal', () => {
     const { wrapper, resolve } = await showSigning(txRaw);
     await wrapper.get('[data-testid="air-gap-next"]').trigger('click');
     const confirm = () => wrapper.get('[data-testid="air-gap-confirm"]');
-    const paste = async (code: string) => {
-      await wrapper.get('textarea').setValue(code);
-      await new Promise((done) => { setTimeout(done, 150); });
-      await flushPromises();
-    };
+    const paste = (code: string) => pasteInto(wrapper, code);
 
     await paste(ACCOUNT_SHARE_SERIALIZED);
     expect(confirm().attributes('aria-disabled')).toBe('true');

@@ -4,7 +4,7 @@ import {
 import { hexToBytes } from '@noble/hashes/utils';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import {
-  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it,
+  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
@@ -87,7 +87,7 @@ describe('the message page', () => {
     const { RejectedByUserError } = await import('@/core/errors');
     wallet.answerModal('confirm-message-sign', () => { throw new RejectedByUserError(); });
     const logged = expectLoggedFailures();
-    let { opened } = await visit('/sign-message', { message: 'Login 42', ...callbacks });
+    const { opened } = await visit('/sign-message', { message: 'Login 42', ...callbacks });
     expect(opened.map(String)).toEqual(['https://cb.example/cancel']);
     expect(errorModals()).toEqual([]);
     // Only the console hears of the refusal.
@@ -96,9 +96,13 @@ describe('the message page', () => {
 
     wallet.shell.state.systemBrowserUrls.length = 0;
     wallet.answerModal('confirm-message-sign', 'resolve');
-    ({ opened } = await visit('/sign-message', { message: 'Login 42' }));
-    await new Promise((resolve) => { setTimeout(resolve, 400); });
-    expect(opened).toEqual([]);
+    // A callback opens a while after the account page shows: on a clock of the test's own,
+    // moved past that while, one would have opened.
+    const { CALLBACK_OPEN_DELAY } = await import('@/app/useDeepLink');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await visit('/sign-message', { message: 'Login 42' });
+    await vi.advanceTimersByTimeAsync(CALLBACK_OPEN_DELAY);
+    expect(wallet.shell.state.systemBrowserUrls).toEqual([]);
   });
 });
 

@@ -56,7 +56,7 @@ export default defineConfig(({ mode, command }) => {
       // The air-gap serializer needs Node's crypto and stream; under Vitest the polyfill's
       // Buffer breaks the UR codec, so it is only for the app build.
       ...(isVitest ? [] : [
-        nodePolyfills({ include: [...(command === 'build' ? [] : ['crypto']), 'stream', 'buffer', 'process', 'util', 'events'] }),
+        nodePolyfills({ include: [...(command === 'build' ? [] : ['crypto'] as const), 'stream', 'buffer', 'process', 'util', 'events'] }),
         nodeCryptoOnlyForAirGap(),
       ]),
       // Start-up waits for the adapter classes before it mounts.

@@ -16,6 +16,7 @@ if (/[\\/]src[\\/]protocols[\\/]/.test(expect.getState().testPath ?? '')) {
   provideLibrary('EVM', await import('@/protocols/evm/library'));
   provideLibrary('Bitcoin', await import('@/protocols/bitcoin/library'));
   provideLibrary('Solana key', await import('@/protocols/solana/keys'));
+  provideLibrary('æternity key', await import('@/protocols/aeternity/keys'));
 }
 
 afterEach(() => {

@@ -16,6 +16,7 @@ import {
 } from '@/core/constants';
 import { fetchJson } from '@/core/utils/network';
 import { fetchWithTimeLimit } from '@/core/utils/time-limit';
+import { fetchSolanaLamports } from './balance-read';
 import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { lazyLibrary } from '@/protocols/lazy-library';
@@ -188,8 +189,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
 
   /** An answer that is no lamport count is a failed read. */
   async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
-    const connection = await this.getConnection('confirmed', signal);
-    const lamports = await connection.getBalance(await SolanaAdapter.toPublicKey(address));
+    const lamports = await fetchSolanaLamports(this.getActiveSolanaSettings().nodeUrl ?? '', address, signal);
     return lamportsToSol(readPeerBaseUnits(lamports, 'balance'));
   }
 

@@ -1,6 +1,5 @@
 // What the Bitcoin and Dogecoin accounts need without bitcoinjs-lib: BIP-32 keys and the
 // addresses of a compressed public key (P2WPKH in bech32, P2PKH in base58check).
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ripemd160 } from '@noble/hashes/legacy';
 import { sha256 } from '@noble/hashes/sha2';
 import { bech32, createBase58check } from '@scure/base';
@@ -32,7 +31,8 @@ export function deriveKeys(seed: Uint8Array, path: string) {
 
 /** The compressed public key of a 32-byte private key; fails for anything that is not one. */
 export function publicKeyOfPrivateKey(secretKey: Uint8Array): Uint8Array {
-  return secp256k1.getPublicKey(secretKey, true);
+  // The BIP-32 library's own curve code: no second curve library loads.
+  return new HDKey({ privateKey: secretKey }).publicKey!;
 }
 
 export function addressOfPublicKey(publicKey: Uint8Array, network: Network, paymentType: 'p2wpkh' | 'p2pkh'): string {

@@ -5,7 +5,7 @@ import { addressOfSecretKey, compressedPublicKey, uncompressedPublicKey } from '
 
 describe('EVM keys', () => {
   it('give the address and public keys viem gives for the same secret key', () => {
-    [1n, 0xdeadbeefn, 2n ** 255n + 12345n].forEach((number) => {
+    [1n, 2n, 0xdeadbeefn, 2n ** 255n + 12345n, 2n ** 200n + 7n].forEach((number) => {
       const secretKey = hexToBytes(toHex(number, { size: 32 }));
       const account = privateKeyToAccount(bytesToHex(secretKey));
       expect(addressOfSecretKey(secretKey)).toBe(account.address);

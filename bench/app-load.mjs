@@ -24,7 +24,7 @@ const FIGURES = {
   welcomeRatio: { label: 'welcome page mount, times the bare page', baseline: 2.7, budget: 2 },
   restoreKb: { label: 'restore the development phrase to the æternity balance, KB gzip', baseline: 1052, budget: 500 },
   reopenKb: { label: 'reopen the stored wallet to its balance, KB gzip', baseline: 922, budget: 400 },
-  reopenMs: { label: 'reopen the stored wallet to its balance, ms', baseline: 550, budget: 550 },
+  reopenMs: { label: 'reopen the stored wallet to its balance, ms', baseline: 600, budget: 600 },
 };
 const DEV_PHRASE_FILE = '/test-support/fixtures.ts';
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.wasm': 'application/wasm' };

@@ -11,7 +11,8 @@ export class EvmRpcError extends Error {
 let nextId = 1;
 
 /** One JSON-RPC call of an EVM node without viem, for the reads of balances and counts. */
-async function rpcCall(nodeUrl: string, method: string, params: unknown[], signal?: AbortSignal): Promise<unknown> {
+async function rpcCall(nodeUrl: string | undefined, method: string, params: unknown[], signal?: AbortSignal): Promise<unknown> {
+  if (!nodeUrl) throw new EvmRpcError(undefined, 'The active network has no node URL');
   const limit = startTimeLimit(nodeUrl, signal);
   try {
     const response = await fetch(nodeUrl, {
@@ -38,11 +39,11 @@ function readQuantity(value: unknown, method: string): bigint {
 }
 
 /** The balance in wei at the latest block. */
-export async function fetchEvmBalance(nodeUrl: string, address: string, signal?: AbortSignal): Promise<bigint> {
+export async function fetchEvmBalance(nodeUrl: string | undefined, address: string, signal?: AbortSignal): Promise<bigint> {
   return readQuantity(await rpcCall(nodeUrl, 'eth_getBalance', [address, 'latest'], signal), 'eth_getBalance');
 }
 
 /** The transaction count at the block tag "pending": the next nonce. */
-export async function fetchEvmTransactionCount(nodeUrl: string, address: string, signal?: AbortSignal): Promise<number> {
+export async function fetchEvmTransactionCount(nodeUrl: string | undefined, address: string, signal?: AbortSignal): Promise<number> {
   return Number(readQuantity(await rpcCall(nodeUrl, 'eth_getTransactionCount', [address, 'pending'], signal), 'eth_getTransactionCount'));
 }

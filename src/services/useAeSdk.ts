@@ -13,7 +13,6 @@ import {
   AE_NETWORK_MAINNET_ID,
   AE_NETWORK_TESTNET_ID,
 } from '@/protocols/aeternity/constants';
-import { fetchAeNetworkId } from '@/protocols/aeternity/helpers/node-reads';
 import { limitNodeRequests } from '@/protocols/aeternity/helpers/node-time-limit';
 import { useAeNetworkSettings } from '@/protocols/aeternity/useAeNetworkSettings';
 import type { AeSdkWallet } from './AeSdkWallet';
@@ -99,6 +98,7 @@ export const useAeSdk = createCustomScopedComposable(() => {
     isAeNodeConnecting.value = true;
     try {
       if (!url) throw new Error('The active network has no æternity node URL');
+      const { fetchAeNetworkId } = await import('@/protocols/aeternity/helpers/node-reads');
       nodeNetworkId.value = await fetchAeNetworkId(url);
       isAeNodeReady.value = true;
     } catch {

@@ -85,6 +85,7 @@ describe('æternity adapter without a network', () => {
       vi.resetModules();
       const { AeternityAdapter: Fresh } = await import('./AeternityAdapter');
       const fresh = new Fresh();
+      await expect(fresh.isAccountUsed(alice)).rejects.toThrow();
       await expect(fresh.fetchPendingTransactions(alice)).rejects.toThrow();
       await expect(fresh.fetchRegularTransactions(alice, 10)).rejects.toThrow();
     } finally {

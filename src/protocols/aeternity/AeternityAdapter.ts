@@ -12,8 +12,6 @@ import { handleUnknownError } from '@/core/utils/helpers';
 import { getTxHash } from '@/core/utils/transactions';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { lazyLibrary } from '@/protocols/lazy-library';
-import { camelCaseKeysDeep } from '@/protocols/middleware/case';
-import { fetchAeAccount, readNode } from './helpers/node-reads';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import {
   PeerAmountError, readEachItem, readPeerBaseUnits, readPeerDecimals,
@@ -150,7 +148,8 @@ export class AeternityAdapter extends BaseProtocolAdapter {
 
   /** In AE; an account the node has never seen holds 0. A failed read marks the node as failing and rejects. */
   async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
-    const { setAeNodeError } = (await loadServices()).useAeSdk();
+    const { fetchAeAccount, useAeSdk } = await loadServices();
+    const { setAeNodeError } = useAeSdk();
     try {
       const account = await fetchAeAccount(this.getNodeUrl(), address, signal);
       const aettos = readPeerBaseUnits(account?.balance ?? '0', 'balance');
@@ -180,6 +179,8 @@ export class AeternityAdapter extends BaseProtocolAdapter {
 
   /** Used when the node has a record of it; a failed read counts as unused. */
   async isAccountUsed(address: string): Promise<boolean> {
+    // A service that cannot load is no answer: never read as an unused account.
+    const { fetchAeAccount } = await loadServices();
     try {
       return !!await fetchAeAccount(this.getNodeUrl(), address);
     } catch {
@@ -331,7 +332,7 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   async fetchPendingTransactions(address: string): Promise<Transaction[]> {
-    const { JsonBig } = await loadServices();
+    const { camelCaseKeysDeep, JsonBig, readNode } = await loadServices();
     try {
       // The node's own field names, in the camel case the SDK's client gives them.
       const answer = await readNode<{ transactions?: unknown[] }>(

@@ -34,7 +34,6 @@ import { EtherscanService } from './EtherscanService';
 import { EvmExplorer } from './EvmExplorer';
 import { readEvmSettings, type EvmSettingsSnapshot } from './evmNetworkSettings';
 import { isEvmAddress } from './checksum';
-import { fetchEvmBalance, fetchEvmTransactionCount } from './node-reads';
 import { normalizeEthNodeTransactionStructure } from './nodeTransaction';
 
 /** Per-gas pricing of a transaction, in wei. */
@@ -80,6 +79,8 @@ export interface EvmMinedPolling {
 export const evmLibrary = lazyLibrary('EVM', () => import('./library'));
 const evm = () => evmLibrary.get();
 const evmKeysLibrary = lazyLibrary('EVM key', () => import('./keys'));
+/** The plain reads of balances and counts, fetched with the first of them. */
+const loadNodeReads = () => import('./node-reads');
 const keys = () => evmKeysLibrary.get();
 
 // Deriving the master key from a seed is the costly step of HD derivation: once per seed.
@@ -179,6 +180,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   }
 
   async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
+    const { fetchEvmBalance } = await loadNodeReads();
     const wei = await fetchEvmBalance(this.getSettings().nodeUrl, address, signal);
     return new BigNumber(wei.toString()).shiftedBy(-this.coinPrecision).toFixed();
   }
@@ -199,6 +201,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** The next nonce: the count at the block tag "pending". */
   async getTransactionCount(address: string): Promise<number> {
+    const { fetchEvmTransactionCount } = await loadNodeReads();
     return fetchEvmTransactionCount(this.getSettings().nodeUrl, address);
   }
 

@@ -16,9 +16,6 @@ import {
 } from '@/core/constants';
 import { fetchJson } from '@/core/utils/network';
 import { fetchWithTimeLimit } from '@/core/utils/time-limit';
-import {
-  fetchSolanaLamports, fetchSolanaSignatures, fetchSolanaTokenAccounts, fetchSolanaTransaction,
-} from './node-reads';
 import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { lazyLibrary } from '@/protocols/lazy-library';
@@ -65,6 +62,8 @@ import { SolanaExplorer } from './SolanaExplorer';
 
 /** The client libraries load with the first operation that talks to the chain. */
 const loadWeb3 = () => import('@solana/web3.js');
+/** The plain JSON-RPC reads of the dashboard and discovery, fetched with the first of them. */
+const loadNodeReads = () => import('./node-reads');
 const loadSplToken = () => import('@solana/spl-token');
 /** The key libraries load with the accounts that need them. */
 const solanaKeysLibrary = lazyLibrary('Solana key', () => import('./keys'));
@@ -195,6 +194,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
 
   /** An answer that is no lamport count is a failed read. */
   async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
+    const { fetchSolanaLamports } = await loadNodeReads();
     const lamports = await fetchSolanaLamports(this.getNodeUrl(), address, signal);
     return lamportsToSol(readPeerBaseUnits(lamports, 'balance'));
   }
@@ -206,6 +206,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
   /** Used when it holds lamports or has any signature; false when the reads fail. */
   async isAccountUsed(address: string): Promise<boolean> {
     try {
+      const { fetchSolanaLamports, fetchSolanaSignatures } = await loadNodeReads();
       const nodeUrl = this.getNodeUrl();
       // Both reads settle before the answer, so none is left running.
       const [balance, signatures] = await Promise.allSettled([
@@ -282,6 +283,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
   /** Empty when the reads fail. */
   async fetchAccountTokenBalances(address: string, { signal }: AdapterReadOptions = {}): Promise<TokenBalance[]> {
     try {
+      const { fetchSolanaTokenAccounts } = await loadNodeReads();
       const value = await fetchSolanaTokenAccounts<{ account: { data: { parsed?: { info?: any } } } }>(
         this.getNodeUrl(), address, SOL_TOKEN_PROGRAM_ID, signal,
       );
@@ -361,6 +363,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
 
   /** One page of 30 signatures; fails as a whole when any of its transactions cannot be read. */
   async fetchAccountTransactions(address: string, paginationParams?: PaginationParams): Promise<AccountTransactions> {
+    const { fetchSolanaSignatures, fetchSolanaTransaction } = await loadNodeReads();
     const nodeUrl = this.getNodeUrl();
     const signatures = await fetchSolanaSignatures(nodeUrl, address, {
       limit: TXS_PER_PAGE,

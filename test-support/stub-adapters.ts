@@ -131,6 +131,8 @@ export function createStubAdapterClass(options: StubAdapterOptions): StubAdapter
 
     getNetworkTypeDefaultValues(networkType: NetworkType): NetworkProtocolSettings | undefined {
       if (networkType === 'custom') return undefined;
+      // The æternity node's status is read at start-up: a closed local port refuses it at once.
+      if (this.protocol === 'aeternity') return { nodeUrl: `http://127.0.0.1:9/${networkType}` };
       return { nodeUrl: `https://node.${this.protocol}.${networkType}.test` };
     }
 

@@ -27,7 +27,6 @@ import {
 } from './mnemonic-migrations';
 import { getLoadedMnemonicWords, loadMnemonicWords, WORDS_NOT_LOADED } from './mnemonic-words-loader';
 import { whenRestoreSettled } from './restore-settled';
-import { useAccounts } from './useAccounts';
 
 const SESSION_KEY_POLL_INTERVAL = 5000;
 
@@ -193,6 +192,8 @@ export const useAuth = createCustomScopedComposable(() => {
   async function assertMayStorePhrase(phrase: string): Promise<void> {
     await whenMnemonicRestored();
     if (!mnemonic.value || knownStoredPhrase() === phrase) return;
+    // Loaded here rather than imported: the account list builds on this service.
+    const { useAccounts } = await import('./useAccounts');
     const { accountsRaw, areAccountsRestored, isAccountsRestoreFailed } = useAccounts();
     await watchUntilTruthy(() => areAccountsRestored.value || isAccountsRestoreFailed.value);
     const records: unknown = accountsRaw.value;

@@ -14,7 +14,6 @@ import {
   isAssetCoin,
 } from '@/core/utils';
 import { useAeTokenSales } from '@/aeternity/useAeTokenSales';
-import { useTippingContracts } from '@/aeternity/useTippingContracts';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import {
   AE_COIN_PRECISION,
@@ -37,6 +36,7 @@ import {
   isTxAex9,
 } from '@/protocols/aeternity/helpers/transactions';
 import type { Asset, Transaction } from '@/protocols/types';
+import { useTippingContractAddresses } from '@/protocols/aeternity/useTippingContractAddresses';
 import { useAccounts } from './useAccounts';
 import { useAeSdk } from './useAeSdk';
 import { useFungibleTokens } from './useFungibleTokens';
@@ -74,7 +74,7 @@ export function useTransactionData({
 }: TransactionDataInputs) {
   const { dexContracts } = useAeSdk();
   const { accounts, activeAccount } = useAccounts();
-  const { tippingContractAddresses } = useTippingContracts();
+  const { tippingContractAddresses } = useTippingContractAddresses();
   const {
     getProtocolAvailableTokens, getTxAmountTotal, getTxAssetSymbol, tokenBalances,
   } = useFungibleTokens({ pollingDisabled: true });

@@ -82,7 +82,7 @@ vi.mock('@/services/useTransactionData', async () => {
   const { computed } = await import('vue');
   return { useTransactionData: () => ({ transactionAssets: computed(() => []) }) };
 });
-vi.mock('@/services/useConnectionStatus', async () => {
+vi.mock('@/app/useConnectionStatus', async () => {
   const { ref } = await import('vue');
   return { useConnectionStatus: () => ({ status: ref(undefined) }) };
 });

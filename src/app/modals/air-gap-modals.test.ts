@@ -32,7 +32,7 @@ vi.mock('@/services/useAeSdk', async () => {
   const { ref } = await import('vue');
   return { useAeSdk: () => ({ nodeNetworkId: ref('ae_uat'), getAeSdk: async () => ({}) }) };
 });
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/ui/components/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {

@@ -35,7 +35,7 @@ vi.mock('@/services/useAccounts', async () => {
     useAccounts: () => ({ aeAccounts: computed(() => device.wallet), getAccountByProtocolAndAddress: () => undefined }),
   };
 });
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/ui/components/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {

@@ -22,7 +22,7 @@ vi.mock('@/core/platform', async (importOriginal) => {
     get IS_MOBILE_DEVICE() { return platform.isMobileDevice; },
   };
 });
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/protocols/aeternity/useAeNetworkSettings', () => ({
   useAeNetworkSettings: () => ({ aeActiveNetworkSettings: { value: { backendUrl: '' } } }),
 }));

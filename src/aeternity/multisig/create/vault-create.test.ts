@@ -56,7 +56,7 @@ vi.mock('@/services/useAccounts', async () => {
 vi.mock('@/services/useAeSdk', () => ({
   useAeSdk: () => ({ getAeSdk: async () => ({ api: { getAccountByPubkey: async (id: string) => ({ id, nonce: 7, balance: 5n }) } }) }),
 }));
-vi.mock('@/services/useConnectionStatus', async () => {
+vi.mock('@/app/useConnectionStatus', async () => {
   const { ref } = await import('vue');
   return { useConnectionStatus: () => ({ status: ref(undefined) }) };
 });
@@ -65,7 +65,7 @@ vi.mock('@/aeternity/useMultisigAccounts', () => ({ useMultisigAccounts: () => s
 vi.mock('@/core/logger', () => ({ Logger: { write: (entry: unknown) => state.logged.push(entry) } }));
 
 // The address field of the signer rows: a plain input that hands on what is typed.
-vi.mock('@/ui/components/FormAccountInput.vue', () => ({
+vi.mock('@/transfer/FormAccountInput.vue', () => ({
   default: defineComponent({
     props: { modelValue: { type: Array, default: () => [] }, message: { type: [String, Object], default: undefined } },
     emits: ['update:modelValue'],

@@ -1,6 +1,8 @@
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { encode, Encoding } from '@aeternity/aepp-sdk';
+import * as bitcoin from 'bitcoinjs-lib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
@@ -213,4 +215,87 @@ describe('the address book', () => {
     await expect.poll(() => linked.getByTestId('address-book-form').count(), { timeout: 5000 }).toBe(0);
     expect([...errors, ...linkedErrors]).toEqual([]);
   });
+
+  it('imports a book of 1,000 entries with one stored write, and refuses a file over the limit', async () => {
+    const { page, errors } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize(PHONE);
+    await seedWallet(page);
+    // Counts the writes of the stored book.
+    await page.addInitScript(() => {
+      const { setItem } = Storage.prototype;
+      (window as unknown as { bookWrites: number }).bookWrites = 0;
+      Storage.prototype.setItem = function countedSetItem(this: Storage, name: string, value: string) {
+        if (name === 'zi-vadeze_address-book') (window as unknown as { bookWrites: number }).bookWrites += 1;
+        setItem.call(this, name, value);
+      };
+    });
+    await page.goto(`${browser.baseUrl}/#/more/address-book`);
+    await page.getByTestId('address-book-empty').waitFor();
+
+    const entries = Array.from({ length: 1000 }, (_, i) => {
+      const bytes = new Uint8Array(32).map((_byte, j) => (i * 7 + j * 13) % 256);
+      bytes[0] = i % 256;
+      bytes[1] = Math.floor(i / 256);
+      const address = [
+        () => `0x${i.toString(16).padStart(40, '0')}`,
+        () => encode(bytes, Encoding.AccountAddress),
+        () => bitcoin.payments.p2wpkh({ hash: bytes.subarray(0, 20) }).address!,
+      ][i % 3]();
+      return { name: `Friend ${String(i).padStart(4, '0')}`, address };
+    });
+    const dir = mkdtempSync(join(tmpdir(), 'address-book-'));
+    const bookPath = join(dir, 'book.json');
+    // Two repeats and one nameless record besides the 1,000.
+    writeFileSync(bookPath, JSON.stringify([...entries, entries[5], { address: AE_1 }, entries[999]]));
+
+    const importFile = async (path: string) => {
+      const choosing = page.waitForEvent('filechooser');
+      await page.getByTestId('address-book-import').click();
+      await (await choosing).setFiles(path);
+      const result = page.getByTestId('address-book-import-result');
+      await result.getByText('Importing records').waitFor();
+      const counts = await Promise.all(['import-total', 'import-success', 'import-failed', 'import-existing']
+        .map((id) => result.getByTestId(id).textContent()));
+      await result.getByTestId('import-result-ok').click();
+      await result.waitFor({ state: 'detached' });
+      return counts.map((text) => Number(/-?\d+\s*$/.exec(text ?? '')?.[0]));
+    };
+    const writes = () => page.evaluate(() => (window as unknown as { bookWrites: number }).bookWrites);
+
+    expect(await importFile(bookPath)).toEqual([1003, 1000, 1, 2]);
+    await expect.poll(writes).toBe(1);
+    const stored = await storedBook(page);
+    expect(stored.map(({ name, address }) => ({ name, address }))).toEqual(entries);
+    expect(new Set(stored.map(({ protocol }) => protocol))).toEqual(new Set(['ethereum', 'aeternity', 'bitcoin']));
+
+    // The rows come as the list is scrolled; the search reaches every entry at once.
+    const rows = page.getByTestId('address-book-row');
+    await rows.first().waitFor();
+    const firstCount = await rows.count();
+    expect(firstCount).toBeLessThan(1000);
+    await page.getByTestId('address-book-rows').evaluate((element) => { element.scrollTop = element.scrollHeight; });
+    await expect.poll(() => rows.count()).toBeGreaterThan(firstCount);
+    await page.getByPlaceholder('Search by name or address').fill('Friend 0999');
+    await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining('Friend 0999')]);
+    await page.getByPlaceholder('Search by name or address').fill('');
+
+    // The same file again adds nothing and is not written.
+    expect(await importFile(bookPath)).toEqual([1003, 0, 1, 1002]);
+    expect(await writes()).toBe(1);
+
+    // Over 10,000 entries: refused before anything is read into the book.
+    const largePath = join(dir, 'large.json');
+    writeFileSync(largePath, JSON.stringify(Array.from({ length: 10001 }, (_, i) => ({ name: `N${i}`, address: AE_2 }))));
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByTestId('address-book-import').click();
+    await (await choosing).setFiles(largePath);
+    const refusal = page.locator('.default-modal');
+    await refusal.getByText('This file is too large to import: an address book file may hold at most 10,000 entries and 2 MB.').waitFor();
+    await refusal.getByTestId('modal-ok').click();
+    expect(await page.getByTestId('address-book-import-result').count()).toBe(0);
+    expect(await storedBook(page)).toHaveLength(1000);
+    expect(await writes()).toBe(1);
+    expect(errors).toEqual([]);
+  }, 60000);
 });

@@ -5,11 +5,13 @@ import {
   afterAll, beforeAll, describe, expect, it,
 } from 'vitest';
 import { decodeInviteKey } from '@/aeternity/invite-link';
+import { STORAGE_KEYS } from '@/core/constants';
+import { DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX } from '@/shell/browser-shell';
 import { getAccountFromSecretKey } from '@/protocols/aeternity/helpers/sdk';
 import { devAccountAddresses } from '../test-support/local/dev-accounts';
 import { useBrowser } from './support/browser';
 import { startCallbackReceiver, type CallbackReceiver } from './support/callback-receiver';
-import { seedWallet } from './support/seed-wallet';
+import { seedWallet, storageItem } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
 
 const PHONE = { width: 390, height: 844 };
@@ -93,6 +95,37 @@ describe('gift cards in the built app', () => {
     await expect.poll(() => modal.getByTestId('gift-card-balance').textContent(), { timeout: 10000 }).toContain('could not be read');
     expect(await modal.textContent()).not.toContain('redeemed');
     expect(await modal.getByTestId('gift-card-main').textContent()).toBe('Redeem full amount');
+  });
+
+  it('refuses a new card when the stored list cannot be read, before any AE is sent', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    await seedWallet(page);
+    const item = `${DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX}${storageItem(STORAGE_KEYS.invites)}`;
+    const unreadable = '[{"secretKey":';
+    await page.addInitScript(([name, text]) => {
+      if (!window.location.protocol.startsWith('http') || sessionStorage.getItem('cards-seeded')) return;
+      sessionStorage.setItem('cards-seeded', 'yes');
+      localStorage.setItem(name, text);
+    }, [item, unreadable]);
+    await page.goto(`${browser.baseUrl}/#/more/invite`);
+    await page.getByTestId('gift-cards').waitFor();
+
+    // An amount of its own, to tell this send from those of other tests.
+    const amount = '1.2345';
+    await page.getByTestId('gift-cards').locator('input.input').first().fill(amount);
+    const generate = page.getByTestId('generate-gift-card');
+    await expect.poll(() => generate.getAttribute('aria-disabled')).not.toBe('true');
+    await generate.click();
+    await page.getByText('The stored gift cards could not be read from this device\'s storage').waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('invite-item').count()).toBe(0);
+
+    await new Promise((resolve) => { setTimeout(resolve, 3000); });
+    const posted = await callStandIn<{ unpacked?: { amount?: string } }[]>('aeNode', 'getPosted');
+    expect(posted.filter(({ unpacked }) => unpacked?.amount === (12345n * 10n ** 14n).toString())).toEqual([]);
+    expect(await page.evaluate((name) => localStorage.getItem(name), item)).toBe(unreadable);
+    // The restore's own report of the unreadable item is all that went wrong.
+    expect(errors.filter((error) => !error.includes('"invites" could not be read'))).toEqual([]);
   });
 });
 

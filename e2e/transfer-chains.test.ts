@@ -1,8 +1,13 @@
 import type { Page } from 'playwright-core';
 import { Keypair } from '@solana/web3.js';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import * as bitcoin from 'bitcoinjs-lib';
 import {
   beforeAll, describe, expect, inject, it,
 } from 'vitest';
+import { deriveKeys } from '@/protocols/bitcoin/keys';
+import { DOGE_TESTNET } from '@/protocols/dogecoin/constants';
+import { TEST_PHRASE } from '../test-support/fixtures';
 import { useBrowser } from './support/browser';
 import { seedWallet } from './support/seed-wallet';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
@@ -223,4 +228,78 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
     await page.getByText('Offline. Go online to get real time data.').waitFor({ state: 'detached' });
     expect(appErrors(errors).filter((text) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(text))).toEqual([]);
   });
+});
+
+describe('Dogecoin sends as a Dogecoin node takes them', () => {
+  const browser = useBrowser();
+  const KOINU = 100_000_000;
+  const RECIPIENT = 'nd7geAKDxhrc4jvLHKVLHNLEt1DxKztvYs';
+
+  /** Account 1 of the development phrase: this file's own, so no other test spends its outputs. */
+  const seed = mnemonicToSeedSync(TEST_PHRASE);
+  const sender = bitcoin.payments.p2pkh({ pubkey: deriveKeys(seed, "m/44'/3'/1'/0/0").publicKey, network: DOGE_TESTNET }).address!;
+
+  async function openSendForm(amount: string) {
+    const { page, errors } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedWallet(page, {
+      'accounts-raw': [0, 1].map(() => ({ protocol: 'dogecoin', type: 'hd-wallet', isRestored: false })),
+      'active-account-global-idx': 1,
+      'other-settings': { isSeedBackedUp: true },
+    });
+    await page.goto(`${browser.baseUrl}/#/account-details/`);
+    await page.getByTestId('account-details').waitFor();
+    expect(await page.getByTestId('account-details').textContent()).toContain(sender.slice(0, 6));
+    await page.getByTestId('account-details').getByTestId('open-send-modal').click();
+    await page.getByTestId('transfer-send-base').getByRole('textbox').first().fill(RECIPIENT);
+    await page.getByPlaceholder('0.00').fill(amount);
+    return { page, errors };
+  }
+
+  /** The fee the form settled on, once it is priced from a signed transaction. */
+  async function shownFee(page: Page) {
+    await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00226 DOGE/);
+    return Number(/([\d.]+) DOGE/.exec((await page.getByTestId('transfer-fee').textContent())!)![1]);
+  }
+
+  it('leaves change under 0.01 DOGE to the fee, and the node takes the transfer', async () => {
+    const funding = await control<string>('dogecoin', 'fund', [sender, 3 * KOINU]);
+    // Priced first, then an amount that leaves 0.005 DOGE of change.
+    const { page, errors } = await openSendForm('1');
+    const fee = await shownFee(page);
+    const amount = Number((3 - fee - 0.005).toFixed(8));
+    await page.getByPlaceholder('0.00').fill(String(amount));
+    const next = page.getByTestId('transfer-next');
+    await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    await next.click();
+    await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
+
+    const [received] = await control<{ txid: string; value: number }[]>('dogecoin', 'unspent', [RECIPIENT])
+      .then((list) => list.filter(({ value }) => value === Math.round(amount * KOINU)));
+    expect(received).toBeDefined();
+    const tx = await control<{ fee: number; vin: { txid: string }[]; vout: unknown[] }>('dogecoin', 'transaction', [received.txid]);
+    expect(tx.vin.map(({ txid }) => txid)).toEqual([funding]);
+    expect(tx.vout).toHaveLength(1);
+    expect(tx.fee).toBe(Math.round((fee + 0.005) * KOINU));
+    expect(await control('dogecoin', 'unspent', [sender])).toEqual([]);
+    expect(appErrors(errors)).toEqual([]);
+  }, 60000);
+
+  it('refuses an amount under the dust limit with the dust advice, sending nothing', async () => {
+    await control('dogecoin', 'fund', [sender, 2 * KOINU]);
+    const { page, errors } = await openSendForm('0.005');
+    const next = page.getByTestId('transfer-next');
+    // The Local network is a testnet: the form lets it pass, the chain's rules do not.
+    await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    const outputsBefore = await control<unknown[]>('dogecoin', 'unspent', [sender]);
+    await next.click();
+    await page.getByText('Transaction was rejected by the network due to dust UTXO error.').waitFor({ timeout: 20000 });
+    expect(await control('dogecoin', 'unspent', [sender])).toEqual(outputsBefore);
+    expect(appErrors(errors)).toEqual([]);
+  }, 60000);
 });

@@ -10,7 +10,14 @@ import { AE_TEST_ADDRESSES, startAeWallet, type AeWallet } from '@test-support/a
 import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
 import { waitInRealTime } from '@test-support/timers';
 import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
+import { decrypt, encrypt, generateKey, generateSalt } from '@/core/crypto';
 import { decodeInviteKey, getInviteLink } from './invite-link';
+
+const platform = vi.hoisted(() => ({ IS_MOBILE_APP: true }));
+vi.mock('@/core/platform', async (importOriginal) => ({
+  ...await importOriginal<object>(),
+  get IS_MOBILE_APP() { return platform.IS_MOBILE_APP; },
+}));
 
 const [ACTIVE] = AE_TEST_ADDRESSES;
 const AE = 10n ** 18n;
@@ -35,6 +42,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   vi.restoreAllMocks();
+  platform.IS_MOBILE_APP = true;
 });
 
 /** Mounts the component with the open modals after it, as the app root shows them. */
@@ -223,9 +231,11 @@ describe('card rows', () => {
 });
 
 describe('generating a card', () => {
-  async function showPage() {
+  /** The gift-cards page; `before` runs once the wallet is open and before the list is read. */
+  async function showPage(before: () => unknown = () => {}) {
     wallet = await startAeWallet({ nodeUrl: node.url });
     wallet.modals.registerModal('default', { component: defineComponent({ render: () => null }) });
+    await before();
     const { useInvites } = await import('./useInvites');
     await show(() => import('./Invite.vue'));
     return useInvites();
@@ -245,9 +255,14 @@ describe('generating a card', () => {
       await waitInRealTime(() => invites.value.length === 1);
       expect(node.posted).toEqual([]);
       expect(invites.value[0].secretKey).toHaveLength(32);
+      // Already in storage before anything is sent.
+      expect(JSON.parse(wallet.shell.state.secureItems.get(ITEM)!)[0].secretKey.data).toEqual([...invites.value[0].secretKey]);
       await waitInRealTime(() => node.posted.length, 10000);
-        const card = new AccountMemory(encode(invites.value[0].secretKey, Encoding.AccountSecretKey));
+      const card = new AccountMemory(encode(invites.value[0].secretKey, Encoding.AccountSecretKey));
       expect(node.posted[0].unpacked).toMatchObject({ senderId: ACTIVE, recipientId: card.address, amount: (15n * AE / 10n).toString() });
+      // The page is done once the spend is mined: the amount field is emptied.
+      const amountField = wrapper!.find<HTMLInputElement>('[data-testid="gift-cards"] input.input');
+      await waitInRealTime(() => !amountField.element.value, 10000);
     } finally {
       clearInterval(mining);
     }
@@ -268,6 +283,90 @@ describe('generating a card', () => {
     await generate('1');
     await waitInRealTime(() => appErrors.some((error) => (error as { statusCode?: number }).statusCode === 502), 30000);
     expect(invites.value).toHaveLength(1);
+  });
+
+  const messageShown = () => wallet.modals.modalsOpen.value.find(({ name }) => name === 'default')?.props.msg;
+  const messages = async () => {
+    const { INVITE_NOT_SAVED, INVITES_UNREADABLE } = await import('./useInvites');
+    return { notSaved: INVITE_NOT_SAVED, unreadable: INVITES_UNREADABLE };
+  };
+
+  it.each([
+    ['the stored list cannot be read', 'unreadable', () => { wallet.shell.state.secureItems.set(ITEM, '[{"secretKey":'); }],
+    ['storage refuses the new list', 'notSaved', async () => {
+      const { SecureMobileStorage } = await import('@/core/storage');
+      vi.spyOn(SecureMobileStorage, 'set').mockRejectedValue(new Error('The keychain is full'));
+    }],
+    ['the new list does not read back', 'notSaved', async () => {
+      const { SecureMobileStorage } = await import('@/core/storage');
+      vi.spyOn(SecureMobileStorage, 'get').mockResolvedValue(null);
+    }],
+  ] as const)('refuses a card, sending nothing, when %s', async (_name, kind, before) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const appErrors = captureUnhandledRejections();
+    const stored = () => wallet?.shell.state.secureItems.get(ITEM);
+    let first: string | undefined;
+    await showPage(async () => {
+      await before();
+      first = stored();
+    });
+    await generate('1');
+    await waitInRealTime(() => messageShown(), 10000);
+    expect(messageShown()).toBe((await messages())[kind]);
+    await new Promise((resolve) => { setTimeout(resolve, 300); });
+    expect(node.posted).toEqual([]);
+    if (kind === 'unreadable') expect(stored()).toBe(first);
+    expect(appErrors.filter((error) => (error as Error).message?.includes('gift card'))).toEqual([]);
+  });
+
+  describe('off the phone', () => {
+    beforeEach(() => { platform.IS_MOBILE_APP = false; });
+
+    const storedText = () => JSON.parse(localStorage.getItem(ITEM) ?? 'null') as unknown;
+    async function storedCards() {
+      const key = wallet.auth.encryptionKey.value!;
+      const text = storedText();
+      expect(typeof text).toBe('string');
+      return (JSON.parse(await decrypt(key, text as string)) as { secretKey: { data: number[] } }[])
+        .map(({ secretKey }) => Uint8Array.from(secretKey.data));
+    }
+
+    it('keeps the cards encrypted with the password key, a plain list of an earlier edition included', async () => {
+      const mining = setInterval(() => node.mine(), 200);
+      try {
+        const old = newCard().secretKey;
+        const { invites } = await showPage(() => {
+          localStorage.setItem(ITEM, JSON.stringify([{ secretKey: { type: 'Buffer', data: [...old] }, createdAt: 5 }]));
+        });
+        await waitInRealTime(() => typeof storedText() === 'string', 10000);
+        expect(await storedCards()).toEqual([old]);
+        expect(invites.value.map(({ secretKey }) => secretKey)).toEqual([old]);
+
+        await generate('1.5');
+        // The page is done once the spend is mined: the amount field is emptied.
+        const amountField = wrapper!.find<HTMLInputElement>('[data-testid="gift-cards"] input.input');
+        await waitInRealTime(() => node.posted.length && !amountField.element.value, 10000);
+        const cards = await storedCards();
+        expect(cards).toHaveLength(2);
+        const card = new AccountMemory(encode(cards[0], Encoding.AccountSecretKey));
+        expect(node.posted[0].unpacked).toMatchObject({ senderId: ACTIVE, recipientId: card.address });
+        expect(localStorage.getItem(ITEM)).not.toContain(String(cards[0][0]) + ',' + String(cards[0][1]));
+      } finally {
+        clearInterval(mining);
+      }
+    });
+
+    it('never replaces a list encrypted under another key, and refuses new cards', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const foreign = await encrypt(await generateKey('another password', generateSalt()), '[]');
+      await showPage(() => { localStorage.setItem(ITEM, JSON.stringify(foreign)); });
+      await generate('1');
+      await waitInRealTime(() => messageShown(), 10000);
+      expect(messageShown()).toBe((await messages()).unreadable);
+      await new Promise((resolve) => { setTimeout(resolve, 300); });
+      expect(node.posted).toEqual([]);
+      expect(storedText()).toBe(foreign);
+    });
   });
 });
 

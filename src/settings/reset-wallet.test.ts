@@ -38,6 +38,14 @@ vi.mock('@/services/useAeSdk', () => ({
   }),
 }));
 
+// Off the phone the gift cards are kept encrypted with the password key of the open wallet.
+vi.mock('@/services/useAuth', async () => {
+  const { shallowRef } = await import('vue');
+  const { generateKey, generateSalt } = await import('@/core/crypto');
+  const encryptionKey = shallowRef<CryptoKey | null>(await generateKey('password', generateSalt()));
+  return { useAuth: () => ({ encryptionKey, getEncryptionKey: async () => encryptionKey.value }) };
+});
+
 const walletConnect = vi.hoisted(() => ({ end: async () => {} }));
 vi.mock('@/dapp/wallet-connect/session', () => ({ endWalletConnectSession: () => walletConnect.end() }));
 
@@ -48,6 +56,13 @@ const OTHER_CARD_KEY = new Uint8Array(64).fill(2);
 let router: Router;
 let shell: ShellDouble;
 const mounted: VueWrapper[] = [];
+
+/** Stores these cards as the only ones, as the gift-cards page leaves them. */
+async function storeCards(cards: { secretKey: Uint8Array; createdAt: number }[]) {
+  const { invites } = useInvites();
+  invites.value = cards;
+  await vi.waitUntil(() => invites.value.length === cards.length);
+}
 
 function record<T extends object>(target: T, method: keyof T & string, name: string) {
   const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
@@ -83,11 +98,11 @@ beforeAll(async () => {
   await useInvites().whenInvitesRestored();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   shell = installShellDouble();
   steps.length = 0;
   balances.read = () => Promise.resolve('0');
-  useInvites().invites.value = [];
+  await storeCards([]);
   router = createRouter({
     history: createMemoryHistory(),
     routes: [{ path: '/', name: ROUTE_INDEX, component: { render: () => null } }, { path: '/:other(.*)*', component: { render: () => null } }],
@@ -205,10 +220,10 @@ describe('ResetWalletModal', () => {
     balances.read = (address) => (address === holding
       ? Promise.resolve('5000')
       : new Promise((resolve) => { answerSecond = resolve; }));
-    useInvites().invites.value = [
+    await storeCards([
       { secretKey: CARD_KEY, createdAt: 1 },
       { secretKey: OTHER_CARD_KEY, createdAt: 2 },
-    ];
+    ]);
     const { wrapper } = await openResetModal();
     // The check is under way: the choice is open meanwhile.
     expect(wrapper.find('[data-testid="reset-wallet-gift-cards"]').exists()).toBe(false);
@@ -221,7 +236,7 @@ describe('ResetWalletModal', () => {
 
   it('says the gift cards could not be checked when a balance cannot be read', async () => {
     balances.read = () => Promise.reject(new Error('node down'));
-    useInvites().invites.value = [{ secretKey: CARD_KEY, createdAt: 1 }];
+    await storeCards([{ secretKey: CARD_KEY, createdAt: 1 }]);
     const { wrapper } = await openResetModal({ isResetPassword: true });
     await flushPromises();
     expect(wrapper.find('[data-testid="reset-wallet-gift-cards"]').text()).toContain('The gift cards could not be checked.');

@@ -180,4 +180,37 @@ describe('export and import', () => {
     await store.importAddressBook();
     expect(counts()).toHaveLength(1);
   });
+
+  it('checks a long file in batches, letting the page answer, and stores it with one write', async () => {
+    const entries = Array.from({ length: 1000 }, (_, i) => ({ name: `F${i}`, address: `0x${i.toString(16).padStart(40, '0')}` }));
+    pick(JSON.stringify([...entries, entries[3]]));
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    // How far the checks had come whenever the page had a turn.
+    const checks = vi.spyOn(ProtocolAdapterFactory, 'getAdapterByAccountAddress');
+    const seen: number[] = [];
+    const turns = setInterval(() => seen.push(checks.mock.calls.length), 0);
+    try {
+      await store.importAddressBook();
+    } finally {
+      clearInterval(turns);
+    }
+    const total = checks.mock.calls.length;
+    expect(seen.filter((count) => count > 0 && count < total).length).toBeGreaterThan(1);
+    expect(counts()).toEqual([{ totalEntries: 1001, successfulEntriesCount: 1000, existingEntriesCount: 1 }]);
+    expect(store.addressBook.value.map(({ name }) => name)).toEqual(entries.map(({ name }) => name));
+    await vi.waitFor(() => expect(stored()).toHaveLength(1000));
+    expect(setItem.mock.calls.filter(([name]) => name === 'zi-vadeze_address-book')).toHaveLength(1);
+  });
+
+  it.each([
+    ['more than 10,000 entries', () => JSON.stringify(Array.from({ length: 10001 }, () => ({ name: 'N', address: AE_1 })))],
+    ['more than 2 MB', () => JSON.stringify([{ name: 'N'.repeat(2 * 1024 * 1024), address: AE_1 }])],
+  ])('refuses a file of %s with a message, adding nothing', async (_name, file) => {
+    pick(file());
+    await store.importAddressBook();
+    expect(openModal.mock.calls).toEqual([[MODAL_DEFAULT, {
+      msg: 'This file is too large to import: an address book file may hold at most 10,000 entries and 2 MB.',
+    }]]);
+    expect(store.addressBook.value).toEqual([]);
+  });
 });

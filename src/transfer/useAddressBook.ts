@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, toRaw } from 'vue';
 import {
   EVM_PROTOCOLS, STORAGE_KEYS, MODAL_ADDRESS_BOOK_IMPORT, type ProtocolKey,
 } from '@/core/constants';
@@ -16,6 +16,16 @@ import type { AddressBookEntry } from './types';
 
 export const ADDRESS_BOOK_EXPORT_FILE_NAME = 'addressBookExport.json';
 
+/** Larger files are refused before they are read, so that an import never freezes the page. */
+export const ADDRESS_BOOK_IMPORT_MAX_ENTRIES = 10_000;
+export const ADDRESS_BOOK_IMPORT_MAX_BYTES = 2 * 1024 * 1024;
+
+export const ADDRESS_BOOK_FILE_TOO_LARGE = 'This file is too large to import: an address book file may hold '
+  + 'at most 10,000 entries and 2 MB.';
+
+/** Entries checked between two turns of the page, which keeps answering during an import. */
+const IMPORT_BATCH_SIZE = 200;
+
 /** What an add or an import is given: a record that may lack fields or carry others. */
 export type AddressBookEntryInput = Partial<Omit<AddressBookEntry, 'protocol'>> & { protocol?: unknown };
 
@@ -27,6 +37,26 @@ export function matchesProtocolFilter(protocol: ProtocolKey, filter: ProtocolKey
 }
 
 const isFilled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+const nextTurn = () => new Promise<void>((resolve) => { setTimeout(resolve, 0); });
+
+/**
+ * The record to store for an entry, after the checks in their order: name and address given,
+ * the address not yet taken (`isTaken`), a chain known for the address.
+ */
+function toRecord(entry: AddressBookEntryInput, isTaken: (address: string) => boolean, isBookmarked = false): AddressBookEntry {
+  // Anything but text (a number from an imported file) would break sorting and lookups.
+  if (!entry || typeof entry !== 'object' || !isFilled(entry.name) || !isFilled(entry.address)) {
+    throw new AddressBookRequiredFieldsError();
+  }
+  const { name, address } = entry;
+  if (isTaken(address)) throw new AddressBookEntryExistsError();
+  const protocol = getProtocolByAddress(address);
+  if (!protocol) throw new AddressBookInvalidAddressError();
+  return {
+    name, address, protocol, isBookmarked: !!(entry.isBookmarked || isBookmarked),
+  };
+}
 
 /**
  * The address book: named addresses of any chain, kept in insertion order and compared as
@@ -60,8 +90,15 @@ export const useAddressBook = createCustomScopedComposable(() => {
     if (resetProtocolFilter) protocolFilter.value = null;
   }
 
+  // The first entry of each address, so that lookups do not walk the list.
+  const entriesByAddress = computed(() => {
+    const map = new Map<string, AddressBookEntry>();
+    addressBook.value.forEach((entry) => { if (!map.has(entry.address)) map.set(entry.address, entry); });
+    return map;
+  });
+
   function getAddressBookEntryByAddress(address: string): AddressBookEntry | undefined {
-    return addressBook.value.find((entry) => entry.address === address);
+    return entriesByAddress.value.get(address);
   }
 
   /**
@@ -69,25 +106,12 @@ export const useAddressBook = createCustomScopedComposable(() => {
    * The protocol is always detected from the address; a given one is ignored.
    */
   function addAddressBookEntry(entry: AddressBookEntryInput, previousAddress?: string) {
-    // Anything but text (a number from an imported file) would break sorting and lookups.
-    if (!entry || typeof entry !== 'object' || !isFilled(entry.name) || !isFilled(entry.address)) {
-      throw new AddressBookRequiredFieldsError();
-    }
-    const { name, address } = entry;
-    if (!previousAddress && getAddressBookEntryByAddress(address)) throw new AddressBookEntryExistsError();
-    const protocol = getProtocolByAddress(address);
-    if (!protocol) throw new AddressBookInvalidAddressError();
-
+    const isTaken = (address: string) => !previousAddress && entriesByAddress.value.has(address);
     const index = previousAddress
       ? addressBook.value.findIndex((stored) => stored.address === previousAddress)
       : -1;
     const stored = index >= 0 ? addressBook.value[index] : undefined;
-    const record: AddressBookEntry = {
-      name,
-      address,
-      protocol,
-      isBookmarked: !!(entry.isBookmarked || stored?.isBookmarked),
-    };
+    const record = toRecord(entry, isTaken, stored?.isBookmarked);
     addressBook.value = index >= 0
       ? addressBook.value.map((current, i) => (i === index ? record : current))
       : [...addressBook.value, record];
@@ -119,6 +143,15 @@ export const useAddressBook = createCustomScopedComposable(() => {
     }).catch(() => {});
   }
 
+  /** The modal of a refused or counted import; closing it ends the import. */
+  const showImportResult = (props: { totalEntries: number; successfulEntriesCount: number; existingEntriesCount: number }) => (
+    useModals().openModal(MODAL_ADDRESS_BOOK_IMPORT, props).catch(() => {}));
+  const showFileTooLarge = () => useModals().openDefaultModal({ msg: ADDRESS_BOOK_FILE_TOO_LARGE }).catch(() => {});
+
+  /**
+   * Checks the file's entries in batches, letting the page answer between them, and stores
+   * the new ones with one write at the end; a duplicate is found by lookup.
+   */
   async function importAddressBook() {
     let files: File[];
     try {
@@ -126,35 +159,54 @@ export const useAddressBook = createCustomScopedComposable(() => {
     } catch {
       return; // The picker was closed.
     }
-    if (!files?.[0]) return;
+    const [file] = files ?? [];
+    if (!file) return;
+    if (file.size > ADDRESS_BOOK_IMPORT_MAX_BYTES) {
+      await showFileTooLarge();
+      return;
+    }
 
     let values: unknown[];
     try {
-      const parsed = JSON.parse(await files[0].text());
+      const parsed = JSON.parse(await file.text());
       // An array of entries (our own export) or an object whose values are entries.
       values = Object.values(parsed);
     } catch (error) {
       handleUnknownError(error);
       return;
     }
+    if (values.length > ADDRESS_BOOK_IMPORT_MAX_ENTRIES) {
+      await showFileTooLarge();
+      return;
+    }
 
-    let successfulEntriesCount = 0;
+    const taken = new Set(entriesByAddress.value.keys());
+    const added: AddressBookEntry[] = [];
     let existingEntriesCount = 0;
-    values.forEach((value) => {
-      try {
-        addAddressBookEntry(value as AddressBookEntryInput);
-        successfulEntriesCount += 1;
-      } catch (error) {
-        if (error instanceof AddressBookEntryExistsError) existingEntriesCount += 1;
-        else handleUnknownError(error);
-      }
-    });
+    for (let start = 0; start < values.length; start += IMPORT_BATCH_SIZE) {
+      if (start) await nextTurn();
+      values.slice(start, start + IMPORT_BATCH_SIZE).forEach((value) => {
+        try {
+          const record = toRecord(value as AddressBookEntryInput, (address) => taken.has(address));
+          added.push(record);
+          taken.add(record.address);
+        } catch (error) {
+          if (error instanceof AddressBookEntryExistsError) existingEntriesCount += 1;
+          else handleUnknownError(error);
+        }
+      });
+    }
+    // An entry added meanwhile, on another page, is kept and wins over the file's.
+    const current = toRaw(addressBook.value);
+    const addedMeanwhile = new Set(current.map(({ address }) => address));
+    const fresh = added.filter(({ address }) => !addedMeanwhile.has(address));
+    if (fresh.length) addressBook.value = [...current, ...fresh];
 
-    await useModals().openModal(MODAL_ADDRESS_BOOK_IMPORT, {
+    await showImportResult({
       totalEntries: values.length,
-      successfulEntriesCount,
-      existingEntriesCount,
-    }).catch(() => {});
+      successfulEntriesCount: fresh.length,
+      existingEntriesCount: existingEntriesCount + added.length - fresh.length,
+    });
   }
 
   return {

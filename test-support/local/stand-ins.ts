@@ -22,7 +22,7 @@ import { startLocalChain, type LocalChain } from '../hardhat';
 import { startAeNodeStandIn } from '../servers/ae-node';
 import { startBackendsStandIn } from '../servers/backends';
 import { startCoinMarketStandIn } from '../servers/coin-market';
-import { startEsplora } from '../servers/esplora';
+import { DOGECOIN_NODE_POLICY, startEsplora } from '../servers/esplora';
 import { chainCoinTransactions, startEvmExplorerStandIn } from '../servers/evm-explorer';
 import type { StandInServer } from '../servers/http-stand-in';
 import { startMiddlewareStandIn } from '../servers/middleware';
@@ -67,7 +67,7 @@ async function startHttpStandIns(ports: LocalPorts, accounts: Record<ProtocolKey
     aeNode: await startAeNodeStandIn(undefined, { port: ports.aeNode }),
     middleware: await startMiddlewareStandIn({ port: ports.middleware }),
     bitcoin: await startEsplora({ network: bitcoin.networks.testnet, port: ports.bitcoin }),
-    dogecoin: await startEsplora({ network: DOGE_TESTNET, port: ports.dogecoin }),
+    dogecoin: await startEsplora({ network: DOGE_TESTNET, port: ports.dogecoin, ...DOGECOIN_NODE_POLICY }),
     solana: await startSolanaRpc({ port: ports.solana }),
     coinMarket: await startCoinMarketStandIn({ port: ports.coinMarket }),
     evmExplorer: await startEvmExplorerStandIn({ port: ports.evmExplorer, readCoinTransactions: chainCoinTransactions(chain.rpc) }),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as bitcoin from 'bitcoinjs-lib';
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { ECPairFactory } from 'ecpair';
-import { startEsplora, type EsploraStandIn } from './esplora';
+import { DOGE_TESTNET } from '@/protocols/dogecoin/constants';
+import { DOGECOIN_NODE_POLICY, startEsplora, type EsploraStandIn } from './esplora';
 
 const ECPair = ECPairFactory(ecc);
 const network = bitcoin.networks.testnet;
@@ -49,5 +50,43 @@ describe('Esplora stand-in broadcasts', () => {
   it('refuses a spend below the minimum relay fee', async () => {
     const tx = await signedSpend(9999n);
     expect(await post(tx.toHex())).toEqual({ status: 400, text: expect.stringContaining('min relay fee not met, 1 <') });
+  });
+});
+
+describe('Esplora stand-in with the Dogecoin node policy', () => {
+  let esplora: EsploraStandIn;
+  beforeEach(async () => { esplora = await startEsplora({ network: DOGE_TESTNET, ...DOGECOIN_NODE_POLICY }); });
+  afterEach(() => esplora.stop());
+
+  const dogeKey = ECPair.fromPrivateKey(new Uint8Array(32).fill(2), { network: DOGE_TESTNET });
+  const sender = bitcoin.payments.p2pkh({ pubkey: dogeKey.publicKey, network: DOGE_TESTNET }).address!;
+  const recipient = bitcoin.payments.p2pkh({ pubkey: ECPair.fromPrivateKey(new Uint8Array(32).fill(3)).publicKey, network: DOGE_TESTNET }).address!;
+
+  /** A spend of 10 DOGE paying these outputs (koinu); the rest is the fee. */
+  async function post(outputs: bigint[]) {
+    const txid = esplora.fund(sender, 1_000_000_000);
+    const hex = await (await fetch(`${esplora.url}/tx/${txid}/hex`)).text();
+    const psbt = new bitcoin.Psbt({ network: DOGE_TESTNET })
+      .addInput({ hash: txid, index: 0, nonWitnessUtxo: Buffer.from(hex, 'hex') });
+    outputs.forEach((value) => psbt.addOutput({ address: recipient, value }));
+    psbt.signAllInputs(dogeKey).finalizeAllInputs();
+    const tx = psbt.extractTransaction(true);
+    const response = await fetch(`${esplora.url}/tx`, { method: 'POST', body: tx.toHex() });
+    return { status: response.status, text: await response.text(), size: tx.byteLength() };
+  }
+
+  it.each([
+    // About 226 bytes: 0.001 DOGE per kB is some 22600 koinu.
+    ['an output under 0.01 DOGE as dust', [500_000_000n, 999_999n], '64: dust'],
+    ['a fee under 0.001 DOGE per kB', [999_990_000n], 'min relay fee not met, 10000 <'],
+  ])('refuses %s', async (_name, outputs, message) => {
+    expect(await post(outputs)).toMatchObject({ status: 400, text: expect.stringContaining(message) });
+    expect(esplora.broadcasts.map(({ accepted }) => accepted)).toEqual([false]);
+  });
+
+  it('accepts an output of 0.01 DOGE with the relay minimum paid', async () => {
+    const { status, size } = await post([1_000_000n, 998_900_000n]);
+    expect(status).toBe(200);
+    expect(size * 100).toBeLessThanOrEqual(100_000);
   });
 });

@@ -5,9 +5,9 @@ import { respond, startStandIn, type StandInListenOptions, type StandInServer } 
 
 /**
  * An Esplora-style REST server for the Bitcoin-family adapters. It keeps unspent outputs
- * and a history per address, accepts posted raw transactions only when they parse, spend
- * known unspent outputs with valid signatures and pay at least the minimum relay fee,
- * and then serves them like any other transaction.
+ * and a history per address, accepts posted raw transactions only when they parse, pay no
+ * output under the dust limit, spend known unspent outputs with valid signatures and pay at
+ * least the minimum relay fee, and then serves them like any other transaction.
  */
 
 export interface EsploraPrevout {
@@ -91,8 +91,16 @@ export interface EsploraOptions extends StandInListenOptions {
   pageSize?: number;
   /** Minimum fee rate in satoshis per virtual byte. */
   minRelayFeeRate?: number;
+  /** Outputs of fewer satoshis are refused as dust (none by default). */
+  dustLimit?: number;
   feeEstimates?: Record<string, number>;
 }
+
+/**
+ * What a Dogecoin Core node (1.14.5 and later) relays by default: a fee of at least
+ * 0.001 DOGE per kB and no output under 0.01 DOGE.
+ */
+export const DOGECOIN_NODE_POLICY = { minRelayFeeRate: 100, dustLimit: 1_000_000 } as const satisfies EsploraOptions;
 
 const toHex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const reversedHex = (bytes: Uint8Array) => toHex(Uint8Array.from(bytes).reverse());
@@ -106,6 +114,7 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
   const network = options.network ?? bitcoin.networks.bitcoin;
   const pageSize = options.pageSize ?? 25;
   const minRelayFeeRate = options.minRelayFeeRate ?? 1;
+  const dustLimit = options.dustLimit ?? 0;
   let { feeEstimates } = options;
   const txs = new Map<string, StoredTx>();
   const utxos = new Map<string, Utxo>();
@@ -280,6 +289,8 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
     } catch {
       return refuse(rpcError(-22, 'TX decode failed'));
     }
+    // Policy comes before the inputs are looked up, as in the node.
+    if (tx.outs.some((out) => Number(out.value) < dustLimit)) return refuse(rpcError(-26, '64: dust'));
     const spent: Utxo[] = [];
     for (const input of tx.ins) {
       const utxo = utxos.get(`${reversedHex(input.hash)}:${input.index}`);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { Transaction as BitcoinTransaction, address as bitcoinAddress } from 'bitcoinjs-lib';
 import { TEST_PHRASE } from '@test-support/fixtures';
-import { startEsplora, type EsploraStandIn } from '@test-support/servers/esplora';
+import { DOGECOIN_NODE_POLICY, startEsplora, type EsploraStandIn } from '@test-support/servers/esplora';
 import { respond, startStandIn, type StandInServer } from '@test-support/servers/http-stand-in';
 import type { NetworkType } from '@/core/constants';
 import type { Network } from '@/services/types';
@@ -61,15 +61,18 @@ describe('Dogecoin transfers', () => {
   const RECIPIENT = 'DH5yaieqoZN36fDVciNyRueRGvGLR3mr7L';
 
   beforeEach(async () => {
-    esplora = await startEsplora({ network: DOGE_MAINNET });
+    esplora = await startEsplora({ network: DOGE_MAINNET, ...DOGECOIN_NODE_POLICY });
     useNetwork('mainnet', esplora.url);
     sender = adapter.getHdWalletAccountFromMnemonicSeed(seed, 0);
   });
   afterEach(() => esplora.stop());
 
   it.each([
-    ['pays the change back', 0.01, 49000000],
-    ['pays back even one koinu of change', 0.49999999, 1],
+    ['pays the change back', 0.01, [49000000]],
+    ['pays back change just above the dust limit', 0.48999999, [1000001]],
+    // Nodes relay no output under 0.01 DOGE: such change is left to the miners.
+    ['leaves change of the dust limit to the fee', 0.49, []],
+    ['leaves one koinu of change to the fee', 0.49999999, []],
   ])('spends the nearest output alone and %s', async (_name, fee, change) => {
     const nearest = esplora.fund(sender.address, 150000000);
     esplora.fund(sender.address, 300000000);
@@ -82,13 +85,27 @@ describe('Dogecoin transfers', () => {
     expect(tx.hasWitnesses()).toBe(false);
     expect(tx.ins.map((input) => Buffer.from(input.hash).reverse().toString('hex'))).toEqual([nearest]);
     expect(tx.outs.map((out) => [bitcoinAddress.fromOutputScript(out.script, DOGE_MAINNET), Number(out.value)]))
-      .toEqual([[RECIPIENT, 100000000], [sender.address, change]]);
+      .toEqual([[RECIPIENT, 100000000], ...change.map((value) => [sender.address, value])]);
+    expect(esplora.transaction(hash)?.fee).toBe(150000000 - 100000000 - (change[0] ?? 0));
 
     expect(await adapter.fetchTransactionByHash(hash, sender.address)).toMatchObject({
       protocol: 'dogecoin',
       pending: true,
       tx: { amount: 1, senderId: sender.address, recipientId: RECIPIENT, contractId: 'dogecoin' },
     });
+  });
+
+  it('sends no dust amount, and the node refuses a fee below its relay minimum', async () => {
+    esplora.fund(sender.address, 150000000);
+    for (const amount of [0.01, '0.00999999', 0.00000001]) {
+      await expect(adapter.spend(amount, RECIPIENT, { ...sender, fee: 0.01 })).rejects.toThrow('dust');
+    }
+    expect(esplora.broadcasts).toEqual([]);
+
+    // 0.00001 DOGE for some 226 bytes: a tenth of 0.001 DOGE per kB.
+    await expect(adapter.spend(0.01000001, RECIPIENT, { ...sender, fee: 0.00001 })).rejects.toThrow('min relay fee not met');
+    expect(esplora.broadcasts.map(({ accepted }) => accepted)).toEqual([false]);
+    expect(await adapter.spend(0.01000001, RECIPIENT, { ...sender, fee: 0.001 })).toHaveProperty('hash');
   });
 
   it('fails a broadcast answered with another transaction id, naming its own', async () => {

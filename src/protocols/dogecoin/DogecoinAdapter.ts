@@ -1,3 +1,4 @@
+import BigNumber from 'bignumber.js';
 import type { Network, Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
 import { NETWORK_TYPE_TESTNET, PROTOCOLS, type NetworkType } from '@/core/constants';
 import type { AdapterReadOptions, AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
@@ -6,7 +7,7 @@ import { BitcoinFamilyAdapter, bitcoinLibrary } from '@/protocols/bitcoin/Bitcoi
 import { readAddressBalance, type BitcoinSendOptions, type EsploraTransaction } from '@/protocols/bitcoin/helpers';
 import { readKeyBytes } from '@/protocols/bitcoin/key-bytes';
 import { networkSettingField } from '@/protocols/network-setting-fields';
-import type { AdapterNetworkSettingList, AmountValue } from '@/protocols/types';
+import type { AdapterNetworkSettingList, AmountValue, TransferResult } from '@/protocols/types';
 import { useNetworks } from '@/services/useNetworks';
 import {
   DOGE_COIN_NAME,
@@ -14,6 +15,7 @@ import {
   DOGE_COIN_SYMBOL,
   DOGE_COINGECKO_COIN_ID,
   DOGE_CONTRACT_ID,
+  DOGE_DUST_AMOUNT,
   DOGE_MAINNET,
   DOGE_NETWORK_DEFAULT_SETTINGS,
   DOGE_NETWORK_PREDEFINED_SETTINGS,
@@ -26,6 +28,8 @@ import { DogecoinExplorer } from './DogecoinExplorer';
 import { useDogeNetworkSettings } from './useDogeNetworkSettings';
 
 const DOGE_HD_COIN_TYPE = 3;
+
+const DUST_IN_COIN = new BigNumber(DOGE_DUST_AMOUNT).shiftedBy(-DOGE_COIN_PRECISION).toFixed();
 
 /**
  * Legacy pay-to-public-key-hash accounts along m/44'/3'/<index>'/0/0 over the same
@@ -109,7 +113,7 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
     }
   }
 
-  /** Every input carries its whole previous transaction; any change above zero is paid back. */
+  /** Every input carries its whole previous transaction; change at or below the dust limit goes to the fee. */
   async constructAndSignTx(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<BitcoinTransaction> {
     const { address, fee } = options as BitcoinSendOptions;
     const secretKey = readKeyBytes(options.secretKey);
@@ -123,10 +127,18 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
       recipient,
       amount: toRoundedSmallestUnit(amount),
       fee: toRoundedSmallestUnit(fee ?? 0, 'fee'),
-      changeThreshold: 0n,
+      changeThreshold: BigInt(DOGE_DUST_AMOUNT),
       allowWitnessUtxo: false,
       signer: keyPairFromPrivateKey(secretKey, network),
     });
+  }
+
+  /** Nodes relay no payment of dust, so none is signed and sent. */
+  override async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
+    if (new BigNumber(amount).shiftedBy(DOGE_COIN_PRECISION).isLessThanOrEqualTo(DOGE_DUST_AMOUNT)) {
+      throw new Error(`The amount is dust: Dogecoin nodes relay only payments of more than ${DUST_IN_COIN} DOGE`);
+    }
+    return super.spend(amount, recipient, options);
   }
 }
 

@@ -13,6 +13,16 @@ export const DOGE_COIN_SYMBOL = 'DOGE';
 export const DOGE_COIN_PRECISION = 8;
 export const DOGE_COINGECKO_COIN_ID = 'dogecoin';
 
+/**
+ * Koinu: Dogecoin Core (1.14.5 and later) relays no output under 0.01 DOGE. Change at or
+ * below it goes to the fee, and no smaller amount is sent.
+ */
+export const DOGE_DUST_AMOUNT = 1_000_000;
+/** Koinu per byte: the fee Dogecoin Core recommends, 0.01 DOGE per kB. */
+export const DOGE_RECOMMENDED_FEE_RATE = 1000;
+/** Koinu per byte: the least fee Dogecoin Core relays, 0.001 DOGE per kB. */
+export const DOGE_MIN_RELAY_FEE_RATE = 100;
+
 export const DOGE_TX_POLLING_INTERVAL = 5000;
 export const DOGE_TX_POLLING_MAX_ATTEMPTS = 10;
 

@@ -11,11 +11,9 @@ import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { FeeOption } from '@/protocols/types';
 import { useAccounts } from '@/services/useAccounts';
 import { useNetworks } from '@/services/useNetworks';
+import { getBtcFamilyRules } from './btc-family-rules';
 
 export const BTC_FEE_REFRESH_INTERVAL = 5000;
-/** The rate when the node gives none, in satoshi per vbyte. */
-export const BTC_DEFAULT_FEE_RATE = 15;
-const INITIAL_TIER_FEE = '0.00002';
 const SATOSHI_DECIMALS = 8;
 /** Confirmation targets, in blocks, whose estimate the tiers start from. */
 const FEE_ESTIMATE_TARGETS = ['5', '6', '7', '8'];
@@ -26,11 +24,11 @@ const TIERS = [
   { labelKey: 'common.transferSpeed.fast', time: 25 },
 ] as const;
 
-/** The rate of the first present, non-zero target; the default when none is usable. */
-export function readFeeRate(estimates: unknown): number {
+/** The rate of the first present, non-zero target; the fallback when none is usable. */
+export function readFeeRate(estimates: unknown, fallback: number): number {
   const answer = estimates && typeof estimates === 'object' ? estimates as Record<string, unknown> : {};
   const rate = Number(FEE_ESTIMATE_TARGETS.map((key) => answer[key]).find((value) => !!value && Number(value) !== 0));
-  return Number.isFinite(rate) && rate > 0 ? rate : BTC_DEFAULT_FEE_RATE;
+  return Number.isFinite(rate) && rate > 0 ? rate : fallback;
 }
 
 /** Slow, Medium and Fast in coin units for a transaction of `virtualSize` vbytes at `rate`. */
@@ -54,7 +52,8 @@ export function useBtcFeeCalculation({ protocol, recipients }: {
 }) {
   const { activeAccount } = useAccounts();
   const { activeNetwork, isActiveNetworkTestnet } = useNetworks();
-  const tierFees = shallowRef<BigNumber[]>(TIERS.map(() => new BigNumber(INITIAL_TIER_FEE)));
+  const { fallbackFeeRate, minFeeRate, initialTierFee } = getBtcFamilyRules(protocol);
+  const tierFees = shallowRef<BigNumber[]>(TIERS.map(() => new BigNumber(initialTierFee)));
   const feeSelectedIndex = ref(1);
 
   const feeList = computed<FeeOption[]>(() => TIERS.map(({ labelKey, time }, index) => ({
@@ -82,11 +81,13 @@ export function useBtcFeeCalculation({ protocol, recipients }: {
 
   async function readRate(): Promise<number> {
     const nodeUrl = activeNetwork.value.protocols[protocol]?.nodeUrl;
+    let rate: number;
     try {
-      return readFeeRate(await fetchJson(`${nodeUrl}/fee-estimates`));
+      rate = readFeeRate(await fetchJson(`${nodeUrl}/fee-estimates`), fallbackFeeRate);
     } catch {
-      return BTC_DEFAULT_FEE_RATE;
+      rate = fallbackFeeRate;
     }
+    return Math.max(rate, minFeeRate);
   }
 
   async function updateFeeList(): Promise<void> {

@@ -1,0 +1,39 @@
+import BigNumber from 'bignumber.js';
+import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { DUST_AMOUNT } from '@/protocols/bitcoin/constants';
+import { DOGE_DUST_AMOUNT, DOGE_RECOMMENDED_FEE_RATE } from '@/protocols/dogecoin/constants';
+
+/** What the Bitcoin-family send form needs of its chain, in the smallest unit (per byte for rates). */
+export interface BtcFamilyRules {
+  /** Amounts at or below it are no payment the network relays. */
+  dustAmount: number;
+  /** The fee rate when the node gives no estimate. */
+  fallbackFeeRate: number;
+  /** The least rate the Medium tier pays, whatever the node's estimate. */
+  minFeeRate: number;
+  /** Each tier's fee, in coins, until the first one is computed. */
+  initialTierFee: string;
+}
+
+const BITCOIN_RULES: BtcFamilyRules = {
+  dustAmount: DUST_AMOUNT, fallbackFeeRate: 15, minFeeRate: 0, initialTierFee: '0.00002',
+};
+
+/** Bytes of a transfer from one legacy input to a payment and a change output. */
+const ONE_INPUT_TRANSFER_SIZE = 226;
+
+/**
+ * Dogecoin nodes relay no output under 0.01 DOGE, and their wallet never pays less than the
+ * recommended 0.01 DOGE per kB: so the Slow tier, at half of that, still pays five times the
+ * relay minimum of 0.001 DOGE per kB.
+ */
+const DOGECOIN_RULES: BtcFamilyRules = {
+  dustAmount: DOGE_DUST_AMOUNT,
+  fallbackFeeRate: DOGE_RECOMMENDED_FEE_RATE,
+  minFeeRate: DOGE_RECOMMENDED_FEE_RATE,
+  initialTierFee: new BigNumber(DOGE_RECOMMENDED_FEE_RATE * ONE_INPUT_TRANSFER_SIZE).shiftedBy(-8).toFixed(),
+};
+
+export function getBtcFamilyRules(protocol: ProtocolKey): BtcFamilyRules {
+  return protocol === PROTOCOLS.dogecoin ? DOGECOIN_RULES : BITCOIN_RULES;
+}

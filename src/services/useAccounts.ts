@@ -26,7 +26,7 @@ import { getAccountIcon } from './account-icons';
 import { decodePrivateKeyAccounts, encodePrivateKeyAccounts } from './private-key-accounts';
 import { whenRestoreSettled } from './restore-settled';
 import type { Account, AccountRaw } from './types';
-import { useAuth } from './useAuth';
+import { registerStoredAccounts, useAuth } from './useAuth';
 
 export const ACCOUNTS_RESTORE_FAILED = 'The account list could not be read from this device\'s storage. '
   + 'Nothing was changed; restart the app to try again.';
@@ -449,3 +449,5 @@ export const useAccounts = createCustomScopedComposable(() => {
     onAccountChange: accountChange.addCallback,
   };
 });
+
+registerStoredAccounts(() => useAccounts());

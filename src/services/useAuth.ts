@@ -59,6 +59,20 @@ function seedOf(phrase: string): Uint8Array | null {
 }
 
 /** The recovery phrase, who may see it, and when the wallet locks again. */
+/** What the phrase guard reads of the stored account list. */
+export interface StoredAccountsState {
+  accountsRaw: Ref<unknown>;
+  areAccountsRestored: Ref<boolean>;
+  isAccountsRestoreFailed: Ref<boolean>;
+}
+
+let readStoredAccounts: (() => StoredAccountsState) | undefined;
+
+/** The account service, built on this one, gives its list here when it loads. */
+export function registerStoredAccounts(read: () => StoredAccountsState) {
+  readStoredAccounts = read;
+}
+
 export const useAuth = createCustomScopedComposable(() => {
   const {
     isAppActive, isBiometricLoginEnabled, setBiometricLoginEnabled, setLoaderVisible,
@@ -192,9 +206,9 @@ export const useAuth = createCustomScopedComposable(() => {
   async function assertMayStorePhrase(phrase: string): Promise<void> {
     await whenMnemonicRestored();
     if (!mnemonic.value || knownStoredPhrase() === phrase) return;
-    // Loaded here rather than imported: the account list builds on this service.
-    const { useAccounts } = await import('./useAccounts');
-    const { accountsRaw, areAccountsRestored, isAccountsRestoreFailed } = useAccounts();
+    // Without the account service loaded there is no account list to lose.
+    if (!readStoredAccounts) return;
+    const { accountsRaw, areAccountsRestored, isAccountsRestoreFailed } = readStoredAccounts();
     await watchUntilTruthy(() => areAccountsRestored.value || isAccountsRestoreFailed.value);
     const records: unknown = accountsRaw.value;
     // A list that cannot be read may hold accounts.

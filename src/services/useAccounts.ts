@@ -26,7 +26,8 @@ import { getAccountIcon } from './account-icons';
 import { decodePrivateKeyAccounts, encodePrivateKeyAccounts } from './private-key-accounts';
 import { whenRestoreSettled } from './restore-settled';
 import type { Account, AccountRaw } from './types';
-import { registerStoredAccounts, useAuth } from './useAuth';
+import { registerStoredAccounts } from './stored-accounts';
+import { useAuth } from './useAuth';
 
 export const ACCOUNTS_RESTORE_FAILED = 'The account list could not be read from this device\'s storage. '
   + 'Nothing was changed; restart the app to try again.';

@@ -27,6 +27,7 @@ import {
 } from './mnemonic-migrations';
 import { getLoadedMnemonicWords, loadMnemonicWords, WORDS_NOT_LOADED } from './mnemonic-words-loader';
 import { whenRestoreSettled } from './restore-settled';
+import { readStoredAccounts } from './stored-accounts';
 
 const SESSION_KEY_POLL_INTERVAL = 5000;
 
@@ -59,20 +60,6 @@ function seedOf(phrase: string): Uint8Array | null {
 }
 
 /** The recovery phrase, who may see it, and when the wallet locks again. */
-/** What the phrase guard reads of the stored account list. */
-export interface StoredAccountsState {
-  accountsRaw: Ref<unknown>;
-  areAccountsRestored: Ref<boolean>;
-  isAccountsRestoreFailed: Ref<boolean>;
-}
-
-let readStoredAccounts: (() => StoredAccountsState) | undefined;
-
-/** The account service, built on this one, gives its list here when it loads. */
-export function registerStoredAccounts(read: () => StoredAccountsState) {
-  readStoredAccounts = read;
-}
-
 export const useAuth = createCustomScopedComposable(() => {
   const {
     isAppActive, isBiometricLoginEnabled, setBiometricLoginEnabled, setLoaderVisible,
@@ -206,9 +193,10 @@ export const useAuth = createCustomScopedComposable(() => {
   async function assertMayStorePhrase(phrase: string): Promise<void> {
     await whenMnemonicRestored();
     if (!mnemonic.value || knownStoredPhrase() === phrase) return;
+    const stored = readStoredAccounts();
     // Without the account service loaded there is no account list to lose.
-    if (!readStoredAccounts) return;
-    const { accountsRaw, areAccountsRestored, isAccountsRestoreFailed } = readStoredAccounts();
+    if (!stored) return;
+    const { accountsRaw, areAccountsRestored, isAccountsRestoreFailed } = stored;
     await watchUntilTruthy(() => areAccountsRestored.value || isAccountsRestoreFailed.value);
     const records: unknown = accountsRaw.value;
     // A list that cannot be read may hold accounts.

@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
 import { LAYOUT_PAGES, type LayoutView } from './support/layout-views';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
+import { storageItem } from './support/seed-wallet';
 
 const PHONE = { width: 390, height: 844 };
+const LANGUAGES = ['en-US', 'zh-CN'];
 
 // Every test page of the build, whether or not it lists further views.
 const PAGE_FILES = readdirSync('.').filter((name) => /^ui-[a-z-]+\.html$/.test(name)).sort();
@@ -25,18 +27,28 @@ describe('layout at a phone\'s 390 × 844', () => {
     expect(PAGE_FILES.filter((file) => !LAYOUT_PAGES[file])).toEqual([]);
   });
 
-  // Pages of the app itself are listed by their address, e.g. "#/".
+  // Pages of the app itself are listed by their address, e.g. "#/", and opened in each language.
   const appPages = Object.keys(LAYOUT_PAGES).filter((name) => !name.endsWith('.html'));
-  const cases = [...PAGE_FILES, ...appPages].flatMap((file) => [
+  const pages = [
+    ...PAGE_FILES.map((file) => ({ file, language: undefined })),
+    ...appPages.flatMap((file) => LANGUAGES.map((language) => ({ file, language }))),
+  ];
+  const cases = pages.flatMap(({ file, language }) => [
     { name: 'as it loads' } as LayoutView,
     ...(LAYOUT_PAGES[file]?.views ?? []),
-  ].map((view) => [file, view.name, view] as const));
+  ].map((view) => [language ? `${file} in ${language}` : file, view.name, view, file, language] as const));
 
-  it.each(cases)('%s, %s: nothing is wider than its container', async (file, _name, view) => {
+  it.each(cases)('%s, %s: nothing is wider than its container', async (_page, _name, view, file, language) => {
     const { page } = await browser.newPage();
     await page.setViewportSize(PHONE);
-    // Nothing leaves the machine.
-    await page.route((url) => !url.href.startsWith(browser.baseUrl), (route) => route.abort());
+    const { seed } = LAYOUT_PAGES[file] ?? {};
+    // Nothing leaves the machine; a page with data of its own reads it from the local stand-ins.
+    const isLocal = (url: URL) => url.href.startsWith(browser.baseUrl) || (!!seed && ['127.0.0.1', 'localhost'].includes(url.hostname));
+    await page.route((url) => !isLocal(url), (route) => route.abort());
+    if (language) {
+      await page.addInitScript(([item, code]) => localStorage.setItem(item, JSON.stringify(code)), [storageItem('active-language'), language]);
+    }
+    await seed?.(page);
     await page.goto(`${browser.baseUrl}/${file}`);
     await page.getByTestId(LAYOUT_PAGES[file].ready).waitFor();
     await view.open?.(page);

@@ -49,7 +49,8 @@ describe('the README walkthrough on the Local network', () => {
     await page.getByTestId('transfer-send-base').waitFor({ state: 'detached' });
 
     await page.getByTestId('account-card').click();
-    const sent = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])');
+    const sent = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])')
+      .filter({ hasText: 'Sending' });
     await sent.waitFor();
     const hash = await sent.getAttribute('data-hash');
     const row = page.getByTestId('account-details').locator(`[data-testid="transaction-list-item"][data-hash="${hash}"]`);

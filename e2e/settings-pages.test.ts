@@ -102,7 +102,7 @@ describe('settings and legal pages in the built app', () => {
     const currencies = page.getByTestId('currency-settings');
     await currencies.waitFor();
     expect(await currencies.getByTestId('currency-code').count()).toBe(30);
-    expect(await currencies.getByTestId('currency-pln').getByTestId('currency-code').textContent()).toBe('PLN (ZŁ)');
+    expect(await currencies.getByTestId('currency-pln').getByTestId('currency-code').textContent()).toBe('PLN (zł)');
     await page.waitForLoadState('networkidle');
 
     const storedCode = () => page.evaluate((item) => localStorage.getItem(item), storageItem(STORAGE_KEYS.currency));

@@ -86,6 +86,8 @@ describe('transaction details', () => {
     await page.getByTestId('transaction-details').waitFor();
     expect(new URL(page.url()).hash).toBe(`#/account-details/transactions/${txid}/${owner}`);
     expect(await page.getByTestId('header-title').textContent()).toContain('Transaction details');
+    // The amount's row shows the coin's logo, not a blank disc.
+    await page.getByTestId('transaction-details').locator('.asset-icon[title="BTC"]:not(.placeholder) svg').first().waitFor();
 
     const link = page.getByTestId('explorer-link');
     expect(await link.textContent()).toContain('View transaction in blockchain explorer');

@@ -1,13 +1,8 @@
 import type { Page } from 'playwright-core';
 import { Keypair } from '@solana/web3.js';
-import { mnemonicToSeedSync } from '@scure/bip39';
-import * as bitcoin from 'bitcoinjs-lib';
 import {
   beforeAll, describe, expect, inject, it,
 } from 'vitest';
-import { deriveKeys } from '@/protocols/bitcoin/keys';
-import { DOGE_TESTNET } from '@/protocols/dogecoin/constants';
-import { TEST_PHRASE } from '../test-support/fixtures';
 import { useBrowser } from './support/browser';
 import { seedWallet } from './support/seed-wallet';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
@@ -235,19 +230,17 @@ describe('Dogecoin sends as a Dogecoin node takes them', () => {
   const KOINU = 100_000_000;
   const RECIPIENT = 'nd7geAKDxhrc4jvLHKVLHNLEt1DxKztvYs';
 
-  /** Account 1 of the development phrase: this file's own, so no other test spends its outputs. */
-  const seed = mnemonicToSeedSync(TEST_PHRASE);
-  const sender = bitcoin.payments.p2pkh({ pubkey: deriveKeys(seed, "m/44'/3'/1'/0/0").publicKey, network: DOGE_TESTNET }).address!;
+  /** A wallet of this file's own, so no other test spends its outputs or finds its history. */
+  const { phrase: DOGE_PHRASE, accounts: { dogecoin: sender } } = ownWallet();
 
   async function openSendForm(amount: string) {
     const { page, errors } = await browser.newPage();
     page.setDefaultTimeout(15000);
     await page.setViewportSize({ width: 390, height: 844 });
     await seedWallet(page, {
-      'accounts-raw': [0, 1].map(() => ({ protocol: 'dogecoin', type: 'hd-wallet', isRestored: false })),
-      'active-account-global-idx': 1,
+      'accounts-raw': [{ protocol: 'dogecoin', type: 'hd-wallet', isRestored: false }],
       'other-settings': { isSeedBackedUp: true },
-    });
+    }, DOGE_PHRASE);
     await page.goto(`${browser.baseUrl}/#/account-details/`);
     await page.getByTestId('account-details').waitFor();
     expect(await page.getByTestId('account-details').textContent()).toContain(sender.slice(0, 6));

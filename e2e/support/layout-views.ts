@@ -2,9 +2,12 @@
  * The views that the layout test opens at a phone's size. Every ui-*.html page is opened
  * as it loads (found by name); a page lists here the further views it can show (modals,
  * sheets, panels) and the test id that tells it has loaded. Screen pages add theirs; pages
- * of the app itself are listed by their address ("#/").
+ * of the app itself are listed by their address ("#/") and opened in every language.
  */
+import { AccountMnemonicFactory } from '@aeternity/aepp-sdk';
 import type { Page } from 'playwright-core';
+import { seedWallet } from './seed-wallet';
+import { callStandIn } from './stand-ins';
 
 export interface LayoutView {
   name: string;
@@ -16,7 +19,48 @@ export interface LayoutPage {
   /** Test id of an element that exists once the page has loaded. */
   ready: string;
   views: LayoutView[];
+  /**
+   * Sets up what the page shows before it loads (a wallet, data of the Local network's
+   * stand-ins); a page that has it reaches the stand-ins, the others nothing but the build.
+   */
+  seed?: (page: Page) => Promise<void>;
 }
+
+// A wallet of its own, whose account has the longest name the backend hands out and a send on
+// its way: names and pending rows at their widest.
+const LONG_NAME_PHRASE = 'zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong';
+const LONG_NAME = `${'averylongaccountname'.repeat(3)}.chain`;
+const LONG_NAME_ADDRESS = new AccountMnemonicFactory(LONG_NAME_PHRASE).initializeSync(0).address;
+
+async function seedLongNameWallet(page: Page) {
+  await callStandIn('backends', 'seedProfile', LONG_NAME_ADDRESS, { preferredChainName: LONG_NAME });
+  await seedWallet(page, {
+    'other-settings': { isSeedBackedUp: true },
+    'transactions-pending': {
+      [LONG_NAME_ADDRESS]: [{
+        hash: 'th_2GzFbF9Pc1ESdG7Y1vW3y1GJy6pEcRvdVbN4k9p1Nq8c8pUyo4',
+        pending: true,
+        protocol: 'aeternity',
+        transactionOwner: LONG_NAME_ADDRESS,
+        microTime: Date.now(),
+        tx: {
+          type: 'SpendTx',
+          // In aettos, as the sends record it: 123.456789 AE.
+          amount: 123456789000000000000,
+          fee: 16800000000000,
+          senderId: LONG_NAME_ADDRESS,
+          callerId: LONG_NAME_ADDRESS,
+          recipientId: 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ',
+          arguments: [],
+        },
+      }],
+    },
+  }, LONG_NAME_PHRASE);
+}
+
+const showsLongName = async (page: Page) => {
+  await page.getByText(LONG_NAME).first().waitFor({ timeout: 20000 });
+};
 
 const clickAndWait = (button: string, shown: string) => async (page: Page) => {
   await page.getByTestId(button).click();
@@ -180,6 +224,7 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       { name: 'the networks', open: showSettingsPage('networks') },
       { name: 'the custom network form', open: showSettingsPage('network-form') },
       { name: 'the network switcher', open: openSettingsModal('network-switcher', '[data-testid="network-switcher"]') },
+      { name: 'the enable-biometric modal', open: openSettingsModal('enable-biometric-login', '[data-testid="enable-biometric-login-modal"]') },
       { name: 'the secure login', open: showSettingsPage('secure-login') },
       { name: 'the recovery-phrase introduction', open: showSettingsPage('seed-phrase') },
       { name: 'the recovery phrase', open: showSettingsPage('seed-phrase-details') },
@@ -194,5 +239,30 @@ export const LAYOUT_PAGES: Record<string, LayoutPage> = {
       { name: 'the notifications', open: showSettingsPage('notifications') },
       { name: 'the notification settings', open: showSettingsPage('notification-settings') },
     ],
+  },
+  '#/account': {
+    ready: 'dashboard',
+    seed: seedLongNameWallet,
+    views: [{ name: 'a long name and a pending send', open: showsLongName }],
+  },
+  '#/account-details/': {
+    ready: 'account-details',
+    seed: seedLongNameWallet,
+    views: [
+      { name: 'the actions, a long name and a pending send', open: showsLongName },
+      {
+        name: 'the receive modal',
+        open: async (page) => {
+          await showsLongName(page);
+          await page.getByTestId('account-details').locator('.open-transfer-receive-modal-btn').click();
+          await page.getByTestId('share-address').waitFor();
+        },
+      },
+    ],
+  },
+  '#/apps-browser': {
+    ready: 'apps-browser-header',
+    seed: seedLongNameWallet,
+    views: [],
   },
 };

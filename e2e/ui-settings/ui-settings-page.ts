@@ -6,11 +6,12 @@ import '@/polyfills';
 import { IonApp, IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import {
-  createApp, defineComponent, h, ref, type Component,
+  createApp, defineAsyncComponent, defineComponent, h, ref, type Component,
 } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import {
-  MODAL_CONFIRM, MODAL_CONFIRM_DISABLE_ERROR_LOG, MODAL_NETWORK_SWITCHER, MODAL_RESET_WALLET, STORAGE_KEYS,
+  MODAL_CONFIRM, MODAL_CONFIRM_DISABLE_ERROR_LOG, MODAL_ENABLE_BIOMETRIC_LOGIN, MODAL_NETWORK_SWITCHER, MODAL_RESET_WALLET,
+  STORAGE_KEYS,
 } from '@/core/constants';
 import { i18n } from '@/core/i18n';
 import { getLocalStorageItemKey, LocalStorage } from '@/core/storage';
@@ -29,6 +30,9 @@ useModals().registerModal(MODAL_CONFIRM_DISABLE_ERROR_LOG, { component: views.Co
 useModals().registerModal(MODAL_NETWORK_SWITCHER, { component: views.NetworkSwitcherModal });
 useModals().registerModal(MODAL_RESET_WALLET, { component: views.ResetWalletModal });
 useModals().registerModal(MODAL_CONFIRM, { component: ConfirmModal });
+useModals().registerModal(MODAL_ENABLE_BIOMETRIC_LOGIN, {
+  component: defineAsyncComponent(() => import('@/app/modals/EnableBiometricLoginModal.vue')),
+});
 // A phrase for the recovery-phrase pages, where either storage would keep it.
 LocalStorage.set(STORAGE_KEYS.mnemonic, TEST_PHRASE);
 localStorage.setItem(

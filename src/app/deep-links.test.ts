@@ -247,13 +247,16 @@ describe('useDeepLink', () => {
     expect([...shell.state.systemBrowserUrls, ...shell.state.appLinkUrls]).toEqual([]);
   });
 
-  it('opens the send modal for links from the tipping site to the account page only', async () => {
+  it('opens the æternity send modal for links from the tipping site to the account page only', async () => {
     const site = AGGREGATOR_URL.replace(/\/$/, '');
+    fake.activeProtocol = 'dogecoin';
     const { deepLink } = await onPage('/page');
     deepLink.checkIfOpenTransferSendModal({ path: '/more', query: { 'x-success': `${site}/a`, 'x-cancel': `${site}/b` } });
     deepLink.checkIfOpenTransferSendModal({ path: '/account', query: { 'x-success': `${site}/a`, 'x-cancel': 'https://evil.example' } });
     expect(openNames()).toEqual([]);
+    expect(fake.activated).toEqual([]);
     deepLink.checkIfOpenTransferSendModal({ path: '/account', query: { 'x-success': `${site}/a`, 'x-cancel': `${site}/b` } });
+    expect(fake.activated).toEqual(['aeternity']);
     expect(openNames()).toEqual(['transfer-send']);
   });
 

@@ -28,6 +28,7 @@ import {
   ROUTE_TRANSACTION_DETAILS,
   ROUTE_WEB_IFRAME_POPUP,
 } from './route-names';
+import { installRouteEnterGuardsOnUpdate } from './routeEnterGuardsOnUpdate';
 import { buildAppRoutes, buildPopupRoutes } from './routes';
 
 function createTestRouter(routes = buildAppRoutes()) {
@@ -90,6 +91,22 @@ describe('route table', () => {
     expect(pageProps(route)).toEqual(props);
     expect(route.meta).toMatchObject(meta);
     if (!meta.isMultisig) expect(route.meta.isMultisig).toBeFalsy();
+  });
+
+  it.each([
+    ['/coins/bitcoin', '/coins', ROUTE_ACCOUNT],
+    ['/tokens/ct_2/details', '/tokens/', ROUTE_ACCOUNT],
+    ['/multisig/coins/aeternity', '/multisig/coins', ROUTE_MULTISIG_ACCOUNT],
+  ])('checks the id again when %s changes to %s', async (from, to, name) => {
+    const router = createTestRouter();
+    installRouteEnterGuardsOnUpdate(router);
+    await router.push(from);
+    await router.push(to);
+    expect(router.currentRoute.value.name).toBe(name);
+    // Another id on the same page is let through.
+    await router.push(from);
+    await router.push(from.replace(/(bitcoin|ct_2|aeternity)/, 'ethereum'));
+    expect(router.currentRoute.value.params.id).toBe('ethereum');
   });
 
   it('marks every page under "/multisig" as a vault page', () => {

@@ -94,13 +94,14 @@ it('starts in order and routes links only once the shell is ready and the wallet
   expect(events.filter((event) => event.startsWith('adapter '))).toEqual([
     'aeternity', 'bitcoin', 'ethereum', 'solana', 'bnb', 'avalanche', 'polygonPos', 'dogecoin',
   ].map((protocol) => `adapter ${protocol}`));
-  // Hooks: query actions, the last-route guard and memory, the global guard, the first-navigation hook.
+  // Hooks: query actions, the last-route guard and memory, the global guard, the route guards
+  // on a change of parameters, the first-navigation hook, the frame's page record.
   expect(events.filter((event) => /^(before|after)/.test(event))).toEqual([
-    'beforeResolve', 'beforeEach', 'afterEach', 'beforeEach global guard', 'afterEach',
+    'beforeResolve', 'beforeEach', 'afterEach', 'beforeEach global guard', 'beforeEach', 'afterEach', 'afterEach',
   ]);
   expect(index('adapters loaded')).toBeLessThan(index('beforeResolve'));
-  // The first navigation's guard may open any of them.
-  expect(events.slice(-3)).toEqual(['router installed with 46 modals', 'logger', 'defineValidationRules']);
+  // The first navigation's guard may open any of them; the frame adds its hook as it mounts.
+  expect(events.slice(-4)).toEqual(['router installed with 46 modals', 'afterEach', 'logger', 'defineValidationRules']);
 
   // The first navigation waits for the biometric unlock: no link listener yet, device ready or not.
   await vi.waitUntil(() => modalsOpen.value.some(({ name }) => name === 'secure-login'));

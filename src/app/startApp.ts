@@ -22,6 +22,7 @@ import { installPageMetaHook } from './pageMeta';
 import { registerModals } from './registerModals';
 import { RouteQueryActionsController } from './RouteQueryActionsController';
 import { appRouter } from './router';
+import { installRouteEnterGuardsOnUpdate } from './routeEnterGuardsOnUpdate';
 import { routerBeforeEachGuard } from './routerBeforeEachGuard';
 
 export const BODY_BACKGROUND_CLASS = 'color-bg-app';
@@ -59,6 +60,7 @@ export async function startApp(mountTarget: string | Element = '#app'): Promise<
   RouteQueryActionsController.init(router);
   lastRouteTracker.init(router);
   router.beforeEach(routerBeforeEachGuard);
+  installRouteEnterGuardsOnUpdate(router);
 
   const deviceReady = getShell().whenDeviceReady();
   const firstNavigation = whenFirstNavigationCompleted();

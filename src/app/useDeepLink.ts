@@ -2,10 +2,11 @@ import { getCurrentInstance, shallowRef } from 'vue';
 import {
   useRouter, type LocationQuery, type RouteLocationNormalizedLoaded, type Router,
 } from 'vue-router';
-import { APP_URI, MODAL_TRANSFER_SEND } from '@/core/constants';
+import { APP_URI, MODAL_TRANSFER_SEND, PROTOCOLS } from '@/core/constants';
 import { RejectedByUserError } from '@/core/errors';
 import { IS_WEB } from '@/core/platform';
 import { checkIfSiteCallbackUrl, handleUnknownError } from '@/core/utils';
+import { useAccounts } from '@/services/useAccounts';
 import { getShell } from '@/shell';
 import { isDeepLinkUsed, setIsDeepLinkUsed } from '@/services/deep-link-signing';
 import { useModals } from '@/ui/modals';
@@ -108,9 +109,13 @@ export function useDeepLink({ doNotInitializeRouter = false }: UseDeepLinkOption
     }, IS_WEB ? 0 : CALLBACK_OPEN_DELAY);
   }
 
-  /** Links from the tipping site to the account page open the send form. */
+  /**
+   * Links from the tipping site to the account page open the send form; tips are æternity
+   * transfers, so an æternity account becomes active first.
+   */
   function checkIfOpenTransferSendModal(route: Pick<RouteLocationNormalizedLoaded, 'path' | 'query'>) {
     if (route.path.slice(1) !== ROUTE_ACCOUNT || !checkIfSiteCallbackUrl(route.query)) return;
+    useAccounts().setActiveAccountByProtocol(PROTOCOLS.aeternity);
     useModals().openModal(MODAL_TRANSFER_SEND).catch(ignoreRefusal);
   }
 

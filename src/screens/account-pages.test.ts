@@ -121,7 +121,7 @@ describe('account pages', () => {
   ])('a %s account offers the "Key" button: %s', async (type, shown) => {
     wallet.account = { ...wallet.account, type };
     const { wrapper } = await showPage(BtcAccountDetails);
-    expect(texts(wrapper, '.horizontal-scroll .btn-box-text')).toEqual(['Receive', 'Send', 'Share', ...shown ? ['Key'] : []]);
+    expect(texts(wrapper, '[data-testid="account-actions"] .btn-box-text')).toEqual(['Receive', 'Send', 'Share', ...shown ? ['Key'] : []]);
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('account pages', () => {
   ])('the æternity page on %s adds %j', async (_, extras, isNodeMainnet, isNodeTestnet, isMobile) => {
     Object.assign(wallet, { isNodeMainnet, isNodeTestnet, isMobile });
     const { wrapper } = await showPage(AeAccountDetails);
-    expect(texts(wrapper, '.horizontal-scroll .btn-box-text').slice(4)).toEqual(extras);
+    expect(texts(wrapper, '[data-testid="account-actions"] .btn-box-text').slice(4)).toEqual(extras);
     if (isNodeTestnet) {
       expect(wrapper.get('[data-testid="account-faucet"]').attributes('href')).toMatch(/\?address=ak_1$/);
     }

@@ -6,7 +6,10 @@ import { useLatestTransactionList } from '@/services/useLatestTransactionList';
 import { useNetworks } from '@/services/useNetworks';
 import { findLoadedTransaction } from '@/services/useTransactionList';
 
-function routeParam(route: RouteLocationNormalizedLoaded, name: string): string {
+/** What of a route decides its protocol. */
+export type ViewRoute = Pick<RouteLocationNormalizedLoaded, 'meta' | 'params'>;
+
+function routeParam(route: ViewRoute, name: string): string {
   const value = route.params[name];
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
@@ -20,7 +23,7 @@ function isEvm(protocol: ProtocolKey | undefined): boolean {
  * an owner address alone would always pick Ethereum: the transaction itself, then the active
  * account when it is that owner on an EVM chain, decide before the address does.
  */
-export function resolveViewProtocol(route: RouteLocationNormalizedLoaded): ProtocolKey {
+export function resolveViewProtocol(route: ViewRoute): ProtocolKey {
   if (route.meta.isMultisig) return PROTOCOLS.aeternity;
   const { activeAccount } = useAccounts();
 

@@ -1,9 +1,9 @@
 import {
-  computed, readonly, ref, shallowRef,
+  computed, readonly, ref, shallowRef, watch,
 } from 'vue';
 import type { AeSdk, Node } from '@aeternity/aepp-sdk';
 import { AEPP_RPC_METHODS, APP_NAME } from '@/core/constants';
-import { createCustomScopedComposable } from '@/core/composables';
+import { createCustomScopedComposable, useConnection } from '@/core/composables';
 import {
   IN_FRAME, IS_EXTENSION, IS_MOBILE_APP, IS_OFFSCREEN_TAB, RUNNING_IN_TESTS,
 } from '@/core/platform';
@@ -79,7 +79,15 @@ export const useAeSdk = createCustomScopedComposable(() => {
 
   const whenUnblocked = () => watchUntilTruthy(() => !isBlocked.value);
 
+  // A read that fails for want of a connection says nothing about the node: it is not told
+  // as the node's failure once the device is back online.
+  const { isOnline } = useConnection();
+  watch(isOnline, (online) => {
+    if (!online) isAeNodeError.value = false;
+  });
+
   function setAeNodeError(value: boolean) {
+    if (value && !isOnline.value) return;
     isAeNodeError.value = value;
     // A node that was down when it was first asked is read again once it answers.
     if (!value && !nodeNetworkId.value && aeSdkRef.value && !isBlocked.value) {
@@ -109,7 +117,7 @@ export const useAeSdk = createCustomScopedComposable(() => {
       return node;
     } catch {
       nodeNetworkId.value = undefined;
-      isAeNodeError.value = true;
+      isAeNodeError.value = isOnline.value;
       return null;
     } finally {
       isAeNodeConnecting.value = false;

@@ -202,7 +202,7 @@ describe('latest transactions', () => {
     const eth = adapter(PROTOCOLS.ethereum);
     bnb.transactions = [record('0xbnb2', PROTOCOLS.bnb, EVM_ADDRESS), record('0xbnb', PROTOCOLS.bnb, EVM_ADDRESS)];
     const ethReads = vi.spyOn(eth, 'fetchAccountTransactions');
-    const bnbReads = vi.spyOn(bnb, 'fetchAccountTransactions').mockResolvedValueOnce({
+    const bnbReads = vi.spyOn(bnb, 'fetchAccountTransactions').mockResolvedValue({
       regularTransactions: bnb.transactions,
       pendingTransactions: [record('0xbnb3', PROTOCOLS.bnb, EVM_ADDRESS, { pending: true })],
       paginationParams: {},
@@ -211,14 +211,24 @@ describe('latest transactions', () => {
     expect(hashes(latest.accountsTransactionsLatest.value[EVM_ADDRESS]).sort())
       .toEqual(['bnb:0xbnb', 'bnb:0xbnb2', 'bnb:0xbnb3', 'ethereum:0xeth']);
 
-    // A record the node holds unmined: the sweep asks every protocol of that list again.
+    // A record the node holds unmined: its page is asked again as often as an open history
+    // refreshes, and the sweep asks every protocol of that list.
     ethReads.mockClear();
     bnbReads.mockClear();
-    await advance(60000);
+    await advance(15000);
+    expect(bnbReads.mock.calls).toEqual([[EVM_ADDRESS]]);
+    expect(ethReads).not.toHaveBeenCalled();
+    await advance(45000);
     expect(ethReads).toHaveBeenCalledWith(EVM_ADDRESS);
-    expect(bnbReads).toHaveBeenCalledWith(EVM_ADDRESS);
+
+    // Mined: the record leaves the list, and its page is not asked again before the sweep.
+    bnbReads.mockResolvedValue({ regularTransactions: bnb.transactions, paginationParams: {} });
+    await advance(15000);
     expect(hashes(latest.accountsTransactionsLatest.value[EVM_ADDRESS]).sort())
       .toEqual(['bnb:0xbnb', 'bnb:0xbnb2', 'ethereum:0xeth']);
+    bnbReads.mockClear();
+    await advance(15000);
+    expect(bnbReads).not.toHaveBeenCalled();
   });
 
   it('empties both stores on a switch to another network and loads it, even during a running load', async () => {
@@ -245,7 +255,7 @@ describe('latest transactions', () => {
     expect(hashes(latest.accountsTransactionsLatest.value[AE_ADDRESS])).toEqual(['aeternity:th_test']);
   });
 
-  it('reloads an account whose balance changed, after its history service\'s delay', async () => {
+  it('reloads an account whose balance changed at once and again after its history service\'s delay', async () => {
     const { latest, adapter, balances } = await start();
     adapter(PROTOCOLS.aeternity).mdwToNodeApproxDelayTime = 5000;
     const aeReads = vi.spyOn(adapter(PROTOCOLS.aeternity), 'fetchAccountTransactions');
@@ -261,9 +271,12 @@ describe('latest transactions', () => {
     balances.balances.value = map(2, 3);
     await flushPromises();
     expect(btcReads).toHaveBeenCalledTimes(1);
-    expect(aeReads).not.toHaveBeenCalled();
-    await advance(5000);
     expect(aeReads.mock.calls).toEqual([[AE_ADDRESS]]);
+    await advance(4999);
+    expect(aeReads).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(aeReads.mock.calls).toEqual([[AE_ADDRESS], [AE_ADDRESS]]);
+    expect(btcReads).toHaveBeenCalledTimes(1);
     expect(latest.areLatestTransactionsUpdating.value).toBe(false);
   });
 

@@ -1,5 +1,7 @@
 import { computed, ref, watch } from 'vue';
-import { PENDING_TRANSACTION_MAX_AGE, STORAGE_KEYS, type ProtocolKey } from '@/core/constants';
+import {
+  PENDING_TRANSACTION_MAX_AGE, STORAGE_KEYS, TRANSACTIONS_POLLING_INTERVAL, type ProtocolKey,
+} from '@/core/constants';
 import { createCustomScopedComposable } from '@/core/composables';
 import { useStorageRef } from '@/core/storage';
 import { removeDuplicateTransactions, sortTransactionsByDate, watchUntilTruthy } from '@/core/utils';
@@ -50,12 +52,29 @@ export const useLatestTransactionList = createCustomScopedComposable(() => {
     accountsTransactionsPending.value = { ...accountsTransactionsPending.value, [address]: list };
   }
 
-  async function loadAccountLatestTransactions({ protocol, address }: Account): Promise<void> {
+  /** Accounts whose page listed records not yet mined, by "protocol:address": asked again soon. */
+  const unminedRecheckTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  function recheckUnmined(account: Account, page: Transaction[]) {
+    const key = `${account.protocol}:${account.address}`;
+    clearTimeout(unminedRecheckTimers.get(key));
+    unminedRecheckTimers.delete(key);
+    if (!page.some(({ pending }) => pending)) return;
+    // As often as an open history refreshes: the row turns mined soon after its block, not at the sweep.
+    unminedRecheckTimers.set(key, setTimeout(() => {
+      unminedRecheckTimers.delete(key);
+      loadAccountLatestTransactions(account);
+    }, TRANSACTIONS_POLLING_INTERVAL));
+  }
+
+  async function loadAccountLatestTransactions(account: Account): Promise<void> {
+    const { protocol, address } = account;
     const networkName = activeNetwork.value.name;
     const page = await ProtocolAdapterFactory.getAdapter(protocol).fetchAccountTransactions(address);
     if (activeNetwork.value.name !== networkName) return;
     const regular = page?.regularTransactions ?? [];
     const pending = page?.pendingTransactions ?? [];
+    recheckUnmined(account, [...regular, ...pending]);
     if (!regular.length && !pending.length) return;
 
     const otherProtocols = (accountsTransactionsLatest.value[address] ?? []).filter((tx) => tx.protocol !== protocol);
@@ -135,10 +154,11 @@ export const useLatestTransactionList = createCustomScopedComposable(() => {
       const before = previous?.[account.protocol]?.[account.address];
       const after = current?.[account.protocol]?.[account.address];
       if (!before || !after || before.isEqualTo(after)) return;
-      // The history service learns of a transaction later than the node that moved the balance.
+      // The history service may learn of a transaction later than the node that moved the
+      // balance: asked at once, and again once it should have caught up.
       const delay = ProtocolAdapterFactory.getAdapter(account.protocol).mdwToNodeApproxDelayTime;
+      loadAccountLatestTransactions(account);
       if (delay) setTimeout(() => loadAccountLatestTransactions(account), delay);
-      else loadAccountLatestTransactions(account);
     });
   });
 

@@ -191,7 +191,7 @@ describe('Settings', () => {
 
   it.each([
     ['gold', 'xau', 'XAU (XAU)'],
-    ['a symbol with lower-case letters', 'czk', 'CZK (KČ)'],
+    ['a symbol with lower-case letters, as the table writes it', 'czk', 'CZK (Kč)'],
   ])('shows %s in capitals', async (_, code, text) => {
     expect(CURRENCIES.some((currency) => currency.code === code)).toBe(true);
     currency.code.value = code;

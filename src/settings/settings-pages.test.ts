@@ -170,7 +170,7 @@ describe('CurrencySettings', () => {
     const codes = wrapper.findAll('[data-testid="currency-code"]').map((code) => code.text());
     expect(codes).toHaveLength(30);
     expect([codes[0], codes.at(-1)]).toEqual(['USD ($)', 'XAU (XAU)']);
-    expect(codes).toEqual(expect.arrayContaining(['PLN (ZŁ)', 'CZK (KČ)']));
+    expect(codes).toEqual(expect.arrayContaining(['PLN (zł)', 'CZK (Kč)']));
 
     await testId(wrapper, 'currency-usd').find('input').trigger('click');
     await flushPromises();

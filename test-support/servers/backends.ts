@@ -6,6 +6,7 @@
  * targets (explorers, coin pages) answer a small page; the faucet page pays out when given a
  * faucet (the Local network's, see local/faucet.ts).
  */
+import { toSvg } from 'jdenticon';
 import {
   respond, startStandIn, type StandInHandler, type StandInListenOptions, type StandInRoute, type StandInServer,
 } from './http-stand-in';
@@ -62,6 +63,8 @@ export interface BackendsStandIn extends StandInServer {
   seedTips(tips: SeededTip[]): void;
   /** The notices "/tipping/notification/user/:address" answers to the signed request. */
   seedNotifications(address: string, notices: Record<string, unknown>[]): void;
+  /** The profile "/tipping/profile/:address" answers, e.g. its `preferredChainName`. */
+  seedProfile(address: string, profile: Record<string, unknown>): void;
   /**
    * Answers the signed request of one challenge-signed tipping route ("GET
    * /notification/user/:address", without "/tipping") with a fixed status and body until `reset`.
@@ -81,7 +84,8 @@ export interface BackendsStandIn extends StandInServer {
   reset(): void;
 }
 
-const AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1" fill="#888"/></svg>';
+/** A picture of its own for every address, as the avatar service draws them, so accounts are told apart. */
+const avatarSvg = (address: string) => toSvg(address, 64, { backColor: '#ffffff' });
 const HTML = { 'content-type': 'text/html; charset=utf-8' };
 const page = (title: string) => respond(200, `<!doctype html><title>${title}</title><p>${title} (local stand-in)</p>`, HTML);
 
@@ -106,7 +110,7 @@ ${notice}
   <button data-testid="faucet-evm-submit">Send 1 ETH</button>
 </form>`, HTML);
 }
-const svg = () => respond(200, AVATAR_SVG, { 'content-type': 'image/svg+xml' });
+const svg = ({ params }: { params: Record<string, string> }) => respond(200, avatarSvg(params.address), { 'content-type': 'image/svg+xml' });
 const snakeCase = (record: Record<string, unknown>) => Object.fromEntries(Object.entries(record)
   .map(([key, value]) => [key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`), value]));
 
@@ -235,6 +239,7 @@ export async function startBackendsStandIn(
     tipping,
     seedTips(tips: SeededTip[]) { tips.forEach((tip) => tipping.tips.set(tip.id, tip)); },
     seedNotifications(address: string, notices: Record<string, unknown>[]) { tipping.notifications.set(address, notices); },
+    seedProfile(address: string, profile: Record<string, unknown>) { tipping.profiles.set(address, { ...profile, address }); },
     answerSignedWith(key: string, status: number, body?: unknown) { tipping.signedAnswers.set(key, respond(status, body)); },
     answerWith(key: string, status: number, body?: unknown) { overrides.set(key, () => respond(status, body)); },
     clearAnswer(key: string) { overrides.delete(key); },

@@ -114,18 +114,21 @@ interface ChainBlock {
   transactions: { hash: string; from: string; to: string | null; value: string; input: string; nonce: string; gasPrice: string }[];
 }
 
+type ChainItem = Omit<EvmExplorerItem, 'confirmations'>;
+
 /**
- * The coin transactions of a local chain as the explorer lists them, newest first: every
- * mined block read through the node's JSON-RPC (a local chain has few).
+ * The coin transactions of a local chain as the explorer lists them, newest first. A mined
+ * block does not change, so each is read once through the node's JSON-RPC; the chain mines
+ * every few seconds, and reading all of them again at each request would slow the node down
+ * as the session goes on. A chain reverted under the reader (a reset) is read anew.
  */
 export function chainCoinTransactions(rpc: <T>(method: string, params?: unknown[]) => Promise<T>) {
-  return async (): Promise<EvmExplorerItem[]> => {
-    const latest = Number(await rpc<string>('eth_blockNumber'));
-    const blocks = await Promise.all(Array.from({ length: latest + 1 }, (_, number) => rpc<ChainBlock | null>(
-      'eth_getBlockByNumber',
-      [`0x${number.toString(16)}`, true],
-    )));
-    const items = await Promise.all(blocks.flatMap((block) => (block?.transactions ?? []).map(async (tx) => {
+  const blocks = new Map<number, { hash: string; items: ChainItem[] }>();
+
+  async function readBlock(number: number): Promise<void> {
+    const block = await rpc<(ChainBlock & { hash: string }) | null>('eth_getBlockByNumber', [`0x${number.toString(16)}`, true]);
+    if (!block) return;
+    const items = await Promise.all(block.transactions.map(async (tx) => {
       const receipt = await rpc<{ gasUsed: string; status: string; contractAddress: string | null; effectiveGasPrice?: string }>(
         'eth_getTransactionReceipt',
         [tx.hash],
@@ -141,13 +144,29 @@ export function chainCoinTransactions(rpc: <T>(method: string, params?: unknown[
         gasUsed: BigInt(receipt.gasUsed).toString(),
         gasPrice: BigInt(receipt.effectiveGasPrice ?? tx.gasPrice).toString(),
         nonce: BigInt(tx.nonce).toString(),
-        timeStamp: BigInt(block!.timestamp).toString(),
-        blockNumber: BigInt(block!.number).toString(),
-        confirmations: String(latest - Number(block!.number) + 1),
+        timeStamp: BigInt(block.timestamp).toString(),
+        blockNumber: BigInt(block.number).toString(),
         isError: receipt.status === '0x1' ? '0' : '1',
         txreceipt_status: receipt.status === '0x1' ? '1' : '0',
       };
-    })));
-    return items.reverse();
+    }));
+    blocks.set(number, { hash: block.hash, items });
+  }
+
+  return async (): Promise<EvmExplorerItem[]> => {
+    const latest = Number(await rpc<string>('eth_blockNumber'));
+    const highest = Math.max(-1, ...blocks.keys());
+    if (highest > latest) blocks.clear();
+    else if (highest >= 0) {
+      const tip = await rpc<{ hash: string } | null>('eth_getBlockByNumber', [`0x${highest.toString(16)}`, false]);
+      if (tip?.hash !== blocks.get(highest)!.hash) blocks.clear();
+    }
+    const missing = Array.from({ length: latest + 1 }, (_, number) => number).filter((number) => !blocks.has(number));
+    await Promise.all(missing.map(readBlock));
+    return [...blocks.entries()]
+      .filter(([number]) => number <= latest)
+      .sort(([a], [b]) => b - a)
+      .flatMap(([, { items }]) => [...items].reverse()
+        .map((item) => ({ ...item, confirmations: String(latest - Number(item.blockNumber) + 1) })));
   };
 }

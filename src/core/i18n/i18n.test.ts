@@ -72,7 +72,7 @@ describe('translate', () => {
 });
 
 describe('relativeTimeFromNow', () => {
-  it('gives English phrases for the future and the past', () => {
+  it('gives English phrases for the future and the past in English', () => {
     vi.useFakeTimers({ now: new Date('2024-05-01T12:00:00Z') });
     expect(relativeTimeFromNow(new Date('2024-05-01T12:05:00Z'))).toBe('in 5 minutes');
     expect(relativeTimeFromNow(new Date('2024-04-29T12:00:00Z'))).toBe('2 days ago');
@@ -81,5 +81,14 @@ describe('relativeTimeFromNow', () => {
   it('takes timestamps too', () => {
     expect(relativeTimeFromNow(Date.now() + 3 * 24 * 3600 * 1000)).toBe('in 3 days');
     expect(relativeTimeFromNow(Date.now() - 2 * 3600 * 1000)).toBe('2 hours ago');
+  });
+
+  it('speaks the interface language', () => {
+    i18n.global.locale.value = 'zh-CN';
+    try {
+      expect(relativeTimeFromNow(Date.now() - 7 * 60 * 1000)).toBe('7 分钟前');
+    } finally {
+      i18n.global.locale.value = 'en-US';
+    }
   });
 });

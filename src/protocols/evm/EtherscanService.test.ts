@@ -21,7 +21,7 @@ const coinItem = (overrides: Partial<EvmExplorerItem> = {}): EvmExplorerItem => 
   gasPrice: '2000000000',
   nonce: '4',
   timeStamp: '1700000000',
-  confirmations: '13',
+  confirmations: '4',
   blockNumber: '100',
   ...overrides,
 });
@@ -86,7 +86,7 @@ describe('block-explorer client', () => {
   beforeAll(async () => {
     explorer = await startEvmExplorerStandIn({
       coinTransactions: [
-        coinItem({ hash: '0xspend', confirmations: '12' }),
+        coinItem({ hash: '0xspend', confirmations: '3' }),
         coinItem({ hash: '0xcall', input: '0xa9059cbb0000', to: TOKEN, functionName: 'transfer(address _to, uint256 _value)' }),
       ],
       tokenTransactions: [

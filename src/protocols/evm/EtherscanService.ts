@@ -1,6 +1,6 @@
 import BigNumber from 'bignumber.js';
 import { ETHERSCAN_API_KEY } from '@/core/config';
-import { TXS_PER_PAGE, type ProtocolKey } from '@/core/constants';
+import { PROTOCOLS, TXS_PER_PAGE, type ProtocolKey } from '@/core/constants';
 import { fetchJson } from '@/core/utils/network';
 import type { Transaction } from '@/protocols/types';
 import { toEthChecksumAddressIfHex } from './address';
@@ -9,6 +9,11 @@ import { isEtherscanUnavailable } from './etherscanStatus';
 import { ETH_SAFE_CONFIRMATION_COUNT, ETHERSCAN_REQUEST_SPACING, EVM_FAILED_RETURN_TYPE } from './constants';
 import { RequestSpacing } from './requestSpacing';
 import { readEachItem, readPeerBaseUnits, readPeerDecimals } from '@/protocols/peer-amounts';
+import { LOCAL_NETWORK } from '@/services/local-network';
+
+function isLocalExplorerApi(apiUrl: string): boolean {
+  return !!LOCAL_NETWORK && apiUrl === LOCAL_NETWORK.predefined[PROTOCOLS.ethereum].middlewareUrl;
+}
 
 /** A transaction item of the explorer's lists; every value is text. */
 export interface EtherscanItem {
@@ -89,7 +94,9 @@ export class EtherscanService {
     });
     query.append('apikey', ETHERSCAN_API_KEY);
 
-    await etherscanRequestSpacing.waitForSlot();
+    // The spacing keeps to the public API's rate limit; the Local network's explorer is a
+    // stand-in on this machine without one, and spacing it would hold its history back.
+    if (!isLocalExplorerApi(this.apiUrl)) await etherscanRequestSpacing.waitForSlot();
     try {
       const answer = await fetchJson<EtherscanAnswer<R>>(`${this.apiUrl}?${query}`);
       isEtherscanUnavailable.value = false;

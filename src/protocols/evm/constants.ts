@@ -2,8 +2,11 @@
 
 export const ETH_ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
-/** An explorer transaction with at most this many confirmations counts as pending. */
-export const ETH_SAFE_CONFIRMATION_COUNT = 12;
+/**
+ * An explorer transaction with at most this many confirmations counts as pending: as deep as
+ * the mining wait goes, so a sent row and the explorer's row of it turn mined together.
+ */
+export const ETH_SAFE_CONFIRMATION_COUNT = 3;
 
 /** Chain namespace of wallet-connection chain and account identifiers. */
 export const ETH_CHAIN_NAMESPACE = 'eip155';
@@ -18,7 +21,7 @@ export const ETHERSCAN_REQUEST_SPACING = 5300;
 export const ETHPLORER_FREE_REQUEST_SPACING = 600;
 
 /** Mining wait: poll period, most polls, and blocks of depth that end it early. */
-export const EVM_MINED_POLLING = Object.freeze({ interval: 6000, maxPolls: 10, depth: 3 });
+export const EVM_MINED_POLLING = Object.freeze({ interval: 6000, maxPolls: 10, depth: ETH_SAFE_CONFIRMATION_COUNT });
 
 /**
  * The only contract interface token transfers and `decimals` reads use: a signed

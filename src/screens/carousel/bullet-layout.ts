@@ -1,5 +1,5 @@
-/** Width of one bullet cell, px. */
-export const BULLET_SIZE = 16;
+/** Width of one bullet cell, px: a fingertip's, whatever the drawn size of the bullet. */
+export const BULLET_SIZE = 44;
 /** Cells shown at once; the track scrolls only with more options than this. */
 export const VISIBLE_BULLETS = 5;
 /** The current bullet stays in this cell while the track scrolls. */

@@ -86,6 +86,7 @@ const { default: AccountSwiper } = await import('./AccountSwiper.vue');
 const { default: AccountCardAdd } = await import('./AccountCardAdd.vue');
 const { default: AccountCardBase } = await import('./AccountCardBase.vue');
 const { default: BulletSwitcher } = await import('./BulletSwitcher.vue');
+const { BULLET_SIZE } = await import('./bullet-layout');
 const { default: ToggleMultisigButton } = await import('./ToggleMultisigButton.vue');
 const { default: AccountCardTotalTokens } = await import('./AccountCardTotalTokens.vue');
 
@@ -162,7 +163,7 @@ describe('BulletSwitcher', () => {
   const shiftOf = (optionsSize: number, currentIdx: number) => {
     const wrapper = mount(BulletSwitcher, { props: { activeColor: '#123456', currentIdx, optionsSize } });
     const shift = /translateX\(-(\d+)px\)/.exec(wrapper.get('[data-testid="bullet-track"]').attributes('style')!)![1];
-    return Number(shift) / 16;
+    return Number(shift) / BULLET_SIZE;
   };
 
   it.each([

@@ -29,6 +29,7 @@ vi.mock('@/services/useAccounts', async () => {
         activeAccount: computed(() => wallet.accounts[wallet.activeIdx] ?? {}),
         activeAccountGlobalIdx: computed(() => wallet.activeIdx),
         setActiveAccountByGlobalIdx: () => {},
+        setActiveAccountByProtocol: () => {},
         setActiveAccountByAddressAndProtocol: (...args: unknown[]) => { wallet.setActive.push(args); },
       };
     },

@@ -330,7 +330,7 @@ describe('vault details pages', () => {
     state.proposal.value = { hash: 'ab' };
     await flushPromises();
     expect(wrapper.findAll('[data-testid="account-tabs"] .tab').map((tab) => tab.text())).toEqual(['Transactions', 'Details', 'Assets']);
-    expect(wrapper.findAll('.horizontal-scroll .btn-box-text').map((text) => text.text())).toEqual(['Receive', 'Propose Tx', 'Share']);
+    expect(wrapper.findAll('[data-testid="account-actions"] .btn-box-text').map((text) => text.text())).toEqual(['Receive', 'Propose Tx', 'Share']);
     expect(wrapper.get('.balance-info').text()).toBe('AE0.00USD 0');
     expect(isDisabled(wrapper, '[data-testid="open-send-modal"]')).toBe(true);
     state.proposal.value = undefined;

@@ -59,7 +59,8 @@ export const TERMS_OF_SERVICE: LegalDocument = {
     {
       kind: 'p',
       style: 'bold',
-      content: ['These terms are an agreement between you and ', { text: 'companyName' }, '. [Placeholder.]'],
+      // The name may end in a full stop of its own ("Ltd."): no sentence ends right after it.
+      content: ['These terms are an agreement between ', { text: 'companyName' }, ' and you. [Placeholder.]'],
     },
     p(placeholder(TERMS, 'introduction', 4)),
     p('[Placeholder.] ', { text: 'companyName' }, ' provides the wallet described in these terms.'),

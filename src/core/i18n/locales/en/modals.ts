@@ -242,6 +242,7 @@ export default {
     recipientPlaceholderUrl: 'Enter public address, .chain name or URL',
     recipientPlaceholderProtocol: 'Enter {name} address',
     recipientPlaceholderENS: 'Enter {name} address or ENS name',
+    offline: 'Sending is not available offline.',
     recipientsNotSent: '{remaining} of {all} transfers were not sent. Send again to send only these.',
     transactionSpeed: 'Transaction speed',
     transactionWillBeCompleted: 'Transaction will be completed in ≈{time}.',

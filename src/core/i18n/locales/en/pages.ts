@@ -38,7 +38,7 @@ export default {
     tokenSales: 'Token sales',
   },
   'errors-log-settings': {
-    description: '<p>Tarnavelo Wallet is able of maintaining an error log file on your device, recording the last {0} errors encountered.</p><p>The error log can be exported in JSON format to facilitate debugging or support assistance.</p>',
+    description: '<p>Tarnavelo Wallet is able to maintain an error log file on your device, recording the last {0} errors encountered.</p><p>The error log can be exported in JSON format to facilitate debugging or support assistance.</p>',
     keepErrorLog: 'Keep error log',
     exportErrorLog: 'Export error log',
     disableDialog: {
@@ -411,7 +411,7 @@ export default {
     noNotifications: 'You do not have any unread notifications.',
   },
   notificationSettings: {
-    description: 'Wallet notifications are always on by default and you are not able of turning them off.',
+    description: 'Wallet notifications are always on by default and you are not able to turn them off.',
     description2: 'You can choose below which notifications to receive from social platform ',
     commentOnTip: 'Someone commented on your tip or post.',
     commentOnComment: 'Someone replied to your comment.',

@@ -3,6 +3,8 @@ export default {
   estimatedFee: 'Estimated transaction fee',
   estimatedGasUsed: 'Estimated gas used',
   maxFee: 'Maximum transaction fee',
+  feeUnknown: 'Not known yet',
+  feeUnknownOffline: 'Not known offline',
   advancedDetails: 'Advanced transaction details',
   rawData: 'Raw',
   decoded: 'Decoded',

@@ -244,6 +244,7 @@ export default {
     recipientPlaceholderUrl: '输入公开地址、.chain 名称或 URL',
     recipientPlaceholderProtocol: '输入 {name} 地址',
     recipientPlaceholderENS: '输入 {name} 地址或 ENS 名称',
+    offline: '离线时无法发送。',
     recipientsNotSent: '{all} 笔转账中有 {remaining} 笔未发送。再次发送将只发送这些。',
     transactionSpeed: '交易速度',
     transactionWillBeCompleted: '交易将在约 {time} 内完成。',

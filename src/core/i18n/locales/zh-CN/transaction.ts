@@ -5,6 +5,8 @@ export default {
   estimatedFee: '预估交易手续费',
   estimatedGasUsed: '预估 gas 用量',
   maxFee: '最高交易手续费',
+  feeUnknown: '尚未获取',
+  feeUnknownOffline: '离线时无法获取',
   advancedDetails: '高级交易详情',
   rawData: '原始',
   decoded: '已解码',

@@ -1,6 +1,6 @@
 // Measures the static imports between the files of src/ (tests aside) and fails on an import
 // cycle or on an import from a lower folder into a feature folder that src/README.md does not
-// list. Type imports vanish from the build: circles they close are counted, not refused.
+// list. Type imports vanish from the build, so a circle of type imports alone is allowed.
 // `node scripts/check-imports.mjs --verbose` lists the circles and the listed imports.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, relative, resolve } from 'node:path';
@@ -93,9 +93,15 @@ function components(useEdge) {
 
 const runtime = components((e) => !e.typeOnly);
 const all = components(() => true);
-// Circles that only a type import closes: parts of the full graph that hold no runtime cycle.
+// A circle that a type import closes but a runtime import runs through still ties the files
+// together at build time: a runtime import inside one part of the full graph.
 const inRuntimeCycle = new Set(runtime.parts.flat());
-const typeClosed = all.parts.filter((part) => !part.some((f) => inRuntimeCycle.has(f)));
+const mixed = all.parts.filter((part) => {
+  const id = all.comp.get(part[0]);
+  return !part.some((f) => inRuntimeCycle.has(f))
+    && part.some((f) => graph.get(f).some((e) => !e.typeOnly && all.comp.get(e.to) === id));
+});
+const typeOnly = all.parts.filter((part) => !part.some((f) => graph.get(f).some((e) => !e.typeOnly && all.comp.get(e.to) === all.comp.get(f)))).length;
 
 const downUp = [];
 for (const [from, edges] of graph) {
@@ -111,14 +117,14 @@ if (existsSync(NOTE)) {
 const unlisted = downUp.filter((d) => !allowed.has(d));
 
 const uiTop = readdirSync(join(src, 'ui/components')).filter((n) => statSync(join(src, 'ui/components', n)).isFile()).length;
-console.log(`imports: ${files.length} files; import cycles ${runtime.parts.length}, circles closed by a type import ${typeClosed.length}; lower-to-feature imports ${downUp.length} (${downUp.length - unlisted.length} listed); files at the top of ui/components ${uiTop}`);
+console.log(`imports: ${files.length} files; import cycles ${runtime.parts.length}, circles closed by a type import ${mixed.length}, type-only circles ${typeOnly}; lower-to-feature imports ${downUp.length} (${downUp.length - unlisted.length} listed); files at the top of ui/components ${uiTop}`);
 if (process.argv.includes('--verbose')) {
   for (const part of all.parts) console.log(`  circle: ${part.map(rel).sort().join(', ')}`);
   for (const d of downUp) console.log(`  down-up: ${d}`);
 }
 
 let failed = false;
-for (const part of runtime.parts) {
+for (const part of [...runtime.parts, ...mixed]) {
   failed = true;
   console.error(`import cycle: ${part.map(rel).sort().join(', ')}`);
 }

@@ -2,5 +2,5 @@ import { registerNameByIdLookup } from '@/services/name-lookup';
 
 /** Lets the signer show names; the names code loads with the first lookup, not with the app. */
 export function registerAeNameLookup() {
-  registerNameByIdLookup(async (nameId) => (await import('./useAeNames')).useAeNames().getNameByNameHash(nameId));
+  registerNameByIdLookup((nameId) => import('./useAeNames').then((names) => names.useAeNames().getNameByNameHash(nameId)));
 }

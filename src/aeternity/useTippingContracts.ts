@@ -1,6 +1,9 @@
+import { computed } from 'vue';
 import type { Contract, ContractMethodsBase } from '@aeternity/aepp-sdk';
 import { createCustomScopedComposable } from '@/core/composables';
-import { useTippingContractAddresses } from '@/protocols/aeternity/useTippingContractAddresses';
+import { useNetworks } from '@/services/useNetworks';
+import { getTippingContractAddresses } from '@/protocols/aeternity/tipping-contract-addresses';
+import type { AeTippingContractAddresses } from '@/protocols/aeternity/types';
 
 /** A tipping contract instance: stateful entrypoints send calls, the others dry-run. */
 export type TippingContract = Contract<ContractMethodsBase>;
@@ -15,7 +18,11 @@ export const TIPPING_CONTRACT_INIT_ERROR = 'failed to initialize tipping contrac
 
 /** Tipping contracts of the active network; a custom network has none. */
 export const useTippingContracts = createCustomScopedComposable(() => {
-  const { tippingContractAddresses } = useTippingContractAddresses();
+  const { activeNetwork } = useNetworks();
+
+  const tippingContractAddresses = computed<AeTippingContractAddresses>(
+    () => getTippingContractAddresses(activeNetwork.value?.type),
+  );
 
   /**
    * The instances of the active network. After a switch to a network without tipping the

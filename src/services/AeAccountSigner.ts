@@ -29,7 +29,7 @@ import type { Account } from './types';
 import { useAccounts } from './useAccounts';
 import { useAuth } from './useAuth';
 import { useLedger } from './useLedger';
-import { lookUpNameById } from './name-lookup';
+import { getNameByIdLookup } from './name-lookup';
 import { usePermissions, type PermissionRequestParams } from './usePermissions';
 
 type Options = Record<string, any> & {
@@ -296,7 +296,7 @@ export class AeAccountSigner extends AccountMemory {
         const nameId = unpacked.nameId ?? '';
         let name = nameId;
         try {
-          name = await lookUpNameById(nameId) || nameId;
+          name = await getNameByIdLookup()?.(nameId) || nameId;
         } catch (error) {
           handleUnknownError(error);
         }

@@ -8,7 +8,7 @@ export function registerNameByIdLookup(lookUp: NameByIdLookup) {
   lookup = lookUp;
 }
 
-/** Undefined while no lookup is registered or the name is unknown. */
-export async function lookUpNameById(nameId: string): Promise<string | undefined> {
-  return lookup?.(nameId);
+/** Undefined until the names code has registered. */
+export function getNameByIdLookup(): NameByIdLookup | undefined {
+  return lookup;
 }

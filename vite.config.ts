@@ -93,6 +93,8 @@ export default defineConfig(({ mode, command }) => {
         happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } },
       },
       reporters: ['default', new SummaryReporter('unit')],
+      // Logs print with a failing test only: a green run shows the summary, not library chatter.
+      silent: 'passed-only',
       testTimeout: 20000,
       hookTimeout: 60000,
       pool: 'forks',

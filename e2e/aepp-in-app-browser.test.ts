@@ -5,7 +5,7 @@ import { useBrowser } from './support/browser';
 import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
 import { seedWallet } from './support/seed-wallet';
 import {
-  aeppReady, confirmUntil, startTestAepp, type TestAepp,
+  aeppReady, confirmScreens, startTestAepp, type TestAepp,
 } from './support/test-aepp';
 
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
@@ -32,11 +32,11 @@ describe('the in-app browser with an æpp', () => {
     await page.getByTestId('confirm-connect').waitFor();
     expect(await page.getByTestId('dapp-url').textContent()).toContain('localhost');
     // The connection, then the address subscription's account list: each screen is confirmed.
-    await confirmUntil(page, connected);
+    await confirmScreens(page, connected, ['confirm-connect', 'confirm-connect']);
     expect(await connected).toEqual({ address: accounts.aeternity });
 
     const signed = aepp.evaluate(() => (window as any).__sign('Hello from the æpp'));
-    await confirmUntil(page, signed);
+    await confirmScreens(page, signed, ['confirm-message-sign']);
     expect(await signed).toEqual({ verified: true });
 
     await aepp.reload();

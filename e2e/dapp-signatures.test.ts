@@ -13,7 +13,7 @@ import { startCallbackReceiver, type CallbackReceiver } from './support/callback
 import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
 import { seedWallet } from './support/seed-wallet';
 import {
-  aeppReady, confirmUntil, startTestAepp, type TestAepp,
+  aeppReady, confirmScreens, startTestAepp, type TestAepp,
 } from './support/test-aepp';
 
 const PHONE = { width: 390, height: 844 };
@@ -121,7 +121,7 @@ describe('what a link or an æpp gets signed is what the screen shows', () => {
     const aepp = await openInAppsBrowser(page, harness, testAepp.url);
     await aeppReady(aepp);
     const connected = aepp.evaluate(() => (window as any).__connect());
-    await confirmUntil(page, connected);
+    await confirmScreens(page, connected, ['confirm-connect', 'confirm-connect']);
     expect(await connected).toEqual({ address: accounts.aeternity });
 
     const further = `${base64Url('{"admin":true}')}.more`;

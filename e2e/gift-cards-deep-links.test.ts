@@ -139,10 +139,17 @@ describe('a gift-card link with a damaged key in its path', () => {
     await page.goto(`${browser.baseUrl}/#/account`);
     await page.getByTestId('account-card').first().waitFor();
     await page.waitForFunction(() => !!window.__shell);
-    await openUrl(page, 'tarnavelo://invite/sk_brokenchecksum');
     const notice = page.getByRole('dialog').filter({ hasText: 'The invite link is broken' });
-    await notice.waitFor();
-    await page.waitForURL(/#\/account/);
+    // A second link, while the page of the first is still kept, says so once too.
+    for (const link of ['tarnavelo://invite/sk_brokenchecksum', 'tarnavelo://invite/sk_anotherbroken']) {
+      await openUrl(page, link);
+      await notice.waitFor();
+      await page.waitForURL(/#\/account/);
+      await page.waitForTimeout(1000);
+      expect(await notice.count()).toBe(1);
+      await notice.getByTestId('modal-ok').click();
+      await notice.waitFor({ state: 'detached' });
+    }
     expect(await page.getByTestId('claim-gift-card').count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -13,7 +13,7 @@ import {
   addAccount, createWallet, openSettings, resetWallet, watchAeAccounts,
 } from './support/new-wallet';
 import { callStandIn } from './support/stand-ins';
-import { aeppReady, confirmUntil, startTestAepp } from './support/test-aepp';
+import { aeppReady, confirmScreens, startTestAepp } from './support/test-aepp';
 
 const LOCAL_CHAIN = 'eip155:31337';
 const DAPP_NAMESPACES = {
@@ -67,11 +67,11 @@ describe('journey: a new wallet and the dApps it serves', () => {
     const connected = aepp.evaluate(() => (window as any).__connect());
     await page.getByTestId('confirm-connect').waitFor();
     expect(await page.getByTestId('dapp-url').textContent()).toContain(testAepp.host);
-    await confirmUntil(page, connected);
+    await confirmScreens(page, connected, ['confirm-connect', 'confirm-connect']);
     const { address: aeAddress } = await connected;
     expect(aeAddress).toBe(walletAccounts[0]);
     const signed = aepp.evaluate(() => (window as any).__sign('Hello from the æpp'));
-    await confirmUntil(page, signed);
+    await confirmScreens(page, signed, ['confirm-message-sign']);
     expect(await signed).toEqual({ verified: true });
 
     // A "/sign-message" link: its callback gets a signature that verifies for the same account.
@@ -107,7 +107,7 @@ describe('journey: a new wallet and the dApps it serves', () => {
     await aeppReady(aepp);
     const again = aepp.evaluate(() => (window as any).__connect());
     await page.getByTestId('confirm-connect').waitFor();
-    await confirmUntil(page, again);
+    await confirmScreens(page, again, ['confirm-connect', 'confirm-connect']);
     expect(await again).toEqual({ address: aeAddress });
     await page.getByTestId('apps-browser-close').click();
     await page.waitForURL(/#\/account$/);

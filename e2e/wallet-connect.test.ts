@@ -206,6 +206,8 @@ describe('WalletConnect in the built app', () => {
     await confirm(page, 'confirm-connect');
     const session = await approved;
     await modal.getByTestId('wallet-connect-status').waitFor();
+    // The open session's name and address in the modal are the dApp's claim too.
+    expect(await modal.getByTestId('self-declared-origin').textContent()).toContain('Claimed by the dApp, not verified');
     await modal.getByTestId('wallet-connect-cancel').click();
 
     const signing = dapp.request<Hex>(session, 'personal_sign', [stringToHex('Log in'), ETH_ADDRESS]).catch((error) => error);

@@ -66,7 +66,7 @@ export interface AeWalletOptions {
     chainId?: string;
     evmAccounts?: ProtocolKey[];
   };
-  /** The tipping backend; none reachable by default. */
+  /** The tipping backend; none by default. */
   backendUrl?: string;
   /** "testnet" makes the network use the test network's tipping contracts. */
   networkType?: Network['type'];
@@ -75,7 +75,7 @@ export interface AeWalletOptions {
 export function aeTestNetwork(
   nodeUrl: string,
   middlewareUrl = 'http://127.0.0.1:9',
-  { backendUrl = 'http://127.0.0.1:9', type = 'custom', evm, name = AE_TEST_NETWORK }: {
+  { backendUrl = '', type = 'custom', evm, name = AE_TEST_NETWORK }: {
     backendUrl?: string;
     type?: Network['type'];
     evm?: { nodeUrl: string; chainId?: string };
@@ -117,6 +117,10 @@ export async function startAeWallet(options: AeWalletOptions) {
     CONFIRM_MODALS.forEach((name) => modals.registerModal(name, { component: defineComponent({ render: () => null }) }));
     onTestFinished(standIns.settleModalStandIns(() => modals.modalsOpen.value));
 
+    // Loaded on first use by the screens and the adapter: loaded here, they belong to this
+    // test's modules and not to the next test's, where a load still running at the end of this
+    // one would land (and find the next test's services on their first network, Mainnet).
+    await Promise.all([import('@/aeternity/names/name-operations'), import('@/protocols/aeternity/adapter-services')]);
     const { useNetworks } = await import('@/services/useNetworks');
     const { useAuth } = await import('@/services/useAuth');
     const { useAccounts } = await import('@/services/useAccounts');
@@ -151,7 +155,8 @@ export async function startAeWallet(options: AeWalletOptions) {
         if (settled.has(key) || !(CONFIRM_MODALS as readonly string[]).includes(name)) return;
         settled.add(key);
         opened.push({ name, props });
-        const answer = answers.get(name) ?? 'reject';
+        // The error log only ever resolves, as its one button closes it.
+        const answer = answers.get(name) ?? (name === MODAL_ERROR_LOG ? 'resolve' : 'reject');
         if (answer === 'stay') return;
         if (answer === 'resolve') props.resolve();
         else if (answer === 'reject') props.reject(new Error('Refused in test'));

@@ -1,6 +1,20 @@
 // Shared set-up of every unit test file.
-import { afterEach, expect, vi } from 'vitest';
+import nodeConsole from 'node:console';
+import { afterAll, afterEach, expect, vi } from 'vitest';
 import { provideLibrary } from '@/protocols/lazy-library';
+import { guardOutsideHosts, takeOutsideHostAttempts } from './loopback-only';
+import { takeReportedErrors, watchReportedErrors } from './reported-errors';
+
+guardOutsideHosts();
+watchReportedErrors();
+
+// The test DOM logs through the console of the process, which the runner does not see: sent to
+// the runner's console instead, its lines go with their test and are left out of a green run.
+if (nodeConsole !== globalThis.console) {
+  (['log', 'info', 'warn', 'error', 'debug'] as const).forEach((level) => {
+    nodeConsole[level] = (...args: unknown[]) => globalThis.console[level](...args);
+  });
+}
 
 // Node can fail ("request for './_md.js' is not in cache") when this CommonJS curve library
 // requires the hash modules while another chain library imports them at the same moment, as
@@ -18,7 +32,18 @@ if (/[\\/]src[\\/]protocols[\\/]/.test(expect.getState().testPath ?? '')) {
   provideLibrary('Solana key', await import('@/protocols/solana/keys'));
 }
 
+/** Fails the test (or the file, after its last test) that reached outside or had a failure only logged. */
+function failOnSwallowed() {
+  const outside = takeOutsideHostAttempts();
+  const reported = takeReportedErrors();
+  if (outside.length) throw new Error([...new Set(outside.map(({ message }) => message))].join('\n'));
+  if (reported.length) throw new Error(`Failures only logged:\n${[...new Set(reported)].join('\n')}`);
+}
+
 afterEach(() => {
   vi.useRealTimers();
   if (typeof localStorage !== 'undefined') localStorage.clear(); // absent under the node environment
+  failOnSwallowed();
 });
+
+afterAll(failOnSwallowed);

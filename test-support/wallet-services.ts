@@ -136,7 +136,7 @@ export interface WalletServices {
   adapter<T extends BaseProtocolAdapter = StubAdapterInstance>(protocol: ProtocolKey): T;
 }
 
-/** The stand-in network: the given settings, and closed ports for everything else. */
+/** The stand-in network: the given settings, closed ports for everything else, and no tipping backend. */
 export function standInNetwork(
   settings: Partial<Record<ProtocolKey, StandInSettings>>,
   name = STAND_IN_NETWORK,
@@ -147,7 +147,7 @@ export function standInNetwork(
     if (EVM_PROTOCOLS.includes(protocol)) delete given.middlewareUrl;
     const defaults: NetworkProtocolSettings = protocol === 'aeternity'
       ? {
-        nodeUrl: CLOSED_URL, middlewareUrl: CLOSED_URL, backendUrl: CLOSED_URL, explorerUrl: 'https://explorer.test',
+        nodeUrl: CLOSED_URL, middlewareUrl: CLOSED_URL, backendUrl: '', explorerUrl: 'https://explorer.test',
       }
       : { nodeUrl: CLOSED_URL, explorerUrl: 'https://explorer.test' };
     if (EVM_PROTOCOLS.includes(protocol)) defaults.chainId = '31337';
@@ -196,6 +196,13 @@ export async function startWalletServices<T extends object = object>(
       realProtocols.forEach((protocol) => ProtocolAdapterFactory.registerAdapterLoader(protocol, PROTOCOL_ADAPTERS[protocol]));
       await ProtocolAdapterFactory.loadAdapters(realProtocols);
       await pointEvmServicesAtStandIns(real);
+      // The æternity adapter loads its services on first use: loaded here, they belong to this
+      // test's modules, not to the next test's (still on Mainnet) should a load outlast this one.
+      if (real.aeternity) {
+        await Promise.all([
+          import('@/protocols/aeternity/adapter-services'), import('@/services/useAeSdk'), import('@/aeternity/token-sales-api'),
+        ]);
+      }
     }
     const accounts = (await import('@/services/useAccounts')).useAccounts() as unknown as AccountsDouble;
     const networks = (await import('@/services/useNetworks')).useNetworks();

@@ -3,6 +3,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject, type TestContext } from 'vitest';
 import { findChromium } from './find-chromium.mjs';
 
+/**
+ * Uncaught errors and unhandled rejections of a page that are harmless, each with why. Any
+ * other one fails the test whose page it came from.
+ */
+export const HARMLESS_PAGE_ERRORS: readonly { text: RegExp; why: string }[] = [];
+
 const ARGS = [
   '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync',
@@ -21,6 +27,8 @@ export interface BrowserHandle {
  */
 export function useBrowser({ args = [] as string[] | (() => string[]) } = {}): BrowserHandle {
   const pages: Page[] = [];
+  // Uncaught errors and unhandled rejections of the test's pages.
+  const pageErrors: string[] = [];
   const handle = { baseUrl: inject('baseUrl') } as BrowserHandle;
 
   beforeAll(async () => {
@@ -32,12 +40,14 @@ export function useBrowser({ args = [] as string[] | (() => string[]) } = {}): B
   });
 
   afterEach(async (context: TestContext) => {
+    const uncaught = pageErrors.splice(0).filter((message) => !HARMLESS_PAGE_ERRORS.some(({ text }) => text.test(message)));
     if (context.task.result?.state === 'fail' && pages.length) {
       mkdirSync('e2e/screenshots', { recursive: true });
       const name = context.task.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
       await pages.at(-1)!.screenshot({ path: `e2e/screenshots/${name}.png` }).catch(() => {});
     }
     await Promise.all(pages.splice(0).map((page) => page.close().catch(() => {})));
+    if (uncaught.length) throw new Error(`Uncaught in the page:\n${uncaught.join('\n')}`);
   });
 
   afterAll(async () => {
@@ -61,7 +71,10 @@ export function useBrowser({ args = [] as string[] | (() => string[]) } = {}): B
       if (message.text().startsWith('Failed to load resource') && isOutside(message.location().url)) return;
       errors.push(message.text());
     });
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => {
+      errors.push(error.message);
+      pageErrors.push(error.message);
+    });
     return { page, errors };
   };
 

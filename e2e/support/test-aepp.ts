@@ -61,12 +61,25 @@ export async function aeppReady(aepp: Page): Promise<void> {
   await aepp.waitForFunction(() => typeof (window as unknown as { __connect?: unknown }).__connect === 'function');
 }
 
-/** Confirms each screen that shows until the æpp's call has its answer. */
-export async function confirmUntil(page: Page, answer: Promise<unknown>): Promise<void> {
+/**
+ * Confirms the screens the æpp's call is expected to show, each named by its test id and in
+ * order, then waits for the call's answer. A confirmation screen beyond those fails the test:
+ * it is never confirmed on the test's behalf.
+ */
+export async function confirmScreens(page: Page, answer: Promise<unknown>, screens: readonly string[]): Promise<void> {
   let settled = false;
-  answer.finally(() => { settled = true; }).catch(() => {});
-  while (!settled) {
-    await page.getByTestId('confirmation-confirm').last().click({ timeout: 2000 }).catch(() => {});
-    await Promise.race([answer.catch(() => {}), new Promise((resolve) => { setTimeout(resolve, 300); })]);
+  const done = answer.finally(() => { settled = true; });
+  done.catch(() => {});
+  for (const screen of screens) {
+    const button = await page.getByTestId(screen).getByTestId('confirmation-confirm').filter({ visible: true }).last().elementHandle();
+    await button!.click();
+    await button!.waitForElementState('hidden');
   }
+  const anotherScreen = page.getByTestId('confirmation-confirm').filter({ visible: true });
+  while (!settled) {
+    const shown = await anotherScreen.count();
+    if (shown) throw new Error(`A confirmation screen showed beyond the expected ${screens.join(', ')}`);
+    await Promise.race([done.catch(() => {}), page.waitForTimeout(200)]);
+  }
+  await done;
 }

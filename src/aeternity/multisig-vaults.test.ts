@@ -9,6 +9,7 @@ import { AE_TEST_ADDRESSES, aeTestNetwork, startAeWallet } from '@test-support/a
 import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
 import { startBackendsStandIn, type BackendsStandIn } from '@test-support/servers/backends';
 import { fakeAeId, startMiddlewareStandIn, type MiddlewareStandIn } from '@test-support/servers/middleware';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 
 const [ALICE, BOB] = AE_TEST_ADDRESSES;
 const STRANGER = fakeAeId('ak', 'stranger');
@@ -146,7 +147,6 @@ describe('multisig vault services', () => {
       expect(reads('get_nonce', 'second')).toBe(3);
     });
 
-    // Last: the switch's own refresh may still run when the test ends.
     it('empties the list at once on a network switch, and a refresh begun before writes nothing', async () => {
       seedVault('shared');
       backends.seedMultisigVaults(ALICE, [entry('shared')]);
@@ -156,6 +156,7 @@ describe('multisig vault services', () => {
       // The other network's node is closed, so the switch's own refresh finds no vault either.
       wallet.networks.addCustomNetwork({ ...aeTestNetwork('http://127.0.0.1:9'), name: 'Other' });
 
+      const logged = expectLoggedFailures();
       const before = vaults.updateMultisigAccounts();
       wallet.networks.switchNetwork('Other');
       expect(vaults.multisigAccounts.value).toEqual([]);
@@ -164,6 +165,10 @@ describe('multisig vault services', () => {
       await before;
       expect(vaults.multisigAccounts.value).toEqual([]);
       expect(node.vaultDryRuns.length).toBe(readsBefore);
+      // The switch's own two reads of the closed node end in its refusal, within this test.
+      await vi.waitUntil(() => logged.length === 2, { timeout: 15000 });
+      expect(logged.map((error) => `${(error as Error).name}: ${(error as Error).message}`))
+        .toEqual(Array(2).fill('RestError: connect ECONNREFUSED 127.0.0.1:9'));
     });
   });
 

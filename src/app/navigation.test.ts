@@ -4,7 +4,6 @@ import {
 import { ref } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { APP_LINK_WEB } from '@/core/constants';
-import { flushPromises } from '@test-support/timers';
 
 const wallet = vi.hoisted(() => ({
   isLoggedIn: { value: false },
@@ -24,11 +23,21 @@ vi.mock('@/dapp/useWalletConnect', () => ({
   }),
 }));
 
-const { buildAppRoutes } = await import('./routes');
-const { routerBeforeEachGuard } = await import('./routerBeforeEachGuard');
-const { lastRouteTracker } = await import('./lastRouteTracker');
-const { createAppUrlOpenHandler } = await import('./handleAppUrlOpen');
-const { useUi } = await import('@/core/composables/useUi');
+// Fresh for each test: the route tracker, the guard and the UI state keep what they saw.
+let buildAppRoutes: typeof import('./routes').buildAppRoutes;
+let routerBeforeEachGuard: typeof import('./routerBeforeEachGuard').routerBeforeEachGuard;
+let lastRouteTracker: typeof import('./lastRouteTracker').lastRouteTracker;
+let createAppUrlOpenHandler: typeof import('./handleAppUrlOpen').createAppUrlOpenHandler;
+let useUi: typeof import('@/core/composables/useUi').useUi;
+
+beforeEach(async () => {
+  vi.resetModules();
+  ({ buildAppRoutes } = await import('./routes'));
+  ({ routerBeforeEachGuard } = await import('./routerBeforeEachGuard'));
+  ({ lastRouteTracker } = await import('./lastRouteTracker'));
+  ({ createAppUrlOpenHandler } = await import('./handleAppUrlOpen'));
+  ({ useUi } = await import('@/core/composables/useUi'));
+});
 
 function createAppTestRouter(): Router {
   const router = createRouter({ history: createMemoryHistory(), routes: buildAppRoutes() });
@@ -117,8 +126,12 @@ describe('links opened with the app', () => {
     wallet.isLoggedIn.value = true;
     const router = createAppTestRouter();
     await router.push('/account');
+    // The page's code loads on demand: the navigation the link starts ends when it has.
+    const navigated = new Promise<void>((resolve) => {
+      const stop = router.afterEach(() => { stop(); resolve(); });
+    });
     createAppUrlOpenHandler(router)(link);
-    await flushPromises();
+    await navigated;
     return router.currentRoute.value;
   }
 

@@ -57,6 +57,24 @@ describe('modal registry', () => {
     expect(new Set(await Promise.all(answers))).toEqual(new Set(['rejected']));
   });
 
+  it('opens the modal of every MODAL_ name the code opens modals by', async () => {
+    const { registerModals, useModals } = await loadFresh();
+    const constants = await import('@/core/constants');
+    registerModals();
+    const { openModal, modalsOpen, closeAllModals } = useModals();
+    const names = Object.entries(constants)
+      .filter(([constant]) => constant.startsWith('MODAL_') && constant !== 'MODAL_NAMES')
+      .map(([, name]) => name as string);
+    const refusals: string[] = [];
+    const answers = names.map((name) => openModal(name).catch((error: Error) => { refusals.push(error.message); }));
+    // Opened at once, or waiting behind the dApp confirmation before it: none refused.
+    await Promise.resolve();
+    expect(refusals).toEqual([]);
+    expect(modalsOpen.value.length).toBeGreaterThan(0);
+    closeAllModals();
+    await Promise.all(answers);
+  }, 20_000);
+
   it('opens a dApp confirmation in place on the phone and makes its props the popup request', async () => {
     const {
       registerModals, useModals, usePopupProps, RejectedByUserError,

@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
 import {
-  createMemoryHistory, createRouter, type RouteLocationNormalizedLoaded,
+  beforeAll, describe, expect, it,
+} from 'vitest';
+import {
+  createMemoryHistory, createRouter, type RouteLocationNormalizedLoaded, type RouteRecordRaw,
 } from 'vue-router';
 import { MODAL_CONFIRM_CONNECT } from '@/core/constants';
 import { useUi } from '@/core/composables/useUi';
@@ -30,6 +32,17 @@ import {
 } from './route-names';
 import { installRouteEnterGuardsOnUpdate } from './routeEnterGuardsOnUpdate';
 import { buildAppRoutes, buildPopupRoutes } from './routes';
+
+/** Loads the code of every page, which the first visit of any page would otherwise load under its own time limit. */
+async function loadEveryPage(routes: readonly RouteRecordRaw[]): Promise<void> {
+  await Promise.all(routes.map(async (route) => {
+    const views = [route.component, ...Object.values(route.components ?? {})];
+    await Promise.all(views.map((view) => (typeof view === 'function' ? (view as () => Promise<unknown>)() : undefined)));
+    await loadEveryPage(route.children ?? []);
+  }));
+}
+
+beforeAll(() => loadEveryPage(buildAppRoutes()));
 
 function createTestRouter(routes = buildAppRoutes()) {
   return createRouter({ history: createMemoryHistory(), routes });

@@ -36,6 +36,9 @@ async function load() {
 }
 
 beforeEach(() => {
+  // An answered popup closes again a second later: on a fake clock, that timer ends with its
+  // test instead of closing the window during the next one.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   ({ double, uninstall } = installExtensionDouble());
   close = vi.spyOn(window, 'close').mockImplementation(() => {});
 });

@@ -24,7 +24,7 @@ function dataToBytes(data: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * What the raw-signing screen shows of the data: for a JWT the wallet would sign (the

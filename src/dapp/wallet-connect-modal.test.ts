@@ -88,6 +88,8 @@ describe('wallet-connection modal', () => {
     await flushPromises();
     expect(modal.screen.get('[data-testid="wallet-connect-status"]').text()).toBe('Connected');
     expect(modal.screen.get('[data-testid="wallet-connect-dapp-name"]').text()).toBe('Test dApp');
+    // The name and address are the dApp's own claim.
+    expect(modal.screen.get('[data-testid="self-declared-origin"]').text()).toContain('Claimed by the dApp, not verified');
     await modal.screen.get('[data-testid="wallet-connect-disconnect"]').trigger('click');
     await flushPromises();
     expect(modal.state.wcSession.value).toBeNull();

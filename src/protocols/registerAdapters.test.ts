@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import {
+  beforeEach, describe, expect, it, vi,
+} from 'vitest';
 import { HDKey } from '@scure/bip32';
 import { MAX_ACCOUNT_ADDRESS_LENGTH, PROTOCOL_LIST, type ProtocolKey } from '@/core/constants';
 import { AdapterRegistry } from './ProtocolAdapterFactory';
@@ -15,8 +17,11 @@ const LONGEST_ADDRESSES: [ProtocolKey, string][] = [
 ];
 
 describe('registerAdapters', () => {
-  const registry = new AdapterRegistry();
-  registerAdapters(registry);
+  let registry: AdapterRegistry;
+  beforeEach(() => {
+    registry = new AdapterRegistry();
+    registerAdapters(registry);
+  });
 
   it('gives every protocol an adapter of its own once the code is loaded', async () => {
     expect(() => registry.getAdapter('bitcoin')).toThrow('Protocol bitcoin is not loaded yet');

@@ -15,6 +15,7 @@ import { TEST_PASSWORD, TEST_PHRASE } from '@test-support/fixtures';
 import { importFresh } from '@test-support/fresh-modules';
 import type { ShellDouble, ShellDoubleState } from '@test-support/shell-double';
 import { advance, flushPromises } from '@test-support/timers';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
 import { PHRASE_COPIES_DIFFER } from './mnemonic-migrations';
 import { BIOMETRIC_AVAILABILITY_UNKNOWN, MNEMONIC_NOT_SAVED, MNEMONIC_RESTORE_FAILED } from './useAuth';
@@ -124,6 +125,7 @@ describe('on the phone', () => {
 
   it('keeps the wallet locked while the device cannot say whether it has biometrics; a later check lets in', async () => {
     enableBiometricLoginSetting();
+    const logged = expectLoggedFailures();
     let isAnswering = false;
     const { auth, ui, shell, standIns, opened } = await start({ ...phoneWallet(), biometricAvailable: true }, (double) => {
       const { isAvailable } = double.biometrics;
@@ -141,6 +143,7 @@ describe('on the phone', () => {
     // The lock screen's first check failed: it stays open for the user to try again.
     expect([auth.isAuthenticated.value, ui.isBiometricLoginEnabled.value]).toEqual([false, true]);
     expect(shell.state.biometricPrompts).toEqual([]);
+    expect(logged).toEqual([expect.objectContaining({ message: BIOMETRIC_AVAILABILITY_UNKNOWN })]);
     await expect(auth.authenticateWithBiometry()).rejects.toThrow(BIOMETRIC_AVAILABILITY_UNKNOWN);
     expect(auth.isAuthenticated.value).toBe(false);
 

@@ -2,7 +2,7 @@ import {
   afterAll, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { CURRENCIES, PROTOCOL_LIST, PROTOCOLS } from '@/core/constants';
-import { startCoinMarketStandIn, type CoinMarketStandIn } from '@test-support/servers/coin-market';
+import { COIN_MARKET_RECORDS_USD, startCoinMarketStandIn, type CoinMarketStandIn } from '@test-support/servers/coin-market';
 import { flushPromises } from '@test-support/timers';
 import {
   AE_ADDRESS, BTC_TEST_ADDRESS, startWalletServices, testAccount,
@@ -28,6 +28,7 @@ beforeEach(() => {
   market.requests.length = 0;
   market.failure = null;
   market.rates = { aeternity: { usd: 2, eur: 1.8 }, bitcoin: { usd: 64000, eur: 59000 } };
+  market.records = structuredClone(COIN_MARKET_RECORDS_USD);
 });
 
 async function start({ loggedIn = true } = {}) {

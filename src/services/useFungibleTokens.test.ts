@@ -324,8 +324,10 @@ describe('token balances under load', () => {
     }));
     const { tokens } = await start();
     const load = tokens.loadTokenBalances();
+    // The æternity read is held (its request may come after the other chain's answer, while
+    // its library loads), and the other chain's records show meanwhile.
+    await vi.waitFor(() => expect(slowRead.isHeld()).toBe(true));
     await vi.waitFor(() => expect(tokens.getAccountTokenBalance(EVM_ADDRESS, PROTOCOLS.ethereum, ETH_TOKEN)).toBeDefined());
-    expect(slowRead.isHeld()).toBe(true);
     expect(tokens.getAccountTokenBalances(AE_ADDRESS, PROTOCOLS.aeternity)).toEqual([]);
 
     slowRead.open();

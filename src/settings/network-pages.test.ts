@@ -27,6 +27,14 @@ import NetworkForm from './NetworkForm.vue';
 import NetworkSettings from './NetworkSettings.vue';
 import NetworkSwitcherModal from './NetworkSwitcherModal.vue';
 
+// The pages switch between the predefined networks, whose nodes are outside this machine:
+// nothing here connects to a node.
+vi.mock('@/services/useAeSdk', async () => {
+  const { ref } = await import('vue');
+  const { serviceDouble } = await import('@test-support/service-double');
+  return { useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { isAeNodeError: ref(false), isAeNodeReady: ref(false), isAeNodeConnecting: ref(false), getDryAeSdk: async () => { throw new Error('No node in this test'); } }) };
+});
+
 let router: Router;
 const mounted: VueWrapper[] = [];
 

@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import {
-  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
+  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi,
 } from 'vitest';
 import {
   defineComponent, h, ref, type Component,
@@ -26,7 +26,6 @@ import ConfirmDisableErrorLogModal from './ConfirmDisableErrorLogModal.vue';
 import CurrencySettings from './CurrencySettings.vue';
 import DonateError from './DonateError.vue';
 import ErrorsLogSettings from './ErrorsLogSettings.vue';
-import LanguageSettings from './LanguageSettings.vue';
 import NotFound from './NotFound.vue';
 import PrivacyPolicy from './PrivacyPolicy.vue';
 import SwitchButton from './SwitchButton.vue';
@@ -80,8 +79,9 @@ const testId = (wrapper: VueWrapper, id: string) => wrapper.find(`[data-testid="
 beforeAll(async () => {
   registerStubAdapters();
   // The stored interface settings are read once, asynchronously: changes start after that.
+  // Web storage answers at once, so the reading has ended when the promise chains have.
   useUi();
-  await new Promise((resolve) => { setTimeout(resolve, 50); });
+  await flushPromises();
   [node, middleware, backends] = await Promise.all([
     startAeNodeStandIn(), startMiddlewareStandIn(), startBackendsStandIn(),
   ]);
@@ -140,7 +140,12 @@ describe('LanguageSettings', () => {
   });
 
   it('lists both languages; the active row writes nothing, Chinese loads its catalogue once and is stored', async () => {
-    const wrapper = show(LanguageSettings);
+    // Fresh modules: another test may have loaded the Chinese catalogue already.
+    vi.resetModules();
+    const { i18n: freshI18n, useLanguages: freshLanguages } = await import('@/core/i18n');
+    const { default: FreshLanguageSettings } = await import('./LanguageSettings.vue');
+    onTestFinished(() => freshLanguages().switchLanguage('en-US'));
+    const wrapper = show(FreshLanguageSettings);
     const rows = wrapper.findAll('.option');
     expect(rows.map((row) => row.text())).toEqual(['English (EN-US)', '中文（简体，中国） (ZH-CN)']);
     expect(rows[0].classes()).toContain('active');
@@ -148,7 +153,7 @@ describe('LanguageSettings', () => {
     await rows[0].find('input').trigger('click');
     expect(localStorage.length).toBe(0);
 
-    const setMessages = vi.spyOn(i18n.global, 'setLocaleMessage');
+    const setMessages = vi.spyOn(freshI18n.global, 'setLocaleMessage');
     await rows[1].find('input').trigger('click');
     await vi.waitFor(() => expect(testId(wrapper, 'language-zh-CN').classes()).toContain('active'), { timeout: 10_000 });
     expect(LocalStorage.get('active-language')).toBe('zh-CN');

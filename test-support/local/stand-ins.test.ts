@@ -1,11 +1,12 @@
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localPorts, type LocalPorts } from './addresses';
+import { LOCAL_SERVICES, localPorts, type LocalPorts } from './addresses';
 import { FAUCET_AE_AMOUNT, FAUCET_WEI_AMOUNT } from './faucet';
 import { DEV_ACCOUNT_FUNDS, startControlApi, startLocalStandIns, type LocalStandIns } from './stand-ins';
 
-// A block of its own, apart from a running development server or browser tests.
-const ports: LocalPorts = localPorts({ LOCAL_STAND_INS_PORT: '17700' });
+// The block right after the checkout's own (LOCAL_STAND_INS_PORT), apart from its running
+// development server or browser tests and from other checkouts' blocks.
+const ports: LocalPorts = localPorts({ LOCAL_STAND_INS_PORT: String(localPorts().control + LOCAL_SERVICES.length) });
 const control = `http://127.0.0.1:${ports.control}`;
 const local = (port: number, path: string) => `http://127.0.0.1:${port}${path}`;
 

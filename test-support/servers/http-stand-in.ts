@@ -1,5 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+// Node's own timer: no fake clock of a test and no test DOM stands in for it.
+import { setTimeout as nodeSetTimeout } from 'node:timers';
+
+const STOP_GRACE_MS = 500;
 
 export interface StandInRequest {
   method: string;
@@ -138,9 +142,11 @@ export async function startStandIn(routes: StandInRoute[], { port: fixedPort = 0
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    // Requests in flight get their answers first (the app leaves some failures unhandled, so a
+    // cut one would fail whichever test runs then); one still held a moment later is cut.
     stop: () => new Promise((resolve) => {
-      server.closeAllConnections();
       server.close(() => resolve());
+      nodeSetTimeout(() => server.closeAllConnections(), STOP_GRACE_MS).unref();
     }),
   };
 }

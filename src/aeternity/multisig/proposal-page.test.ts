@@ -12,6 +12,7 @@ import { registerStubAdapters } from '@test-support/stub-adapters';
 import type { Account } from '@/services/types';
 import type { MultisigAccount } from '../types';
 import { getProposalInfoBox, type ProposalState } from './proposal-info-box';
+import { serviceDouble } from '@test-support/service-double';
 
 const ALICE = 'ak_alice';
 const BOB = 'ak_bob';
@@ -38,7 +39,7 @@ vi.mock('@/aeternity/useMultisigAccounts', async () => {
   const { computed, ref } = await import('vue');
   state.refs.vault = ref(undefined);
   return {
-    useMultisigAccounts: () => ({
+    useMultisigAccounts: () => serviceDouble<typeof import('@/aeternity/useMultisigAccounts').useMultisigAccounts>('useMultisigAccounts', {
       activeMultisigAccount: computed(() => state.refs.vault.value),
       activeMultisigAccountExplorerUrl: computed(() => 'https://explorer.test/contracts/ct_vault'),
       ...state.accounts,
@@ -48,11 +49,11 @@ vi.mock('@/aeternity/useMultisigAccounts', async () => {
 vi.mock('@/aeternity/useTopHeaderData', async () => {
   const { computed, ref } = await import('vue');
   state.refs.height = ref(100);
-  return { useTopHeaderData: () => ({ topBlockHeight: computed(() => state.refs.height.value) }) };
+  return { useTopHeaderData: () => serviceDouble<typeof import('@/aeternity/useTopHeaderData').useTopHeaderData>('useTopHeaderData', { topBlockHeight: computed(() => state.refs.height.value) }) };
 });
 vi.mock('@/aeternity/useMultisigTransactions', () => ({ useMultisigTransactions: () => state.transactions }));
 vi.mock('@/protocols/middleware/useAeMiddleware', () => ({
-  useAeMiddleware: () => ({ getMiddleware: async () => ({ getTxs: async () => ({ data: state.latest ? [state.latest] : [] }) }) }),
+  useAeMiddleware: () => serviceDouble<typeof import('@/protocols/middleware/useAeMiddleware').useAeMiddleware>('useAeMiddleware', { getMiddleware: async () => ({ getTxs: async () => ({ data: state.latest ? [state.latest] : [] }) }) }),
 }));
 vi.mock('@/services/useAccounts', async () => {
   const { computed } = await import('vue');
@@ -60,7 +61,7 @@ vi.mock('@/services/useAccounts', async () => {
     address, idx, globalIdx: idx, protocol: 'aeternity', type: 'hd-wallet',
   });
   return {
-    useAccounts: () => ({
+    useAccounts: () => serviceDouble<typeof import('@/services/useAccounts').useAccounts>('useAccounts', { isLoggedIn: computed(() => false), accounts: computed(() => []), protocolsInUse: computed(() => []),
       aeAccounts: computed(() => state.localAddresses.map(account)),
       activeAccount: computed(() => account(state.localAddresses[0], 0)),
       isLocalAccountAddress: (address: string) => state.localAddresses.includes(address),
@@ -69,7 +70,7 @@ vi.mock('@/services/useAccounts', async () => {
 });
 vi.mock('@/services/useAeSdk', async () => {
   const { ref } = await import('vue');
-  return { useAeSdk: () => ({ nodeNetworkId: ref('ae_uat') }) };
+  return { useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { nodeNetworkId: ref('ae_uat') }) };
 });
 vi.mock('@/services/AeAccountSigner', () => ({
   AeAccountSigner: class {
@@ -80,15 +81,15 @@ vi.mock('@/services/AeAccountSigner', () => ({
 }));
 vi.mock('@/services/useTransactionData', async () => {
   const { computed } = await import('vue');
-  return { useTransactionData: () => ({ transactionAssets: computed(() => []) }) };
+  return { useTransactionData: () => serviceDouble<typeof import('@/services/useTransactionData').useTransactionData>('useTransactionData', { transactionAssets: computed(() => []) }) };
 });
 vi.mock('@/app/useConnectionStatus', async () => {
   const { ref } = await import('vue');
-  return { useConnectionStatus: () => ({ status: ref(undefined) }) };
+  return { useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: ref(undefined) }) };
 });
 vi.mock('@/ui/modals', async () => {
   const { ref } = await import('vue');
-  return { useModals: () => ({ openModal: (...args: unknown[]) => (state.openModal as (...values: unknown[]) => unknown)(...args), modalsOpen: ref([]) }) };
+  return { useModals: () => serviceDouble<typeof import('@/ui/modals').useModals>('useModals', { openModal: (...args: unknown[]) => (state.openModal as (...values: unknown[]) => unknown)(...args), modalsOpen: ref([]) }) };
 });
 
 const stub = (name: string) => defineComponent({ name, render: () => h('span', { class: name }) });

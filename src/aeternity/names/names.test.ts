@@ -9,6 +9,7 @@ import { startBackendsStandIn, type BackendsStandIn } from '@test-support/server
 import { fakeAeId, startMiddlewareStandIn, type MiddlewareStandIn } from '@test-support/servers/middleware';
 import { getHighestBid } from '../useAeNames';
 import { isBidTooLow, getMinimumBid, sortAuctions, type AuctionRow } from './auctions';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 
 const [alice, bob] = AE_TEST_ADDRESSES;
 const AE = 10n ** 18n;
@@ -168,7 +169,9 @@ describe('owned names', () => {
     names.setAutoExtend('unknown-name.chain');
     middleware.answerWith('GET /v3/names', 500, { error: 'down' });
     const before = names.ownedNames.value;
+    const logged = expectLoggedFailures();
     await names.updateOwnedNames();
+    expect(logged).toEqual([new Error('The middleware gave no names')]);
     expect(names.ownedNames.value).toBe(before);
     expect(names.areNamesFetching.value).toBe(false);
 

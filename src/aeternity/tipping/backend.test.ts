@@ -5,6 +5,7 @@ import { PROTOCOL_LIST } from '@/core/constants';
 import type { Network } from '@/services/types';
 import { startBackendsStandIn, type BackendsStandIn } from '@test-support/servers/backends';
 import { getUrlStatus } from './url-status';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 
 /** A fresh app on a custom network whose tipping backend is the stand-in. */
 async function onBackend(backends: BackendsStandIn) {
@@ -61,6 +62,7 @@ describe('URL status lists', () => {
 
   it('load while a list is empty, keep both on a failure and ask again after an empty graylist', async () => {
     const useAeTippingUrls = await start();
+    const logged = expectLoggedFailures();
     backends.tipping.verified = ['https://shop.example'];
     backends.answerWith('GET /tipping/static/wallet/graylist', 503, { error: 'down' });
 
@@ -69,8 +71,8 @@ describe('URL status lists', () => {
     expect(listRequests()).toBe(0);
 
     useAeTippingUrls();
-    await vi.waitUntil(() => backends.requests.length === 2);
-    await new Promise((resolve) => { setTimeout(resolve, 20); });
+    await vi.waitUntil(() => logged.length === 1);
+    expect(logged).toEqual([expect.objectContaining({ name: 'BackendStatusError' })]);
     expect(getTippingUrlStatus('https://shop.example')).toBe('not-verified');
 
     backends.reset();

@@ -10,6 +10,7 @@ import { UR, UREncoder } from '@ngraveio/bc-ur';
 import { ACCOUNT_SHARE_SERIALIZED, ACCOUNT_SHARE_UR_SINGLE_PART } from '@test-support/fixtures/air-gap-scan';
 import { installShellDouble } from '@test-support/shell-double';
 import { registerStubAdapters } from '@test-support/stub-adapters';
+import { serviceDouble } from '@test-support/service-double';
 
 const state = vi.hoisted(() => ({
   wallet: undefined as unknown as { value: { address: string }[] },
@@ -20,7 +21,7 @@ vi.mock('@/services/useAccounts', async () => {
   const { computed, ref } = await import('vue');
   state.wallet = ref([]);
   return {
-    useAccounts: () => ({
+    useAccounts: () => serviceDouble<typeof import('@/services/useAccounts').useAccounts>('useAccounts', { isLoggedIn: computed(() => false), accounts: computed(() => []), protocolsInUse: computed(() => []),
       aeAccounts: state.wallet,
       activeAccount: computed(() => state.active),
       isActiveAccountAirGap: computed(() => state.active.type === 'airgap'),
@@ -30,9 +31,9 @@ vi.mock('@/services/useAccounts', async () => {
 });
 vi.mock('@/services/useAeSdk', async () => {
   const { ref } = await import('vue');
-  return { useAeSdk: () => ({ nodeNetworkId: ref('ae_uat'), getAeSdk: async () => ({}) }) };
+  return { useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { nodeNetworkId: ref('ae_uat'), getAeSdk: async () => ({}) }) };
 });
-vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
 vi.mock('@/ui/components/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
@@ -46,7 +47,20 @@ vi.mock('@/ui/components/AccountInfo.vue', async () => {
 const { default: AirGapImportAccountsModal } = await import('./AirGapImportAccountsModal.vue');
 const { default: AirGapSignTransactionModal } = await import('./AirGapSignTransactionModal.vue');
 const { ProtocolAdapterFactory } = await import('@/protocols/ProtocolAdapterFactory');
-const { IAC_MESSAGE_TYPES } = await import('@/services/useAirGap');
+const { IAC_MESSAGE_TYPES, useAirGap } = await import('@/services/useAirGap');
+
+/**
+ * Types a code into the modal's field and waits until the modal has read it: the field reads
+ * at most every 100 ms, and a code that changes nothing shows no change to wait for.
+ */
+async function pasteInto(wrapper: VueWrapper, code: string) {
+  const reads = vi.spyOn(useAirGap(), 'deserializeData');
+  const before = reads.mock.results.length;
+  await wrapper.get('textarea').setValue(code);
+  await vi.waitFor(() => expect(reads.mock.results.length).toBeGreaterThan(before));
+  await Promise.allSettled(reads.mock.results.slice(before).map(({ value }) => value));
+  await flushPromises();
+}
 
 enableAutoUnmount(afterEach);
 
@@ -96,11 +110,7 @@ describe('air-gap account import', () => {
   async function showImport() {
     const resolve = vi.fn();
     const wrapper = mount(AirGapImportAccountsModal, { props: { resolve, reject: vi.fn() }, attachTo: document.body });
-    const paste = async (code: string) => {
-      await wrapper.get('textarea').setValue(code);
-      await new Promise((done) => { setTimeout(done, 150); });
-      await flushPromises();
-    };
+    const paste = (code: string) => pasteInto(wrapper, code);
     return { wrapper, resolve, paste };
   }
 
@@ -175,11 +185,7 @@ describe('air-gap signing modal', () => {
     const { wrapper, resolve } = await showSigning(txRaw);
     await wrapper.get('[data-testid="air-gap-next"]').trigger('click');
     const confirm = () => wrapper.get('[data-testid="air-gap-confirm"]');
-    const paste = async (code: string) => {
-      await wrapper.get('textarea').setValue(code);
-      await new Promise((done) => { setTimeout(done, 150); });
-      await flushPromises();
-    };
+    const paste = (code: string) => pasteInto(wrapper, code);
 
     await paste(ACCOUNT_SHARE_SERIALIZED);
     expect(confirm().attributes('aria-disabled')).toBe('true');

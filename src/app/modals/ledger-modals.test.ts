@@ -5,6 +5,7 @@ import {
 import { installShellDouble } from '@test-support/shell-double';
 import { registerStubAdapters } from '@test-support/stub-adapters';
 import { advance } from '@test-support/timers';
+import { serviceDouble } from '@test-support/service-double';
 
 const device = vi.hoisted(() => ({
   used: 3,
@@ -17,7 +18,7 @@ const device = vi.hoisted(() => ({
 const addressOf = (index: number) => `ak_device${index}`;
 
 vi.mock('@/services/useLedger', () => ({
-  useLedger: () => ({
+  useLedger: () => serviceDouble<typeof import('@/services/useLedger').useLedger>('useLedger', {
     async discoverAccounts() {
       if (device.failDiscovery) throw new Error('No device');
       return Array.from({ length: device.used }, (_, index) => ({ address: addressOf(index), index }));
@@ -32,10 +33,10 @@ vi.mock('@/services/useLedger', () => ({
 vi.mock('@/services/useAccounts', async () => {
   const { computed } = await import('vue');
   return {
-    useAccounts: () => ({ aeAccounts: computed(() => device.wallet), getAccountByProtocolAndAddress: () => undefined }),
+    useAccounts: () => serviceDouble<typeof import('@/services/useAccounts').useAccounts>('useAccounts', { isLoggedIn: computed(() => false), activeAccount: computed(() => undefined), accounts: computed(() => []), protocolsInUse: computed(() => []), aeAccounts: computed(() => device.wallet), getAccountByProtocolAndAddress: () => undefined }),
   };
 });
-vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
 vi.mock('@/ui/components/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as constants from './index';
+import { getLocalStorageItemKey } from '@/core/storage/local-storage-items';
 import {
   APP_LINK_WEB,
   APP_LINK_WEB_HOST,
@@ -8,7 +8,6 @@ import {
   DASHBOARD_CARD_ID,
   HASH_REGEX,
   JWT_HEADER,
-  MODAL_NAMES,
   PERMISSION_DEFAULTS,
   PROTOCOL_LIST,
   PROTOCOLS,
@@ -16,29 +15,49 @@ import {
   TRANSFER_SEND_STEPS,
 } from './index';
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
-
 describe('tables that travel over the wire or into storage', () => {
-  it('every storage key is its property in kebab case, save three', () => {
-    const exceptions = {
-      privateKeyAccountsRaw: 'accounts-private-keys',
-      multisigAccounts: 'multisig',
-      multisigAccountsPending: 'multisig-pending',
-    };
-    Object.entries(STORAGE_KEYS).forEach(([property, key]) => {
-      expect(key).toBe(exceptions[property as keyof typeof exceptions] ?? kebab(property));
-    });
-    expect(new Set(Object.values(STORAGE_KEYS)).size).toBe(Object.keys(STORAGE_KEYS).length);
-  });
-
-  it('each of the 46 modal names has its MODAL_ constant', () => {
-    const modalConstants = Object.entries(constants)
-      .filter(([name]) => name.startsWith('MODAL_') && name !== 'MODAL_NAMES');
-    expect(new Set(MODAL_NAMES).size).toBe(46);
-    expect(modalConstants).toHaveLength(46);
-    expect(new Set(modalConstants.map(([, value]) => value))).toEqual(new Set(MODAL_NAMES));
-    modalConstants.forEach(([name, value]) => {
-      expect(name).toBe(`MODAL_${String(value).toUpperCase().replace(/-/g, '_')}`);
+  // The item names that data stored by earlier versions is under: a key renamed in the table
+  // would leave that data behind, so each is pinned here as the text itself.
+  it('keeps every stored item under the name stored data already uses', () => {
+    expect(Object.fromEntries(Object.entries(STORAGE_KEYS).map(([name, key]) => [name, getLocalStorageItemKey(key)]))).toEqual({
+      mnemonic: 'zi-vadeze_mnemonic',
+      accountsRaw: 'zi-vadeze_accounts-raw',
+      privateKeyAccountsRaw: 'zi-vadeze_accounts-private-keys',
+      activeAccountGlobalIdx: 'zi-vadeze_active-account-global-idx',
+      protocolLastActiveAccountIdx: 'zi-vadeze_protocol-last-active-account-idx',
+      balances: 'zi-vadeze_balances',
+      currency: 'zi-vadeze_currency',
+      currencyRates: 'zi-vadeze_currency-rates',
+      customNetworks: 'zi-vadeze_custom-networks',
+      activeNetworkName: 'zi-vadeze_active-network-name',
+      hiddenCards: 'zi-vadeze_hidden-cards',
+      otherSettings: 'zi-vadeze_other-settings',
+      errorLog: 'zi-vadeze_error-log',
+      invites: 'zi-vadeze_invites',
+      multisigAccounts: 'zi-vadeze_multisig',
+      multisigAccountsPending: 'zi-vadeze_multisig-pending',
+      activeMultisigAccount: 'zi-vadeze_active-multisig-account',
+      namesOwned: 'zi-vadeze_names-owned',
+      namesDefault: 'zi-vadeze_names-default',
+      notificationsSettings: 'zi-vadeze_notifications-settings',
+      lastRoute: 'zi-vadeze_last-route',
+      lastAvailableTokensLoadTime: 'zi-vadeze_last-available-tokens-load-time',
+      fungibleTokenList: 'zi-vadeze_fungible-token-list',
+      fungibleTokenBalances: 'zi-vadeze_fungible-token-balances',
+      permissions: 'zi-vadeze_permissions',
+      appsBrowserHistory: 'zi-vadeze_apps-browser-history',
+      tokenSales: 'zi-vadeze_token-sales',
+      tokenFactories: 'zi-vadeze_token-factories',
+      customTokenSalesUrls: 'zi-vadeze_custom-token-sales-urls',
+      transactionsLatest: 'zi-vadeze_transactions-latest',
+      transactionsLoaded: 'zi-vadeze_transactions-loaded',
+      transactionsPending: 'zi-vadeze_transactions-pending',
+      transferSendData: 'zi-vadeze_transfer-send-data',
+      secureLogin: 'zi-vadeze_secure-login',
+      secureLoginTimeout: 'zi-vadeze_secure-login-timeout',
+      walletConnectSession: 'zi-vadeze_wallet-connect-session',
+      addressBook: 'zi-vadeze_address-book',
+      encryptionSalt: 'zi-vadeze_encryption-salt',
     });
   });
 

@@ -8,17 +8,18 @@ import {
   EXTENSION_ORIGIN, installExtensionDouble, type ExtensionDouble,
 } from '@test-support/extension-double';
 import { flushPromises } from '@test-support/timers';
-import {
-  callBackground,
-  getSessionKey,
-  handleBackgroundMessage,
-  openPopup,
-  removeSessionKey,
-  setSessionKey,
-  settlePendingPopup,
-  SESSION_KEY_ITEM,
-  getPopup,
-} from './index';
+import { SESSION_KEY_ITEM } from './index';
+
+type Bridge = typeof import('./index');
+// Fresh for each test: the bridge keeps its session port and pending popups in the module.
+let callBackground: Bridge['callBackground'];
+let getSessionKey: Bridge['getSessionKey'];
+let handleBackgroundMessage: Bridge['handleBackgroundMessage'];
+let openPopup: Bridge['openPopup'];
+let removeSessionKey: Bridge['removeSessionKey'];
+let setSessionKey: Bridge['setSessionKey'];
+let settlePendingPopup: Bridge['settlePendingPopup'];
+let getPopup: Bridge['getPopup'];
 
 const platform = vi.hoisted(() => ({ IS_EXTENSION: false, IS_OFFSCREEN_TAB: false, IS_FIREFOX: false }));
 vi.mock('@/core/platform', async (importOriginal) => ({
@@ -31,7 +32,11 @@ vi.mock('@/core/platform', async (importOriginal) => ({
 let double: ExtensionDouble;
 let uninstall: () => void;
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules();
+  ({
+    callBackground, getSessionKey, handleBackgroundMessage, openPopup, removeSessionKey, setSessionKey, settlePendingPopup, getPopup,
+  } = await import('./index'));
   ({ double, uninstall } = installExtensionDouble());
   double.onMessage = handleBackgroundMessage;
 });

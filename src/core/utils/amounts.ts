@@ -31,9 +31,11 @@ export function calculateFontSize(amount: BigNumber.Value): string {
 }
 
 // Digits with at most one dot. The big-number library would also read "0x10", "0b11",
-// "0o17" and "1e1", which no user means as an amount.
-const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
-const SIGNED_PLAIN_DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)$/;
+// "0o17" and "1e1", which no user means as an amount. The digits after a dot are matched
+// only after the dot itself: read as "\d+\.?\d*", a long run of digits that fails to
+// match is split in every possible way, which takes seconds for a pasted page.
+const PLAIN_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+const SIGNED_PLAIN_DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /**
  * An amount as a big number, or null when it is no plain decimal. A text is trimmed and its

@@ -4,7 +4,7 @@ import {
 import { hexToBytes } from '@noble/hashes/utils';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import {
-  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it,
+  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
@@ -12,6 +12,7 @@ import { decodeBase64Url } from '@/core/utils/format';
 import { AE_TEST_ADDRESSES, startAeWallet, type AeWallet } from '@test-support/ae-wallet';
 import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
 import { waitInRealTime } from '@test-support/timers';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 
 const [ACTIVE, OTHER] = AE_TEST_ADDRESSES;
 const AE = 10n ** 18n;
@@ -89,16 +90,23 @@ describe('the message page', () => {
     // The screen's own refusal, as the fresh app modules know it.
     const { RejectedByUserError } = await import('@/core/errors');
     wallet.answerModal('confirm-message-sign', () => { throw new RejectedByUserError(); });
-    let { opened } = await visit('/sign-message', { message: 'Login 42', ...callbacks });
+    const logged = expectLoggedFailures();
+    const { opened } = await visit('/sign-message', { message: 'Login 42', ...callbacks });
     expect(opened.map(String)).toEqual(['https://cb.example/cancel']);
     expect(errorModals()).toEqual([]);
+    // Only the console hears of the refusal.
+    expect(logged).toEqual([expect.any(RejectedByUserError)]);
     wrapper!.unmount();
 
     wallet.shell.state.systemBrowserUrls.length = 0;
     wallet.answerModal('confirm-message-sign', 'resolve');
-    ({ opened } = await visit('/sign-message', { message: 'Login 42' }));
-    await new Promise((resolve) => { setTimeout(resolve, 400); });
-    expect(opened).toEqual([]);
+    // A callback opens a while after the account page shows: on a clock of the test's own,
+    // moved past that while, one would have opened.
+    const { CALLBACK_OPEN_DELAY } = await import('@/app/useDeepLink');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await visit('/sign-message', { message: 'Login 42' });
+    await vi.advanceTimersByTimeAsync(CALLBACK_OPEN_DELAY);
+    expect(wallet.shell.state.systemBrowserUrls).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { hexToBytes, isHex, stringToBytes, toHex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { AEPP_RPC_METHODS } from '@/core/constants';
 import { usePermissions } from '@/services/usePermissions';
+import { bytesToDisplay } from '../bytes-display';
 import {
   askOptions, getShownAccount, isConnected, sameAddress, type EvmRpcContext,
 } from './context';
@@ -9,8 +10,6 @@ import {
   internalError, invalidParams, rpcResult, unauthorized, userRejected, type EvmRpcResponse,
 } from './errors';
 import { isRecord } from './quantities';
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The message and the address a personal_sign request names: [message, address] or {data, address}. */
 function readParams(params: unknown): { message: unknown; address: unknown } {
@@ -23,11 +22,8 @@ function readParams(params: unknown): { message: unknown; address: unknown } {
 export function readPersonalMessage(message: string): { bytes: Uint8Array; display: string; isHexDisplay: boolean } {
   if (isHex(message, { strict: true })) {
     const bytes = hexToBytes(message);
-    try {
-      return { bytes, display: utf8.decode(bytes), isHexDisplay: false };
-    } catch {
-      return { bytes, display: message, isHexDisplay: true };
-    }
+    const { text, isHex: isHexDisplay } = bytesToDisplay(bytes);
+    return { bytes, display: isHexDisplay ? message : text, isHexDisplay };
   }
   return { bytes: stringToBytes(message), display: message, isHexDisplay: false };
 }

@@ -21,21 +21,22 @@ const walletConnect = vi.hoisted(() => ({ connect: vi.fn(async () => {}), sessio
 vi.mock('../useWalletConnect', () => ({ useWalletConnect: () => ({ connect: walletConnect.connect, wcSession: walletConnect.session }) }));
 const aex2 = vi.hoisted(() => ({
   received: [] as unknown[], removed: [] as string[], shared: [] as string[], connections: [] as { sendMessage(message: unknown): void }[],
+  /** Clients added in this test, which number them from 1. */
+  added: 0,
+  clients: new Map<string, { status: string }>(),
 }));
 vi.mock('@/services/useAeSdk', () => {
-  const clients = new Map<string, { status: string }>();
-  let next = 0;
   const aeSdk = {
-    _clients: clients,
+    get _clients() { return aex2.clients; },
     addRpcClient(connection: { connect(onMessage: (message: unknown) => void, onDisconnect: () => void): void }) {
-      next += 1;
-      const id = `client-${next}`;
-      clients.set(id, { status: 'WAITING_FOR_CONNECTION_REQUEST' });
+      aex2.added += 1;
+      const id = `client-${aex2.added}`;
+      aex2.clients.set(id, { status: 'WAITING_FOR_CONNECTION_REQUEST' });
       connection.connect((message) => aex2.received.push(message), () => {});
       aex2.connections.push(connection as never);
       return id;
     },
-    removeRpcClient(id: string) { clients.delete(id); aex2.removed.push(id); },
+    removeRpcClient(id: string) { aex2.clients.delete(id); aex2.removed.push(id); },
     async shareWalletInfo(id: string) { aex2.shared.push(id); },
   };
   return { useAeSdk: () => ({ getAeSdk: async () => aeSdk }) };
@@ -80,7 +81,7 @@ beforeEach(async () => {
   walletConnect.connect.mockClear();
   walletConnect.session.value = null;
   Object.assign(aex2, {
-    received: [], removed: [], shared: [], connections: [],
+    received: [], removed: [], shared: [], connections: [], added: 0, clients: new Map(),
   });
   useAccounts().setAccounts([testAccount('ethereum', EVM_ADDRESS), testAccount('polygonPos', EVM_ADDRESS, 0), testAccount('aeternity', 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ')]);
 });

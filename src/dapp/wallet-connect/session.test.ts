@@ -13,6 +13,7 @@ import { aeTestNetwork, startAeWallet } from '@test-support/ae-wallet';
 import { startLocalChain, TEST_PHRASE_EVM_ADDRESSES, type LocalChain } from '@test-support/hardhat';
 import { startTestDapp, TEST_PROJECT_ID, type TestDapp } from '@test-support/servers/wc-dapp';
 import { startWcRelayStandIn, type WcRelayStandIn } from '@test-support/servers/wc-relay';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 
 const [ALICE, BOB] = TEST_PHRASE_EVM_ADDRESSES;
 const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
@@ -326,10 +327,12 @@ describe('WalletConnect session', () => {
     expect(respond).not.toHaveBeenCalled();
     unanswered.catch(() => {});
 
+    const logged = expectLoggedFailures();
     vi.spyOn(client, 'updateSession').mockRejectedValueOnce(new Error('Relay refused the update'));
     wallet.accounts.setActiveAccountByAddressAndProtocol(BOB, 'ethereum');
     await vi.waitUntil(() => dapp!.deleted.includes(session.topic));
     expect(wallet.service.wcSession.value).toBeNull();
+    expect(logged).toEqual([new Error('Relay refused the update')]);
   });
 
   it('exits the app 3 s after approving a pairing opened by a deep link', async () => {

@@ -59,14 +59,18 @@ vi.mock('@/aeternity/useMultisigAccounts', async () => {
   const { ref: vueRef } = await import('vue');
   return { useMultisigAccounts: () => ({ multisigAccounts: vueRef([]) }) };
 });
-vi.mock('@/ui/modals', () => ({
-  useModals: () => ({
-    openModal: (name: string, props: unknown) => {
-      wallet.opened.push([name, props]);
-      return name in wallet.answers ? Promise.resolve(wallet.answers[name]) : Promise.reject();
-    },
-  }),
-}));
+vi.mock('@/ui/modals', async () => {
+  const { RejectedByUserError } = await import('@/core/errors');
+  return {
+    useModals: () => ({
+      // A modal not answered by the test is closed by the user, as the service reports it.
+      openModal: (name: string, props: unknown) => {
+        wallet.opened.push([name, props]);
+        return name in wallet.answers ? Promise.resolve(wallet.answers[name]) : Promise.reject(new RejectedByUserError());
+      },
+    }),
+  };
+});
 
 const { default: Dashboard } = await import('./Dashboard.vue');
 const { useUi } = await import('@/core/composables/useUi');

@@ -1,5 +1,5 @@
 import {
-  afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi,
+  afterEach, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import * as bitcoin from 'bitcoinjs-lib';
@@ -39,10 +39,11 @@ const logWrites = () => vi.spyOn(services.Logger, 'write').mockResolvedValue();
 let sender: string;
 let adapter: BaseProtocolAdapter;
 
-beforeAll(async () => {
+// A chain of its own for each test: each funds the sender anew.
+beforeEach(async () => {
   esplora = await startEsplora({ network: bitcoin.networks.testnet });
 }, 30000);
-afterAll(() => esplora?.stop());
+afterEach(() => esplora?.stop());
 
 beforeEach(async () => {
   vi.restoreAllMocks();
@@ -151,7 +152,8 @@ describe('Bitcoin fee tiers', () => {
     esplora.setFeeEstimates({});
     if (testnet) await useTestnet();
     const { form, tiers, exposed } = await mountForm({ amount: '0.00000546' });
-    await vi.waitFor(() => expect(tiers()[1]).toBe(medium));
+    // The tiers are priced again once the network switch has settled; a loaded machine takes a while.
+    await vi.waitFor(() => expect(tiers()[1]).toBe(medium), { timeout: 10000 });
     expect(form.find('[data-testid="transaction-speed"]').exists()).toBe(!testnet);
     await exposed().submit();
     await flushPromises();

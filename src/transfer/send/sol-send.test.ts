@@ -14,6 +14,7 @@ import {
   CLOSED_URL, startWalletServices, testAccount, type WalletServices,
 } from '@test-support/wallet-services';
 import type { TransferSendData } from './types';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
 const pending = vi.hoisted(() => vi.fn(async (_owner: string, _record: unknown) => {}));
@@ -177,9 +178,13 @@ describe('Solana send', () => {
 
   it('takes 0.000005 SOL in both fee rows when the node is unreachable', async () => {
     await start(CLOSED_URL);
+    const logged = expectLoggedFailures();
     const { form, lastRecord } = await mountForm({ addresses: RECIPIENTS.slice(0, 1), amount: '0.1' });
     const shown = (row: string) => form.get(`[data-testid="${row}"] .amount`).text();
     await vi.waitFor(() => expect([shown('transfer-fee'), shown('transfer-max-fee')]).toEqual(['0.000005 SOL', '0.000005 SOL']));
     expect(lastRecord()?.fee?.toFixed()).toBe('0.000005');
+    // The balance read fails too, and is logged.
+    await vi.waitUntil(() => logged.length);
+    expect(logged).toEqual([expect.objectContaining({ message: expect.stringContaining('failed to get balance') })]);
   });
 });

@@ -24,22 +24,23 @@ import InputAmount from './InputAmount.vue';
 import InputField from './InputField.vue';
 import InputSelectAsset from './InputSelectAsset.vue';
 import TransferSendAmount from './TransferSendAmount.vue';
+import { serviceDouble } from '@test-support/service-double';
 
 const OWN = 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp';
 const OTHER = 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ';
 
 vi.mock('@/protocols/aeternity/useAeNetworkSettings', () => ({
-  useAeNetworkSettings: () => ({ aeActiveNetworkSettings: { value: { backendUrl: '' } } }),
+  useAeNetworkSettings: () => serviceDouble<typeof import('@/protocols/aeternity/useAeNetworkSettings').useAeNetworkSettings>('useAeNetworkSettings', { aeActiveNetworkSettings: { value: { backendUrl: '' } } }),
 }));
 vi.mock('@/aeternity/useAeNames', async () => {
   const { computed } = await import('vue');
-  return { useAeNames: () => ({ getName: () => computed(() => ''), getNameByNameHash: async () => '' }) };
+  return { useAeNames: () => serviceDouble<typeof import('@/aeternity/useAeNames').useAeNames>('useAeNames', { resolvedChainNames: computed(() => ({})), ownedNames: computed(() => []), getName: () => computed(() => ''), getNameByNameHash: async () => '' }) };
 });
 vi.mock('@/services/useAccounts', async () => {
   const { ref: vueRef } = await import('vue');
   const activeAccount = vueRef({ address: 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp', protocol: 'aeternity' });
   return {
-    useAccounts: () => ({
+    useAccounts: () => serviceDouble<typeof import('@/services/useAccounts').useAccounts>('useAccounts', { getLastActiveProtocolAccount: () => undefined, areAccountsReady: vueRef(true), protocolsInUse: vueRef([]),
       accounts: vueRef([]),
       activeAccount,
       getAccountByProtocolAndAddress: () => undefined,
@@ -50,19 +51,19 @@ vi.mock('@/services/useAccounts', async () => {
 vi.mock('@/services/useBalances', async () => {
   const { ref: vueRef } = await import('vue');
   const { default: Big } = await import('bignumber.js');
-  return { useBalances: () => ({ balance: vueRef(new Big(2)), updateBalances: async () => {} }) };
+  return { useBalances: () => serviceDouble<typeof import('@/services/useBalances').useBalances>('useBalances', { balances: vueRef([]), balance: vueRef(new Big(2)), updateBalances: async () => {} }) };
 });
 vi.mock('@/services/useCurrencies', async () => {
   const { ref: vueRef } = await import('vue');
   return {
-    useCurrencies: () => ({
+    useCurrencies: () => serviceDouble<typeof import('@/services/useCurrencies').useCurrencies>('useCurrencies', { getCurrentCurrencyRate: () => undefined,
       marketData: vueRef(null),
       currencyRates: vueRef({}),
       getFormattedAndRoundedFiat: (amount: { toString(): string }) => `$${Number(amount.toString()).toFixed(2)}`,
     }),
   };
 });
-vi.mock('@/services/useAeSdk', () => ({ useAeSdk: () => ({ getDryAeSdk: async () => ({}) }) }));
+vi.mock('@/services/useAeSdk', () => ({ useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { getDryAeSdk: async () => ({}) }) }));
 
 beforeAll(async () => {
   try {

@@ -10,6 +10,7 @@ import { registerStubAdapters } from '@test-support/stub-adapters';
 import QrCode from './QrCode.vue';
 import ShareAddressBase from './ShareAddressBase.vue';
 import { createQrModules, getLogoModules, getModuleEdges } from './qr-drawing';
+import { serviceDouble } from '@test-support/service-double';
 
 const ADDRESS = 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp';
 const TOKEN = 'ct_24J9UgPs8AEz1wnBVJ7caTU95HzwD6r9MR5Rym2ZaCKuGNnhjL';
@@ -22,18 +23,18 @@ vi.mock('@/core/platform', async (importOriginal) => {
     get IS_MOBILE_DEVICE() { return platform.isMobileDevice; },
   };
 });
-vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
 vi.mock('@/protocols/aeternity/useAeNetworkSettings', () => ({
-  useAeNetworkSettings: () => ({ aeActiveNetworkSettings: { value: { backendUrl: '' } } }),
+  useAeNetworkSettings: () => serviceDouble<typeof import('@/protocols/aeternity/useAeNetworkSettings').useAeNetworkSettings>('useAeNetworkSettings', { aeActiveNetworkSettings: { value: { backendUrl: '' } } }),
 }));
 vi.mock('@/aeternity/useAeNames', async () => {
   const { computed } = await import('vue');
-  return { useAeNames: () => ({ getName: () => computed(() => ''), getNameByNameHash: async () => '' }) };
+  return { useAeNames: () => serviceDouble<typeof import('@/aeternity/useAeNames').useAeNames>('useAeNames', { ownedNames: computed(() => []), getName: () => computed(() => ''), getNameByNameHash: async () => '' }) };
 });
 vi.mock('@/services/useAccounts', async () => {
   const { ref } = await import('vue');
   return {
-    useAccounts: () => ({
+    useAccounts: () => serviceDouble<typeof import('@/services/useAccounts').useAccounts>('useAccounts', { accounts: ref([]), protocolsInUse: ref([]),
       activeAccount: ref({}), getAccountByProtocolAndAddress: () => undefined, getAccountIcon: () => undefined,
     }),
   };
@@ -41,17 +42,17 @@ vi.mock('@/services/useAccounts', async () => {
 vi.mock('@/services/useBalances', async () => {
   const { ref } = await import('vue');
   const { default: Big } = await import('bignumber.js');
-  return { useBalances: () => ({ balance: ref(new Big(0)), updateBalances: async () => {} }) };
+  return { useBalances: () => serviceDouble<typeof import('@/services/useBalances').useBalances>('useBalances', { balance: ref(new Big(0)), updateBalances: async () => {} }) };
 });
 vi.mock('@/services/useCurrencies', async () => {
   const { ref } = await import('vue');
   return {
-    useCurrencies: () => ({
+    useCurrencies: () => serviceDouble<typeof import('@/services/useCurrencies').useCurrencies>('useCurrencies', {
       marketData: ref(null), currencyRates: ref({}), getFormattedAndRoundedFiat: () => '$0.00',
     }),
   };
 });
-vi.mock('@/services/useAeSdk', () => ({ useAeSdk: () => ({ getDryAeSdk: async () => ({}) }) }));
+vi.mock('@/services/useAeSdk', () => ({ useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { getDryAeSdk: async () => ({}) }) }));
 
 const mounted: VueWrapper[] = [];
 let shell: ShellDouble;
@@ -120,11 +121,13 @@ describe('QrCode', () => {
     await flushPromises();
     expect(part(wrapper)).toBe('1');
 
-    // A failed encoding leaves no code of the earlier value on screen.
+    // A failed encoding leaves no code of the earlier value on screen, and nothing moves on.
+    // (The test DOM's own image loading may hold a timer of its own: the parts tell.)
     await wrapper.setProps({ value: [] });
     await flushPromises();
     expect(wrapper.get('canvas').attributes('data-drawn-part')).toBeUndefined();
-    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([part(wrapper), wrapper.get('canvas').attributes('data-drawn-part')]).toEqual(['1', undefined]);
   });
 
   it('copies a multi-part code as one upper-case single-part UR text', async () => {

@@ -2,7 +2,7 @@ import {
   afterAll, beforeAll, beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import BigNumber from 'bignumber.js';
-import { validate } from 'vee-validate';
+import { defineRule, validate } from 'vee-validate';
 import { Node } from '@aeternity/aepp-sdk';
 import { getMessageObject } from '@/core/utils';
 import { registerStubAdapters } from '@test-support/stub-adapters';
@@ -195,9 +195,14 @@ describe('names on the node', () => {
 });
 
 describe('fee checks', () => {
+  // The refresh is throttled from the time of the one before: each test gets rules of its own.
+  beforeEach(async () => {
+    const { createChainRules } = await import('./chain-rules');
+    Object.entries(createChainRules()).forEach(([name, rule]) => defineRule(name, rule as never));
+  });
+
   it('refresh the balance once for two checks 200 ms apart', async () => {
     vi.useFakeTimers();
-    vi.advanceTimersByTime(5000);
     services.balance.value = new BigNumber(1);
 
     const first = messageOf('', { enough_coin: [0.5] });

@@ -12,6 +12,7 @@ import FormNumberSelect from '@/ui/components/FormNumberSelect.vue';
 import FormSelect from '@/ui/components/FormSelect.vue';
 import { registerStubAdapters } from '@test-support/stub-adapters';
 import { progressPercent, progressRowState } from './creation-progress';
+import { serviceDouble } from '@test-support/service-double';
 
 const ALICE = 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ';
 const BOB = 'ak_2uQYkMmupmAvBtSGtVLyua4EmcPAY62gKo4bSFEmfCNeNK9THX';
@@ -35,7 +36,7 @@ vi.mock('@/ui/modals', async () => {
   const { ref } = await import('vue');
   const call = (name: string) => (...args: unknown[]) => (state.modals[name] as (...values: unknown[]) => unknown)(...args);
   return {
-    useModals: () => ({
+    useModals: () => serviceDouble<typeof import('@/ui/modals').useModals>('useModals', {
       openModal: call('openModal'), openDefaultModal: call('openDefaultModal'), openScanQrModal: call('openScanQrModal'), modalsOpen: ref([]),
     }),
   };
@@ -46,7 +47,7 @@ vi.mock('@/services/useAccounts', async () => {
     address, idx, globalIdx: idx, protocol: 'aeternity', type: 'hd-wallet',
   }));
   return {
-    useAccounts: () => ({
+    useAccounts: () => serviceDouble<typeof import('@/services/useAccounts').useAccounts>('useAccounts', { activeAccount: computed(() => undefined), isLoggedIn: computed(() => false), accounts: computed(() => []), protocolsInUse: computed(() => []),
       aeAccounts: computed(accounts),
       aeAccountsSelectOptions: computed(() => accounts().map(({ address, idx }) => ({ text: `Account ${idx}`, value: `aeternity:${address}` }))),
       isLocalAccountAddress: (address: string) => state.local.includes(address),
@@ -54,11 +55,11 @@ vi.mock('@/services/useAccounts', async () => {
   };
 });
 vi.mock('@/services/useAeSdk', () => ({
-  useAeSdk: () => ({ getAeSdk: async () => ({ api: { getAccountByPubkey: async (id: string) => ({ id, nonce: 7, balance: 5n }) } }) }),
+  useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { getDryAeSdk: async () => ({}), getAeSdk: async () => ({ api: { getAccountByPubkey: async (id: string) => ({ id, nonce: 7, balance: 5n }) } }) }),
 }));
 vi.mock('@/app/useConnectionStatus', async () => {
   const { ref } = await import('vue');
-  return { useConnectionStatus: () => ({ status: ref(undefined) }) };
+  return { useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: ref(undefined) }) };
 });
 vi.mock('@/aeternity/useMultisigAccountCreate', () => ({ useMultisigAccountCreate: () => state.create }));
 vi.mock('@/aeternity/useMultisigAccounts', () => ({ useMultisigAccounts: () => state.vaults }));

@@ -42,9 +42,9 @@ let wallet: AeWallet;
 beforeAll(async () => { node = await startAeNodeStandIn(); });
 afterAll(async () => {
   // Forms unmounted by the last test store their state without being awaited: let those
-  // writes land before the page's storage goes with the test environment.
+  // writes (to web storage, which answers at once) land before the page's storage goes with
+  // the test environment.
   await flushPromises();
-  await new Promise((resolve) => { setTimeout(resolve, 50); });
   await node.stop();
 });
 beforeEach(async () => {

@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { nodePolyfills } from 'vite-plugin-node-polyfills';
 import { assertBuildSettings } from './build-settings.ts';
+import { nodeCryptoOnlyForAirGap } from './build-node-crypto.ts';
 import { preloadChunksOf } from './build-preload.ts';
 import { FIXTURE_MULTISIG_CONTRACT_BYTECODE } from './test-support/fixtures/multisig-contract-bytecode.ts';
 import { localBuildSettings, localPorts, localStandInAddresses } from './test-support/local/addresses.ts';
@@ -54,7 +55,10 @@ export default defineConfig(({ mode, command }) => {
       }),
       // The air-gap serializer needs Node's crypto and stream; under Vitest the polyfill's
       // Buffer breaks the UR codec, so it is only for the app build.
-      ...(isVitest ? [] : [nodePolyfills({ include: ['crypto', 'stream', 'buffer', 'process', 'util', 'events'] })]),
+      ...(isVitest ? [] : [
+        nodePolyfills({ include: [...(command === 'build' ? [] : ['crypto'] as const), 'stream', 'buffer', 'process', 'util', 'events'] }),
+        nodeCryptoOnlyForAirGap(),
+      ]),
       // Start-up waits for the adapter classes before it mounts.
       preloadChunksOf(['/src/protocols/adapter-classes.ts']),
     ],

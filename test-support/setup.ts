@@ -28,8 +28,11 @@ await import('@bitcoinerlab/secp256k1');
 if (/[\\/]src[\\/]protocols[\\/]/.test(expect.getState().testPath ?? '')) {
   provideLibrary('æternity SDK', await import('@aeternity/aepp-sdk'));
   provideLibrary('EVM', await import('@/protocols/evm/library'));
+  provideLibrary('EVM key', await import('@/protocols/evm/keys'));
   provideLibrary('Bitcoin', await import('@/protocols/bitcoin/library'));
+  provideLibrary('Bitcoin key', await import('@/protocols/bitcoin/account-keys'));
   provideLibrary('Solana key', await import('@/protocols/solana/keys'));
+  provideLibrary('æternity key', await import('@/protocols/aeternity/keys'));
 }
 
 /** Fails the test (or the file, after its last test) that reached outside or had a failure only logged. */

@@ -209,7 +209,8 @@ export function buildAppRoutes(popups: RouteRecordRaw[] = popupRoutes): RouteRec
         {
           path: 'details/transactions/:hash/:transactionOwner',
           name: ROUTE_MULTISIG_TX_DETAILS,
-          component: views.AeTransactionDetails,
+          // Needs the æternity SDK: its own chunk, not in the shell's bundle of views.
+          component: () => import('@/screens/aeternity/AeTransactionDetails.vue'),
           props: { multisigDashboard: true },
           meta: { ...withNavigation('txDetails'), backRoute: { name: ROUTE_MULTISIG_DETAILS } },
         },

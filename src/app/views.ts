@@ -2,7 +2,6 @@
 // and the modal registry import them from here.
 
 export { default as ProtocolSpecificView } from '@/screens/ProtocolSpecificView.vue';
-export { default as AeTransactionDetails } from '@/screens/aeternity/AeTransactionDetails.vue';
 
 export { default as AccountDetailsTransactions } from '@/screens/AccountDetailsTransactions.vue';
 export { default as DashboardMultisig } from '@/screens/multisig/DashboardMultisig.vue';

@@ -10,7 +10,6 @@ import {
   type ProtocolKey,
   type ProtocolView,
 } from '@/core/constants';
-import AeTransactionDetails from './aeternity/AeTransactionDetails.vue';
 
 export type ProtocolViewLoader = () => Promise<Component | { default: Component }>;
 export type ProtocolViewTable = Readonly<Record<ProtocolView, ProtocolViewLoader | null>>;
@@ -18,7 +17,7 @@ export type ProtocolViewTable = Readonly<Record<ProtocolView, ProtocolViewLoader
 // Each view of each family is its own chunk, fetched the first time it is shown.
 const aeternity: ProtocolViewTable = Object.freeze({
   [PROTOCOL_VIEW_ACCOUNT_DETAILS]: () => import('./aeternity/AeAccountDetails.vue'),
-  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: () => Promise.resolve(AeTransactionDetails),
+  [PROTOCOL_VIEW_TRANSACTION_DETAILS]: () => import('./aeternity/AeTransactionDetails.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_TOKENS]: () => import('./aeternity/AeAccountDetailsTokens.vue'),
   [PROTOCOL_VIEW_ACCOUNT_DETAILS_NAMES]: () => import('./aeternity/AeAccountDetailsNames.vue'),
   [PROTOCOL_VIEW_TRANSFER_RECEIVE]: () => import('@/transfer/receive/AeTransferReceiveModal.vue'),

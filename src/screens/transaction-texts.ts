@@ -3,7 +3,7 @@
  * consensus state of a vault proposal. Plain functions over the facts that the transaction
  * display data derives, so every rule can be read and tested as a table.
  */
-import { Tag } from '@aeternity/aepp-sdk';
+import { Tag } from '@/protocols/aeternity/tx-tags';
 import { TX_DIRECTION, TX_TAG_AENS, TX_TAG_DEX, type TxDirection } from '@/core/constants';
 import { tg } from '@/core/i18n';
 import { excludeFalsy } from '@/core/utils';

@@ -90,8 +90,30 @@ export const useAeSdk = createCustomScopedComposable(() => {
     if (value && !isOnline.value) return;
     isAeNodeError.value = value;
     // A node that was down when it was first asked is read again once it answers.
-    if (!value && !nodeNetworkId.value && aeSdkRef.value && !isBlocked.value) {
-      refreshNodeStatus(aeSdkRef.value).catch(handleUnknownError);
+    if (!value && !nodeNetworkId.value && !isBlocked.value) {
+      if (aeSdkRef.value) refreshNodeStatus(aeSdkRef.value).catch(handleUnknownError);
+      else checkNode(aeActiveNetworkSettings.value?.nodeUrl).catch(handleUnknownError);
+    }
+  }
+
+  /**
+   * Reads the node's network id without the SDK, for the screens that show the node's state
+   * before anything needs the wallet.
+   */
+  async function checkNode(url: string | undefined): Promise<void> {
+    isAeNodeReady.value = false;
+    isAeNodeError.value = false;
+    isAeNodeConnecting.value = true;
+    try {
+      if (!url) throw new Error('The active network has no æternity node URL');
+      const { fetchAeNetworkId } = await import('@/protocols/aeternity/helpers/node-reads');
+      nodeNetworkId.value = await fetchAeNetworkId(url);
+      isAeNodeReady.value = true;
+    } catch {
+      nodeNetworkId.value = undefined;
+      isAeNodeError.value = true;
+    } finally {
+      isAeNodeConnecting.value = false;
     }
   }
 
@@ -229,6 +251,11 @@ export const useAeSdk = createCustomScopedComposable(() => {
   async function resetNode(oldNetwork: Network | undefined, newNetwork: Network) {
     await runBlocking(async () => {
       const url = (newNetwork.protocols?.aeternity as { nodeUrl?: string } | undefined)?.nodeUrl;
+      // Without a client yet, the node's state is all there is to keep.
+      if (!aeSdkRef.value && !dryAeSdkInstance) {
+        await checkNode(url);
+        return;
+      }
       const checked = await createNodeInstance(url);
       const aeSdk = aeSdkRef.value;
       if (aeSdk) {
@@ -278,9 +305,15 @@ export const useAeSdk = createCustomScopedComposable(() => {
   onNetworkChange((network, previousNetwork) => {
     resetNode(previousNetwork, network).catch(handleUnknownError);
   });
+  // Only a wallet that exists has æpps to tell; one made later starts with the accounts.
   onAccountChange(() => {
+    if (!aeSdkRef.value) return;
     getAeSdk().then((aeSdk) => aeSdk._pushAccountsToApps()).catch(handleUnknownError);
   });
+  runBlocking(async () => {
+    await watchUntilTruthy(areNetworksRestored);
+    if (!aeSdkRef.value && !nodeNetworkId.value) await checkNode(aeActiveNetworkSettings.value?.nodeUrl);
+  }).catch(handleUnknownError);
 
   return {
     isAeNodeReady: readonly(isAeNodeReady),
@@ -294,6 +327,8 @@ export const useAeSdk = createCustomScopedComposable(() => {
     dexContracts,
     getAeSdk,
     getDryAeSdk,
+    /** Resolves once the node's state (its network id) is read for the active network. */
+    whenNodeChecked: whenUnblocked,
     createNodeInstance,
     resetNode,
     setAeNodeError,

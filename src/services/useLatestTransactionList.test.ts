@@ -126,9 +126,11 @@ describe('latest transactions over the real adapters', () => {
       await vi.waitFor(() => expect(latest.areLatestTransactionsUpdating.value).toBe(false));
 
       expect(hashes(latest.accountsTransactionsLatest.value[EVM_OWNER]).sort()).toEqual(['bnb:0xb1', 'ethereum:0xe1']);
-      // The unmined Bitcoin record first, then by time; the spend once per owner, received first.
-      expect(latest.allLatestTransactions.value.map(({ hash, transactionOwner }) => `${hash} ${transactionOwner?.slice(0, 6)}`))
-        .toEqual([`${unmined} tb1qw5`, '0xe1 0x9858', `${spendHash} ak_iV7`, `${spendHash} ak_21S`, '0xb1 0x9858']);
+      // The unmined Bitcoin record first, then by time; the spend once per owner (the two
+      // records of one time and no direction keep the order their reads ended in).
+      const listed = latest.allLatestTransactions.value.map(({ hash, transactionOwner }) => `${hash} ${transactionOwner?.slice(0, 6)}`);
+      expect([...listed.slice(0, 2), ...listed.slice(2, 4).sort(), listed[4]])
+        .toEqual([`${unmined} tb1qw5`, '0xe1 0x9858', `${spendHash} ak_21S`, `${spendHash} ak_iV7`, '0xb1 0x9858']);
 
       // Reloading one chain of the shared address leaves the other chain's records.
       evmHistory[97] = [evmItem('0xb2', '1700000400'), ...evmHistory[97]];

@@ -1,5 +1,5 @@
 import BigNumber from 'bignumber.js';
-import { Tag } from '@aeternity/aepp-sdk';
+import { getTransactionTag, Tag } from '@/protocols/aeternity/tx-tags';
 import { computed, toValue, type MaybeRefOrGetter } from 'vue';
 import {
   ASSET_TYPES,
@@ -25,7 +25,6 @@ import {
   TX_RETURN_TYPE_OK,
 } from '@/protocols/aeternity/constants';
 import { getTxFunctionParsed, getTxFunctionRaw } from '@/protocols/aeternity/helpers/functions';
-import { getTransactionTag } from '@/protocols/aeternity/helpers/sdk';
 import { getTransactionTokenInfoResolver } from '@/protocols/aeternity/helpers/token-info-resolvers';
 import {
   getInnerTransaction,

@@ -6,7 +6,6 @@ import { Logger } from '@/core/logger';
 import { fetchAllPages, type PageAnswer } from '@/core/utils/network';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { UPDATE_POINTER_ACTION } from '@/protocols/aeternity/constants';
-import { isInsufficientBalanceError } from '@/protocols/aeternity/helpers/sdk';
 import { useAeNetworkSettings } from '@/protocols/aeternity/useAeNetworkSettings';
 import { useAeMiddleware } from '@/protocols/middleware/useAeMiddleware';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
@@ -131,9 +130,9 @@ export async function fetchExternalName(address: string): Promise<void> {
 export async function mergeCachedChainNames(): Promise<void> {
   try {
     // Both promises exist before either can fail, so neither failure goes unhandled.
-    const sdkReady = (async () => useAeSdk().getAeSdk())();
+    const nodeChecked = (async () => useAeSdk().whenNodeChecked())();
     const cachedNames = (async () => useTippingBackend().fetchCachedChainNames())();
-    const [cached] = await Promise.all([cachedNames, sdkReady]);
+    const [cached] = await Promise.all([cachedNames, nodeChecked]);
     const networkId = useAeSdk().nodeNetworkId.value;
     if (!cached || !networkId || !Object.keys(cached).length) return;
     const { externalNames } = useAeNamesState();
@@ -179,6 +178,8 @@ export async function updateNamePointer({
       handleUnknownError(error);
       return;
     }
+    // The SDK is in by now: the failure came from its operation.
+    const { isInsufficientBalanceError } = await import('@/protocols/aeternity/helpers/sdk');
     openDefaultModal({
       msg: isInsufficientBalanceError(error) ? tg('modals.insufficient-balance.msg') : message,
     }).catch(handleUnknownError);
@@ -187,9 +188,11 @@ export async function updateNamePointer({
 
 /** Extends every flagged name that expires within the interval; a pending claim has no flag. */
 export async function extendNamesAutomatically(): Promise<void> {
+  const { ownedNames } = useAeNamesState();
+  // Without a flagged name there is nothing to ask the node.
+  if (!ownedNames.value.some(({ autoExtend, pending }) => autoExtend && !pending)) return;
   const aeSdk = await useAeSdk().getAeSdk();
   const height = await aeSdk.getHeight({ cached: false });
-  const { ownedNames } = useAeNamesState();
   await Promise.all(ownedNames.value
     .filter(({ autoExtend, pending, expiresAt }) => autoExtend && !pending && expiresAt !== undefined
       && expiresAt - height < AUTO_EXTEND_NAME_BLOCKS_INTERVAL)

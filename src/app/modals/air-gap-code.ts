@@ -1,4 +1,3 @@
-import { decodeAirGapUrlParameter } from '@/core/utils/qr-fragments';
 import { useAirGap, type IACMessage } from '@/services/useAirGap';
 
 /**
@@ -6,6 +5,8 @@ import { useAirGap, type IACMessage } from '@/services/useAirGap';
  * the serializer's text form itself. Rejects when the code holds no readable message.
  */
 export async function readAirGapMessages(code: string): Promise<IACMessage[]> {
+  // The UR codec comes with the first code read, not with the screens that hold this reader.
+  const { decodeAirGapUrlParameter } = await import('@/core/utils/qr-fragments');
   let text: string | null;
   try {
     text = await decodeAirGapUrlParameter(code);

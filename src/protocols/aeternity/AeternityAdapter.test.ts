@@ -33,7 +33,7 @@ describe('æternity adapter without a network', () => {
   it('derives the test phrase accounts 0 and 1 with their keys', () => {
     const [first, second] = [0, 1].map((index) => adapter.getHdWalletAccountFromMnemonicSeed(seed, index));
     expect([first.address, second.address]).toEqual(AE_TEST_ADDRESSES);
-    expect(first.publicKey).toEqual(decode(alice as `ak_${string}`));
+    expect(first.publicKey).toEqual(Uint8Array.from(decode(alice as `ak_${string}`)));
     expect(first.secretKey).toHaveLength(32);
   });
 
@@ -54,7 +54,7 @@ describe('æternity adapter without a network', () => {
       protocol: PROTOCOLS.aeternity, type: ACCOUNT_TYPES.ledger, isRestored: false, idx: 5, address: bob, publicKey: bob,
     }, 0, 2);
     expect(ledger).toMatchObject({ idx: 5, globalIdx: 2, address: bob });
-    expect(ledger?.publicKey).toEqual(decode(bob as `ak_${string}`));
+    expect(ledger?.publicKey).toEqual(Uint8Array.from(decode(bob as `ak_${string}`)));
 
     expect(adapter.resolveAccountRaw({ protocol: PROTOCOLS.aeternity, type: ACCOUNT_TYPES.hdWallet, isRestored: false }, 0, 0)).toBeNull();
   });

@@ -46,8 +46,9 @@ import {
 } from './constants';
 import { useAeNetworkSettings } from './useAeNetworkSettings';
 
-/** The SDK loads with the accounts or the first operation that needs it. */
+/** The SDK loads with the first operation that needs it; the accounts need only the keys. */
 const aeSdkLibrary = lazyLibrary('æternity SDK', () => import('@aeternity/aepp-sdk'));
+const aeKeysLibrary = lazyLibrary('æternity key', () => import('./keys'));
 /** The services of the reads and sends, fetched with the first of them (outside their error handling). */
 const loadServices = () => import('./adapter-services');
 
@@ -77,7 +78,7 @@ const CONTINUED_ACTIVITY_TYPES: readonly string[] = Object.values(MIDDLEWARE_ACT
 const LOOK_AHEAD_LIMIT = 5;
 
 function publicKeyOf(address: string): Uint8Array {
-  return aeSdkLibrary.get().decode(address as Encoded.AccountAddress);
+  return aeKeysLibrary.get().decodeAddress(address);
 }
 
 /** The next page's path asking only for its first few activities. */
@@ -88,7 +89,7 @@ function lookAheadPath(next: string): string {
 }
 
 export class AeternityAdapter extends BaseProtocolAdapter {
-  static syncLibraries = [aeSdkLibrary];
+  static syncLibraries = [aeKeysLibrary];
 
   protocol = PROTOCOLS.aeternity;
 
@@ -140,17 +141,24 @@ export class AeternityAdapter extends BaseProtocolAdapter {
       : undefined;
   }
 
-  /** In AE; a failed read marks the node as failing and rejects. */
-  async fetchBalance(address: string): Promise<string> {
-    const { getAeSdk, setAeNodeError } = (await loadServices()).useAeSdk();
-    const aeSdk = await getAeSdk();
+  /** The active network's node; reads of balances and of used accounts go to it without the SDK. */
+  private getNodeUrl(): string {
+    const nodeUrl = useAeNetworkSettings().aeActiveNetworkSettings.value?.nodeUrl;
+    if (!nodeUrl) throw new Error('The active network has no æternity node URL');
+    return nodeUrl;
+  }
+
+  /** In AE; an account the node has never seen holds 0. A failed read marks the node as failing and rejects. */
+  async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
+    const { fetchAeAccount, useAeSdk } = await loadServices();
+    const { setAeNodeError } = useAeSdk();
     try {
-      const balance = await aeSdk.getBalance(address as Encoded.AccountAddress);
-      const aettos = readPeerBaseUnits(balance, 'balance');
+      const account = await fetchAeAccount(this.getNodeUrl(), address, signal);
+      const aettos = readPeerBaseUnits(account?.balance ?? '0', 'balance');
       setAeNodeError(false);
       return aettos.shiftedBy(-AE_COIN_PRECISION).toFixed();
     } catch (error) {
-      setAeNodeError(true);
+      if (!signal?.aborted) setAeNodeError(true);
       throw error;
     }
   }
@@ -171,38 +179,29 @@ export class AeternityAdapter extends BaseProtocolAdapter {
     }
   }
 
+  /** Used when the node has a record of it; a failed read counts as unused. */
   async isAccountUsed(address: string): Promise<boolean> {
     // A service that cannot load is no answer: never read as an unused account.
-    const { useAeSdk } = await loadServices();
+    const { fetchAeAccount } = await loadServices();
     try {
-      const aeSdk = await useAeSdk().getAeSdk();
-      await aeSdk.api.getAccountByPubkey(address);
-      return true;
+      return !!await fetchAeAccount(this.getNodeUrl(), address);
     } catch {
       return false;
     }
   }
 
   getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
-    const { AccountMnemonicFactory, decode } = aeSdkLibrary.get();
-    const account = new AccountMnemonicFactory(seed).initializeSync(accountIndex);
-    return {
-      ...account,
-      address: account.address,
-      publicKey: publicKeyOf(account.address),
-      secretKey: decode(account.secretKey),
-    } as HdWalletAccount;
+    return aeKeysLibrary.get().deriveAccount(seed, accountIndex);
   }
 
   resolveAccountRaw(raw: AccountRaw, idx: number, globalIdx: number, seed?: Uint8Array): Account | null {
     if (raw.type === ACCOUNT_TYPES.privateKey && raw.privateKey) {
       const bytes = Uint8Array.from(raw.privateKey);
       const secretKey = bytes.length === AE_SECRET_KEY_LENGTH ? bytes : bytes.subarray(0, AE_SECRET_KEY_LENGTH);
-      const { AccountMemory, encode, Encoding } = aeSdkLibrary.get();
-      const { address } = new AccountMemory(encode(secretKey, Encoding.AccountSecretKey));
+      const { address, publicKey } = aeKeysLibrary.get().accountFromSecretKey(secretKey);
       const { privateKey: _privateKey, ...stored } = { idx, globalIdx, secretKey, ...raw };
       return {
-        ...stored, address, publicKey: publicKeyOf(address),
+        ...stored, address, publicKey,
       } as Account;
     }
     if (raw.type === ACCOUNT_TYPES.hdWallet && seed) {
@@ -335,11 +334,16 @@ export class AeternityAdapter extends BaseProtocolAdapter {
   }
 
   async fetchPendingTransactions(address: string): Promise<Transaction[]> {
-    const { JsonBig, useAeSdk } = await loadServices();
+    const { camelCaseKeysDeep, JsonBig, readNode } = await loadServices();
     try {
-      const aeSdk = await useAeSdk().getAeSdk();
-      const { transactions = [] } = await aeSdk.api.getPendingAccountTransactionsByPubkey(address);
-      const copies: Transaction[] = JsonBig.parse(JsonBig.stringify(transactions));
+      // The node's own field names, in the camel case the SDK's client gives them.
+      const answer = await readNode<{ transactions?: unknown[] }>(
+        this.getNodeUrl(),
+        `/v3/accounts/${encodeURIComponent(address)}/transactions/pending`,
+        undefined,
+        (text) => camelCaseKeysDeep(JsonBig.parse(text)),
+      );
+      const copies = (answer?.transactions ?? []) as Transaction[];
       const microTime = Date.now();
       return copies.map((transaction) => ({
         ...transaction,

@@ -22,18 +22,19 @@ import { pollForTransaction } from './pollTransaction';
 /** Whether the address has an output script under the network's parameters. */
 export { isAddressOfNetwork };
 
-/** bitcoinjs-lib and the key libraries load with the accounts or the first send. */
+/** bitcoinjs-lib loads with the first send; the accounts need only the keys. */
 export const bitcoinLibrary = lazyLibrary('Bitcoin', () => import('./library'));
+const bitcoinKeysLibrary = lazyLibrary('Bitcoin key', () => import('./account-keys'));
 
 export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
   hasTokensSupport = false;
 
   mdwToNodeApproxDelayTime = 0;
 
-  static syncLibraries = [bitcoinLibrary];
+  static syncLibraries = [bitcoinKeysLibrary];
 
   override get bip32() {
-    return bitcoinLibrary.isLoaded() ? bitcoinLibrary.get().HDKey : undefined;
+    return bitcoinKeysLibrary.isLoaded() ? bitcoinKeysLibrary.get().HDKey : undefined;
   }
 
   protected abstract readonly defaultSettings: BitcoinFamilySettingsByNetworkType<NetworkProtocolSettings>;
@@ -68,9 +69,7 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
   }
 
   protected getAddress(publicKey: Uint8Array, network: Network): string {
-    const { address } = bitcoinLibrary.get().payments[this.paymentType]({ pubkey: publicKey, network });
-    if (!address) throw new Error('No address for this key');
-    return address;
+    return bitcoinKeysLibrary.get().addressOfPublicKey(publicKey, network, this.paymentType);
   }
 
   /** The active network's explorer, else the predefined one of its type. */
@@ -98,7 +97,7 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
   }
 
   getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
-    const { secretKey, publicKey } = bitcoinLibrary.get().deriveKeys(seed, this.getDerivationPath(accountIndex));
+    const { secretKey, publicKey } = bitcoinKeysLibrary.get().deriveKeys(seed, this.getDerivationPath(accountIndex));
     return { secretKey, publicKey, address: this.getAddress(publicKey, this.getNetwork()) };
   }
 
@@ -108,7 +107,7 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
         const secretKey = readKeyBytes(rawAccount.privateKey);
         if (!secretKey) return undefined;
         const network = this.getNetwork();
-        const { publicKey } = bitcoinLibrary.get().keyPairFromPrivateKey(secretKey, network);
+        const publicKey = bitcoinKeysLibrary.get().publicKeyOfPrivateKey(secretKey);
         const { privateKey: _privateKey, ...stored } = rawAccount;
         return {
           idx,

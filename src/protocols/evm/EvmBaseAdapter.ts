@@ -76,26 +76,21 @@ export interface EvmMinedPolling {
   depth: number;
 }
 
-/** viem and the key libraries load with the accounts or the first operation that needs them. */
+/** viem loads with the first operation that needs it; the accounts need only the keys. */
 export const evmLibrary = lazyLibrary('EVM', () => import('./library'));
 const evm = () => evmLibrary.get();
+const evmKeysLibrary = lazyLibrary('EVM key', () => import('./keys'));
+/** The plain reads of balances and counts, fetched with the first of them. */
+const loadNodeReads = () => import('./node-reads');
+const keys = () => evmKeysLibrary.get();
 
 // Deriving the master key from a seed is the costly step of HD derivation: once per seed.
 const rootKeys = new WeakMap<Uint8Array, HDKey>();
 
-/** 0x04 ‖ x ‖ y to the 33-byte form: 0x02 or 0x03 by the parity of y, then x. */
-function compressPublicKey(uncompressed: Hex): Uint8Array {
-  const bytes = evm().hexToBytes(uncompressed);
-  const compressed = new Uint8Array(33);
-  compressed[0] = 2 + (bytes[64] & 1);
-  compressed.set(bytes.subarray(1, 33), 1);
-  return compressed;
-}
-
 function getRootKey(seed: Uint8Array): HDKey {
   let root = rootKeys.get(seed);
   if (!root) {
-    root = evm().HDKey.fromMasterSeed(seed);
+    root = keys().HDKey.fromMasterSeed(seed);
     rootKeys.set(seed, root);
   }
   return root;
@@ -108,10 +103,10 @@ function getRootKey(seed: Uint8Array): HDKey {
  * the caller confirmed (the node's when it confirmed none), unless a chain prices otherwise.
  */
 export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
-  static syncLibraries = [evmLibrary];
+  static syncLibraries = [evmKeysLibrary];
 
   override get bip32() {
-    return evmLibrary.isLoaded() ? evm().HDKey : undefined;
+    return evmKeysLibrary.isLoaded() ? keys().HDKey : undefined;
   }
 
   hasTokensSupport = true;
@@ -186,9 +181,8 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   }
 
   async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
-    await evmLibrary.load();
-    const client = evm().createNodeClient(this.getSettings().nodeUrl, signal);
-    const wei = await client.getBalance({ address: address as Address, blockTag: 'latest' });
+    const { fetchEvmBalance } = await loadNodeReads();
+    const wei = await fetchEvmBalance(this.getSettings().nodeUrl, address, signal);
     return new BigNumber(wei.toString()).shiftedBy(-this.coinPrecision).toFixed();
   }
 
@@ -208,8 +202,8 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** The next nonce: the count at the block tag "pending". */
   async getTransactionCount(address: string): Promise<number> {
-    await evmLibrary.load();
-    return this.getWeb3EthInstance().getTransactionCount({ address: address as Address, blockTag: 'pending' });
+    const { fetchEvmTransactionCount } = await loadNodeReads();
+    return fetchEvmTransactionCount(this.getSettings().nodeUrl, address);
   }
 
   getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {
@@ -218,7 +212,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     return {
       secretKey: node.privateKey,
       publicKey: node.publicKey,
-      address: evm().privateKeyToAddress(evm().toHex(node.privateKey)),
+      address: keys().addressOfSecretKey(node.privateKey),
     };
   }
 
@@ -226,14 +220,15 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     if (rawAccount.type === ACCOUNT_TYPES.privateKey && rawAccount.privateKey) {
       const secretKey = Uint8Array.from(rawAccount.privateKey);
       const { privateKey: _privateKey, ...stored } = rawAccount;
-      const { address, publicKey } = evm().privateKeyToAccount(evm().toHex(secretKey));
       return {
         idx,
         globalIdx,
         secretKey,
         ...stored,
-        address,
-        publicKey: this.compressedPrivateKeyPublicKey ? compressPublicKey(publicKey) : evm().hexToBytes(publicKey),
+        address: keys().addressOfSecretKey(secretKey),
+        publicKey: this.compressedPrivateKeyPublicKey
+          ? keys().compressedPublicKey(secretKey)
+          : keys().uncompressedPublicKey(secretKey),
       };
     }
     if (rawAccount.type === ACCOUNT_TYPES.hdWallet && seed) {

@@ -102,8 +102,13 @@ export function checkPathValue(value: unknown, path: string, name: string, check
   return text;
 }
 
-function loadChecks(): Promise<EncodingChecks> {
-  return import('@aeternity/aepp-sdk').then(({ Encoding, isEncoded, isName }) => ({ Encoding, isEncoded, isName }));
+/** The SDK's checks where a name may stand, else the light ones (no SDK fetch for a list read). */
+async function loadChecks(template: string): Promise<EncodingChecks> {
+  const names = [...template.matchAll(/\{([^}]+)\}/g)].map(([, name]) => name);
+  if (names.some((name) => getPathParameterKind(template, name) === 'name')) {
+    return import('@aeternity/aepp-sdk').then(({ Encoding, isEncoded, isName }) => ({ Encoding, isEncoded, isName }));
+  }
+  return (await import('./light-encoding-checks')).lightEncodingChecks;
 }
 
 /**
@@ -116,7 +121,7 @@ export async function middlewarePath(
   values: Record<string, string | number> = {},
   query: Record<string, string | number | boolean | undefined | null> = {},
 ): Promise<string> {
-  const checks = await loadChecks();
+  const checks = await loadChecks(template);
   const path = template.replace(/\{([^}]+)\}/g, (_match, name: string) => {
     if (!Object.hasOwn(values, name)) throw new MiddlewarePathError(name);
     return encodeURIComponent(checkPathValue(values[name], template, name, checks));

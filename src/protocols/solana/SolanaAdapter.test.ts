@@ -174,8 +174,11 @@ describe('Solana over JSON-RPC', () => {
     expect(await adapter.isAccountUsed(A.address)).toBe(false);
   });
 
-  it.each([-1, 1.5, Number.NaN])('fails the balance read of a node answering %s lamports', async (lamports) => {
-    vi.spyOn(adapter, 'getConnection').mockResolvedValue({ getBalance: async () => lamports } as never);
+  it.each(['-1', '1.5', '"NaN"'])('fails the balance read of a node answering %s lamports', async (lamports) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(
+      `{"jsonrpc":"2.0","id":1,"result":{"context":{"slot":1},"value":${lamports}}}`,
+      { headers: { 'content-type': 'application/json' } },
+    ));
     await expect(adapter.fetchBalance(A.address)).rejects.toThrow('Invalid balance from the network');
   });
 
@@ -353,7 +356,8 @@ describe('Solana over JSON-RPC', () => {
         holding('TooFine', { uiAmountString: '0.001', decimals: 2 }),
         holding(mint, { amount: '150', decimals: 2, uiAmount: 1.5 }),
       ];
-      vi.spyOn(adapter, 'getConnection').mockResolvedValue({ getParsedTokenAccountsByOwner: async () => ({ value }) } as never);
+      const answer = JSON.stringify({ jsonrpc: '2.0', id: 1, result: { context: { slot: 1 }, value } });
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(answer, { headers: { 'content-type': 'application/json' } }));
       const balances = await adapter.fetchAccountTokenBalances(A.address);
       expect(balances.map(({ contractId, amount, convertedBalance }) => [contractId, amount, convertedBalance])).toEqual([[mint, '150', 1.5]]);
       expect(warn).toHaveBeenCalledTimes(4);

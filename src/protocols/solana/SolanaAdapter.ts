@@ -62,6 +62,8 @@ import { SolanaExplorer } from './SolanaExplorer';
 
 /** The client libraries load with the first operation that talks to the chain. */
 const loadWeb3 = () => import('@solana/web3.js');
+/** The plain JSON-RPC reads of the dashboard and discovery, fetched with the first of them. */
+const loadNodeReads = () => import('./node-reads');
 const loadSplToken = () => import('@solana/spl-token');
 /** The key libraries load with the accounts that need them. */
 const solanaKeysLibrary = lazyLibrary('Solana key', () => import('./keys'));
@@ -138,6 +140,10 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     return useNetworks().activeNetwork.value?.protocols[PROTOCOLS.solana] ?? {};
   }
 
+  private getNodeUrl(): string {
+    return this.getActiveSolanaSettings().nodeUrl ?? '';
+  }
+
   /**
    * A connection to the active node; the client library is loaded on first use. Each request
    * ends within the request time limit; `signal` ends them early.
@@ -188,8 +194,8 @@ export class SolanaAdapter extends BaseProtocolAdapter {
 
   /** An answer that is no lamport count is a failed read. */
   async fetchBalance(address: string, { signal }: AdapterReadOptions = {}): Promise<string> {
-    const connection = await this.getConnection('confirmed', signal);
-    const lamports = await connection.getBalance(await SolanaAdapter.toPublicKey(address));
+    const { fetchSolanaLamports } = await loadNodeReads();
+    const lamports = await fetchSolanaLamports(this.getNodeUrl(), address, signal);
     return lamportsToSol(readPeerBaseUnits(lamports, 'balance'));
   }
 
@@ -200,15 +206,15 @@ export class SolanaAdapter extends BaseProtocolAdapter {
   /** Used when it holds lamports or has any signature; false when the reads fail. */
   async isAccountUsed(address: string): Promise<boolean> {
     try {
-      const connection = await this.getConnection();
-      const publicKey = await SolanaAdapter.toPublicKey(address);
+      const { fetchSolanaLamports, fetchSolanaSignatures } = await loadNodeReads();
+      const nodeUrl = this.getNodeUrl();
       // Both reads settle before the answer, so none is left running.
       const [balance, signatures] = await Promise.allSettled([
-        connection.getBalance(publicKey),
-        connection.getSignaturesForAddress(publicKey, { limit: 1 }),
+        fetchSolanaLamports(nodeUrl, address),
+        fetchSolanaSignatures(nodeUrl, address, { limit: 1 }),
       ]);
       if (balance.status === 'rejected' || signatures.status === 'rejected') return false;
-      return balance.value > 0 || signatures.value.length > 0;
+      return Number(balance.value) > 0 || signatures.value.length > 0;
     } catch {
       return false;
     }
@@ -277,11 +283,9 @@ export class SolanaAdapter extends BaseProtocolAdapter {
   /** Empty when the reads fail. */
   async fetchAccountTokenBalances(address: string, { signal }: AdapterReadOptions = {}): Promise<TokenBalance[]> {
     try {
-      const { PublicKey: SolanaPublicKey } = await loadWeb3();
-      const connection = await this.getConnection('confirmed', signal);
-      const { value } = await connection.getParsedTokenAccountsByOwner(
-        new SolanaPublicKey(address),
-        { programId: new SolanaPublicKey(SOL_TOKEN_PROGRAM_ID) },
+      const { fetchSolanaTokenAccounts } = await loadNodeReads();
+      const value = await fetchSolanaTokenAccounts<{ account: { data: { parsed?: { info?: any } } } }>(
+        this.getNodeUrl(), address, SOL_TOKEN_PROGRAM_ID, signal,
       );
       const tokens = await this.loadTokenList();
       // An account whose decimals or amount cannot be read is logged and left out.
@@ -359,15 +363,16 @@ export class SolanaAdapter extends BaseProtocolAdapter {
 
   /** One page of 30 signatures; fails as a whole when any of its transactions cannot be read. */
   async fetchAccountTransactions(address: string, paginationParams?: PaginationParams): Promise<AccountTransactions> {
-    const connection = await this.getConnection();
-    const signatures = await connection.getSignaturesForAddress(await SolanaAdapter.toPublicKey(address), {
+    const { fetchSolanaSignatures, fetchSolanaTransaction } = await loadNodeReads();
+    const nodeUrl = this.getNodeUrl();
+    const signatures = await fetchSolanaSignatures(nodeUrl, address, {
       limit: TXS_PER_PAGE,
       before: paginationParams?.nextPageUrl || undefined,
     });
     const nodeTransactions = await Promise.all(signatures.map(async ({ signature }) => {
-      const nodeTransaction = await connection.getTransaction(signature, { maxSupportedTransactionVersion: 0 });
+      const nodeTransaction = await fetchSolanaTransaction<SolanaNodeTransaction>(nodeUrl, signature);
       if (!nodeTransaction) throw new Error(`The node has no transaction ${signature}`);
-      return { signature, nodeTransaction: nodeTransaction as SolanaNodeTransaction };
+      return { signature, nodeTransaction };
     }));
     // A transaction with figures that are no amounts is logged and left out of the page.
     const regularTransactions = readEachItem(

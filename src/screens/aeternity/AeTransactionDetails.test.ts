@@ -68,7 +68,7 @@ describe('æternity details page', () => {
     const { wrapper, fetchMock } = await show(record({
       type: 'GaMetaTx', gaId: GA_ID, fee: '1000000000000000', tx: { tx: { type: 'SpendTx', fee: '2000000000000000', amount: 0 } },
     }), async () => new Response(JSON.stringify({ contract_id: 'ct_vault' })));
-    expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toBe(`http://node.test/v3/accounts/${GA_ID}`);
+    expect(fetchMock.mock.calls.map((call) => String((call as unknown[])[0]))).toContain(`http://node.test/v3/accounts/${GA_ID}`);
     expect(wrapper.find('[data-testid="vault-contract-id"]').text()).toContain('ct_');
     expect(wrapper.find('[data-testid="fee"]').text()).toContain('0.003');
     expect(has(wrapper, 'gas-used') || has(wrapper, 'gas-price') || has(wrapper, 'gas-cost')).toBe(false);

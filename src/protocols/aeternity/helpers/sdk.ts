@@ -9,12 +9,11 @@ import {
   Encoding,
   InvalidTxError,
   isEncoded,
-  Tag,
   unpackTx,
   type Encoded,
 } from '@aeternity/aepp-sdk';
 import { hasValidationErrorKey } from '@/core/utils/helpers';
-import type { ITx, Transaction } from '@/protocols/types';
+import type { Transaction } from '@/protocols/types';
 import { AE_SECRET_KEY_LENGTH, SUPPORTED_TX_TAGS, TX_FUNCTIONS } from '../constants';
 import { getInnerTransaction } from './transactions';
 
@@ -66,15 +65,7 @@ export function getTransactionTipUrl(transaction: Transaction): string {
 }
 
 /** Tag number of a body: its `tag`, else the tag of its type name; null for an unknown type. */
-export function getTransactionTag(tx?: Pick<ITx, 'tag' | 'type'> | null): Tag | null {
-  if (typeof tx?.tag === 'number') return tx.tag;
-  const type = tx?.type;
-  if (!type) return null;
-  if (/^gaattachtx$/i.test(type)) return Tag.GaAttachTx;
-  if (/^gametatx$/i.test(type)) return Tag.GaMetaTx;
-  const tag = (Tag as unknown as Record<string, unknown>)[type];
-  return typeof tag === 'number' ? tag : null;
-}
+export { getTransactionTag } from '../tx-tags';
 
 /** Whether the signing confirmation can show the encoded transaction field by field. */
 export function isTxOfSupportedType(encodedTx: string): boolean {

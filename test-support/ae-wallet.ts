@@ -107,6 +107,8 @@ export async function startAeWallet(options: AeWalletOptions) {
     const { AeternityAdapter } = await import('@/protocols/aeternity/AeternityAdapter');
     ProtocolAdapterFactory.registerAdapter(PROTOCOLS.aeternity, AeternityAdapter);
     if (options.evm) await useRealEvmAdapters(ProtocolAdapterFactory, options.evm.explorerApiUrl);
+    // As at the app's start: the signer reads names through the names code.
+    (await import('@/aeternity/name-lookup')).registerAeNameLookup();
 
     const standIns = await import('./modals');
     standIns.resetModalStandIns();

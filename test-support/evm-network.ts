@@ -3,16 +3,16 @@
  * custom network with its own node URLs and chain ids, made active. The other chains
  * get stub adapters.
  */
-import { EVM_PROTOCOLS, PROTOCOL_LIST, type ProtocolKey } from '@/core/constants';
+import {
+  EVM_PROTOCOLS, PROTOCOL_LIST, PROTOCOLS, type ProtocolKey,
+} from '@/core/constants';
 import { watchUntilTruthy } from '@/core/utils/helpers';
 import { AvalancheAdapter } from '@/protocols/avalanche/AvalancheAdapter';
-import { AVALANCHE_NETWORK_PREDEFINED_SETTINGS } from '@/protocols/avalanche/constants';
 import { BnbAdapter } from '@/protocols/bnb/BnbAdapter';
-import { BNB_NETWORK_PREDEFINED_SETTINGS } from '@/protocols/bnb/constants';
 import { ETH_NETWORK_PREDEFINED_SETTINGS } from '@/protocols/ethereum/constants';
 import { EthereumAdapter } from '@/protocols/ethereum/EthereumAdapter';
+import { EVM_CHAINS } from '@/protocols/evm/chains';
 import type { EvmPredefinedSettings } from '@/protocols/evm/constants';
-import { POLYGON_NETWORK_PREDEFINED_SETTINGS } from '@/protocols/polygon/constants';
 import { PolygonAdapter } from '@/protocols/polygon/PolygonAdapter';
 import { ProtocolAdapterFactory, type AdapterConstructor } from '@/protocols/ProtocolAdapterFactory';
 import type { Network, NetworkProtocolSettings } from '@/services/types';
@@ -61,9 +61,9 @@ export async function activateEvmTestNetwork(
 
 const PREDEFINED: Record<string, { testnet?: EvmPredefinedSettings }> = {
   ethereum: ETH_NETWORK_PREDEFINED_SETTINGS,
-  bnb: BNB_NETWORK_PREDEFINED_SETTINGS,
-  avalanche: AVALANCHE_NETWORK_PREDEFINED_SETTINGS,
-  polygonPos: POLYGON_NETWORK_PREDEFINED_SETTINGS,
+  bnb: EVM_CHAINS[PROTOCOLS.bnb].predefinedSettings,
+  avalanche: EVM_CHAINS[PROTOCOLS.avalanche].predefinedSettings,
+  polygonPos: EVM_CHAINS[PROTOCOLS.polygonPos].predefinedSettings,
 };
 
 /**

@@ -11,7 +11,7 @@ import {
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
-import AccountSelectOptionsItem from '@/ui/components/AccountSelectOptionsItem.vue';
+import AccountSelectOptionsItem from '@/transfer/AccountSelectOptionsItem.vue';
 import BtnMain from '@/ui/components/BtnMain.vue';
 import LinkButton from '@/ui/components/LinkButton.vue';
 import Modal from '@/ui/components/Modal.vue';

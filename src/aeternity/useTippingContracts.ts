@@ -1,12 +1,8 @@
 import { computed } from 'vue';
 import type { Contract, ContractMethodsBase } from '@aeternity/aepp-sdk';
-import { NETWORK_TYPE_MAINNET, NETWORK_TYPE_TESTNET } from '@/core/constants';
 import { createCustomScopedComposable } from '@/core/composables';
 import { useNetworks } from '@/services/useNetworks';
-import {
-  AE_TIPPING_CONTRACTS_MAINNET,
-  AE_TIPPING_CONTRACTS_TESTNET,
-} from '@/protocols/aeternity/constants';
+import { getTippingContractAddresses } from '@/protocols/aeternity/tipping-contract-addresses';
 import type { AeTippingContractAddresses } from '@/protocols/aeternity/types';
 
 /** A tipping contract instance: stateful entrypoints send calls, the others dry-run. */
@@ -24,13 +20,9 @@ export const TIPPING_CONTRACT_INIT_ERROR = 'failed to initialize tipping contrac
 export const useTippingContracts = createCustomScopedComposable(() => {
   const { activeNetwork } = useNetworks();
 
-  const tippingContractAddresses = computed<AeTippingContractAddresses>(() => {
-    switch (activeNetwork.value?.type) {
-      case NETWORK_TYPE_MAINNET: return AE_TIPPING_CONTRACTS_MAINNET;
-      case NETWORK_TYPE_TESTNET: return AE_TIPPING_CONTRACTS_TESTNET;
-      default: return {};
-    }
-  });
+  const tippingContractAddresses = computed<AeTippingContractAddresses>(
+    () => getTippingContractAddresses(activeNetwork.value?.type),
+  );
 
   /**
    * The instances of the active network. After a switch to a network without tipping the

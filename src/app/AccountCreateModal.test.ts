@@ -37,7 +37,7 @@ vi.mock('@/ui/modals', () => ({
   }),
 }));
 
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/services/useAccounts', () => ({
   useAccounts: () => ({
     accounts: wallet.accounts,

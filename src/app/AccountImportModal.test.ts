@@ -17,7 +17,7 @@ const wallet = vi.hoisted(() => ({
   scan: async (): Promise<string | undefined> => undefined,
 }));
 
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/services/useAuth', () => ({
   useAuth: () => ({
     setMnemonicAndInitializeAuthentication: async (phrase: string) => {

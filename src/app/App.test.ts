@@ -38,7 +38,7 @@ vi.mock('@ionic/vue', async (importOriginal) => {
 vi.mock('@/services/useAuth', () => ({ useAuth: () => ({ isAuthenticated: wallet.isAuthenticated }) }));
 vi.mock('@/services/useAccounts', () => ({ useAccounts: () => ({ isLoggedIn: wallet.isLoggedIn }) }));
 vi.mock('@/services/useCurrencies', () => ({ useCurrencies: () => ({ loadCoinsData: wallet.loadCoinsData }) }));
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 // The header links to routes and reads chain services this small route table lacks; it has tests of its own.
 vi.mock('./Header.vue', () => ({
   __esModule: true,

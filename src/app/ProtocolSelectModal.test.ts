@@ -5,7 +5,7 @@ import { flushPromises } from '@test-support/timers';
 import ProtocolSelectModal from './ProtocolSelectModal.vue';
 import { filterProtocols } from './protocol-names';
 
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 
 describe('the protocol search', () => {
   it.each([

@@ -17,7 +17,7 @@ import { QR_SCAN_MODE, type QrScanMode } from './qr-scan-mode';
 const camera = vi.hoisted(() => ({ present: true, granted: true, permissionRequests: 0 }));
 const webReader = vi.hoisted(() => ({ onText: null as ((text: string) => void) | null, stopped: 0, fails: false }));
 
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/core/utils/camera', () => ({
   hasVideoInput: async () => camera.present,
   requestCameraPermission: async () => {

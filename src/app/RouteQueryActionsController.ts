@@ -1,16 +1,17 @@
 import type { LocationQuery, RouteLocationRaw, Router } from 'vue-router';
 import {
-  APP_LINK_WEB, EVM_PROTOCOLS, MODAL_TRANSFER_SEND, PROTOCOL_LIST, PROTOCOLS, type ProtocolKey,
+  EVM_PROTOCOLS, MODAL_TRANSFER_SEND, PROTOCOL_LIST, PROTOCOLS, type ProtocolKey,
 } from '@/core/constants';
 import { RejectedByUserError } from '@/core/errors';
 import { handleUnknownError, includes } from '@/core/utils';
+import { createAppLinkUrl } from '@/core/utils/app-link';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useAccounts } from '@/services/useAccounts';
 import { useFungibleTokens } from '@/services/useFungibleTokens';
 import { useModals } from '@/ui/modals';
 import { ROUTE_NETWORK_ADD } from './route-names';
 
-export type UrlParams = Record<string, string | number | boolean | null | undefined>;
+export type { UrlParams } from '@/core/utils/app-link';
 
 /** What an action answers: go on with the navigation, or go to this location instead. */
 export type QueryActionResult = true | RouteLocationRaw;
@@ -54,25 +55,11 @@ const addNetwork: QueryAction = (_router, query) => ({ name: ROUTE_NETWORK_ADD, 
 export const QUERY_ACTIONS: Readonly<Record<string, QueryAction>> = Object.freeze({ transferSend, addNetwork });
 
 /**
- * A link into the web edition: its base, the path and the query with "op" first, then the
- * params in their order. Absent params are left out rather than written as "undefined".
- */
-function createUrl(path: string, op: string, params: UrlParams = {}): string {
-  const query = new URLSearchParams({ op });
-  Object.entries(params).forEach(([name, value]) => {
-    if (value !== undefined && value !== null) query.append(name, String(value));
-  });
-  // A path without its leading slash would run into the host part of the link.
-  const safePath = path.startsWith('/') ? path : `/${path}`;
-  return `${APP_LINK_WEB}${safePath}?${query.toString()}`;
-}
-
-/**
  * Runs the action named by a navigation's "op" query parameter just before the navigation is
  * confirmed, and builds links that carry one.
  */
 export const RouteQueryActionsController = {
-  createUrl,
+  createUrl: createAppLinkUrl,
   init(router: Router) {
     router.beforeResolve((to) => {
       const { op, ...query } = to.query;

@@ -13,7 +13,7 @@ const fake = vi.hoisted(() => ({
 }));
 
 vi.mock('@/services/useAccounts', () => ({ useAccounts: () => ({ isLoggedIn: fake.isLoggedIn }) }));
-vi.mock('@/services/useConnectionStatus', () => ({
+vi.mock('@/app/useConnectionStatus', () => ({
   useConnectionStatus: () => ({ status: fake.status, isError: fake.isError }),
 }));
 // The pill reads the chain services; it is not what these tests look at.

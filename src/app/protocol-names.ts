@@ -1,11 +1,9 @@
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import { AE_PROTOCOL_NAME } from '@/protocols/aeternity/constants';
-import { AVALANCHE_PROTOCOL_NAME } from '@/protocols/avalanche/constants';
-import { BNB_PROTOCOL_NAME } from '@/protocols/bnb/constants';
 import { BTC_PROTOCOL_NAME } from '@/protocols/bitcoin/constants';
 import { DOGE_PROTOCOL_NAME } from '@/protocols/dogecoin/constants';
 import { ETH_PROTOCOL_NAME } from '@/protocols/ethereum/constants';
-import { POLYGON_PROTOCOL_NAME } from '@/protocols/polygon/constants';
+import { EVM_CHAINS } from '@/protocols/evm/chains';
 import { SOL_PROTOCOL_NAME } from '@/protocols/solana/constants';
 
 /**
@@ -17,9 +15,9 @@ export const PROTOCOL_NAMES: Readonly<Record<ProtocolKey, string>> = Object.free
   [PROTOCOLS.ethereum]: ETH_PROTOCOL_NAME,
   [PROTOCOLS.aeternity]: AE_PROTOCOL_NAME,
   [PROTOCOLS.solana]: SOL_PROTOCOL_NAME,
-  [PROTOCOLS.bnb]: BNB_PROTOCOL_NAME,
-  [PROTOCOLS.avalanche]: AVALANCHE_PROTOCOL_NAME,
-  [PROTOCOLS.polygonPos]: POLYGON_PROTOCOL_NAME,
+  [PROTOCOLS.bnb]: EVM_CHAINS[PROTOCOLS.bnb].protocolName,
+  [PROTOCOLS.avalanche]: EVM_CHAINS[PROTOCOLS.avalanche].protocolName,
+  [PROTOCOLS.polygonPos]: EVM_CHAINS[PROTOCOLS.polygonPos].protocolName,
   [PROTOCOLS.dogecoin]: DOGE_PROTOCOL_NAME,
 } as Record<ProtocolKey, string>);
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { importFresh } from '@test-support/fresh-modules';
 
 // The modal shell's footer reads the connection status, which needs the chain services.
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 // The send and receive modals load the views of the active account's protocol.
 vi.mock('@/services/useAccounts', async () => {
   const { computed } = await import('vue');

@@ -5,7 +5,7 @@ import { flushPromises } from '@test-support/timers';
 const events = vi.hoisted(() => [] as string[]);
 
 // The modal shell's footer reads the connection status, which needs the chain services.
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 // Ionic's outlet animates pages through element APIs the test DOM lacks; the router's own view renders them.
 vi.mock('@ionic/vue', async (importOriginal) => {
   const { defineComponent, h } = await import('vue');

@@ -6,6 +6,7 @@ import { Logger } from '@/core/logger';
 import { IS_MOBILE_APP, IS_WEB } from '@/core/platform';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { installBufferGlobalLater } from '@/polyfills';
+import { registerAeNameLookup } from '@/aeternity/name-lookup';
 import { usePopupProps } from '@/dapp/usePopupProps';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
@@ -44,6 +45,7 @@ function whenFirstNavigationCompleted(): Promise<boolean> {
  */
 export async function startApp(mountTarget: string | Element = '#app'): Promise<VueApp> {
   registerAdapters();
+  registerAeNameLookup();
   // Networks read the adapters synchronously, so the classes are in place first; their chain
   // libraries load with the accounts that need them (see useAccounts) or the first operation.
   await ProtocolAdapterFactory.loadAdapterClasses();

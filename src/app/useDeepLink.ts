@@ -1,4 +1,4 @@
-import { getCurrentInstance, ref, shallowRef } from 'vue';
+import { getCurrentInstance, shallowRef } from 'vue';
 import {
   useRouter, type LocationQuery, type RouteLocationNormalizedLoaded, type Router,
 } from 'vue-router';
@@ -8,6 +8,7 @@ import { IS_WEB } from '@/core/platform';
 import { checkIfSiteCallbackUrl, handleUnknownError } from '@/core/utils';
 import { useAccounts } from '@/services/useAccounts';
 import { getShell } from '@/shell';
+import { isDeepLinkUsed, setIsDeepLinkUsed } from '@/services/deep-link-signing';
 import { useModals } from '@/ui/modals';
 import { ROUTE_ACCOUNT } from './route-names';
 
@@ -23,12 +24,7 @@ export const REFUSED_CALLBACK_PROTOCOLS: readonly string[] = Object.freeze([
   'javascript:', 'data:', 'file:', 'blob:', 'about:', 'intent:', APP_URI.replace(/\/\/$/, ''),
 ]);
 
-// One app-wide flag: the transaction-signing deep-link page holds it while it signs.
-const deepLinkUsed = ref(false);
-
-export function setIsDeepLinkUsed(value: boolean) {
-  deepLinkUsed.value = value;
-}
+export { setIsDeepLinkUsed };
 
 export type CallbackValues = Record<string, string | number | boolean>;
 
@@ -129,6 +125,6 @@ export function useDeepLink({ doNotInitializeRouter = false }: UseDeepLinkOption
     checkIfOpenTransferSendModal,
     setIsDeepLinkUsed,
     /** The flag's value at call time: call `useDeepLink()` again to read it anew. */
-    isDeepLinkUsed: deepLinkUsed.value,
+    isDeepLinkUsed: isDeepLinkUsed(),
   };
 }

@@ -11,7 +11,7 @@ import { buildConnectPermission, chooseConnectProtocols } from './connect-reques
 import { findFeaturedApp, getFeaturedAppImage } from './featured-apps';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 
 const DEX_APP = {
   host: 'dex.example:8443', name: 'dex.example', protocol: 'https:', href: 'https://dex.example:8443/swap',

@@ -1,5 +1,5 @@
 export { usePopupProps, getRequestSender, isRequestOfUnknownDapp } from './usePopupProps';
-export { isInAppBrowserActive } from './isInAppBrowserActive';
+export { isInAppBrowserActive } from '@/services/in-app-browser-state';
 export type { PopupProps, PopupApp, PopupSender } from './types';
 // The wallet-connection service, the popup request reader and the popup window wrapper are
 // imported from their own modules: they use the modal service, which imports this index.

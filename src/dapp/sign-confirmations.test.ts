@@ -8,7 +8,7 @@ import { encodeBase64Url } from '@/core/utils/format';
 import { AE_ADDRESS, startWalletServices, testAccount } from '@test-support/wallet-services';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 
 const APP = {
   host: 'dapp.example:8443', name: 'dapp.example', protocol: 'https:', href: 'https://dapp.example:8443/',

@@ -48,7 +48,7 @@ vi.mock('@/services/useAeSdk', async () => {
     }),
   };
 });
-vi.mock('@/services/useAccountAssetsList', async () => {
+vi.mock('@/transfer/useAccountAssetsList', async () => {
   const { computed } = await import('vue');
   return { useAccountAssetsList: () => ({ accountAssetsFiltered: computed(() => []) }) };
 });

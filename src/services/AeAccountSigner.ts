@@ -19,17 +19,17 @@ import {
 import { IN_FRAME, IS_OFFSCREEN_TAB } from '@/core/platform';
 import { Logger } from '@/core/logger';
 import { handleUnknownError, watchUntilTruthy } from '@/core/utils/helpers';
-import { useDeepLink } from '@/app/useDeepLink';
-import { isInAppBrowserActive } from '@/dapp';
-import { useAeNames } from '@/aeternity/useAeNames';
+import { isInAppBrowserActive } from './in-app-browser-state';
 import { AE_SECRET_KEY_LENGTH } from '@/protocols/aeternity/constants';
 import { useModals } from '@/ui/modals';
 import { askOncePerConnection } from './aepp-request-guard';
+import { isDeepLinkUsed } from './deep-link-signing';
 import { assertSignedVersionOf, waitForAirGapSignedTransaction, type AirGapAnswerWait } from './air-gap-signing';
 import type { Account } from './types';
 import { useAccounts } from './useAccounts';
 import { useAuth } from './useAuth';
 import { useLedger } from './useLedger';
+import { getNameByIdLookup } from './name-lookup';
 import { usePermissions, type PermissionRequestParams } from './usePermissions';
 
 type Options = Record<string, any> & {
@@ -145,7 +145,7 @@ export class AeAccountSigner extends AccountMemory {
     if (!this.nodeNetworkId.value) throw new Error('Not connected to any network');
     const account = AeAccountSigner.getAccount(this.getSigningAddress(options));
     const isAeppRequest = AeAccountSigner.isAeppRequest(options);
-    const isDeepLinkRequest = !isAeppRequest && useDeepLink().isDeepLinkUsed;
+    const isDeepLinkRequest = !isAeppRequest && isDeepLinkUsed();
     let offscreenAnswer: AirGapAnswerWait | undefined;
 
     if (account?.type === ACCOUNT_TYPES.airGap) {
@@ -296,7 +296,7 @@ export class AeAccountSigner extends AccountMemory {
         const nameId = unpacked.nameId ?? '';
         let name = nameId;
         try {
-          name = await useAeNames().getNameByNameHash(nameId) || nameId;
+          name = await getNameByIdLookup()?.(nameId) || nameId;
         } catch (error) {
           handleUnknownError(error);
         }

@@ -1,4 +1,16 @@
-import { setIsDeepLinkUsed } from '@/app/useDeepLink';
+import { ref } from 'vue';
+
+// One app-wide flag: the transaction-signing deep-link page holds it while it signs.
+const deepLinkUsed = ref(false);
+
+export function setIsDeepLinkUsed(value: boolean) {
+  deepLinkUsed.value = value;
+}
+
+/** Whether a deep-link page is signing right now. */
+export function isDeepLinkUsed(): boolean {
+  return deepLinkUsed.value;
+}
 
 let running = 0;
 

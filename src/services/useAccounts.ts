@@ -26,6 +26,7 @@ import { getAccountIcon } from './account-icons';
 import { decodePrivateKeyAccounts, encodePrivateKeyAccounts } from './private-key-accounts';
 import { whenRestoreSettled } from './restore-settled';
 import type { Account, AccountRaw } from './types';
+import { registerStoredAccounts } from './stored-accounts';
 import { useAuth } from './useAuth';
 
 export const ACCOUNTS_RESTORE_FAILED = 'The account list could not be read from this device\'s storage. '
@@ -449,3 +450,5 @@ export const useAccounts = createCustomScopedComposable(() => {
     onAccountChange: accountChange.addCallback,
   };
 });
+
+registerStoredAccounts(() => useAccounts());

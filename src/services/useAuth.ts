@@ -27,7 +27,7 @@ import {
 } from './mnemonic-migrations';
 import { getLoadedMnemonicWords, loadMnemonicWords, WORDS_NOT_LOADED } from './mnemonic-words-loader';
 import { whenRestoreSettled } from './restore-settled';
-import { useAccounts } from './useAccounts';
+import { readStoredAccounts } from './stored-accounts';
 
 const SESSION_KEY_POLL_INTERVAL = 5000;
 
@@ -193,7 +193,10 @@ export const useAuth = createCustomScopedComposable(() => {
   async function assertMayStorePhrase(phrase: string): Promise<void> {
     await whenMnemonicRestored();
     if (!mnemonic.value || knownStoredPhrase() === phrase) return;
-    const { accountsRaw, areAccountsRestored, isAccountsRestoreFailed } = useAccounts();
+    const stored = readStoredAccounts();
+    // Without the account service loaded there is no account list to lose.
+    if (!stored) return;
+    const { accountsRaw, areAccountsRestored, isAccountsRestoreFailed } = stored;
     await watchUntilTruthy(() => areAccountsRestored.value || isAccountsRestoreFailed.value);
     const records: unknown = accountsRaw.value;
     // A list that cannot be read may hold accounts.

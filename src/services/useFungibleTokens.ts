@@ -21,7 +21,6 @@ import {
   startTimeLimit,
   untilAborted,
 } from '@/core/utils';
-import { useTippingContracts } from '@/aeternity/useTippingContracts';
 import { hasAdapterOperation } from '@/protocols/BaseProtocolAdapter';
 import {
   readEachItem, readPeerAmount, readPeerBaseUnits, readPeerDecimals,
@@ -29,6 +28,7 @@ import {
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { AE_COIN_PRECISION, TX_FUNCTIONS } from '@/protocols/aeternity/constants';
 import { getAmountMinusRefund, getTransactionTokenInfo } from '@/protocols/aeternity/helpers/transactions';
+import { getTippingContractAddresses } from '@/protocols/aeternity/tipping-contract-addresses';
 import type {
   ITx, Token, TokenBalance, Transaction,
 } from '@/protocols/types';
@@ -83,7 +83,6 @@ const useFungibleTokensState = createCustomScopedComposable(() => {
   const { accounts, protocolsInUse, getLastActiveProtocolAccount } = useAccounts();
   const { activeNetwork, onNetworkChange } = useNetworks();
   const { getCurrentCurrencyRate } = useCurrencies({ pollingDisabled: true });
-  const { tippingContractAddresses } = useTippingContracts();
 
   const tokenList = useStorageRef<ProtocolTokenMaps>({}, STORAGE_KEYS.fungibleTokenList);
   // æternity's list comes from the middleware on demand and is not kept between starts.
@@ -253,7 +252,7 @@ const useFungibleTokensState = createCustomScopedComposable(() => {
     const aeSdk = await useAeSdk().getAeSdk();
     const account = getLastActiveProtocolAccount(PROTOCOLS.aeternity);
     if (!account) throw new Error('No æternity account to set the allowance for');
-    const { tippingV2 } = tippingContractAddresses.value;
+    const { tippingV2 } = getTippingContractAddresses(activeNetwork.value?.type);
     if (!tippingV2) throw new Error('This network has no tipping contract that accepts tokens');
 
     const tokenContract = await openFungibleTokenContract(aeSdk, contractId);

@@ -6,7 +6,6 @@ import { getExtensionApi } from '@/core/extension/browser-api';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { RejectedByUserError } from '@/core/errors';
 import { useModals } from '@/ui/modals';
-import { useAeSdk } from './useAeSdk';
 
 /** A device account as it crosses page boundaries: no transport attached. */
 export interface LedgerAccount {
@@ -36,6 +35,11 @@ async function withTransport<T>(operation: (transport: Transport) => Promise<T>)
 
 async function loadSdk() {
   return import('@aeternity/aepp-sdk');
+}
+
+// Read when a device is used: the SDK wallet's signer uses this module.
+async function getAeSdkService() {
+  return (await import('./useAeSdk')).useAeSdk();
 }
 
 export const LEDGER_UNAVAILABLE_MESSAGE = 'Hardware signing devices can be used only in the browser extension and in the web version';
@@ -85,7 +89,7 @@ export function useLedger() {
 
   async function discoverAccounts(): Promise<LedgerAccount[]> {
     if (!canUseUsb()) return forward(BACKGROUND_METHODS.ledgerDiscoverAccounts);
-    const [{ AccountLedgerFactory }, aeSdk] = await Promise.all([loadSdk(), useAeSdk().getAeSdk()]);
+    const [{ AccountLedgerFactory }, aeSdk] = await Promise.all([loadSdk(), getAeSdkService().then((sdk) => sdk.getAeSdk())]);
     return withTransport(async (transport) => {
       const accounts = await new AccountLedgerFactory(transport).discover(aeSdk.api);
       return accounts.map((account) => ({ address: account.address, index: (account as AccountLedger).index }));
@@ -113,8 +117,7 @@ export function useLedger() {
       return forward(BACKGROUND_METHODS.ledgerSignTransaction, { address, accountIndex, transaction });
     }
     showSignNotice();
-    const { AccountLedger } = await loadSdk();
-    const { nodeNetworkId } = useAeSdk();
+    const [{ AccountLedger }, { nodeNetworkId }] = await Promise.all([loadSdk(), getAeSdkService()]);
     return withTransport((transport) => (
       new AccountLedger(transport, accountIndex, address as `ak_${string}`)
         .signTransaction(transaction as `tx_${string}`, { networkId: nodeNetworkId.value })

@@ -14,7 +14,6 @@ import {
   isAssetCoin,
 } from '@/core/utils';
 import { useAeTokenSales } from '@/aeternity/useAeTokenSales';
-import { useTippingContracts } from '@/aeternity/useTippingContracts';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import {
   AE_COIN_PRECISION,
@@ -36,9 +35,11 @@ import {
   isTxAex9,
 } from '@/protocols/aeternity/helpers/transactions';
 import type { Asset, Transaction } from '@/protocols/types';
+import { getTippingContractAddresses } from '@/protocols/aeternity/tipping-contract-addresses';
 import { useAccounts } from './useAccounts';
 import { useAeSdk } from './useAeSdk';
 import { useFungibleTokens } from './useFungibleTokens';
+import { useNetworks } from './useNetworks';
 
 export interface TransactionDataInputs {
   transaction: MaybeRefOrGetter<Transaction | null | undefined>;
@@ -73,7 +74,7 @@ export function useTransactionData({
 }: TransactionDataInputs) {
   const { dexContracts } = useAeSdk();
   const { accounts, activeAccount } = useAccounts();
-  const { tippingContractAddresses } = useTippingContracts();
+  const { activeNetwork } = useNetworks();
   const {
     getProtocolAvailableTokens, getTxAmountTotal, getTxAssetSymbol, tokenBalances,
   } = useFungibleTokens({ pollingDisabled: true });
@@ -126,7 +127,7 @@ export function useTransactionData({
   ));
   const isTip = computed(() => {
     const { contractId, function: name } = innerTx.value ?? {};
-    const { tippingV1, tippingV2 } = tippingContractAddresses.value;
+    const { tippingV1, tippingV2 } = getTippingContractAddresses(activeNetwork.value?.type);
     return !!contractId && !!name
       && (contractId === tippingV1 || contractId === tippingV2)
       && TIP_FUNCTIONS.includes(name);

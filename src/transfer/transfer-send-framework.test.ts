@@ -14,9 +14,9 @@ import TransferSendBase from './TransferSendBase.vue';
 import { getRecipientMessage } from './send/recipient-message';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
-vi.mock('@/services/useAccountAssetsList', () => ({ useAccountAssetsList: () => ({ accountAssets: ref<Asset[]>([]) }) }));
+vi.mock('@/transfer/useAccountAssetsList', () => ({ useAccountAssetsList: () => ({ accountAssets: ref<Asset[]>([]) }) }));
 vi.mock('@/services/useAeSdk', () => ({ useAeSdk: () => ({ getDryAeSdk: async () => ({}) }) }));
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 const isOnline = ref(true);
 vi.mock('@/core/composables', async (original) => ({
   ...await original<object>(),

@@ -16,7 +16,7 @@ import { readLinkValues, useTransferSendForm, type GetSelectedAssetValue } from 
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
 const accountAssets = ref<Asset[]>([]);
-vi.mock('@/services/useAccountAssetsList', () => ({ useAccountAssetsList: () => ({ accountAssets }) }));
+vi.mock('@/transfer/useAccountAssetsList', () => ({ useAccountAssetsList: () => ({ accountAssets }) }));
 const modals = vi.hoisted(() => ({
   scan: vi.fn<() => Promise<string | undefined>>(),
   openDefaultModal: vi.fn(async (_props: Record<string, unknown>) => undefined),

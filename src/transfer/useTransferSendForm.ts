@@ -11,7 +11,7 @@ import { Logger } from '@/core/logger';
 import { getMessageObject, isUrlValid, toShiftedBigNumber } from '@/core/utils';
 import type { Asset } from '@/protocols/types';
 import { useAccounts } from '@/services/useAccounts';
-import { useAccountAssetsList } from '@/services/useAccountAssetsList';
+import { useAccountAssetsList } from '@/transfer/useAccountAssetsList';
 import { useModals } from '@/ui/modals';
 import { useTransferSendFormStorage } from './useTransferSendFormStorage';
 import type { PaymentRequest, TransferFormValues, TransferSendData } from './send/types';

@@ -83,9 +83,9 @@ vi.mock('@/services/useTransactionData', async () => {
   const { computed } = await import('vue');
   return { useTransactionData: () => serviceDouble<typeof import('@/services/useTransactionData').useTransactionData>('useTransactionData', { transactionAssets: computed(() => []) }) };
 });
-vi.mock('@/services/useConnectionStatus', async () => {
+vi.mock('@/app/useConnectionStatus', async () => {
   const { ref } = await import('vue');
-  return { useConnectionStatus: () => serviceDouble<typeof import('@/services/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: ref(undefined) }) };
+  return { useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: ref(undefined) }) };
 });
 vi.mock('@/ui/modals', async () => {
   const { ref } = await import('vue');

@@ -5,7 +5,7 @@ import { AGGREGATOR_URL } from '@/core/config';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { useAeNetworkSettings } from '@/protocols/aeternity/useAeNetworkSettings';
 import { useAccounts } from '@/services/useAccounts';
-import type { Notification, NotificationStatus } from '../useNotifications';
+import type { Notification, NotificationStatus } from '../notification-types';
 import { fetchChallengeSigned } from './challenge';
 
 const segment = (value: unknown) => encodeURIComponent(String(value ?? ''));

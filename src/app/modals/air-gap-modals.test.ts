@@ -33,7 +33,7 @@ vi.mock('@/services/useAeSdk', async () => {
   const { ref } = await import('vue');
   return { useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { nodeNetworkId: ref('ae_uat'), getAeSdk: async () => ({}) }) };
 });
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/services/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
 vi.mock('@/ui/components/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {

@@ -36,7 +36,7 @@ vi.mock('@/services/useAccounts', async () => {
     useAccounts: () => serviceDouble<typeof import('@/services/useAccounts').useAccounts>('useAccounts', { isLoggedIn: computed(() => false), activeAccount: computed(() => undefined), accounts: computed(() => []), protocolsInUse: computed(() => []), aeAccounts: computed(() => device.wallet), getAccountByProtocolAndAddress: () => undefined }),
   };
 });
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/services/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
 vi.mock('@/ui/components/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {

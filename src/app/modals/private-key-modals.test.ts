@@ -49,7 +49,7 @@ vi.mock('@/ui/components/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return { default: defineComponent({ render: () => h('div', 'account') }) };
 });
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/services/useAuth', () => ({ useAuth: () => state.auth }));
 vi.mock('@/core/composables/useUi', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/core/composables/useUi')>();

@@ -17,7 +17,7 @@ const fake = vi.hoisted(() => ({
   accountsRaw: { value: [{}] as unknown[] },
 }));
 
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/services/useAccounts', () => ({ useAccounts: () => ({ accountsRaw: fake.accountsRaw }) }));
 vi.mock('@/services/useAuth', () => ({
   useAuth: () => ({

@@ -2,7 +2,7 @@ import {
   computed, getCurrentInstance, onMounted, onUnmounted, ref,
 } from 'vue';
 import type { RouteLocationRaw } from 'vue-router';
-import { ROUTE_ACCOUNT } from '@/app/route-names';
+import { ROUTE_ACCOUNT } from '@/core/route-names';
 import { STORAGE_KEYS, type DashboardCardId } from '@/core/constants';
 import {
   getLegacyState, useStorageRef, whenStored, type StorageMigration,

@@ -5,7 +5,7 @@ import { defineComponent, effectScope } from 'vue';
 import { installShellDouble, type ShellDouble } from '@test-support/shell-double';
 import { advance, flushPromises } from '@test-support/timers';
 import { testAccount, useAccounts } from '@test-support/wallet-services';
-import { isInAppBrowserActive } from '../isInAppBrowserActive';
+import { isInAppBrowserActive } from '@/services/in-app-browser-state';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
 vi.mock('@/services/useNetworks', async () => {

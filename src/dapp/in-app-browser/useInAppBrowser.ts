@@ -12,7 +12,7 @@ import { useNetworks } from '@/services/useNetworks';
 import { usePermissions } from '@/services/usePermissions';
 import { getShell, type InAppBrowserEventData, type InAppBrowserHandle, type Unsubscribe } from '@/shell';
 import { useModals } from '@/ui/modals';
-import { isInAppBrowserActive } from '../isInAppBrowserActive';
+import { isInAppBrowserActive } from '@/services/in-app-browser-state';
 import { useWalletConnect } from '../useWalletConnect';
 import {
   BROWSER_OPTIONS, HEX_RESULT_METHODS, RELAY_MARK, isWebUrl, originOf, postIntoPageScript, readPageMessage,

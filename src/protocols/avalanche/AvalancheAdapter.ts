@@ -1,16 +1,8 @@
 import { PROTOCOLS } from '@/core/constants';
 import { EvmBaseAdapter } from '@/protocols/evm/EvmBaseAdapter';
-import {
-  AVALANCHE_COIN_PRECISION,
-  AVALANCHE_COIN_SYMBOL,
-  AVALANCHE_COINGECKO_COIN_ID,
-  AVALANCHE_CONTRACT_ID,
-  AVALANCHE_GAS_LIMIT,
-  AVALANCHE_MAINNET_EXPLORER_URL,
-  AVALANCHE_MDW_TO_NODE_APPROX_DELAY_TIME,
-  AVALANCHE_NETWORK_DEFAULT_SETTINGS,
-  AVALANCHE_PROTOCOL_NAME,
-} from './constants';
+import { EVM_CHAINS } from '@/protocols/evm/chains';
+
+const CHAIN = EVM_CHAINS[PROTOCOLS.avalanche];
 
 /**
  * Avalanche C-Chain: legacy transactions at the node's gas price, derived on its own
@@ -19,27 +11,27 @@ import {
 export class AvalancheAdapter extends EvmBaseAdapter {
   protocol = PROTOCOLS.avalanche;
 
-  protocolName = AVALANCHE_PROTOCOL_NAME;
+  protocolName = CHAIN.protocolName;
 
-  coinName = AVALANCHE_PROTOCOL_NAME;
+  coinName = CHAIN.protocolName;
 
-  coinSymbol = AVALANCHE_COIN_SYMBOL;
+  coinSymbol = CHAIN.coinSymbol;
 
-  coinContractId = AVALANCHE_CONTRACT_ID;
+  coinContractId = CHAIN.contractId;
 
-  coinPrecision = AVALANCHE_COIN_PRECISION;
+  coinPrecision = CHAIN.coinPrecision;
 
-  coinGeckoCoinId = AVALANCHE_COINGECKO_COIN_ID;
+  coinGeckoCoinId = CHAIN.coinGeckoCoinId;
 
-  mdwToNodeApproxDelayTime = AVALANCHE_MDW_TO_NODE_APPROX_DELAY_TIME;
+  mdwToNodeApproxDelayTime = CHAIN.mdwToNodeApproxDelayTime;
 
-  networkSettings = this.createNetworkSettings({ explorerUrl: AVALANCHE_MAINNET_EXPLORER_URL });
+  networkSettings = this.createNetworkSettings({ explorerUrl: CHAIN.mainnetExplorerUrl });
 
   protected override hdCoinType = 9000;
 
-  protected gasLimit = AVALANCHE_GAS_LIMIT;
+  protected gasLimit = CHAIN.gasLimit;
 
-  protected defaultSettings = AVALANCHE_NETWORK_DEFAULT_SETTINGS;
+  protected defaultSettings = CHAIN.defaultSettings;
 
   protected senderErrorMessage = 'Avalanche transaction construction & signing was initiated from non-existing or non-avalanche account.';
 }

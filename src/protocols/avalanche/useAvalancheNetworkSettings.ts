@@ -1,8 +1,10 @@
 import { PROTOCOLS } from '@/core/constants';
 import { createEvmNetworkSettings } from '@/protocols/evm/createEvmNetworkSettings';
-import { AVALANCHE_NETWORK_PREDEFINED_SETTINGS } from './constants';
+import { EVM_CHAINS } from '@/protocols/evm/chains';
 
-export const useAvalancheEvmSettings = createEvmNetworkSettings(PROTOCOLS.avalanche, AVALANCHE_NETWORK_PREDEFINED_SETTINGS);
+const CHAIN = EVM_CHAINS[PROTOCOLS.avalanche];
+
+export const useAvalancheEvmSettings = createEvmNetworkSettings(PROTOCOLS.avalanche, CHAIN.predefinedSettings);
 
 export function useAvalancheNetworkSettings() {
   const settings = useAvalancheEvmSettings();

@@ -3,19 +3,11 @@ import type { Token, TokenBalance } from '@/protocols/types';
 import { AlchemyTokenService } from '@/protocols/evm/AlchemyTokenService';
 import { EthplorerService } from '@/protocols/evm/EthplorerService';
 import { EvmTokenAdapter } from '@/protocols/evm/EvmTokenAdapter';
-import {
-  BNB_COIN_PRECISION,
-  BNB_COIN_SYMBOL,
-  BNB_COINGECKO_COIN_ID,
-  BNB_CONTRACT_ID,
-  BNB_GAS_LIMIT,
-  BNB_MAINNET_EXPLORER_URL,
-  BNB_MDW_TO_NODE_APPROX_DELAY_TIME,
-  BNB_NETWORK_DEFAULT_SETTINGS,
-  BNB_PROTOCOL_NAME,
-} from './constants';
+import { EVM_CHAINS } from '@/protocols/evm/chains';
 
-const MAINNET_CHAIN_ID = Number(BNB_NETWORK_DEFAULT_SETTINGS.mainnet?.chainId);
+const CHAIN = EVM_CHAINS[PROTOCOLS.bnb];
+
+const MAINNET_CHAIN_ID = Number(CHAIN.defaultSettings.mainnet?.chainId);
 
 /**
  * BNB Smart Chain: legacy transactions at the node's gas price; tokens from the token
@@ -24,25 +16,25 @@ const MAINNET_CHAIN_ID = Number(BNB_NETWORK_DEFAULT_SETTINGS.mainnet?.chainId);
 export class BnbAdapter extends EvmTokenAdapter {
   protocol = PROTOCOLS.bnb;
 
-  protocolName = BNB_PROTOCOL_NAME;
+  protocolName = CHAIN.protocolName;
 
-  coinName = BNB_PROTOCOL_NAME;
+  coinName = CHAIN.protocolName;
 
-  coinSymbol = BNB_COIN_SYMBOL;
+  coinSymbol = CHAIN.coinSymbol;
 
-  coinContractId = BNB_CONTRACT_ID;
+  coinContractId = CHAIN.contractId;
 
-  coinPrecision = BNB_COIN_PRECISION;
+  coinPrecision = CHAIN.coinPrecision;
 
-  coinGeckoCoinId = BNB_COINGECKO_COIN_ID;
+  coinGeckoCoinId = CHAIN.coinGeckoCoinId;
 
-  mdwToNodeApproxDelayTime = BNB_MDW_TO_NODE_APPROX_DELAY_TIME;
+  mdwToNodeApproxDelayTime = CHAIN.mdwToNodeApproxDelayTime;
 
-  networkSettings = this.createNetworkSettings({ explorerUrl: BNB_MAINNET_EXPLORER_URL });
+  networkSettings = this.createNetworkSettings({ explorerUrl: CHAIN.mainnetExplorerUrl });
 
-  protected gasLimit = BNB_GAS_LIMIT;
+  protected gasLimit = CHAIN.gasLimit;
 
-  protected defaultSettings = BNB_NETWORK_DEFAULT_SETTINGS;
+  protected defaultSettings = CHAIN.defaultSettings;
 
   protected senderErrorMessage = 'BNB transaction construction & signing was initiated from non-existing or non-bnb account.';
 

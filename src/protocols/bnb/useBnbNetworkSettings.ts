@@ -1,8 +1,10 @@
 import { PROTOCOLS } from '@/core/constants';
 import { createEvmNetworkSettings } from '@/protocols/evm/createEvmNetworkSettings';
-import { BNB_NETWORK_PREDEFINED_SETTINGS } from './constants';
+import { EVM_CHAINS } from '@/protocols/evm/chains';
 
-export const useBnbEvmSettings = createEvmNetworkSettings(PROTOCOLS.bnb, BNB_NETWORK_PREDEFINED_SETTINGS);
+const CHAIN = EVM_CHAINS[PROTOCOLS.bnb];
+
+export const useBnbEvmSettings = createEvmNetworkSettings(PROTOCOLS.bnb, CHAIN.predefinedSettings);
 
 export function useBnbNetworkSettings() {
   const settings = useBnbEvmSettings();

@@ -1,14 +1,12 @@
 import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
-import { AVALANCHE_CONTRACT_ID } from '@/protocols/avalanche/constants';
-import { BNB_CONTRACT_ID } from '@/protocols/bnb/constants';
 import { ETH_CONTRACT_ID } from '@/protocols/ethereum/constants';
-import { POLYGON_CONTRACT_ID } from '@/protocols/polygon/constants';
+import { EVM_CHAINS } from './chains';
 
 const EVM_COIN_CONTRACT_IDS: Partial<Record<ProtocolKey, string>> = {
   [PROTOCOLS.ethereum]: ETH_CONTRACT_ID,
-  [PROTOCOLS.bnb]: BNB_CONTRACT_ID,
-  [PROTOCOLS.avalanche]: AVALANCHE_CONTRACT_ID,
-  [PROTOCOLS.polygonPos]: POLYGON_CONTRACT_ID,
+  [PROTOCOLS.bnb]: EVM_CHAINS[PROTOCOLS.bnb].contractId,
+  [PROTOCOLS.avalanche]: EVM_CHAINS[PROTOCOLS.avalanche].contractId,
+  [PROTOCOLS.polygonPos]: EVM_CHAINS[PROTOCOLS.polygonPos].contractId,
 };
 
 /** The id that stands for an EVM chain's coin in asset lists and records. */

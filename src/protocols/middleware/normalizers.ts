@@ -4,7 +4,8 @@ import { readEachItem, readPeerBaseUnits } from '@/protocols/peer-amounts';
 import type { ITx, Transaction } from '@/protocols/types';
 import { MIDDLEWARE_ACTIVITY_TYPES, TX_FUNCTIONS } from '@/protocols/aeternity/constants';
 import { getTransactionTokenInfo } from '@/protocols/aeternity/helpers/transactions';
-import { useTippingContracts } from '@/aeternity/useTippingContracts';
+import { getTippingContractAddresses } from '@/protocols/aeternity/tipping-contract-addresses';
+import { useNetworks } from '@/services/useNetworks';
 import type { MiddlewareActivity } from './types';
 
 const { aex9TransferEvent, internalContractCallEvent, internalTransferEvent } = MIDDLEWARE_ACTIVITY_TYPES;
@@ -90,7 +91,7 @@ export function normalizeMiddlewareTransactionStructure(
     if (tokenInfo.url !== undefined) record.url = tokenInfo.url;
   }
 
-  const { tippingV1 } = useTippingContracts().tippingContractAddresses.value;
+  const { tippingV1 } = getTippingContractAddresses(useNetworks().activeNetwork.value?.type);
   if (tippingV1 && tippingV1 === payload.contractId && owner && owner === record.tx.recipientId) {
     record.claim = true;
     record.tx.function = TX_FUNCTIONS.claim;

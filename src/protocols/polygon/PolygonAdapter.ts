@@ -2,41 +2,33 @@ import { PROTOCOLS } from '@/core/constants';
 import type { Token, TokenBalance } from '@/protocols/types';
 import { AlchemyTokenService } from '@/protocols/evm/AlchemyTokenService';
 import { EvmTokenAdapter } from '@/protocols/evm/EvmTokenAdapter';
-import {
-  POLYGON_COIN_PRECISION,
-  POLYGON_COIN_SYMBOL,
-  POLYGON_COINGECKO_COIN_ID,
-  POLYGON_CONTRACT_ID,
-  POLYGON_GAS_LIMIT,
-  POLYGON_MAINNET_EXPLORER_URL,
-  POLYGON_MDW_TO_NODE_APPROX_DELAY_TIME,
-  POLYGON_NETWORK_DEFAULT_SETTINGS,
-  POLYGON_PROTOCOL_NAME,
-} from './constants';
+import { EVM_CHAINS } from '@/protocols/evm/chains';
+
+const CHAIN = EVM_CHAINS[PROTOCOLS.polygonPos];
 
 /** Polygon PoS: legacy transactions at the node's gas price; tokens from the node provider. */
 export class PolygonAdapter extends EvmTokenAdapter {
   protocol = PROTOCOLS.polygonPos;
 
-  protocolName = POLYGON_PROTOCOL_NAME;
+  protocolName = CHAIN.protocolName;
 
-  coinName = POLYGON_PROTOCOL_NAME;
+  coinName = CHAIN.protocolName;
 
-  coinSymbol = POLYGON_COIN_SYMBOL;
+  coinSymbol = CHAIN.coinSymbol;
 
-  coinContractId = POLYGON_CONTRACT_ID;
+  coinContractId = CHAIN.contractId;
 
-  coinPrecision = POLYGON_COIN_PRECISION;
+  coinPrecision = CHAIN.coinPrecision;
 
-  coinGeckoCoinId = POLYGON_COINGECKO_COIN_ID;
+  coinGeckoCoinId = CHAIN.coinGeckoCoinId;
 
-  mdwToNodeApproxDelayTime = POLYGON_MDW_TO_NODE_APPROX_DELAY_TIME;
+  mdwToNodeApproxDelayTime = CHAIN.mdwToNodeApproxDelayTime;
 
-  networkSettings = this.createNetworkSettings({ explorerUrl: POLYGON_MAINNET_EXPLORER_URL });
+  networkSettings = this.createNetworkSettings({ explorerUrl: CHAIN.mainnetExplorerUrl });
 
-  protected gasLimit = POLYGON_GAS_LIMIT;
+  protected gasLimit = CHAIN.gasLimit;
 
-  protected defaultSettings = POLYGON_NETWORK_DEFAULT_SETTINGS;
+  protected defaultSettings = CHAIN.defaultSettings;
 
   protected override compressedPrivateKeyPublicKey = true;
 

@@ -1,8 +1,10 @@
 import { PROTOCOLS } from '@/core/constants';
 import { createEvmNetworkSettings } from '@/protocols/evm/createEvmNetworkSettings';
-import { POLYGON_NETWORK_PREDEFINED_SETTINGS } from './constants';
+import { EVM_CHAINS } from '@/protocols/evm/chains';
 
-export const usePolygonEvmSettings = createEvmNetworkSettings(PROTOCOLS.polygonPos, POLYGON_NETWORK_PREDEFINED_SETTINGS);
+const CHAIN = EVM_CHAINS[PROTOCOLS.polygonPos];
+
+export const usePolygonEvmSettings = createEvmNetworkSettings(PROTOCOLS.polygonPos, CHAIN.predefinedSettings);
 
 export function usePolygonNetworkSettings() {
   const settings = usePolygonEvmSettings();

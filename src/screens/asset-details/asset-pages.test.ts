@@ -83,7 +83,7 @@ vi.mock('@/services/useCurrencies', async () => {
     }),
   };
 });
-vi.mock('@/services/useAccountAssetsList', async () => {
+vi.mock('@/transfer/useAccountAssetsList', async () => {
   const { computed } = await import('vue');
   const BigNumber = (await import('bignumber.js')).default;
   return {

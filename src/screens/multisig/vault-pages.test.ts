@@ -142,7 +142,7 @@ vi.mock('@/services/useBalances', async () => {
   const { computed } = await import('vue');
   return { useBalances: () => ({ balance: computed(() => new BigNumber(0)) }) };
 });
-vi.mock('@/services/useAccountAssetsList', async () => {
+vi.mock('@/transfer/useAccountAssetsList', async () => {
   const { computed } = await import('vue');
   return { useAccountAssetsList: () => ({ accountAssetsFiltered: computed(() => []) }) };
 });

@@ -1,7 +1,7 @@
 import type { ProtocolKey } from '@/core/constants';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { Asset } from '@/protocols/types';
-import { useAccountAssetsList } from '@/services/useAccountAssetsList';
+import { useAccountAssetsList } from '@/transfer/useAccountAssetsList';
 import { useBalances } from '@/services/useBalances';
 import { useCurrencies } from '@/services/useCurrencies';
 import { useFungibleTokens } from '@/services/useFungibleTokens';

@@ -7,7 +7,7 @@ import { useScrollConfig } from '@/services/useViewState';
 import Modal from './Modal.vue';
 import { useViewport } from './useViewport';
 
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 
 const mounted: VueWrapper[] = [];
 function mountModal(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {

@@ -17,7 +17,7 @@ import { registerStubAdapters } from '@test-support/stub-adapters';
 import { useAddressBook } from '@/transfer/useAddressBook';
 import TransferSendRecipient from '@/transfer/TransferSendRecipient.vue';
 import { hasBlockingError } from '@/transfer/useTransferSendForm';
-import FormAccountInput from './FormAccountInput.vue';
+import FormAccountInput from '@/transfer/FormAccountInput.vue';
 import FormScanQrResult from './FormScanQrResult.vue';
 import FormTextarea from './FormTextarea.vue';
 import InputAmount from './InputAmount.vue';

@@ -18,7 +18,7 @@ const modalsOpen = ref<unknown[]>([]);
 vi.mock('@/ui/modals', () => ({ useModals: () => ({ openModal, modalsOpen }) }));
 
 const connectionStatus = ref<object | undefined>();
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: connectionStatus }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: connectionStatus }) }));
 
 beforeAll(() => {
   registerStubAdapters();

@@ -15,7 +15,7 @@ import PayloadForm from './modals/PayloadForm.vue';
 import RecipientInfoModal from './modals/RecipientInfoModal.vue';
 import ProgressBar from './ProgressBar.vue';
 
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 
 const mounted: VueWrapper[] = [];
 function open<T>(component: T, props: Record<string, unknown>) {

@@ -15,7 +15,7 @@ import type { SelectOption } from './select-types';
 
 const ADDRESS = 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp';
 
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
 vi.mock('@/protocols/aeternity/useAeNetworkSettings', () => ({
   useAeNetworkSettings: () => ({ aeActiveNetworkSettings: { value: { backendUrl: '' } } }),
 }));

@@ -23,7 +23,7 @@ vi.mock('@/core/platform', async (importOriginal) => {
     get IS_MOBILE_DEVICE() { return platform.isMobileDevice; },
   };
 });
-vi.mock('@/services/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/services/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
+vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
 vi.mock('@/protocols/aeternity/useAeNetworkSettings', () => ({
   useAeNetworkSettings: () => serviceDouble<typeof import('@/protocols/aeternity/useAeNetworkSettings').useAeNetworkSettings>('useAeNetworkSettings', { aeActiveNetworkSettings: { value: { backendUrl: '' } } }),
 }));

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import {
   ROUTE_ACCOUNT, ROUTE_COIN, ROUTE_MULTISIG_COIN, ROUTE_TOKEN,
-} from '@/app/route-names';
+} from '@/core/route-names';
 
 const Page = defineComponent({ render: () => h('div') });
 

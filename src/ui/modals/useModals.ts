@@ -16,7 +16,7 @@ import {
 import { IN_FRAME, IS_WEB } from '@/core/platform';
 import { RejectedByUserError } from '@/core/errors';
 import { handleUnknownError } from '@/core/utils';
-import { ROUTE_WEB_IFRAME_POPUP } from '@/app/route-names';
+import { ROUTE_WEB_IFRAME_POPUP } from '@/core/route-names';
 import { usePopupProps } from '@/dapp';
 import type {
   ModalControlProps, ModalProps, ModalRegistration, OpenModal, OpenModalEntry,

@@ -57,16 +57,16 @@ vi.mock('@/services/useAccounts', async () => {
 vi.mock('@/services/useAeSdk', () => ({
   useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { getDryAeSdk: async () => ({}), getAeSdk: async () => ({ api: { getAccountByPubkey: async (id: string) => ({ id, nonce: 7, balance: 5n }) } }) }),
 }));
-vi.mock('@/services/useConnectionStatus', async () => {
+vi.mock('@/app/useConnectionStatus', async () => {
   const { ref } = await import('vue');
-  return { useConnectionStatus: () => serviceDouble<typeof import('@/services/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: ref(undefined) }) };
+  return { useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: ref(undefined) }) };
 });
 vi.mock('@/aeternity/useMultisigAccountCreate', () => ({ useMultisigAccountCreate: () => state.create }));
 vi.mock('@/aeternity/useMultisigAccounts', () => ({ useMultisigAccounts: () => state.vaults }));
 vi.mock('@/core/logger', () => ({ Logger: { write: (entry: unknown) => state.logged.push(entry) } }));
 
 // The address field of the signer rows: a plain input that hands on what is typed.
-vi.mock('@/ui/components/FormAccountInput.vue', () => ({
+vi.mock('@/transfer/FormAccountInput.vue', () => ({
   default: defineComponent({
     props: { modelValue: { type: Array, default: () => [] }, message: { type: [String, Object], default: undefined } },
     emits: ['update:modelValue'],

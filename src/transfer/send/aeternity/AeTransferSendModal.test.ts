@@ -34,7 +34,7 @@ vi.mock('@/aeternity/useMultisigAccounts', async () => {
 });
 
 const accountAssets = ref<Asset[]>([]);
-vi.mock('@/services/useAccountAssetsList', () => ({ useAccountAssetsList: () => ({ accountAssets }) }));
+vi.mock('@/transfer/useAccountAssetsList', () => ({ useAccountAssetsList: () => ({ accountAssets }) }));
 
 let node: AeNodeStandIn;
 let wallet: AeWallet;

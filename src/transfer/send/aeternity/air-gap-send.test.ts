@@ -30,7 +30,7 @@ vi.mock('@/aeternity/useMultisigAccounts', async () => {
     }),
   };
 });
-vi.mock('@/services/useAccountAssetsList', async () => {
+vi.mock('@/transfer/useAccountAssetsList', async () => {
   const { ref } = await import('vue');
   return { useAccountAssetsList: () => ({ accountAssets: ref([]) }) };
 });

@@ -39,13 +39,13 @@ async function start(protocol: ProtocolKey = PROTOCOLS.aeternity) {
   const services = await startWalletServices(async () => {
     // The account is there before the services start, as after a restart: no token load
     // runs behind the state the test sets.
-    const { useAccounts } = await import('./useAccounts');
+    const { useAccounts } = await import('@/services/useAccounts');
     (useAccounts() as unknown as AccountsDouble).setAccounts([testAccount(protocol, address)]);
     return {
       useAccountAssetsList: (await import('./useAccountAssetsList')).useAccountAssetsList,
-      balances: (await import('./useBalances')).useBalances({ pollingDisabled: true }),
-      tokens: (await import('./useFungibleTokens')).useFungibleTokens({ pollingDisabled: true }),
-      currencies: (await import('./useCurrencies')).useCurrencies({ pollingDisabled: true }),
+      balances: (await import('@/services/useBalances')).useBalances({ pollingDisabled: true }),
+      tokens: (await import('@/services/useFungibleTokens')).useFungibleTokens({ pollingDisabled: true }),
+      currencies: (await import('@/services/useCurrencies')).useCurrencies({ pollingDisabled: true }),
       vaults: (await import('@/aeternity/useMultisigAccounts')).useMultisigAccounts(),
     };
   }, { real: { aeternity: { middlewareUrl: middleware.url }, bitcoin: {} } });

@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue';
-import { ROUTE_ACCOUNT } from '@/app/route-names';
-import { router } from '@/app/router';
+import { ROUTE_ACCOUNT } from './route-names';
+import { router } from './router';
 import { useMultisigAccounts } from '@/aeternity/useMultisigAccounts';
 import { useTippingBackend } from '@/aeternity/useTippingBackend';
 import { createCustomScopedComposable, useConnection } from '@/core/composables';
@@ -8,9 +8,9 @@ import { COIN_MARKET_WEB_URL } from '@/core/config';
 import { tg } from '@/core/i18n';
 import { isEtherscanUnavailable } from '@/protocols/evm/etherscanStatus';
 import { useAeMiddleware } from '@/protocols/middleware';
-import { useAccounts } from './useAccounts';
-import { useAeSdk } from './useAeSdk';
-import { useCurrencies } from './useCurrencies';
+import { useAccounts } from '@/services/useAccounts';
+import { useAeSdk } from '@/services/useAeSdk';
+import { useCurrencies } from '@/services/useCurrencies';
 
 export interface ConnectionStatusInfo {
   statusMessage: string;

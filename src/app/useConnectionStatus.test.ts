@@ -6,7 +6,7 @@ import { ROUTE_ACCOUNT, ROUTE_INDEX } from '@/app/route-names';
 import { COIN_MARKET_WEB_URL } from '@/core/config';
 import { isEtherscanUnavailable } from '@/protocols/evm/etherscanStatus';
 import type { MiddlewareStatus } from '@/protocols/middleware';
-import { useCurrencies } from './useCurrencies';
+import { useCurrencies } from '@/services/useCurrencies';
 import { useMultisigAccounts } from '@/aeternity/useMultisigAccounts';
 import { useConnectionStatus } from './useConnectionStatus';
 
@@ -32,15 +32,15 @@ vi.mock('@/core/composables', async (importOriginal) => ({
   useConnection: () => ({ isOnline: inputs.isOnline, watchConnectionStatus: () => {} }),
 }));
 vi.mock('@/app/router', () => ({ router: { currentRoute: inputs.route } }));
-vi.mock('./useAccounts', () => ({ useAccounts: () => ({ isLoggedIn: inputs.isLoggedIn }) }));
-vi.mock('./useAeSdk', () => ({
+vi.mock('@/services/useAccounts', () => ({ useAccounts: () => ({ isLoggedIn: inputs.isLoggedIn }) }));
+vi.mock('@/services/useAeSdk', () => ({
   useAeSdk: () => ({
     isAeNodeConnecting: inputs.isAeNodeConnecting,
     isAeNodeReady: inputs.isAeNodeReady,
     isAeNodeError: inputs.isAeNodeError,
   }),
 }));
-vi.mock('./useCurrencies', () => ({
+vi.mock('@/services/useCurrencies', () => ({
   useCurrencies: vi.fn(() => ({ isCurrenciesUnavailable: inputs.isCurrenciesUnavailable })),
 }));
 vi.mock('@/protocols/middleware', () => ({

@@ -4,10 +4,10 @@ import { PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import { useMultisigAccounts } from '@/aeternity/useMultisigAccounts';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { Asset } from '@/protocols/types';
-import { useAccounts } from './useAccounts';
-import { useBalances } from './useBalances';
-import { useCurrencies } from './useCurrencies';
-import { useFungibleTokens } from './useFungibleTokens';
+import { useAccounts } from '@/services/useAccounts';
+import { useBalances } from '@/services/useBalances';
+import { useCurrencies } from '@/services/useCurrencies';
+import { useFungibleTokens } from '@/services/useFungibleTokens';
 
 export interface AccountAssetsListOptions {
   /** Keep only the coin and the tokens the holder has a balance record of. */

@@ -40,8 +40,6 @@ async function chooseAccount(page: Page, accountName: string) {
   await page.getByTestId('account-select-pill').click();
   const picker = page.getByTestId('account-select-options');
   await picker.getByTestId('account-option').first().waitFor();
-  // The picker may keep a chain filter from an earlier form: all accounts.
-  await picker.getByTestId('filter-all').click();
   await picker.getByTestId('account-option').filter({ hasText: accountName }).click();
   await picker.waitFor({ state: 'detached' });
   await expect.poll(() => page.locator('.swiper-slide-active [data-testid="account-card"]').textContent())
@@ -81,6 +79,14 @@ describe('pages that belong to their route', () => {
     await next.click();
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15000 }).toBe(0);
     await page.waitForURL(/#\/account\?latestTxHash=/);
+
+    // The send form's recipient field filtered by æternity: the account select lists every account.
+    await page.getByTestId('account-select-pill').click();
+    const picker = page.getByTestId('account-select-options');
+    await picker.getByTestId('account-option').first().waitFor();
+    expect(await picker.getByTestId('account-option').count()).toBe(6);
+    await picker.getByTestId('modal-close').click();
+    await picker.waitFor({ state: 'detached' });
 
     // Back onto the account page kept behind the dashboard: the page of the account chosen since.
     await chooseAccount(page, 'Ethereum account 1');

@@ -42,8 +42,8 @@ beforeEach(() => {
   });
 });
 
-// Both network types read the `predefined` stand-in: a factory refresh that fails is left to
-// the app's handler of unhandled rejections, which would fail the test.
+// Both network types read the `predefined` stand-in: a factory refresh that fails is logged,
+// which would fail the test.
 function stubPredefinedUrls() {
   vi.stubEnv('VITE_AE_TESTNET_TOKEN_SALES_URL', apiOf(predefined));
   vi.stubEnv('VITE_AE_MAINNET_TOKEN_SALES_URL', apiOf(predefined));

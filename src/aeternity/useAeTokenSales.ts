@@ -102,12 +102,18 @@ export const useAeTokenSales = createCustomScopedComposable(() => {
     addTokenSales(lists.flat());
   }
 
-  /** A failing API adds nothing; its failure reaches the error log as an unhandled rejection. */
+  /** A failing API adds nothing and is logged; the others still add theirs. */
   async function refreshTokenFactories(): Promise<void> {
     const urls = baseUrls.value;
     if (!urls.length) return;
     const { fetchTokenFactoryIds } = await loadApi();
-    await Promise.all(urls.map(async (base) => addTokenFactories(await fetchTokenFactoryIds(base))));
+    await Promise.all(urls.map(async (base) => {
+      try {
+        addTokenFactories(await fetchTokenFactoryIds(base));
+      } catch (error) {
+        handleUnknownError(error);
+      }
+    }));
   }
 
   async function validateTokenSalesUrl(url: string): Promise<TokenSalesUrlCheck> {

@@ -265,7 +265,8 @@ describe('stored lists that cannot be read', () => {
     expect(modals.modalsOpen.value.map(({ name, props }) => [name, props.msg])).toEqual([
       [MODAL_ERROR_LOG, ACCOUNTS_RESTORE_FAILED],
     ]);
-    expect(rejections).toHaveLength(1);
+    // Said in the modal, the failure escapes no further.
+    expect(rejections).toEqual([]);
   });
 });
 

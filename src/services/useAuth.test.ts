@@ -233,7 +233,8 @@ describe('on the phone', () => {
       [MODAL_ERROR_LOG, MNEMONIC_RESTORE_FAILED],
     ]);
     expect(device.secureItems!.get(ITEM.mnemonic)).toBe(JSON.stringify(TEST_PHRASE));
-    expect(rejections).toEqual([new Error('keychain locked')]);
+    // Said in the modal, the failure escapes no further.
+    expect(rejections).toEqual([]);
   });
 
   it('stores a new phrase in secure storage as it is and offers biometric login without waiting', async () => {

@@ -20,6 +20,7 @@ import { startBackendsStandIn, type BackendsStandIn } from '@test-support/server
 import { startMiddlewareStandIn, type MiddlewareStandIn } from '@test-support/servers/middleware';
 import { installShellDouble } from '@test-support/shell-double';
 import { registerStubAdapters } from '@test-support/stub-adapters';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 import { captureUnhandledRejections } from '@test-support/unhandled-rejections';
 import About from './About.vue';
 import ConfirmDisableErrorLogModal from './ConfirmDisableErrorLogModal.vue';
@@ -338,6 +339,7 @@ describe('About', () => {
     ['a node answering 204 hides only its row', () => node.answerWith('GET /v3/status', 204), true, false],
   ])('%s', async (_case, fail, middlewareShown, nodeShown) => {
     const unhandled = captureUnhandledRejections();
+    const logged = expectLoggedFailures();
     fail();
     const wrapper = show(About);
     await vi.waitFor(() => expect(node.requests.some(({ path }) => path === '/v3/status')).toBe(true));
@@ -346,7 +348,9 @@ describe('About', () => {
     expect(testId(wrapper, 'about-middleware').exists()).toBe(middlewareShown);
     expect(testId(wrapper, 'about-node').exists()).toBe(nodeShown);
     expect(rows(wrapper).slice(0, 4)).toEqual(['Name', 'Commit', 'Software version', 'SDK version']);
-    expect(unhandled).toHaveLength(middlewareShown ? 0 : 1);
+    // A failed read is logged, and escapes no further.
+    expect(logged).toHaveLength(middlewareShown ? 0 : 1);
+    expect(unhandled).toEqual([]);
   });
 });
 

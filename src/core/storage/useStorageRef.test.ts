@@ -188,15 +188,20 @@ describe('useStorageRef', () => {
       expect(rejections).toEqual([expect.any(SyntaxError)]);
     });
 
-    it('a failed restore of a secret raises an error that does not quote the stored text', async () => {
+    it('a failed restore of a secret hands its owner an error that does not quote the stored text, raised unhandled only without an owner', async () => {
       const rejections = captureUnhandledRejections();
       installShellDouble().state.secureItems.set('zi-vadeze_mnemonic', '"abandon abandon');
       const onRestoreFailed = vi.fn();
       useStorageRef<string | null>(null, 'mnemonic', { enableSecureStorage: true, onRestoreFailed });
       await flushPromises();
+      expect(rejections).toEqual([]);
+      expect(onRestoreFailed).toHaveBeenCalledTimes(1);
+      expect(String(onRestoreFailed.mock.calls[0][0])).toMatch(/could not be read/);
+      expect(String(onRestoreFailed.mock.calls[0][0])).not.toContain('abandon');
+      useStorageRef<string | null>(null, 'mnemonic', { enableSecureStorage: true });
+      await flushPromises();
       expect(rejections).toHaveLength(1);
       expect(String(rejections[0])).not.toContain('abandon');
-      expect(onRestoreFailed).toHaveBeenCalledWith(rejections[0]);
     });
 
     it('a write refused by a full storage fails the caller that waits for it, with a clear message', async () => {

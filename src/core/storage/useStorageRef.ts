@@ -29,8 +29,9 @@ export interface StorageRefOptions<T = any, S = any> {
   onRestored?: (value: T | null) => void;
   /**
    * Called when the stored value cannot be read. A secret, or a value kept with
-   * `keepUnreadable`, is then never written again in this run and the failure is raised
-   * unhandled; any other value keeps its default and its next change replaces the stored one.
+   * `keepUnreadable`, is then never written again in this run, and the failure is raised
+   * unhandled only when no such owner takes it; any other value keeps its default and its
+   * next change replaces the stored one.
    */
   onRestoreFailed?: (error: unknown) => void;
   /** Never replace a stored value that cannot be read (always so for secure-storage items). */
@@ -218,8 +219,9 @@ export function useStorageRef<T = any, S = any>(
     const raised = enableSecureStorage && error instanceof SyntaxError
       ? new Error(`The stored value of "${String(key)}" could not be read`)
       : error;
-    onRestoreFailed?.(raised);
-    throw raised;
+    // An owner that takes the failure says so to the user; with none it is raised unhandled.
+    if (!onRestoreFailed) throw raised;
+    onRestoreFailed(raised);
   });
 
   // A value that never reached storage must not stand in memory as if it had. Nothing is

@@ -64,6 +64,8 @@ async function start() {
   services.accounts.setAccounts([testAccount(PROTOCOLS.aeternity, AE_ADDRESS)]);
   await flushPromises();
   await services.tokens.loadAvailableTokens();
+  // The token balances the accounts' arrival loads.
+  await services.tokens.loadTokenBalances();
   return services;
 }
 
@@ -177,6 +179,10 @@ describe('transaction list', () => {
     await flushPromises();
     expect(wrapper.get('.transactions').element).not.toBe(area);
     modules.accounts.setAccounts([testAccount(PROTOCOLS.aeternity, AE_ADDRESS)]);
+    // The token balances the account change reloads are read before the next test (or the
+    // middleware's stop) comes.
+    await flushPromises();
+    await modules.tokens.loadTokenBalances();
   });
 
   it('an unknown display mode reaches the error log as "Unknown display mode type: x"', async () => {

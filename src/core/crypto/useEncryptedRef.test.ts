@@ -146,6 +146,14 @@ describe('useEncryptedRef', () => {
     wrongKey.value = first;
     await until(() => listed.value === 'list');
     expect(wrongFirst.value).toBe(stored);
+
+    // The right key comes while the read under the wrong one is still failing.
+    const early = ref<string | null>(stored);
+    const earlyKey = shallowRef<CryptoKey>(second);
+    const earlyListed = useEncryptedRef(earlyKey, early, '[]');
+    earlyKey.value = first;
+    await until(() => earlyListed.value === 'list');
+    expect(early.value).toBe(stored);
     vi.mocked(console.warn).mockRestore();
   });
 

@@ -72,6 +72,13 @@ export function useEncryptedRef(
     try {
       value = await decrypt(key, encrypted);
     } catch (error) {
+      const currentKey = keyRef.value;
+      // The key was replaced while this text was read: the watcher left the text to this
+      // run, so it is read again under the key now in use.
+      if (encryptedRef.value === encrypted && currentKey && currentKey !== key) {
+        await read(currentKey, encrypted);
+        return;
+      }
       if (encryptedRef.value === encrypted && keyRef.value === key) onDecryptFailed?.(error);
       throw error;
     } finally {

@@ -44,10 +44,16 @@ beforeEach(() => {
       : Promise.reject(new TypeError('Failed to fetch'))
   ));
 });
+// Ends the test's wallet side: its relay client and stored session. Left running, the
+// wallet's check of the stored session a second after first use would forget the next
+// test's stored session.
+let stopWallet: (() => Promise<void>) | undefined;
 afterEach(async () => {
   vi.useRealTimers();
   await dapp?.stop();
   dapp = undefined;
+  await stopWallet?.();
+  stopWallet = undefined;
 });
 
 async function start({ projectId = TEST_PROJECT_ID, evmAccounts }: { projectId?: string; evmAccounts?: ('ethereum' | 'bnb' | 'polygonPos')[] } = {}) {
@@ -60,7 +66,16 @@ async function start({ projectId = TEST_PROJECT_ID, evmAccounts }: { projectId?:
   Object.assign(walletConnectSettings, { projectId, relayUrl: relay.url });
   const { useWalletConnect } = await import('../useWalletConnect');
   const namespaces = await import('./namespaces');
+  const { useWalletConnectState, resetWalletConnect } = await import('./state');
+  const { whenStored } = await import('@/core/storage/stored-writes');
   const service = useWalletConnect();
+  stopWallet = async () => {
+    const { client, wcSession } = useWalletConnectState();
+    const core = (client.value as { core?: { relayer: { transportClose(): Promise<void> } } } | null)?.core;
+    resetWalletConnect();
+    await whenStored(wcSession);
+    await core?.relayer.transportClose().catch(() => {});
+  };
   return {
     ...wallet,
     ...namespaces,

@@ -285,7 +285,8 @@ describe('Solana over JSON-RPC', () => {
     } else {
       expect(error).not.toBeInstanceOf(SolanaBatchSendError);
     }
-    expect(warn).toHaveBeenCalledWith('Unknown rejection', error instanceof SolanaBatchSendError ? error.cause : error);
+    // The caller reports the failure to the user; the adapter does not log it as unhandled too.
+    expect(warn).not.toHaveBeenCalledWith('Unknown rejection', expect.anything());
   });
 
   it('stops a batch that would leave a program account below its rent-exempt minimum', async () => {

@@ -473,7 +473,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
       try {
         sent.push({ hash: await sendBatch(batch), recipients: toRecipients(batch) });
       } catch (error) {
-        handleUnknownError(error);
+        // Not logged here: the caller reports the failure to the user.
         throw sent.length ? new SolanaBatchSendError(error, sent) : error;
       }
     }

@@ -105,7 +105,9 @@ describe('Dogecoin fee tiers', () => {
   });
 
   it('refuses an amount of the dust limit outside testnet', async () => {
-    await useAccount(0);
+    // Funded, so the amount itself is what is refused, not the balance.
+    await useAccount(3);
+    esplora.fund(sender, KOINU);
     const { form, exposed } = await mountForm('0.01');
     await exposed().submit();
     await flushPromises();

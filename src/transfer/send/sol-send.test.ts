@@ -88,9 +88,11 @@ describe('Solana send', () => {
       global: { plugins: [router] },
     });
     expect(review.get('[data-testid="review-total"]').text()).toContain('SOL');
+    // The file's stand-in keeps what earlier tests sent.
+    const before = rpc.sent.length;
     await (review.vm.$.exposed as { submit(): Promise<void> }).submit();
-    expect(rpc.sent).toHaveLength(1);
-    const [{ signature }] = rpc.sent;
+    expect(rpc.sent.slice(before)).toHaveLength(1);
+    const [{ signature }] = rpc.sent.slice(before);
     expect(pending.mock.calls.map(([owner, record]) => [owner, record])).toEqual(RECIPIENTS.map((recipient) => [sender, expect.objectContaining({
       hash: signature, protocol: 'solana', transactionOwner: sender,
       tx: expect.objectContaining({ type: 'SpendTx', amount: 0.5, recipientId: recipient, contractId: 'solana', fee: 0 }),

@@ -6,8 +6,11 @@ import { handleUnknownError } from '@/core/utils';
 import { useAccounts } from '@/services/useAccounts';
 import { useLatestTransactionList } from '@/services/useLatestTransactionList';
 import { createPendingTransfer, type SentTransfer } from './pending-transfer';
+import { reportTransferFailure } from './transfer-failure';
 import type { TransferSendData } from './types';
 import { useUnsentTransfers } from './unsent-transfers';
+
+type ReadyRecord = TransferSendData & { selectedAsset: NonNullable<TransferSendData['selectedAsset']> };
 
 interface ReviewEmit {
   (event: 'update:transferData', record: TransferSendData): void;
@@ -27,6 +30,14 @@ export function useChainReviewSend(protocol: ProtocolKey, emit: ReviewEmit) {
   const loading = ref(false);
   const { notSentFrom, settle } = useUnsentTransfers((record) => emit('update:transferData', record));
 
+  /** Whether a send of the record may start (it is complete and none is running); then busy. */
+  function begin(record: TransferSendData): record is ReadyRecord {
+    const { amount, addresses, selectedAsset } = record;
+    if (!amount || !addresses?.length || !selectedAsset || loading.value) return false;
+    loading.value = true;
+    return true;
+  }
+
   /** The chain's last active account, else the active one. */
   function senderAddress(): string {
     return getLastActiveProtocolAccount(protocol)?.address ?? activeAccount.value.address;
@@ -36,12 +47,19 @@ export function useChainReviewSend(protocol: ProtocolKey, emit: ReviewEmit) {
     addAccountPendingTransaction(owner, createPendingTransfer(transfer)).catch(handleUnknownError);
   }
 
+  /** A send that failed part-way: the review stays on the recipients not paid and says why. */
+  function fail(record: TransferSendData, paid: readonly boolean[], error: unknown) {
+    loading.value = false;
+    settle(record, paid);
+    reportTransferFailure(error).catch(handleUnknownError);
+  }
+
   async function finish() {
     await router.push({ name: homeRouteName.value });
     emit('success');
   }
 
   return {
-    activeAccount, loading, notSentFrom, settle, senderAddress, recordPending, finish,
+    activeAccount, loading, notSentFrom, settle, begin, senderAddress, recordPending, fail, finish,
   };
 }

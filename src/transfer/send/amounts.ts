@@ -28,3 +28,19 @@ export function positiveAmount(amount: unknown): BigNumber {
 export function recipientCount(addresses: readonly unknown[] | undefined): number {
   return Math.max(addresses?.length ?? 0, 1);
 }
+
+/**
+ * The amount rules of a coin send: at most the maximum while the balance covers the fee, and
+ * enough coin left for the fee (the most it may cost, where it may vary).
+ */
+export function coinAmountRules(
+  balance: BigNumber.Value | undefined,
+  fee: BigNumber,
+  max: string,
+  coinSymbol: string,
+): Record<string, unknown> {
+  return {
+    ...(new BigNumber(balance ?? 0).minus(fee).isGreaterThan(0) ? { max_value: max } : {}),
+    enough_coin: [fee.toString(), coinSymbol],
+  };
+}

@@ -267,6 +267,9 @@ describe('Dogecoin sends as a Dogecoin node takes them', () => {
     await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
     await next.click();
     await page.getByTestId('transfer-review').waitFor();
+    // The review shows what leaves the account: the change lost to the fee is in it.
+    const reviewFee = Number(/([\d.]+) DOGE/.exec((await page.getByTestId('review-fee').textContent())!)![1]);
+    expect(await page.getByTestId('review-total').textContent()).toMatch(/\b3 DOGE/);
     await next.click();
     await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
 
@@ -277,6 +280,7 @@ describe('Dogecoin sends as a Dogecoin node takes them', () => {
     expect(tx.vin.map(({ txid }) => txid)).toEqual([funding]);
     expect(tx.vout).toHaveLength(1);
     expect(tx.fee).toBe(Math.round((fee + 0.005) * KOINU));
+    expect(Math.round(reviewFee * KOINU)).toBe(tx.fee);
     expect(await control('dogecoin', 'unspent', [sender])).toEqual([]);
     expect(appErrors(errors)).toEqual([]);
   }, 60000);

@@ -8,7 +8,7 @@ import {
 } from '@/core/constants';
 import { createLocalNetwork, type LocalStandInAddresses } from '@/services/local-network';
 import { startTestDapp, type TestDapp } from '../test-support/servers/wc-dapp';
-import { useBrowser } from './support/browser';
+import { fakeCameraArgs, useBrowser } from './support/browser';
 import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
 import { ownWallet } from './support/own-wallet';
@@ -58,7 +58,8 @@ function secondNetwork(addresses: LocalStandInAddresses) {
 }
 
 describe('WalletConnect in the built app', () => {
-  const browser = useBrowser();
+  // A camera exists, so the phone's scan path starts; its codes come from the shell's test hook.
+  const browser = useBrowser({ args: fakeCameraArgs() });
   const dapps: TestDapp[] = [];
   afterEach(async () => {
     await Promise.all(dapps.splice(0).map((dapp) => dapp.stop()));
@@ -229,6 +230,26 @@ describe('WalletConnect in the built app', () => {
     expect(await sending).toMatchObject({ code: 4001 });
   });
 
+  it('fills the field with a scanned URI and connects after the confirmation, as with a pasted one', async () => {
+    const { page, errors, dapp } = await openWallet();
+    const { uri, approval } = await dapp.connect(DAPP_NAMESPACES);
+    const approved = approval();
+    await page.getByTestId('wallet-connect-btn').click();
+    const modal = page.getByTestId('wallet-connect-modal');
+    await modal.getByTestId('scan-button').click();
+    await page.getByTestId('qr-scanner-overlay').waitFor();
+    await expect.poll(() => page.evaluate((text) => (
+      window as unknown as { __shell: { scan(code: string): boolean } }).__shell.scan(text), uri!))
+      .toBe(true);
+    await page.getByTestId('qr-scanner-overlay').waitFor({ state: 'detached' });
+    await expect.poll(() => modal.locator('textarea').inputValue()).toBe(uri);
+    await modal.getByTestId('wallet-connect-connect').click();
+    await confirm(page, 'confirm-connect');
+    expect((await approved).namespaces.eip155.accounts).toEqual([`${LOCAL_CHAIN}:${ETH_ADDRESS}`]);
+    await modal.getByTestId('wallet-connect-status').waitFor();
+    expect(errors.filter((text) => !/No matching key|failed to process an inbound message/.test(text))).toEqual([]);
+  });
+
   it('refuses a second dApp while a session is open and names the open one', async () => {
     const { page, dapp, relayUrl } = await openWallet();
     const session = await pairByModal(page, dapp);
@@ -241,6 +262,8 @@ describe('WalletConnect in the built app', () => {
     const notice = page.getByRole('dialog').filter({ hasText: 'A connection is already open' });
     await notice.waitFor();
     expect(await notice.textContent()).toContain('Tarnavelo Wallet is connected to Test dApp');
+    // The open dApp's name is its own claim.
+    await notice.getByText('Claimed by the dApp, not verified').waitFor();
     expect(await refused).toMatchObject({ message: 'The wallet is already connected to another dApp' });
     expect(await page.getByTestId('confirm-connect').count()).toBe(0);
     // The open session goes on serving its dApp.

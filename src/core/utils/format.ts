@@ -130,3 +130,10 @@ export function checkIfSiteCallbackUrl(query: Record<string, unknown> | URLSearc
   };
   return isUnderAggregator(read('x-success')) && isUnderAggregator(read('x-cancel'));
 }
+
+const MARKUP_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+/** Outside text (a node's message, a dApp's name) shown as it came, never rendered as markup. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>]/g, (char) => MARKUP_ESCAPES[char]);
+}

@@ -1,10 +1,11 @@
 // The WalletConnect session itself: pairing, approval, requests and upkeep. Loaded only when
 // a session is restored or paired.
-import { watch } from 'vue';
+import { markRaw, watch } from 'vue';
 import { buildApprovedNamespaces, getSdkError } from '@walletconnect/utils';
 import { MODAL_CONFIRM_CONNECT, PROTOCOLS, type ProtocolKey } from '@/core/constants';
 import { tg } from '@/core/i18n';
 import { revealBidiControls } from '@/core/utils/bidi';
+import { escapeMarkup } from '@/core/utils/format';
 import { getCleanUrl } from '@/core/utils/format';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { isEvm } from '@/core/utils/protocols';
@@ -12,6 +13,7 @@ import { useAccounts } from '@/services/useAccounts';
 import { useNetworks } from '@/services/useNetworks';
 import { getShell } from '@/shell';
 import { useModals } from '@/ui/modals';
+import SelfDeclaredOrigin from '../SelfDeclaredOrigin.vue';
 import type { EvmRpcResponse } from '../evm-rpc/errors';
 import { handleEvmRpcRequest } from '../evm-rpc/handleEvmRpcRequest';
 import { answerOncePerSource, SIGN_SCREEN_METHODS } from '../evm-rpc/repeat-guard';
@@ -185,7 +187,9 @@ async function refuseSecondPairing(uri: string, session: WalletConnectSession) {
   const url = metadata?.url ? ` (${getCleanUrl(metadata.url)})` : '';
   useModals().openDefaultModal({
     title: tg('walletConnect.sessionAlreadyOpenTitle'),
-    msg: tg('walletConnect.sessionAlreadyOpen', { dapp: revealBidiControls(`${metadata?.name || tg('common.dapp')}${url}`) }),
+    msg: tg('walletConnect.sessionAlreadyOpen', { dapp: escapeMarkup(revealBidiControls(`${metadata?.name || tg('common.dapp')}${url}`)) }),
+    // The open dApp's name and address are its own claim, as on every screen that shows them.
+    notice: markRaw(SelfDeclaredOrigin),
     icon: 'warning',
     textCenter: true,
   }).catch(() => {});

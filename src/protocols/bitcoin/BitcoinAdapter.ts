@@ -55,6 +55,12 @@ export class BitcoinAdapter extends BitcoinFamilyAdapter {
 
   protected paymentType = 'p2wpkh' as const;
 
+  protected changeThreshold = BigInt(DUST_AMOUNT);
+
+  protected toSignedUnits(amount: AmountValue, fee: AmountValue) {
+    return { amount: toSatoshis(amount), fee: feeToSatoshis(fee) };
+  }
+
   protected txPolling = { interval: BTC_TX_POLLING_INTERVAL, maxAttempts: BTC_TX_POLLING_MAX_ATTEMPTS };
 
   /** Any standard address form counts; no type means mainnet. */
@@ -113,7 +119,7 @@ export class BitcoinAdapter extends BitcoinFamilyAdapter {
       recipient,
       amount: toSatoshis(amount),
       fee: feeToSatoshis(fee ?? 0),
-      changeThreshold: BigInt(DUST_AMOUNT),
+      changeThreshold: this.changeThreshold,
       allowWitnessUtxo: true,
       signer: new BitcoinSigner(secretKey, publicKey),
     });

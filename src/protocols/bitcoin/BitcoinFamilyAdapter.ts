@@ -1,3 +1,4 @@
+import BigNumber from 'bignumber.js';
 import type { Network, Transaction as BitcoinTransaction } from 'bitcoinjs-lib';
 import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
 import { BaseProtocolAdapter, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
@@ -16,6 +17,7 @@ import { EsploraClient } from './EsploraClient';
 import { readEachItem } from '@/protocols/peer-amounts';
 import { assertTransactionRecord, normalizeBitcoinTransactionStructure, type EsploraTransaction } from './helpers';
 import { isAddressOfNetwork } from './address-check';
+import { selectOutputs } from './coinSelection';
 import { readKeyBytes } from './key-bytes';
 import { pollForTransaction } from './pollTransaction';
 
@@ -42,6 +44,12 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
   /** The output type of account addresses. */
   /** The output kind of the chain's addresses. */
   protected abstract readonly paymentType: 'p2wpkh' | 'p2pkh';
+
+  /** Change is paid back only when it is above this, in the smallest unit; less goes to the fee. */
+  protected abstract readonly changeThreshold: bigint;
+
+  /** An amount and a fee in coins as the transfers sign them, in the smallest unit. */
+  protected abstract toSignedUnits(amount: AmountValue, fee: AmountValue): { amount: bigint; fee: bigint };
 
   protected abstract readonly txPolling: { interval: number; maxAttempts: number };
 
@@ -152,6 +160,26 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
     const data = await this.getClient().getTransaction(hash);
     assertTransactionRecord(data);
     return normalizeBitcoinTransactionStructure(data, transactionOwner ?? '', this.protocol);
+  }
+
+  /**
+   * The change, in coins, that `count` transfers of `amount` at `fee` each leave too small to
+   * pay back, so that it goes to the fee. The transfers are built as the send builds them, one
+   * after the other over the account's unspent outputs, each spending the change of the one before.
+   */
+  async changeLostToFee(amount: AmountValue, fee: AmountValue, count: number, address: string): Promise<string> {
+    const units = this.toSignedUnits(amount, fee);
+    const target = units.amount + units.fee;
+    let outputs = ((await this.getClient().getUtxos(address)) ?? []).map(({ value }) => ({ value: BigInt(value) }));
+    let lost = 0n;
+    for (let index = 0; index < count; index += 1) {
+      const { selected, total } = selectOutputs(outputs, target);
+      outputs = outputs.filter((output) => !selected.includes(output));
+      const change = total - target;
+      if (change > this.changeThreshold) outputs.push({ value: change });
+      else lost += change;
+    }
+    return new BigNumber(lost.toString()).shiftedBy(-this.coinPrecision).toFixed();
   }
 
   abstract constructAndSignTx(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<BitcoinTransaction>;

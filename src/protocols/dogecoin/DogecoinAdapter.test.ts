@@ -69,9 +69,9 @@ describe('Dogecoin transfers', () => {
 
   it.each([
     ['pays the change back', 0.01, [49000000]],
-    ['pays back change just above the dust limit', 0.48999999, [1000001]],
+    ['pays back change of the dust limit', 0.49, [1000000]],
     // Nodes relay no output under 0.01 DOGE: such change is left to the miners.
-    ['leaves change of the dust limit to the fee', 0.49, []],
+    ['leaves change just under the dust limit to the fee', 0.49000001, []],
     ['leaves one koinu of change to the fee', 0.49999999, []],
   ])('spends the nearest output alone and %s', async (_name, fee, change) => {
     const nearest = esplora.fund(sender.address, 150000000);
@@ -95,17 +95,18 @@ describe('Dogecoin transfers', () => {
     });
   });
 
-  it('sends no dust amount, and the node refuses a fee below its relay minimum', async () => {
+  it('sends no amount under the dust limit, and the node refuses a fee below its relay minimum', async () => {
     esplora.fund(sender.address, 150000000);
-    for (const amount of [0.01, '0.00999999', 0.00000001]) {
+    for (const amount of ['0.00999999', 0.00000001]) {
       await expect(adapter.spend(amount, RECIPIENT, { ...sender, fee: 0.01 })).rejects.toThrow('dust');
     }
     expect(esplora.broadcasts).toEqual([]);
 
     // 0.00001 DOGE for some 226 bytes: a tenth of 0.001 DOGE per kB.
-    await expect(adapter.spend(0.01000001, RECIPIENT, { ...sender, fee: 0.00001 })).rejects.toThrow('min relay fee not met');
+    await expect(adapter.spend(0.01, RECIPIENT, { ...sender, fee: 0.00001 })).rejects.toThrow('min relay fee not met');
     expect(esplora.broadcasts.map(({ accepted }) => accepted)).toEqual([false]);
-    expect(await adapter.spend(0.01000001, RECIPIENT, { ...sender, fee: 0.001 })).toHaveProperty('hash');
+    // Exactly the dust limit is relayed.
+    expect(await adapter.spend(0.01, RECIPIENT, { ...sender, fee: 0.001 })).toHaveProperty('hash');
   });
 
   it('fails a broadcast answered with another transaction id, naming its own', async () => {

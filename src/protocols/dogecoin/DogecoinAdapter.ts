@@ -64,6 +64,13 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
 
   protected paymentType = 'p2pkh' as const;
 
+  /** Nodes relay change of exactly the dust limit. */
+  protected changeThreshold = BigInt(DOGE_DUST_AMOUNT - 1);
+
+  protected toSignedUnits(amount: AmountValue, fee: AmountValue) {
+    return { amount: toRoundedSmallestUnit(amount), fee: toRoundedSmallestUnit(fee, 'fee') };
+  }
+
   protected txPolling = { interval: DOGE_TX_POLLING_INTERVAL, maxAttempts: DOGE_TX_POLLING_MAX_ATTEMPTS };
 
   /** P2PKH and P2SH addresses; testnet only when asked for. */
@@ -113,7 +120,7 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
     }
   }
 
-  /** Every input carries its whole previous transaction; change at or below the dust limit goes to the fee. */
+  /** Every input carries its whole previous transaction; change under the dust limit goes to the fee. */
   async constructAndSignTx(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<BitcoinTransaction> {
     const { address, fee } = options as BitcoinSendOptions;
     const secretKey = readKeyBytes(options.secretKey);
@@ -125,18 +132,17 @@ export class DogecoinAdapter extends BitcoinFamilyAdapter {
       client: this.getClient(),
       senderAddress: address,
       recipient,
-      amount: toRoundedSmallestUnit(amount),
-      fee: toRoundedSmallestUnit(fee ?? 0, 'fee'),
-      changeThreshold: BigInt(DOGE_DUST_AMOUNT),
+      ...this.toSignedUnits(amount, fee ?? 0),
+      changeThreshold: this.changeThreshold,
       allowWitnessUtxo: false,
       signer: keyPairFromPrivateKey(secretKey, network),
     });
   }
 
-  /** Nodes relay no payment of dust, so none is signed and sent. */
+  /** Nodes relay no payment under the dust limit, so none is signed and sent. */
   override async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
-    if (new BigNumber(amount).shiftedBy(DOGE_COIN_PRECISION).isLessThanOrEqualTo(DOGE_DUST_AMOUNT)) {
-      throw new Error(`The amount is dust: Dogecoin nodes relay only payments of more than ${DUST_IN_COIN} DOGE`);
+    if (new BigNumber(amount).shiftedBy(DOGE_COIN_PRECISION).isLessThan(DOGE_DUST_AMOUNT)) {
+      throw new Error(`The amount is dust: Dogecoin nodes relay only payments of at least ${DUST_IN_COIN} DOGE`);
     }
     return super.spend(amount, recipient, options);
   }

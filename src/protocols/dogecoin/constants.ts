@@ -14,8 +14,8 @@ export const DOGE_COIN_PRECISION = 8;
 export const DOGE_COINGECKO_COIN_ID = 'dogecoin';
 
 /**
- * Koinu: Dogecoin Core (1.14.5 and later) relays no output under 0.01 DOGE. Change at or
- * below it goes to the fee, and no smaller amount is sent.
+ * Koinu: Dogecoin Core (1.14.5 and later) relays no output under 0.01 DOGE. Change under it
+ * goes to the fee, and no smaller amount is sent.
  */
 export const DOGE_DUST_AMOUNT = 1_000_000;
 /** Koinu per byte: the fee Dogecoin Core recommends, 0.01 DOGE per kB. */

@@ -5,8 +5,10 @@ import { DOGE_DUST_AMOUNT, DOGE_RECOMMENDED_FEE_RATE } from '@/protocols/dogecoi
 
 /** What the Bitcoin-family send form needs of its chain, in the smallest unit (per byte for rates). */
 export interface BtcFamilyRules {
-  /** Amounts at or below it are no payment the network relays. */
+  /** Amounts below it, or (unless `dustIsPayable`) at it, are no payment the network relays. */
   dustAmount: number;
+  /** Whether the network relays a payment of exactly `dustAmount`. */
+  dustIsPayable: boolean;
   /** The fee rate when the node gives no estimate. */
   fallbackFeeRate: number;
   /** The least rate the Medium tier pays, whatever the node's estimate. */
@@ -16,19 +18,20 @@ export interface BtcFamilyRules {
 }
 
 const BITCOIN_RULES: BtcFamilyRules = {
-  dustAmount: DUST_AMOUNT, fallbackFeeRate: 15, minFeeRate: 0, initialTierFee: '0.00002',
+  dustAmount: DUST_AMOUNT, dustIsPayable: false, fallbackFeeRate: 15, minFeeRate: 0, initialTierFee: '0.00002',
 };
 
 /** Bytes of a transfer from one legacy input to a payment and a change output. */
 const ONE_INPUT_TRANSFER_SIZE = 226;
 
 /**
- * Dogecoin nodes relay no output under 0.01 DOGE, and their wallet never pays less than the
+ * Dogecoin nodes relay no output under 0.01 DOGE (but one of 0.01 DOGE), and their wallet never pays less than the
  * recommended 0.01 DOGE per kB: so the Slow tier, at half of that, still pays five times the
  * relay minimum of 0.001 DOGE per kB.
  */
 const DOGECOIN_RULES: BtcFamilyRules = {
   dustAmount: DOGE_DUST_AMOUNT,
+  dustIsPayable: true,
   fallbackFeeRate: DOGE_RECOMMENDED_FEE_RATE,
   minFeeRate: DOGE_RECOMMENDED_FEE_RATE,
   initialTierFee: new BigNumber(DOGE_RECOMMENDED_FEE_RATE * ONE_INPUT_TRANSFER_SIZE).shiftedBy(-8).toFixed(),

@@ -277,6 +277,12 @@ describe('Bitcoin review', () => {
         .filter(({ txid }) => esplora.broadcasts.some(({ result }) => result === txid))
         .reduce((sum, { value }) => sum + value, 0));
       expect(received).toEqual(RECIPIENTS.map(() => Number(share)));
+      // The sat or two the shares leave is too little to pay back: the fee shown holds it,
+      // as the ledger's fees do, and the total is the whole balance.
+      const ledgerFee = esplora.broadcasts.reduce((sum, { result }) => sum + (esplora.transaction(result)?.fee ?? 0), 0);
+      expect(ledgerFee).toBe(100_001 - 3 * Number(share));
+      expect(Math.round(record.fee!.toNumber() * 1e8)).toBe(ledgerFee);
+      expect(record.total).toBe(0.00100001);
       expect(review.emitted('success')).toHaveLength(1);
     } finally {
       vi.useRealTimers();

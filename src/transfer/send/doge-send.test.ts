@@ -104,15 +104,22 @@ describe('Dogecoin fee tiers', () => {
     expect(tiers()).toEqual([0.00226, 0.00226, 0.00226]);
   });
 
-  it('refuses an amount of the dust limit outside testnet', async () => {
+  it('refuses an amount under the dust limit outside testnet, and takes one of the limit', async () => {
     // Funded, so the amount itself is what is refused, not the balance.
     await useAccount(3);
-    esplora.fund(sender, KOINU);
-    const { form, exposed } = await mountForm('0.01');
+    esplora.fund(sender, 3 * KOINU);
+    const { form, exposed } = await mountForm('0.00999999');
     await exposed().submit();
     await flushPromises();
-    expect(form.get('[data-testid="input-message"]').text()).toBe('Amount must be more than 0.01.');
+    expect(form.get('[data-testid="input-message"]').text()).toBe('Amount must be at least 0.01.');
     expect(form.emitted('success')).toBeUndefined();
+
+    form.unmount();
+    const limit = await mountForm('0.01');
+    await vi.waitFor(async () => {
+      await limit.exposed().submit();
+      expect(limit.form.emitted('success')).toHaveLength(1);
+    });
   });
 });
 
@@ -142,7 +149,10 @@ describe('Dogecoin sends as the node takes them', () => {
     const medium = tiers()[1];
     await exposed().submit();
     const record = lastRecord()!;
-    expect(record.fee?.toNumber()).toBe(medium);
+    // The fee shown holds the lost change: the whole 1.5 DOGE leaves the account.
+    expect(record.fee?.toNumber()).toBe(0.01);
+    expect(record.total).toBe(1.5);
+    expect(record.feePerTransfer).toBe(String(medium));
 
     const before = esplora.broadcasts.length;
     const wrapper = await review(record);

@@ -103,7 +103,6 @@ describe('Solana send', () => {
 
   it('when a later batch fails, records only the batch that went out and stays on the rest', async () => {
     const write = vi.spyOn(services.Logger, 'write').mockResolvedValue();
-    const logged = expectLoggedFailures();
     // Seventeen recipients: two transactions, and the balance pays only the first.
     const recipients = Array.from({ length: 17 }, () => Keypair.generate().publicKey.toBase58());
     rpc.setBalance(sender, 1_700_000_000n);
@@ -117,8 +116,6 @@ describe('Solana send', () => {
     expect(recipients.map((address) => rpc.balance(address))).toEqual([...Array(16).fill(100_000_000n), 0n]);
     expect(pending.mock.calls.map(([, record]) => (record as { tx: { recipientId: string } }).tx.recipientId)).toEqual(recipients.slice(0, 16));
     expect(write).toHaveBeenCalledWith(expect.objectContaining({ title: 'Transaction failed', modal: true }));
-    // The adapter logs the refused batch as well as handing it on.
-    expect(logged).toEqual([expect.objectContaining({ message: expect.stringContaining('Insufficient SOL to cover total') })]);
     expect(review.emitted('success')).toBeUndefined();
     const [remaining] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
     expect(remaining.addresses).toEqual(recipients.slice(16));

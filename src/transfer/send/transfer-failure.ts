@@ -1,12 +1,9 @@
 import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+import { escapeMarkup } from '@/core/utils/format';
 
-/** Markup in a node's message is shown as the node sent it, never rendered. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>]/g, (char) => HTML_ESCAPES[char]);
-}
+export { escapeMarkup };
 
 /** The failure's message as it may be shown; the generic text when it has none. */
 export function transferFailureMessage(error: unknown): string {

@@ -11,6 +11,11 @@ export interface TransferSendData {
   selectedAsset?: Asset;
   /** Fee of all the transfers together, in coin units. */
   fee?: BigNumber;
+  /**
+   * Bitcoin and Dogecoin: the fee each transfer signs, in coin units, when `fee` also holds
+   * change too small to pay back.
+   */
+  feePerTransfer?: string;
   /** What the send costs in coin units. */
   total?: number;
   invoiceId?: string | null;

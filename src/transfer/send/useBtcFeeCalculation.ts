@@ -1,12 +1,13 @@
 import BigNumber from 'bignumber.js';
 import {
-  computed, onMounted, onUnmounted, ref, shallowRef, toValue, type MaybeRefOrGetter,
+  computed, onMounted, onUnmounted, ref, shallowRef, toValue, watch, type MaybeRefOrGetter,
 } from 'vue';
 import type { ProtocolKey } from '@/core/constants';
 import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { executeAndSetInterval } from '@/core/utils';
 import { fetchJson } from '@/core/utils/network';
+import type { BitcoinFamilyAdapter } from '@/protocols/bitcoin/BitcoinFamilyAdapter';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { FeeOption } from '@/protocols/types';
 import { useAccounts } from '@/services/useAccounts';
@@ -45,10 +46,13 @@ export function computeBtcTierFees(virtualSize: number, rate: number, isTestnet:
 /**
  * The fee tiers of a Bitcoin or Dogecoin send: the size of a throw-away signed transaction to
  * the first recipient at the node's fee rate, refreshed every 5 s while the form is shown.
+ * `fee` is what the transfers sign, the base of the maximum; `paidFee` adds the change too
+ * small to pay back, so that it is what leaves the account beyond the amounts.
  */
-export function useBtcFeeCalculation({ protocol, recipients }: {
+export function useBtcFeeCalculation({ protocol, recipients, amount = '' }: {
   protocol: ProtocolKey;
   recipients: MaybeRefOrGetter<string[]>;
+  amount?: MaybeRefOrGetter<string>;
 }) {
   const { activeAccount } = useAccounts();
   const { activeNetwork, isActiveNetworkTestnet } = useNetworks();
@@ -62,7 +66,34 @@ export function useBtcFeeCalculation({ protocol, recipients }: {
     label: tg(labelKey),
   })));
   const recipientCount = computed(() => Math.max(toValue(recipients).length, 1));
-  const fee = computed(() => (feeList.value[feeSelectedIndex.value] ?? feeList.value[1]).fee.times(recipientCount.value));
+  const feePerTransfer = computed(() => (feeList.value[feeSelectedIndex.value] ?? feeList.value[1]).fee);
+  const fee = computed(() => feePerTransfer.value.times(recipientCount.value));
+
+  /** The change lost to the fee, for the amount, recipients and fee it was worked out for. */
+  const lostChange = shallowRef({ key: '', coins: new BigNumber(0) });
+  const lostChangeKey = () => [toValue(amount), toValue(recipients).length, feePerTransfer.value.toFixed()].join('|');
+  const paidFee = computed(() => fee.value.plus(lostChange.value.key === lostChangeKey() ? lostChange.value.coins : 0));
+
+  async function updateLostChange(): Promise<void> {
+    const key = lostChangeKey();
+    const count = toValue(recipients).length;
+    let coins = new BigNumber(0);
+    if (count && new BigNumber(toValue(amount)).isGreaterThan(0)) {
+      try {
+        const adapter = ProtocolAdapterFactory.getAdapter<BitcoinFamilyAdapter>(protocol);
+        coins = new BigNumber(await adapter.changeLostToFee(
+          toValue(amount),
+          feePerTransfer.value.toFixed(),
+          count,
+          activeAccount.value.address,
+        ));
+      } catch {
+        // Too little to spend, or no answer: the form's own checks say so.
+      }
+    }
+    if (key === lostChangeKey()) lostChange.value = { key, coins };
+  }
+  watch(lostChangeKey, () => { updateLostChange(); });
 
   async function readVirtualSize(): Promise<number | undefined> {
     const account = activeAccount.value;
@@ -94,6 +125,8 @@ export function useBtcFeeCalculation({ protocol, recipients }: {
     const [virtualSize, rate] = await Promise.all([readVirtualSize(), readRate()]);
     if (virtualSize === undefined) return;
     tierFees.value = computeBtcTierFees(virtualSize, rate, isActiveNetworkTestnet.value);
+    // The account's outputs may have changed since.
+    await updateLostChange();
   }
 
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -103,6 +136,6 @@ export function useBtcFeeCalculation({ protocol, recipients }: {
   onUnmounted(() => clearInterval(timer));
 
   return {
-    feeList, feeSelectedIndex, fee, updateFeeList,
+    feeList, feeSelectedIndex, fee, feePerTransfer, paidFee, updateFeeList, updateLostChange,
   };
 }

@@ -42,6 +42,8 @@ describe('rule messages', () => {
     ['min_value_exclusive: tiny', '0.000001', { min_value_exclusive: 0 }, undefined],
     ['min_value_exclusive: no number', 'abc', { min_value_exclusive: 0 }, 'Field value should be a number.'],
     ['min_value_exclusive: blanks count as empty', '  ', { min_value_exclusive: 0 }, 'Amount must be more than 0.'],
+    ['min_value: equal', '0.01', { min_value: '0.01' }, undefined],
+    ['min_value: below', '0.00999999', { min_value: '0.01' }, 'Amount must be at least 0.01.'],
     ['max_value: equal', '5', { max_value: 5 }, undefined],
     ['max_value: above', '5.1', { max_value: 5 }, 'Amount exceeds maximum available: 5.'],
     ['max_value: beyond float precision', '5.0000000000000000001', { max_value: '5' }, 'Amount exceeds maximum available: 5.'],

@@ -71,6 +71,14 @@ export const genericRules: Record<string, Rule> = {
     return withEntries(message, failing);
   },
 
+  min_value: (value, params) => {
+    const min = getParam(params);
+    if (isEmptyAmount(value)) return tg('validation.minValue', [String(min)]);
+    const amount = readAmount(value);
+    if (typeof amount === 'string') return amount;
+    return amount.isGreaterThanOrEqualTo(toDecimal(min)) || tg('validation.minValue', [String(min)]);
+  },
+
   min_value_exclusive: (value, params) => {
     const min = getParam(params);
     if (isEmptyAmount(value)) return tg('validation.minValueExclusive', [String(min)]);

@@ -116,6 +116,9 @@ describe('the wallet instance', () => {
     }).toEqual({ ready: false, connecting: false, error: true });
     expect(sdk.nodeNetworkId.value).toBeUndefined();
 
+    // The short limit only has to end the read that never answers: the reads of the
+    // recovery get the usual one, which a busy machine needs.
+    setRequestTimeLimit(previousLimit);
     node.reset();
     node.seedAccount(alice, { balance: AE });
     expect(await wallet.adapter.fetchBalance(alice)).toBe('1');

@@ -143,6 +143,72 @@ describe('pages that belong to their route', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 
+  it('shows a coin\'s page with an account of its chain, reached by Forward or typed with another chain\'s account active', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    // Enough accounts for the dashboard's account select; none of Solana.
+    const accounts = accountsOf('aeternity', 'ethereum', 'bitcoin', 'dogecoin', 'aeternity', 'bitcoin');
+    await seedWallet(page, { ...BACKED_UP, ...accounts }, PHRASE);
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await page.locator('.swiper-slide-active [data-testid="account-card"]').click();
+    await accountPage(page).getByRole('tab', { name: 'Assets' }).click();
+    await page.getByTestId('asset-list').filter({ visible: true }).locator('a[href$="/coins/aeternity"]').click();
+    await page.waitForURL(/#\/coins\/aeternity$/);
+
+    /** The coin page on screen: its coin, and where its Faucet leads. */
+    const coinPage = async () => {
+      const shown = page.getByTestId('asset-details').filter({ visible: true });
+      const faucet = shown.getByTestId('asset-faucet');
+      await faucet.waitFor();
+      const href = new URL((await faucet.getAttribute('href'))!);
+      return { coin: await shown.getByTestId('asset-tokens').textContent(), address: href.searchParams.get('address') };
+    };
+    const aeCoinPage = await coinPage();
+    expect(aeCoinPage).toEqual({ coin: expect.stringContaining('æternity'), address: OWNER });
+
+    // Back entry by entry (Assets tab, account page) to the dashboard.
+    const passed: string[] = [];
+    while (hash(page) !== '#/account' && passed.length < 5) {
+      const before = hash(page);
+      passed.push(before);
+      await page.goBack();
+      await page.waitForFunction((left) => window.location.hash !== left, before);
+    }
+    await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
+    await expect.poll(() => accountPage(page).count()).toBe(0);
+    await chooseAccount(page, 'Bitcoin account 1');
+    for (const left of passed.reverse()) {
+      await page.goForward();
+      await page.waitForFunction((expected) => window.location.hash === expected, left);
+    }
+    expect(await coinPage()).toEqual(aeCoinPage);
+    expect(await page.getByText('Bitcoin', { exact: false }).filter({ visible: true }).count()).toBe(0);
+    expect(appErrors(errors)).toEqual([]);
+
+    // The address typed by hand while the Bitcoin account is active, in a wallet just opened.
+    const typed = await browser.newPage();
+    await typed.page.setViewportSize({ width: 390, height: 844 });
+    await seedWallet(typed.page, { ...BACKED_UP, ...accounts, 'active-account-global-idx': 2 }, PHRASE);
+    await typed.page.goto(`${browser.baseUrl}/#/account`);
+    await expect.poll(() => typed.page.locator('.swiper-slide-active [data-testid="account-card"]').textContent())
+      .toContain('Bitcoin account 1');
+    await typed.page.evaluate(() => { window.location.hash = '#/coins/aeternity'; });
+    await typed.page.waitForURL(/#\/coins\/aeternity$/);
+    const typedShown = typed.page.getByTestId('asset-details').filter({ visible: true });
+    await typedShown.getByTestId('asset-faucet').waitFor();
+    expect(new URL((await typedShown.getByTestId('asset-faucet').getAttribute('href'))!).searchParams.get('address'))
+      .toBe(OWNER);
+    expect(await typedShown.getByTestId('asset-tokens').textContent()).toContain('æternity');
+    await typed.page.getByTestId('header-back').click();
+    await typed.page.waitForURL(/#\/account-details\/assets$/);
+    expect((await shownAccountPage(typed.page)).account).toContain('æternity account 1');
+
+    // A coin of a chain the wallet has no account of: the dashboard.
+    await typed.page.evaluate(() => { window.location.hash = '#/coins/solana'; });
+    await typed.page.waitForURL(/#\/account$/);
+    expect(appErrors(typed.errors)).toEqual([]);
+  }, 60000);
+
   it('opens the æternity send form for the tipping site\'s callbacks while a Dogecoin account is active', async () => {
     const { page, errors } = await browser.newPage();
     await page.setViewportSize({ width: 390, height: 844 });

@@ -82,6 +82,11 @@ function createAccountsDouble() {
     if (account) activeAccountGlobalIdx.value = account.globalIdx;
   }
 
+  function setActiveAccountByProtocol(protocol: ProtocolKey) {
+    const account = getLastActiveProtocolAccount(protocol);
+    if (account) activeAccountGlobalIdx.value = account.globalIdx;
+  }
+
   /** Replaces the list; global indices follow the order. */
   function setAccounts(list: Account[], activeGlobalIdx = 0) {
     accounts.value = list.map((account, globalIdx) => ({ ...account, globalIdx }));
@@ -101,6 +106,7 @@ function createAccountsDouble() {
     getLastActiveProtocolAccount,
     isLocalAccountAddress,
     setActiveAccountByAddressAndProtocol,
+    setActiveAccountByProtocol,
     setAccounts,
     onAccountChange: accountChange.addCallback,
   };

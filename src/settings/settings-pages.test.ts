@@ -340,8 +340,8 @@ describe('About', () => {
     const unhandled = captureUnhandledRejections();
     fail();
     const wrapper = show(About);
-    await vi.waitFor(() => expect(node.requests.some(({ path }) => path === '/v3/status')).toBe(true));
-    await new Promise((resolve) => { setTimeout(resolve, 50); });
+    // The load ends with its failure unhandled, or with the middleware row in place.
+    await vi.waitUntil(() => (middlewareShown ? testId(wrapper, 'about-middleware').exists() : unhandled.length > 0));
     await flushPromises();
     expect(testId(wrapper, 'about-middleware').exists()).toBe(middlewareShown);
     expect(testId(wrapper, 'about-node').exists()).toBe(nodeShown);

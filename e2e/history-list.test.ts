@@ -91,8 +91,9 @@ describe('history list in the browser', () => {
     await page.evaluate((value) => uiHistory.showRows(40, { virtual: value }), virtual);
     const { scrollHeight, clientHeight } = await page.evaluate(() => uiHistory.scrollMetrics());
     const end = scrollHeight - clientHeight;
+    // `scrollTo` waits until the list is still for longer than the pause after which the
+    // viewport reports the scroll that would ask for more.
     await page.evaluate((value) => uiHistory.scrollTo(value), end - 150);
-    await page.waitForTimeout(120);
     expect(await page.evaluate(() => uiHistory.state.loadMoreCount)).toBe(0);
     await page.evaluate((value) => uiHistory.scrollTo(value), end - 90);
     await page.waitForFunction(() => uiHistory.state.loadMoreCount === 1);
@@ -105,9 +106,8 @@ describe('history list in the browser', () => {
     await page.evaluate(() => uiHistory.showList({
       initial: 20, pageSize: 10, sentEvery: 5, endAfterPages: 100, delay: 30,
     }));
-    await page.waitForTimeout(200);
-    // Shown first, the list asks for nothing on its own.
-    expect(await page.evaluate(() => uiHistory.state.pageLoads)).toBe(0);
+    // Shown first (and settled), the list asks for nothing on its own: an ask counts at once.
+    expect(await page.evaluate(() => uiHistory.state.loadMoreCount)).toBe(0);
 
     await page.evaluate(() => uiHistory.setMode('out'));
     await page.waitForFunction(() => {
@@ -115,9 +115,9 @@ describe('history list in the browser', () => {
       return uiHistory.state.pageLoads > 0 && scrollHeight - scrollTop > clientHeight + 100 && !uiHistory.state.isLoading;
     }, undefined, { timeout: 10000 });
     const loads = await page.evaluate(() => uiHistory.state.pageLoads);
-    await page.waitForTimeout(300);
-    // Filled: no further page is asked for.
-    expect(await page.evaluate(() => uiHistory.state.pageLoads)).toBe(loads);
+    // Filled: the loop, which asks again as soon as a load ends, asked for no further page.
+    await page.evaluate(() => uiHistory.settle());
+    expect(await page.evaluate(() => [uiHistory.state.loadMoreCount, uiHistory.state.pageLoads])).toEqual([loads, loads]);
     expect(await page.getByTestId('transaction-list-item').count()).toBeGreaterThan(10);
 
     // A history that ends first: the loop stops at its end.
@@ -126,8 +126,8 @@ describe('history list in the browser', () => {
     }));
     await page.evaluate(() => uiHistory.setMode('out'));
     await page.waitForFunction(() => uiHistory.state.isEndReached);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => uiHistory.state.pageLoads)).toBe(2);
+    await page.evaluate(() => uiHistory.settle());
+    expect(await page.evaluate(() => [uiHistory.state.loadMoreCount, uiHistory.state.pageLoads])).toEqual([2, 2]);
     expect(errors).toEqual([]);
   });
 

@@ -151,8 +151,13 @@ describe('LanguageSettings', () => {
     expect(rows.map((row) => row.text())).toEqual(['English (EN-US)', '中文（简体，中国） (ZH-CN)']);
     expect(rows[0].classes()).toContain('active');
 
+    // What the click stores, against what was there before it: other stored items (the error
+    // log the page's modules may set up) are not the language row's.
+    const storedItems = () => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]));
+    const before = storedItems();
     await rows[0].find('input').trigger('click');
-    expect(localStorage.length).toBe(0);
+    await flushPromises();
+    expect(storedItems()).toEqual(before);
 
     const setMessages = vi.spyOn(freshI18n.global, 'setLocaleMessage');
     await rows[1].find('input').trigger('click');
@@ -342,8 +347,8 @@ describe('About', () => {
     const logged = expectLoggedFailures();
     fail();
     const wrapper = show(About);
-    await vi.waitFor(() => expect(node.requests.some(({ path }) => path === '/v3/status')).toBe(true));
-    await new Promise((resolve) => { setTimeout(resolve, 50); });
+    // The load ends with its failure unhandled, or with the middleware row in place.
+    await vi.waitUntil(() => (middlewareShown ? testId(wrapper, 'about-middleware').exists() : unhandled.length > 0));
     await flushPromises();
     expect(testId(wrapper, 'about-middleware').exists()).toBe(middlewareShown);
     expect(testId(wrapper, 'about-node').exists()).toBe(nodeShown);

@@ -241,10 +241,17 @@ describe('notifications of the backend', () => {
     await vi.waitUntil(() => backends.tipping.statusChanges.length === 1);
     expect(backends.tipping.statusChanges).toEqual([{ ids: [2], status: 'READ', author: alice }]);
 
+    // Nothing unread: nothing is sent. The next notice marked read is the next change, alone.
     notifications.markAsReadAll();
-    await new Promise((resolve) => { setTimeout(resolve, 50); });
-    expect(backends.tipping.statusChanges).toHaveLength(1);
-    expect(backendPaths().filter((path) => path === 'POST /notification')).toHaveLength(2);
+    const [first] = notifications.notificationsTarnavelo.value;
+    notifications.notificationsTarnavelo.value = [...notifications.notificationsTarnavelo.value, { ...first, id: 3, status: 'CREATED' }];
+    notifications.markAsReadAll();
+    await vi.waitUntil(() => backends.tipping.statusChanges.length === 2);
+    expect(backends.tipping.statusChanges).toEqual([
+      { ids: [2], status: 'READ', author: alice },
+      { ids: [3], status: 'READ', author: alice },
+    ]);
+    expect(backendPaths().filter((path) => path === 'POST /notification')).toHaveLength(4);
   });
 
   async function pollOnce() {

@@ -4,33 +4,21 @@ import type { Component } from 'vue';
 import * as icons from './index';
 
 describe('icons', () => {
-  it.each([
-    ['ChevronIcon', '0 0 11 22'],
-    ['ChevronDownIcon', '0 0 8 5'],
-    ['TriangleRightIcon', '0 0 15 17'],
-    ['WarningIcon', '0 0 40 40'],
-    ['SwapIcon', '0 0 24 24'],
-    ['RevertedIcon', '0 0 17 17'],
-    ['ExternalLinkIcon', '0 0 22 22'],
-    ['CheckMark', '0 0 24 24'],
-    ['TNLogo', '0 0 34 24'],
-    ['AnimatedSpinner', '0 0 160 160'],
-    ['PendingIcon', '0 0 24 24'],
-    ['ActionIcon', '0 0 24 24'],
-    ['AensIcon', '0 0 24 24'],
-    ['CreditCardIcon', '0 0 24 24'],
-    ['EyeIcon', '0 0 24 24'],
-    ['BellIcon', '0 0 24 24'],
-    ['GlobeIcon', '0 0 24 24'],
-    ['ThreeDotsIcon', '0 0 24 24'],
-    ['LinkIcon', '0 0 24 24'],
-    ['LockIcon', '0 0 24 24'],
-    ['FingerprintIcon', '0 0 24 24'],
-  ])('%s has the view box %s, the class "icon" and takes the size its caller gives', (name, viewBox) => {
-    const icon = (icons as unknown as Record<string, Component>)[name];
-    const wrapper = mount(icon, { attrs: { width: 12, height: 12 } });
-    expect(wrapper.attributes()).toMatchObject({ viewBox, class: 'icon', width: '12', height: '12' });
-  });
+  // Every icon, not a list of some: one drawn without a view box, or that drops the caller's
+  // size or class, shows at its drawing's own size instead of the size its place gives it.
+  const components = Object.entries(icons as Record<string, unknown>)
+    .filter((entry): entry is [string, Component] => !!entry[1] && typeof entry[1] === 'object' && ('render' in entry[1] || 'setup' in entry[1]));
+  it.each(components)(
+    '%s is an svg with a view box, the class "icon", and takes the size its caller gives',
+    (_name, icon) => {
+      const wrapper = mount(icon, { attrs: { width: 12, height: 12 } });
+      expect(wrapper.element.tagName.toLowerCase()).toBe('svg');
+      expect(wrapper.attributes()).toMatchObject({ class: 'icon', width: '12', height: '12' });
+      const box = (wrapper.attributes('viewBox') ?? '').split(/[\s,]+/).map(Number);
+      expect(box).toHaveLength(4);
+      expect(box.every(Number.isFinite) && box[2] > 0 && box[3] > 0).toBe(true);
+    },
+  );
 
   it('are registered under their other names too', () => {
     expect(icons.BackIcon).toBe(icons.ChevronIcon);

@@ -4,7 +4,9 @@ import {
 } from '@/core/constants';
 import { createCustomScopedComposable } from '@/core/composables';
 import { useStorageRef } from '@/core/storage';
-import { removeDuplicateTransactions, sortTransactionsByDate, watchUntilTruthy } from '@/core/utils';
+import {
+  handleUnknownError, removeDuplicateTransactions, sortTransactionsByDate, watchUntilTruthy,
+} from '@/core/utils';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import type { Transaction } from '@/protocols/types';
 import type { Account } from './types';
@@ -63,7 +65,7 @@ export const useLatestTransactionList = createCustomScopedComposable(() => {
     // As often as an open history refreshes: the row turns mined soon after its block, not at the sweep.
     unminedRecheckTimers.set(key, setTimeout(() => {
       unminedRecheckTimers.delete(key);
-      loadAccountLatestTransactions(account);
+      loadAccountLatestTransactions(account).catch(handleUnknownError);
     }, TRANSACTIONS_POLLING_INTERVAL));
   }
 
@@ -116,7 +118,7 @@ export const useLatestTransactionList = createCustomScopedComposable(() => {
     ]);
     try {
       await ProtocolAdapterFactory.getAdapter(account.protocol).waitTransactionMined(pending.hash);
-      loadAccountLatestTransactions(account);
+      loadAccountLatestTransactions(account).catch(handleUnknownError);
     } finally {
       setPending(address, (accountsTransactionsPending.value[address] ?? []).filter(({ hash }) => hash !== pending.hash));
     }
@@ -125,7 +127,7 @@ export const useLatestTransactionList = createCustomScopedComposable(() => {
   function loadAddressProtocols(address: string, protocols: Iterable<ProtocolKey>) {
     [...new Set(protocols)].forEach((protocol) => {
       const account = getAccountByProtocolAndAddress(protocol, address);
-      if (account) loadAccountLatestTransactions(account);
+      if (account) loadAccountLatestTransactions(account).catch(handleUnknownError);
     });
   }
 
@@ -146,7 +148,8 @@ export const useLatestTransactionList = createCustomScopedComposable(() => {
     });
   }
 
-  watchUntilTruthy(areAccountsReady).then(() => loadAllLatestTransactions());
+  // A failed read is tried again by the next poll or balance change.
+  watchUntilTruthy(areAccountsReady).then(() => loadAllLatestTransactions()).catch(handleUnknownError);
   setInterval(sweep, PENDING_SWEEP_INTERVAL);
 
   watch(balances, (current, previous) => {
@@ -157,20 +160,20 @@ export const useLatestTransactionList = createCustomScopedComposable(() => {
       // The history service may learn of a transaction later than the node that moved the
       // balance: asked at once, and again once it should have caught up.
       const delay = ProtocolAdapterFactory.getAdapter(account.protocol).mdwToNodeApproxDelayTime;
-      loadAccountLatestTransactions(account);
-      if (delay) setTimeout(() => loadAccountLatestTransactions(account), delay);
+      loadAccountLatestTransactions(account).catch(handleUnknownError);
+      if (delay) setTimeout(() => loadAccountLatestTransactions(account).catch(handleUnknownError), delay);
     });
   });
 
   watch(tokenBalances, (current, previous) => {
-    if (JSON.stringify(current) !== JSON.stringify(previous)) loadAllLatestTransactions();
+    if (JSON.stringify(current) !== JSON.stringify(previous)) loadAllLatestTransactions().catch(handleUnknownError);
   }, { deep: true });
 
   onNetworkChange((network, previousNetwork) => {
     if (network.name === previousNetwork?.name) return;
     accountsTransactionsLatest.value = {};
     accountsTransactionsPending.value = {};
-    loadAllLatestTransactions();
+    loadAllLatestTransactions().catch(handleUnknownError);
   });
 
   return {

@@ -13,7 +13,7 @@ import { useStorageRef, whenStored, type StorageSerializer } from '@/core/storag
 import { Logger } from '@/core/logger';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { tg } from '@/core/i18n';
-import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
+import { getNetworkTypeDefaults } from '@/protocols/network-defaults';
 import { useModals } from '@/ui/modals';
 import { LOCAL_NETWORK } from './local-network';
 import type { Network, NetworkProtocolSettings } from './types';
@@ -60,7 +60,7 @@ type NetworkRenamedCallback = (oldName: string, newName: string) => void;
 function createPredefinedNetwork(name: string, type: typeof NETWORK_TYPE_MAINNET | typeof NETWORK_TYPE_TESTNET): Network {
   const protocols = Object.fromEntries((PROTOCOL_LIST as readonly ProtocolKey[]).map((protocol) => [
     protocol,
-    ProtocolAdapterFactory.getAdapter(protocol).getNetworkTypeDefaultValues(type) ?? {},
+    getNetworkTypeDefaults(protocol, type) ?? {},
   ])) as Record<ProtocolKey, NetworkProtocolSettings>;
   return { name, type, protocols };
 }

@@ -39,7 +39,7 @@ export async function getProtocolOfUrlToken(token: unknown): Promise<ProtocolKey
 }
 
 /** Opens the send form over the page; the form reads its prefill from the route's query. */
-const transferSend: QueryAction = async (_router, query) => {
+const transferSend: QueryAction = async (_router, query): Promise<QueryActionResult> => {
   useAccounts().setActiveAccountByProtocol(await getProtocolOfUrlToken(query.token));
   const { closeAllModals, openModal } = useModals();
   closeAllModals();

@@ -3,7 +3,7 @@ import {
   APP_LINK_WEB, EVM_PROTOCOLS, MODAL_TRANSFER_SEND, PROTOCOL_LIST, PROTOCOLS, type ProtocolKey,
 } from '@/core/constants';
 import { RejectedByUserError } from '@/core/errors';
-import { handleUnknownError, includes } from '@/core/utils';
+import { handleUnknownError, includes } from '@/core/utils/helpers';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useAccounts } from '@/services/useAccounts';
 import { useModals } from '@/ui/modals';

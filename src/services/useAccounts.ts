@@ -17,9 +17,8 @@ import { RejectedByUserError } from '@/core/errors';
 import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { storeValue, useStorageRef } from '@/core/storage';
-import {
-  handleUnknownError, includes, prepareAccountSelectOptions, watchUntilTruthy,
-} from '@/core/utils';
+import { handleUnknownError, includes, watchUntilTruthy } from '@/core/utils/helpers';
+import { prepareAccountSelectOptions } from '@/core/utils/labels';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useModals } from '@/ui/modals';
 import { getAccountIcon } from './account-icons';

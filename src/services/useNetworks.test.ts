@@ -55,7 +55,14 @@ async function answerConfirm(answer: 'resolve' | 'reject') {
 describe('networks', () => {
   beforeEach(() => localStorage.clear());
 
-  it('starts with exactly the two predefined networks built from every chain\'s defaults', async () => {
+  it('builds the predefined networks before any adapter code is there, from each chain\'s defaults', async () => {
+    const { useNetworks } = await importFresh(() => import('./useNetworks'));
+    const [mainnet, testnet] = useNetworks().defaultNetworks;
+    expect(mainnet).toMatchObject({ type: 'mainnet', protocols: { bitcoin: { nodeUrl: 'https://blockstream.info/api' } } });
+    expect(testnet).toMatchObject({ type: 'testnet', protocols: { ethereum: { chainId: '11155111' } } });
+  });
+
+  it('starts with exactly the two predefined networks built from every adapter', async () => {
     const service = await start();
     await flushPromises();
     expect(Object.keys(service.networks.value)).toEqual(['Mainnet', 'Testnet']);
@@ -64,8 +71,8 @@ describe('networks', () => {
     expect(service.isActiveNetworkTestnet.value).toBe(false);
     const [mainnet, testnet] = service.defaultNetworks;
     expect(Object.keys(mainnet.protocols)).toEqual(PROTOCOL_LIST);
-    expect(mainnet).toMatchObject({ type: 'mainnet', protocols: { bitcoin: { nodeUrl: 'https://blockstream.info/api' } } });
-    expect(testnet).toMatchObject({ type: 'testnet', protocols: { solana: { explorerUrl: 'https://explorer.solana.com?cluster=devnet' } } });
+    expect(mainnet).toMatchObject({ type: 'mainnet', protocols: { bitcoin: { nodeUrl: 'https://node.bitcoin.mainnet.test' } } });
+    expect(testnet).toMatchObject({ type: 'testnet', protocols: { solana: { nodeUrl: 'https://node.solana.testnet.test' } } });
   });
 
   it('switches networks, stores the choice and announces it, even for the active one', async () => {

@@ -6,7 +6,6 @@ import vue from '@vitejs/plugin-vue';
 import { nodePolyfills } from 'vite-plugin-node-polyfills';
 import { assertBuildSettings } from './build-settings.ts';
 import { nodeCryptoOnlyForAirGap } from './build-node-crypto.ts';
-import { preloadChunksOf } from './build-preload.ts';
 import { FIXTURE_MULTISIG_CONTRACT_BYTECODE } from './test-support/fixtures/multisig-contract-bytecode.ts';
 import { localBuildSettings, localPorts, localStandInAddresses } from './test-support/local/addresses.ts';
 import { localStandInsPlugin } from './test-support/local/vite-plugin.ts';
@@ -59,8 +58,6 @@ export default defineConfig(({ mode, command }) => {
         nodePolyfills({ include: [...(command === 'build' ? [] : ['crypto'] as const), 'stream', 'buffer', 'process', 'util', 'events'] }),
         nodeCryptoOnlyForAirGap(),
       ]),
-      // Start-up waits for the adapter classes before it mounts.
-      preloadChunksOf(['/src/protocols/adapter-classes.ts']),
     ],
     // The first-start test points the optimizer at an empty folder of its own.
     cacheDir: process.env.DEV_CACHE_DIR || undefined,

@@ -143,6 +143,8 @@ function watchFirstScreen({ selector, aeBalance }) {
     if (shown) window.firstScreenAt = performance.now();
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // Every request's start is kept, to tell those made before the screen showed.
+  performance.setResourceTimingBufferSize(100000);
 }
 
 /**
@@ -168,8 +170,12 @@ async function visit(browser, url, { selector, aeBalance = false, act, storageSt
     if (act) await act(page);
     const at = await (await page.waitForFunction(() => window.firstScreenAt, undefined, { timeout: 90000 })).jsonValue();
     shown = true;
+    // Only what was asked for before the screen showed: not what the app starts once it is up,
+    // in the moment before this process sees it.
+    const startedBefore = new Set(await page.evaluate(() => performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= window.firstScreenAt).map((entry) => new URL(entry.name).pathname)));
     const state = keep ? await keep(page, context) : undefined;
-    return { ms: at, fetched, state };
+    return { ms: at, fetched: fetched.filter((path) => startedBefore.has(path)), state };
   } finally {
     await context.close();
   }

@@ -174,7 +174,13 @@ describe('the app frame', () => {
     expect(document.documentElement.classList.contains(platformClass)).toBe(true);
     expect(shell.state.statusBar).toEqual({ overlaysWebView: false, style: 'dark', backgroundColor: '#141414' });
     expect(shell.state.orientationLocked).toBe(true);
-    expect(wallet.loadCoinsData).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the market data once a wallet is open, not on the welcome page', async () => {
+    await mountFrame({ start: '/' });
+    expect(wallet.loadCoinsData).not.toHaveBeenCalled();
+    wallet.isLoggedIn.value = true;
+    await vi.waitFor(() => expect(wallet.loadCoinsData).toHaveBeenCalledTimes(1));
   });
 
   it('hides the splash screen 2000 ms after mount with a 300 ms fade', async () => {
@@ -228,7 +234,14 @@ describe('the app frame', () => {
     const { router } = await mountFrame({ start: '/multisig' });
     expect(router.currentRoute.value.path).toBe('/multisig');
 
+    wallet.isLoggedIn.value = true;
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/multisig');
+
     const withVault = await mountFrame({ start: '/multisig', multisigAccounts: [vault] });
+    wallet.isLoggedIn.value = true;
+    // The vault list is watched once the wallet is open.
+    await vi.waitFor(() => expect(wallet.loadCoinsData).toHaveBeenCalled());
     const { useMultisigAccounts } = await import('@/aeternity/useMultisigAccounts');
     useMultisigAccounts().multisigAccounts.value = [];
     await flushPromises();

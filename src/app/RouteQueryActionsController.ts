@@ -3,11 +3,10 @@ import {
   EVM_PROTOCOLS, MODAL_TRANSFER_SEND, PROTOCOL_LIST, PROTOCOLS, type ProtocolKey,
 } from '@/core/constants';
 import { RejectedByUserError } from '@/core/errors';
-import { handleUnknownError, includes } from '@/core/utils';
+import { handleUnknownError, includes } from '@/core/utils/helpers';
 import { createAppLinkUrl } from '@/core/utils/app-link';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useAccounts } from '@/services/useAccounts';
-import { useFungibleTokens } from '@/services/useFungibleTokens';
 import { useModals } from '@/ui/modals';
 import { ROUTE_NETWORK_ADD } from './route-names';
 
@@ -15,15 +14,17 @@ export type { UrlParams } from '@/core/utils/app-link';
 
 /** What an action answers: go on with the navigation, or go to this location instead. */
 export type QueryActionResult = true | RouteLocationRaw;
-export type QueryAction = (router: Router, query: LocationQuery) => QueryActionResult;
+export type QueryAction = (router: Router, query: LocationQuery) => QueryActionResult | Promise<QueryActionResult>;
 
 /**
  * The chain of a "0x…" token: the active account's own when it is an EVM chain, else the first
  * EVM chain that lists the contract, else Ethereum.
  */
-function getEvmProtocolOfToken(token: string): ProtocolKey {
+async function getEvmProtocolOfToken(token: string): Promise<ProtocolKey> {
   const { activeAccount } = useAccounts();
   if (includes(EVM_PROTOCOLS, activeAccount.value.protocol)) return activeAccount.value.protocol;
+  // The token lists are wallet code, fetched only for such a link.
+  const { useFungibleTokens } = await import('@/services/useFungibleTokens');
   const { getProtocolAvailableTokens } = useFungibleTokens();
   const contractId = token.toLowerCase();
   return EVM_PROTOCOLS.find((protocol) => Object.keys(getProtocolAvailableTokens(protocol))
@@ -31,7 +32,7 @@ function getEvmProtocolOfToken(token: string): ProtocolKey {
 }
 
 /** The chain of a link's "token": a coin's URL key, an EVM contract, else æternity. */
-export function getProtocolOfUrlToken(token: unknown): ProtocolKey {
+export async function getProtocolOfUrlToken(token: unknown): Promise<ProtocolKey> {
   if (typeof token !== 'string' || !token) return PROTOCOLS.aeternity;
   if (token.startsWith('0x')) return getEvmProtocolOfToken(token);
   return PROTOCOL_LIST.find((protocol) => ProtocolAdapterFactory.isAdapterAvailable(protocol)
@@ -39,8 +40,8 @@ export function getProtocolOfUrlToken(token: unknown): ProtocolKey {
 }
 
 /** Opens the send form over the page; the form reads its prefill from the route's query. */
-const transferSend: QueryAction = (_router, query) => {
-  useAccounts().setActiveAccountByProtocol(getProtocolOfUrlToken(query.token));
+const transferSend: QueryAction = async (_router, query): Promise<QueryActionResult> => {
+  useAccounts().setActiveAccountByProtocol(await getProtocolOfUrlToken(query.token));
   const { closeAllModals, openModal } = useModals();
   closeAllModals();
   openModal(MODAL_TRANSFER_SEND).catch((error) => {

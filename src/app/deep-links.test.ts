@@ -134,10 +134,10 @@ describe('query actions', () => {
     ['"0x" with an EVM account active', '0xAbC', 'bnb', {}, 'bnb'],
     ['"0x" listed on another EVM chain', '0xAbC', 'bitcoin', { polygonPos: { '0xabc': {} } }, 'polygonPos'],
     ['"0x" listed nowhere', '0xAbC', 'solana', {}, 'ethereum'],
-  ])('transferSend with %s picks %s', (_, token, active, tokens, expected) => {
+  ])('transferSend with %s picks %s', async (_, token, active, tokens, expected) => {
     fake.activeProtocol = active;
     fake.availableTokens = tokens;
-    expect(getProtocolOfUrlToken(token)).toBe(expected);
+    expect(await getProtocolOfUrlToken(token)).toBe(expected);
   });
 
   it('transferSend makes the account active, closes open modals, opens the send modal and goes on', async () => {

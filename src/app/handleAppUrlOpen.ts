@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
 import { APP_LINK_WEB, APP_URI } from '@/core/constants';
-import { handleUnknownError } from '@/core/utils';
+import { handleUnknownError } from '@/core/utils/helpers';
 import { useWalletConnect } from '@/dapp/useWalletConnect';
 import { ROUTE_ACCOUNT } from './route-names';
 

@@ -8,7 +8,6 @@ import { handleUnknownError } from '@/core/utils/helpers';
 import { installBufferGlobalLater } from '@/polyfills';
 import { registerAeNameLookup } from '@/aeternity/name-lookup';
 import { usePopupProps } from '@/dapp/usePopupProps';
-import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
 import { useAccounts } from '@/services/useAccounts';
 import { useAuth } from '@/services/useAuth';
@@ -44,11 +43,10 @@ function whenFirstNavigationCompleted(): Promise<boolean> {
  * only into an unlocked wallet.
  */
 export async function startApp(mountTarget: string | Element = '#app'): Promise<VueApp> {
+  // Only registered: the classes load once a wallet exists, their chain libraries with the
+  // accounts that need them (see useAccounts) or the first operation.
   registerAdapters();
   registerAeNameLookup();
-  // Networks read the adapters synchronously, so the classes are in place first; their chain
-  // libraries load with the accounts that need them (see useAccounts) or the first operation.
-  await ProtocolAdapterFactory.loadAdapterClasses();
 
   const router = appRouter;
   // Created now, before any component, for the global guard.

@@ -1,5 +1,5 @@
 import type { NavigationGuard } from 'vue-router';
-import { handleUnknownError } from '@/core/utils';
+import { handleUnknownError } from '@/core/utils/helpers';
 import { useWalletConnect } from '@/dapp/useWalletConnect';
 import { ROUTE_ACCOUNT, ROUTE_NOT_FOUND } from './route-names';
 

@@ -64,6 +64,11 @@ export class AdapterRegistry {
     await Promise.all(protocols.map((protocol) => this.runLoader(protocol)));
   }
 
+  /** Whether every registered class is there (their libraries may not be). */
+  areAdapterClassesLoaded(): boolean {
+    return this.loaders.size === 0;
+  }
+
   /** The adapter of a protocol once its code is loaded. */
   async loadAdapter<T extends BaseProtocolAdapter = BaseProtocolAdapter>(protocol: ProtocolKey): Promise<T> {
     await this.loadComplete(protocol);

@@ -16,7 +16,7 @@ import {
   type StorageMigration,
 } from '@/core/storage';
 import { Logger } from '@/core/logger';
-import { handleUnknownError } from '@/core/utils';
+import { handleUnknownError } from '@/core/utils/helpers';
 import { getShell, type DirectoryEntry } from '@/shell';
 import {
   getLoadedMnemonicWords, loadMnemonicWords, mayBeMnemonic, WORDS_NOT_LOADED,

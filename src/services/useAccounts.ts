@@ -17,9 +17,8 @@ import { RejectedByUserError } from '@/core/errors';
 import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { storeValue, useStorageRef } from '@/core/storage';
-import {
-  handleUnknownError, includes, prepareAccountSelectOptions, watchUntilTruthy,
-} from '@/core/utils';
+import { handleUnknownError, includes, watchUntilTruthy } from '@/core/utils/helpers';
+import { prepareAccountSelectOptions } from '@/core/utils/labels';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useModals } from '@/ui/modals';
 import { getAccountIcon } from './account-icons';
@@ -173,9 +172,32 @@ export const useAccounts = createCustomScopedComposable(() => {
       });
   }
 
+  let classesLoad: Promise<void> | undefined;
+
+  /**
+   * Once a wallet exists every adapter class is fetched (its chain library stays apart): the
+   * wallet's screens read any chain's facts synchronously. Until then none of that code loads.
+   */
+  function loadAdapterClasses() {
+    if (classesLoad || ProtocolAdapterFactory.areAdapterClassesLoaded()) return;
+    pendingAdapterLoads.value += 1;
+    classesLoad = ProtocolAdapterFactory.loadAdapterClasses()
+      .catch((error) => {
+        classesLoad = undefined;
+        handleUnknownError(error);
+      })
+      .finally(() => {
+        pendingAdapterLoads.value -= 1;
+        adaptersVersion.value += 1;
+      });
+  }
+
   watch(
     () => [...mainRecords.value, ...privateKeyAccountsRaw.value].map((raw) => raw?.protocol),
-    loadMissingAdapters,
+    (protocols) => {
+      if (protocols.length) loadAdapterClasses();
+      loadMissingAdapters(protocols);
+    },
     { immediate: true },
   );
 
@@ -183,6 +205,8 @@ export const useAccounts = createCustomScopedComposable(() => {
     const seed = mnemonicSeed.value;
     const mainList = mainRecords.value;
     if (adaptersVersion.value < 0 || !isMnemonicRestored.value || !seed || !mainList.length) return NO_ACCOUNTS;
+    // Signed in only with every class there, see `loadAdapterClasses`.
+    if (!ProtocolAdapterFactory.areAdapterClassesLoaded()) return NO_ACCOUNTS;
     const counters = new Map<string, number>(PROTOCOL_LIST.flatMap(
       (protocol) => ACCOUNT_TYPES_LIST.map((type): [string, number] => [counterKey(protocol, type), 0]),
     ));

@@ -15,7 +15,7 @@ import { DEFAULT_PASSWORD } from '@/core/placeholders';
 import { storeValue, useStorageRef } from '@/core/storage';
 import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
-import { handleUnknownError, watchUntilTruthy } from '@/core/utils';
+import { handleUnknownError, watchUntilTruthy } from '@/core/utils/helpers';
 import { getShell } from '@/shell';
 import { useModals } from '@/ui/modals';
 import {

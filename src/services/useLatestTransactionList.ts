@@ -65,7 +65,7 @@ export const useLatestTransactionList = createCustomScopedComposable(() => {
     // As often as an open history refreshes: the row turns mined soon after its block, not at the sweep.
     unminedRecheckTimers.set(key, setTimeout(() => {
       unminedRecheckTimers.delete(key);
-      loadAccountLatestTransactions(account);
+      loadAccountLatestTransactions(account).catch(handleUnknownError);
     }, TRANSACTIONS_POLLING_INTERVAL));
   }
 

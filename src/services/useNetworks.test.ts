@@ -55,6 +55,13 @@ async function answerConfirm(answer: 'resolve' | 'reject') {
 describe('networks', () => {
   beforeEach(() => localStorage.clear());
 
+  it('builds the predefined networks before any adapter code is there, from each chain\'s defaults', async () => {
+    const { useNetworks } = await importFresh(() => import('./useNetworks'));
+    const [mainnet, testnet] = useNetworks().defaultNetworks;
+    expect(mainnet).toMatchObject({ type: 'mainnet', protocols: { bitcoin: { nodeUrl: 'https://blockstream.info/api' } } });
+    expect(testnet).toMatchObject({ type: 'testnet', protocols: { ethereum: { chainId: '11155111' } } });
+  });
+
   it('starts with exactly the two predefined networks built from every adapter', async () => {
     const service = await start();
     await flushPromises();

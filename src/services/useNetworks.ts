@@ -13,6 +13,7 @@ import { useStorageRef, whenStored, type StorageSerializer } from '@/core/storag
 import { Logger } from '@/core/logger';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { tg } from '@/core/i18n';
+import { getNetworkTypeDefaults } from '@/protocols/network-defaults';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useModals } from '@/ui/modals';
 import { LOCAL_NETWORK } from './local-network';
@@ -60,7 +61,11 @@ type NetworkRenamedCallback = (oldName: string, newName: string) => void;
 function createPredefinedNetwork(name: string, type: typeof NETWORK_TYPE_MAINNET | typeof NETWORK_TYPE_TESTNET): Network {
   const protocols = Object.fromEntries((PROTOCOL_LIST as readonly ProtocolKey[]).map((protocol) => [
     protocol,
-    ProtocolAdapterFactory.getAdapter(protocol).getNetworkTypeDefaultValues(type) ?? {},
+    // An adapter already registered answers for itself; before any is, the same defaults come
+    // from the table, without chain code.
+    (ProtocolAdapterFactory.isAdapterAvailable(protocol)
+      ? ProtocolAdapterFactory.getAdapter(protocol).getNetworkTypeDefaultValues(type)
+      : getNetworkTypeDefaults(protocol, type)) ?? {},
   ])) as Record<ProtocolKey, NetworkProtocolSettings>;
   return { name, type, protocols };
 }

@@ -3,7 +3,7 @@ import {
 } from 'vue';
 import { IS_MOBILE_APP } from '@/core/platform';
 import { registerStoredWriter, storeValue } from '@/core/storage/stored-writes';
-import { handleUnknownError } from '@/core/utils';
+import { handleUnknownError } from '@/core/utils/helpers';
 import { decrypt, encrypt } from './encryption';
 
 export interface EncryptedRefOptions {

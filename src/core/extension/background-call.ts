@@ -1,5 +1,5 @@
 import { IS_FIREFOX } from '@/core/platform';
-import { excludeSdkFunctions } from '@/core/utils';
+import { excludeSdkFunctions } from '@/core/utils/helpers';
 import { getExtensionApi } from './browser-api';
 import { backgroundMethods } from './background-methods';
 

@@ -1,5 +1,5 @@
 import { BACKGROUND_METHODS, type PopupType } from '@/core/constants';
-import { excludeSdkFunctions } from '@/core/utils';
+import { excludeSdkFunctions } from '@/core/utils/helpers';
 import { callBackground } from './background-call';
 import { getAeppUrl } from './popup-windows';
 import type { PopupAepp, PopupInfo } from './types';

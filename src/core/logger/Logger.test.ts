@@ -22,7 +22,7 @@ vi.mock('@/core/composables', async (importOriginal) => ({
 }));
 
 const downloadFile = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('@/core/utils', async (importOriginal) => ({
+vi.mock('@/core/utils/files', async (importOriginal) => ({
   ...await importOriginal<object>(),
   downloadFile,
 }));

@@ -4,7 +4,7 @@ import { BUILD_PLATFORM, IS_PRODUCTION } from '@/core/platform';
 import { RejectedByUserError } from '@/core/errors';
 import { LocalStorage, setUnreadableValueReporter } from '@/core/storage';
 import { useUi } from '@/core/composables';
-import { downloadFile } from '@/core/utils';
+import { downloadFile } from '@/core/utils/files';
 import { tg } from '@/core/i18n';
 import { useModals } from '@/ui/modals';
 import { version as APP_VERSION } from '../../../package.json';

@@ -1,4 +1,4 @@
-import { handleUnknownError } from '@/core/utils';
+import { handleUnknownError } from '@/core/utils/helpers';
 import { getShell } from '@/shell';
 
 /**

@@ -15,7 +15,7 @@ import {
 } from '@/core/constants';
 import { IN_FRAME, IS_WEB } from '@/core/platform';
 import { RejectedByUserError } from '@/core/errors';
-import { handleUnknownError } from '@/core/utils';
+import { handleUnknownError } from '@/core/utils/helpers';
 import { ROUTE_WEB_IFRAME_POPUP } from '@/core/route-names';
 import { usePopupProps } from '@/dapp';
 import type {

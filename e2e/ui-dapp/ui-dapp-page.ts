@@ -31,7 +31,7 @@ import { registerAdapters } from '@/protocols/registerAdapters';
 import { useAccounts } from '@/services/useAccounts';
 import { useAuth } from '@/services/useAuth';
 import AccountSelectOptionsModal from '@/transfer/AccountSelectOptionsModal.vue';
-import BtnMain from '@/ui/components/BtnMain.vue';
+import BtnMain from '@/ui/components/buttons/BtnMain.vue';
 import { useModals } from '@/ui/modals';
 import { defineValidationRules } from '@/ui/validation';
 import { TEST_PHRASE } from '@test-support/fixtures';

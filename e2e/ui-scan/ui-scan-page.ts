@@ -13,7 +13,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { MODAL_SCAN_QR } from '@/core/constants';
 import QrScanModal from '@/app/QrScanModal.vue';
 import { QR_SCAN_MODE } from '@/app/qr-scan-mode';
-import BtnMain from '@/ui/components/BtnMain.vue';
+import BtnMain from '@/ui/components/buttons/BtnMain.vue';
 import { useModals } from '@/ui/modals';
 import '@/ui/styles';
 

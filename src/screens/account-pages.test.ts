@@ -53,8 +53,8 @@ vi.mock('@/transfer/useAccountAssetsList', async () => {
   return { useAccountAssetsList: () => ({ accountAssetsFiltered: computed(() => []) }) };
 });
 // The account block and balance are the kit's; they take their place here.
-vi.mock('@/ui/components/AccountInfo.vue', () => ({ default: defineComponent({ render: () => h('div', 'account') }) }));
-vi.mock('@/ui/components/BalanceInfo.vue', () => ({ default: defineComponent({ render: () => h('div', 'balance') }) }));
+vi.mock('@/ui/components/accounts/AccountInfo.vue', () => ({ default: defineComponent({ render: () => h('div', 'account') }) }));
+vi.mock('@/ui/components/amounts/BalanceInfo.vue', () => ({ default: defineComponent({ render: () => h('div', 'balance') }) }));
 
 const { default: AeAccountDetails } = await import('./aeternity/AeAccountDetails.vue');
 const { default: AeAccountDetailsTokens } = await import('./aeternity/AeAccountDetailsTokens.vue');

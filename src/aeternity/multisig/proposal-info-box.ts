@@ -1,5 +1,5 @@
 import { tg } from '@/core/i18n';
-import { INFO_BOX_TYPES, type InfoBoxType } from '@/ui/components/info-box-types';
+import { INFO_BOX_TYPES, type InfoBoxType } from '@/ui/components/display/info-box-types';
 
 export interface ProposalState {
   proposalCompleted: boolean;

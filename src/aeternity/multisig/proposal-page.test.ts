@@ -7,7 +7,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { InvalidTxError } from '@aeternity/aepp-sdk';
 import { MODAL_DEFAULT, MODAL_MULTISIG_PROPOSAL_CONFIRM_ACTION } from '@/core/constants';
 import { ROUTE_MULTISIG_ACCOUNT } from '@/app/route-names';
-import FormSelect from '@/ui/components/FormSelect.vue';
+import FormSelect from '@/ui/components/fields/FormSelect.vue';
 import { registerStubAdapters } from '@test-support/stub-adapters';
 import type { Account } from '@/services/types';
 import type { MultisigAccount } from '../types';

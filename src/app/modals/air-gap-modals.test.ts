@@ -34,7 +34,7 @@ vi.mock('@/services/useAeSdk', async () => {
   return { useAeSdk: () => serviceDouble<typeof import('@/services/useAeSdk').useAeSdk>('useAeSdk', { nodeNetworkId: ref('ae_uat'), getAeSdk: async () => ({}) }) };
 });
 vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
-vi.mock('@/ui/components/AccountInfo.vue', async () => {
+vi.mock('@/ui/components/accounts/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
     default: defineComponent({

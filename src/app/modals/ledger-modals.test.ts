@@ -37,7 +37,7 @@ vi.mock('@/services/useAccounts', async () => {
   };
 });
 vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => serviceDouble<typeof import('@/app/useConnectionStatus').useConnectionStatus>('useConnectionStatus', { status: { value: undefined } }) }));
-vi.mock('@/ui/components/AccountInfo.vue', async () => {
+vi.mock('@/ui/components/accounts/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
     default: defineComponent({

@@ -45,7 +45,7 @@ vi.mock('@/services/useAccounts', async () => {
   };
 });
 // The account block is the kit's; it takes its place here.
-vi.mock('@/ui/components/AccountInfo.vue', async () => {
+vi.mock('@/ui/components/accounts/AccountInfo.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return { default: defineComponent({ render: () => h('div', 'account') }) };
 });

@@ -120,7 +120,7 @@ const { default: AssetDetails } = await import('./AssetDetails.vue');
 const { default: AssetDetailsInfo } = await import('./AssetDetailsInfo.vue');
 const { default: AssetDetailsTransactions } = await import('./AssetDetailsTransactions.vue');
 const { useAssetDetails } = await import('@/services/useViewState');
-const { default: LinkButton } = await import('@/ui/components/LinkButton.vue');
+const { default: LinkButton } = await import('@/ui/components/buttons/LinkButton.vue');
 
 enableAutoUnmount(afterEach);
 

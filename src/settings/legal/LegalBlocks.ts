@@ -1,7 +1,7 @@
 import {
   defineComponent, h, type PropType, type VNodeChild,
 } from 'vue';
-import LinkButton from '@/ui/components/LinkButton.vue';
+import LinkButton from '@/ui/components/buttons/LinkButton.vue';
 import { LEGAL_LINKS, LEGAL_TEXTS } from './legal-constants';
 import type { LegalBlock, LegalInline } from './types';
 

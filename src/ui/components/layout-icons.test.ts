@@ -5,13 +5,13 @@ import {
 import { h, nextTick, ref } from 'vue';
 import { MODAL_HELP, PROTOCOLS } from '@/core/constants';
 import { registerStubAdapters } from '@test-support/stub-adapters';
-import AssetIcon from './AssetIcon.vue';
-import BackToTop from './BackToTop.vue';
-import DetailsItem from './DetailsItem.vue';
-import FixedScreenFooter from './FixedScreenFooter.vue';
-import IconWrapper from './IconWrapper.vue';
-import ModalHeader from './ModalHeader.vue';
-import UrlStatus from './UrlStatus.vue';
+import AssetIcon from './icons/AssetIcon.vue';
+import BackToTop from './buttons/BackToTop.vue';
+import DetailsItem from './lists/DetailsItem.vue';
+import FixedScreenFooter from './display/FixedScreenFooter.vue';
+import IconWrapper from './icons/IconWrapper.vue';
+import ModalHeader from './modals/ModalHeader.vue';
+import UrlStatus from './display/UrlStatus.vue';
 
 const openModal = vi.fn(() => Promise.resolve());
 const modalsOpen = ref<unknown[]>([]);

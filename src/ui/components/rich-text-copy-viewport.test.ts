@@ -4,8 +4,8 @@ import {
 } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { installShellDouble, type ShellDouble } from '@test-support/shell-double';
-import CopyText from './CopyText.vue';
-import TemplateRenderer from './TemplateRenderer';
+import CopyText from './display/CopyText.vue';
+import TemplateRenderer from './display/TemplateRenderer';
 import { useCopy } from './useCopy';
 import { useViewport, type ViewportScrollState } from './useViewport';
 

@@ -96,7 +96,7 @@ async function toRequest(wrapper: VueWrapper) {
   await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false));
   await next(wrapper).trigger('click');
   await vi.waitFor(() => expect(wrapper.find('[data-testid="air-gap-send-qr"]').exists()).toBe(true), { timeout: 5000 });
-  const { WrappedQrCode } = { WrappedQrCode: (await import('@/ui/components/WrappedQrCode.vue')).default };
+  const { WrappedQrCode } = { WrappedQrCode: (await import('@/ui/components/qr/WrappedQrCode.vue')).default };
   const fragments = wrapper.findComponent(WrappedQrCode).props('value') as string[];
   const { useAirGapSendRequest } = await import('./air-gap-request');
   return { fragments, unsignedTx: useAirGapSendRequest().request.value!.unsignedTx };

@@ -347,8 +347,8 @@ describe('About', () => {
     const logged = expectLoggedFailures();
     fail();
     const wrapper = show(About);
-    // The load ends with its failure unhandled, or with the middleware row in place.
-    await vi.waitUntil(() => (middlewareShown ? testId(wrapper, 'about-middleware').exists() : unhandled.length > 0));
+    // The load ends with its failure logged, or with the middleware row in place.
+    await vi.waitUntil(() => (middlewareShown ? testId(wrapper, 'about-middleware').exists() : logged.length > 0));
     await flushPromises();
     expect(testId(wrapper, 'about-middleware').exists()).toBe(middlewareShown);
     expect(testId(wrapper, 'about-node').exists()).toBe(nodeShown);

@@ -1,5 +1,5 @@
 import {
-  beforeAll, beforeEach, describe, expect, it, vi,
+  beforeEach, describe, expect, it, vi,
 } from 'vitest';
 import { ACCOUNT_TYPES, type ProtocolKey } from '@/core/constants';
 import type { Transaction } from '@/protocols/types';
@@ -44,16 +44,16 @@ const spend = (recipientId: string, senderId = ME, extra: Partial<Transaction['t
   },
 });
 
+// Before the services start: their networks come from the stub adapters, whose æternity
+// network has no outside backend to ask for profiles.
+try {
+  registerStubAdapters();
+} catch { /* registered by an earlier file of this worker */ }
+
 const selector = useAccountSelector();
 const book = useAddressBook();
 const accounts = useAccountsDouble();
 const rows = () => selector.accountsFiltered.value.map(({ name, address, protocol }) => [name, address, protocol]);
-
-beforeAll(() => {
-  try {
-    registerStubAdapters();
-  } catch { /* registered by an earlier file of this worker */ }
-});
 
 beforeEach(() => {
   accounts.setAccounts([

@@ -15,6 +15,7 @@ describe('vault creation', () => {
   let node: AeNodeStandIn;
   let middleware: MiddlewareStandIn;
   let backends: BackendsStandIn;
+  let vaultList: { whenBackgroundReadsEnd: () => Promise<void> } | undefined;
 
   beforeAll(async () => {
     [node, middleware, backends] = await Promise.all([startAeNodeStandIn(), startMiddlewareStandIn(), startBackendsStandIn()]);
@@ -26,7 +27,10 @@ describe('vault creation', () => {
     node.setAutoMineVaults(true);
     [ALICE, BOB].forEach((address) => node.seedAccount(address, { balance: 10n * AE }));
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // The list read that the creation service starts must not outlive the stand-ins.
+    await vaultList?.whenBackgroundReadsEnd();
+    vaultList = undefined;
     vi.useRealTimers();
     vi.unstubAllEnvs();
     [node, middleware, backends].forEach((server) => server.reset());
@@ -37,10 +41,13 @@ describe('vault creation', () => {
     const { useMultisigAccountCreate } = await import('./useMultisigAccountCreate');
     const { useMultisigAccounts } = await import('./useMultisigAccounts');
     const { useBalances } = await import('@/services/useBalances');
+    const create = useMultisigAccountCreate();
+    const vaults = useMultisigAccounts({ pollingDisabled: true });
+    vaultList = vaults;
     return {
       wallet,
-      create: useMultisigAccountCreate(),
-      vaults: useMultisigAccounts({ pollingDisabled: true }),
+      create,
+      vaults,
       balances: useBalances({ pollingDisabled: true }).balances,
     };
   }

@@ -28,7 +28,7 @@ function customNetwork(name: string): Network {
 let predefined: BackendsStandIn;
 let custom: BackendsStandIn;
 const apiOf = (server: BackendsStandIn) => `${server.url}/token-sales`;
-// Factory reads of an earlier test's network switch may still arrive: only the token reads count.
+// The factory reads of network switches come between: only the token reads count.
 const paths = (server: BackendsStandIn) => server.requests.filter(({ path }) => !path.endsWith('/contracts')).map(({ path, query }) => `${path}${query.size ? `?${query}` : ''}`);
 
 beforeAll(async () => {
@@ -60,6 +60,8 @@ async function start({ customUrls = [apiOf(custom)] as string[] } = {}) {
     await networks.switchNetwork('Testnet');
     const { useAeTokenSales } = await import('./useAeTokenSales');
     const service = useAeTokenSales();
+    // The factory reads of its network switches end before the stand-ins may stop.
+    onTestFinished(() => service.whenTokenFactoriesRead());
     customUrls.forEach((url) => service.addCustomTokenSalesUrl(url));
     return { networks, service, useAeTokenSales };
   });
@@ -205,6 +207,8 @@ describe('token factories and networks', () => {
     const Screen = defineComponent({ setup: () => { useAeTokenSales(); return () => null; } });
     const screen = mount(Screen);
     const other = mount(Screen);
+    // Run before the stop above: the last factory read ends first.
+    onTestFinished(() => useAeTokenSales().whenTokenFactoriesRead());
     await waitInRealTime(() => factoryReads() === 1);
 
     await advance(60000);

@@ -103,7 +103,7 @@ export const useAeTokenSales = createCustomScopedComposable(() => {
   }
 
   /** A failing API adds nothing and is logged; the others still add theirs. */
-  async function refreshTokenFactories(): Promise<void> {
+  async function readTokenFactories(): Promise<void> {
     const urls = baseUrls.value;
     if (!urls.length) return;
     const { fetchTokenFactoryIds } = await loadApi();
@@ -114,6 +114,24 @@ export const useAeTokenSales = createCustomScopedComposable(() => {
         handleUnknownError(error);
       }
     }));
+  }
+
+  // Refreshes start in the background (a network switch, the poll); kept until they end.
+  const factoryReads = new Set<Promise<void>>();
+
+  function refreshTokenFactories(): Promise<void> {
+    const read = readTokenFactories();
+    factoryReads.add(read);
+    const forget = () => { factoryReads.delete(read); };
+    read.then(forget, forget);
+    return read;
+  }
+
+  /** Ends once no factory refresh runs, those started meanwhile included. */
+  async function whenTokenFactoriesRead(): Promise<void> {
+    while (factoryReads.size) {
+      await Promise.allSettled([...factoryReads]);
+    }
   }
 
   async function validateTokenSalesUrl(url: string): Promise<TokenSalesUrlCheck> {
@@ -179,5 +197,6 @@ export const useAeTokenSales = createCustomScopedComposable(() => {
     validateTokenSalesUrl,
     addCustomTokenSalesUrl,
     removeCustomTokenSalesUrl,
+    whenTokenFactoriesRead,
   };
 });

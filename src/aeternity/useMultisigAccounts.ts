@@ -35,6 +35,8 @@ function createState() {
     isMultisigBackendUnavailable,
     isAdditionalInfoNeeded,
     contracts,
+    // Refreshes started in the background, kept until they end.
+    backgroundReads: new Set<Promise<void>>(),
     isNetworkHandlerRegistered: false,
   };
 }
@@ -146,6 +148,19 @@ export function useMultisigAccounts({ pollOnce = false, pollingDisabled = false 
     }
   }
 
+  function refreshInBackground() {
+    const { backgroundReads } = state!;
+    const read = updateMultisigAccounts().catch(handleUnknownError);
+    backgroundReads.add(read);
+    read.then(() => backgroundReads.delete(read));
+  }
+
+  /** Ends once no background refresh runs, those started meanwhile included. */
+  async function whenBackgroundReadsEnd(): Promise<void> {
+    const { backgroundReads } = state!;
+    while (backgroundReads.size) await Promise.all([...backgroundReads]);
+  }
+
   function fetchAdditionalInfo() {
     isAdditionalInfoNeeded.value = true;
     return updateMultisigAccounts();
@@ -162,7 +177,7 @@ export function useMultisigAccounts({ pollOnce = false, pollingDisabled = false 
       storedAccounts.value = [];
       activeMultisigAccountId.value = '';
       contracts.clear();
-      updateMultisigAccounts().catch(handleUnknownError);
+      refreshInBackground();
     });
   }
 
@@ -175,7 +190,7 @@ export function useMultisigAccounts({ pollOnce = false, pollingDisabled = false 
   }
 
   if (pollOnce) {
-    if (!storedAccounts.value.length) updateMultisigAccounts().catch(handleUnknownError);
+    if (!storedAccounts.value.length) refreshInBackground();
   } else if (!pollingDisabled) {
     pollMultisigAccounts(updateMultisigAccounts);
   }
@@ -194,6 +209,7 @@ export function useMultisigAccounts({ pollOnce = false, pollingDisabled = false 
     addPendingMultisigAccount,
     addTransactionToPendingMultisigAccount,
     updateMultisigAccounts,
+    whenBackgroundReadsEnd,
     getMultisigAccountByAccountId,
     getMultisigAccountByContractId,
     getMultisigIAccountByAccountId,

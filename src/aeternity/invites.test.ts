@@ -292,7 +292,7 @@ describe('generating a card', () => {
   async function generateHandled(amount: string) {
     await wrapper!.find('[data-testid="gift-cards"] input.input').setValue(amount);
     await waitInRealTime(() => find('generate-gift-card').attributes('aria-disabled') !== 'true', 10000);
-    const button = find('generate-gift-card').element as Element & { __vueParentComponent: { vnode: { props: { onClick: () => unknown } } } };
+    const button = find('generate-gift-card').element as unknown as { __vueParentComponent: { vnode: { props: { onClick: () => unknown } } } };
     let isEnded = false;
     Promise.resolve(button.__vueParentComponent.vnode.props.onClick()).finally(() => { isEnded = true; });
     return () => isEnded;

@@ -285,6 +285,20 @@ describe('generating a card', () => {
     expect(invites.value).toHaveLength(1);
   });
 
+  /**
+   * Generates as a click does and answers with the page's handler, whose end says that nothing
+   * more can be sent: after a refusal the handler ends once its message is closed.
+   */
+  async function generateHandled(amount: string) {
+    await wrapper!.find('[data-testid="gift-cards"] input.input').setValue(amount);
+    await waitInRealTime(() => find('generate-gift-card').attributes('aria-disabled') !== 'true', 10000);
+    const button = find('generate-gift-card').element as unknown as { __vueParentComponent: { vnode: { props: { onClick: () => unknown } } } };
+    let isEnded = false;
+    Promise.resolve(button.__vueParentComponent.vnode.props.onClick()).finally(() => { isEnded = true; });
+    return () => isEnded;
+  }
+  const closeMessage = () => (wallet.modals.modalsOpen.value.find(({ name }) => name === 'default')!.props.resolve as () => void)();
+
   const messageShown = () => wallet.modals.modalsOpen.value.find(({ name }) => name === 'default')?.props.msg;
   const messages = async () => {
     const { INVITE_NOT_SAVED, INVITES_UNREADABLE } = await import('./useInvites');
@@ -310,10 +324,12 @@ describe('generating a card', () => {
       await before();
       first = stored();
     });
-    await generate('1');
+    const isEnded = await generateHandled('1');
     await waitInRealTime(() => messageShown(), 10000);
     expect(messageShown()).toBe((await messages())[kind]);
-    await new Promise((resolve) => { setTimeout(resolve, 300); });
+    closeMessage();
+    // A spend that went out would hold the handler until it is mined.
+    await waitInRealTime(() => isEnded() || node.posted.length, 10000);
     expect(node.posted).toEqual([]);
     if (kind === 'unreadable') expect(stored()).toBe(first);
     expect(appErrors.filter((error) => (error as Error).message?.includes('gift card'))).toEqual([]);
@@ -360,10 +376,12 @@ describe('generating a card', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       const foreign = await encrypt(await generateKey('another password', generateSalt()), '[]');
       await showPage(() => { localStorage.setItem(ITEM, JSON.stringify(foreign)); });
-      await generate('1');
+      const isEnded = await generateHandled('1');
       await waitInRealTime(() => messageShown(), 10000);
       expect(messageShown()).toBe((await messages()).unreadable);
-      await new Promise((resolve) => { setTimeout(resolve, 300); });
+      closeMessage();
+      // A spend that went out would hold the handler until it is mined.
+      await waitInRealTime(() => isEnded() || node.posted.length, 10000);
       expect(node.posted).toEqual([]);
       expect(storedText()).toBe(foreign);
     });

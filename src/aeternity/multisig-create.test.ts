@@ -7,6 +7,7 @@ import { FIXTURE_MULTISIG_CONTRACT_BYTECODE } from '@test-support/fixtures/multi
 import { startAeNodeStandIn, type AeNodeStandIn } from '@test-support/servers/ae-node';
 import { startBackendsStandIn, type BackendsStandIn } from '@test-support/servers/backends';
 import { startMiddlewareStandIn, type MiddlewareStandIn } from '@test-support/servers/middleware';
+import { waitInRealTime } from '@test-support/timers';
 
 const [ALICE, BOB] = AE_TEST_ADDRESSES;
 const AE = 10n ** 18n;
@@ -151,9 +152,7 @@ describe('vault creation', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const deployed = create.deployMultisigAccount(vault, 2, [ALICE, BOB]);
     // Not `vi.waitUntil`: it would move the faked interval along.
-    while (create.multisigAccountCreationPhase.value !== 'created') {
-      await new Promise((resolve) => { setTimeout(resolve, 20); });
-    }
+    await waitInRealTime(() => create.multisigAccountCreationPhase.value === 'created', 15000);
     const contractId = node.getAccount(vault)?.contractId;
     expect(contractId).toMatch(/^ct_/);
     expect(node.getVault(contractId!)).toMatchObject({ confirmationsRequired: 2, nonce: 1 });

@@ -87,8 +87,11 @@ describe('URL status lists', () => {
     backends.tipping.graylist = ['shop'];
     useAeTippingUrls();
     await vi.waitUntil(() => getTippingUrlStatus('https://shop.example') === 'blacklisted');
+    // With both lists in place a caller decides at once, so a request would have started here.
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
     useAeTippingUrls();
-    await new Promise((resolve) => { setTimeout(resolve, 20); });
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
     expect(listRequests()).toBe(3);
   });
 });

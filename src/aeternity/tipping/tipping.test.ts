@@ -2,7 +2,7 @@ import {
   afterAll, afterEach, beforeAll, describe, expect, it, vi,
 } from 'vitest';
 import BigNumber from 'bignumber.js';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, watch } from 'vue';
 import { mount } from '@vue/test-utils';
 import { AE_TIPPING_V1_TESTNET, AE_TIPPING_V2_TESTNET } from '@/protocols/aeternity/config';
 import { AE_TEST_ADDRESSES, startAeWallet } from '@test-support/ae-wallet';
@@ -212,6 +212,17 @@ describe('notifications of the backend', () => {
     return notifications;
   }
 
+  /** Tells whether a poll has put its list in place since the call; it does so after its request. */
+  async function watchPolledList() {
+    const { useNotifications } = await import('../useNotifications');
+    let isPlaced = false;
+    const stop = watch(useNotifications().notificationsTarnavelo, () => {
+      isPlaced = true;
+      stop();
+    }, { flush: 'sync' });
+    return () => isPlaced;
+  }
+
   it('polls signed, adds paths, orders backend before wallet at equal times and marks only unread read', async () => {
     await startTippingWallet();
     const { useUi } = await import('@/core/composables/useUi');
@@ -271,9 +282,10 @@ describe('notifications of the backend', () => {
     await startTippingWallet();
     backends.seedNotifications(alice, [notice(1, '2027-01-01T09:00:00.000Z')]);
     backends.answerSignedWith('GET /notification/user/:address', status, body);
+    const isPolled = await watchPolledList();
     const notifications = await pollOnce();
     expect(backends.tipping.refusedSignatures).toEqual([]);
-    await new Promise((resolve) => { setTimeout(resolve, 20); });
+    await vi.waitUntil(isPolled);
     expect(notifications.notificationsTarnavelo.value).toEqual([]);
   });
 
@@ -289,9 +301,10 @@ describe('notifications of the backend', () => {
     wallet.accounts.setActiveAccountByGlobalIdx(2);
     const { useUi } = await import('@/core/composables/useUi');
     useUi().isAppActive.value = true;
+    const isPolled = await watchPolledList();
     const notifications = await mountPollingScreen();
     notifications.addWalletNotification({ title: 'Secure', text: 'Back up' });
-    await new Promise((resolve) => { setTimeout(resolve, 50); });
+    await vi.waitUntil(isPolled);
     expect(backends.requests).toEqual([]);
     expect(notifications.notificationsAll.value.map(({ type }) => type)).toEqual(['wallet']);
   });

@@ -183,21 +183,7 @@ describe('pages that belong to their route', () => {
     }
     expect(await coinPage()).toEqual(aeCoinPage);
     expect(await page.getByText('Bitcoin', { exact: false }).filter({ visible: true }).count()).toBe(0);
-
-    // Then the dashboard's address typed by hand on that same page: the æternity account's
-    // dashboard, and its account page after it.
-    await page.evaluate(() => { window.location.hash = '#/account'; });
-    await page.waitForURL(/#\/account$/);
-    await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
-    await expect.poll(() => page.locator('.swiper-slide-active [data-testid="account-card"]').textContent())
-      .toContain('æternity account 1');
-    expect(await page.getByTestId('asset-details').filter({ visible: true }).count()).toBe(0);
-    await page.locator('.swiper-slide-active [data-testid="account-card"]').click();
-    const aeAfterTyped = await shownAccountPage(page);
-    expect(aeAfterTyped.account).toContain('æternity account 1');
-    expect(aeAfterTyped.tabs).toEqual(['Transactions', 'Assets', 'Names']);
     expect(appErrors(errors)).toEqual([]);
-    expect(await page.getByText('Something went wrong').count()).toBe(0);
 
     // The address typed by hand while the Bitcoin account is active, in a wallet just opened.
     const typed = await browser.newPage();

@@ -30,7 +30,9 @@ export function startDevServer(port: number, env: Record<string, string>): DevSe
   npm.stdout!.on('data', (chunk: Buffer) => { text += chunk.toString(); });
   npm.stderr!.on('data', (chunk: Buffer) => { text += chunk.toString(); });
   const exited = new Promise<number | null>((resolve) => { npm.once('exit', (code) => resolve(code)); });
-  return { npm, output: () => text, exited };
+  // Without its colours: a terminal-like environment (CI) gets them too.
+  // eslint-disable-next-line no-control-regex
+  return { npm, output: () => text.replace(/\x1b\[[0-9;]*m/g, ''), exited };
 }
 
 /** Waits until the server prints its address; fails when it ends first. */

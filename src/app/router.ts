@@ -1,6 +1,5 @@
 import { createRouter, createWebHashHistory, createWebHistory } from '@ionic/vue-router';
 import { IS_WEB } from '@/core/platform';
-import { preloadProtocolViews } from '@/screens/preloadProtocolViews';
 import { keepHistoryStepsInPlace } from './history-steps';
 import { appRoutes } from './routes';
 
@@ -14,6 +13,5 @@ export const appRouter = createRouter({
   scrollBehavior: (_to, _from, savedPosition) => savedPosition ?? { left: 0, top: 0 },
 });
 keepHistoryStepsInPlace(appRouter, history);
-preloadProtocolViews(appRouter);
 
 export const router = appRouter;

@@ -82,11 +82,6 @@ function createAccountsDouble() {
     if (account) activeAccountGlobalIdx.value = account.globalIdx;
   }
 
-  function setActiveAccountByProtocol(protocol: ProtocolKey) {
-    const account = getLastActiveProtocolAccount(protocol);
-    if (account) activeAccountGlobalIdx.value = account.globalIdx;
-  }
-
   /** Replaces the list; global indices follow the order. */
   function setAccounts(list: Account[], activeGlobalIdx = 0) {
     accounts.value = list.map((account, globalIdx) => ({ ...account, globalIdx }));
@@ -106,7 +101,6 @@ function createAccountsDouble() {
     getLastActiveProtocolAccount,
     isLocalAccountAddress,
     setActiveAccountByAddressAndProtocol,
-    setActiveAccountByProtocol,
     setAccounts,
     onAccountChange: accountChange.addCallback,
   };

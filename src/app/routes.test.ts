@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import {
-  beforeAll, describe, expect, it, vi,
+  beforeAll, describe, expect, it,
 } from 'vitest';
 import {
   createMemoryHistory, createRouter, type RouteLocationNormalizedLoaded, type RouteRecordRaw,
@@ -32,13 +32,6 @@ import {
 } from './route-names';
 import { installRouteEnterGuardsOnUpdate } from './routeEnterGuardsOnUpdate';
 import { buildAppRoutes, buildPopupRoutes } from './routes';
-import { registerStubAdapters } from '@test-support/stub-adapters';
-import {
-  BTC_ADDRESS, EVM_ADDRESS, testAccount, useAccounts,
-} from '@test-support/wallet-services';
-
-// A coin page needs an account of the coin's chain.
-vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
 
 /** Loads the code of every page, which the first visit of any page would otherwise load under its own time limit. */
 async function loadEveryPage(routes: readonly RouteRecordRaw[]): Promise<void> {
@@ -49,11 +42,7 @@ async function loadEveryPage(routes: readonly RouteRecordRaw[]): Promise<void> {
   }));
 }
 
-beforeAll(() => {
-  registerStubAdapters();
-  useAccounts().setAccounts([testAccount('bitcoin', BTC_ADDRESS), testAccount('ethereum', EVM_ADDRESS)]);
-  return loadEveryPage(buildAppRoutes());
-});
+beforeAll(() => loadEveryPage(buildAppRoutes()));
 
 function createTestRouter(routes = buildAppRoutes()) {
   return createRouter({ history: createMemoryHistory(), routes });

@@ -19,7 +19,6 @@ import DashboardWrapper from './DashboardWrapper.vue';
 import {
   aeternityViews, appViews, dappViews, settingsViews, transferViews,
 } from './lazy-views';
-import { coinRouteGuard } from './coinRouteGuard';
 import { walletConnectRouteGuard } from './walletConnectRouteGuard';
 import {
   ROUTE_ABOUT,
@@ -384,7 +383,7 @@ export function buildAppRoutes(popups: RouteRecordRaw[] = popupRoutes): RouteRec
     {
       path: '/coins/:id?',
       component: views.AssetDetails,
-      beforeEnter: coinRouteGuard,
+      beforeEnter: requireId(ROUTE_ACCOUNT),
       children: [
         {
           path: '',

@@ -143,6 +143,75 @@ describe('pages that belong to their route', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 
+  it('never shows a coin\'s page under another chain\'s account: reached by Forward or typed, it leads to the dashboard', async () => {
+    const { page, errors } = await browser.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    // Enough accounts for the dashboard's account select.
+    const accounts = accountsOf('aeternity', 'ethereum', 'bitcoin', 'dogecoin', 'aeternity', 'bitcoin');
+    await seedWallet(page, { ...BACKED_UP, ...accounts }, PHRASE);
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await page.locator('.swiper-slide-active [data-testid="account-card"]').click();
+    await accountPage(page).getByRole('tab', { name: 'Assets' }).click();
+    await page.getByTestId('asset-list').filter({ visible: true }).locator('a[href$="/coins/aeternity"]').click();
+    await page.waitForURL(/#\/coins\/aeternity$/);
+    const coinPage = page.getByTestId('asset-details').filter({ visible: true });
+    await coinPage.getByTestId('asset-faucet').waitFor();
+    expect(await coinPage.getByTestId('asset-tokens').textContent()).toContain('æternity');
+    expect(await page.getByTestId('header-title').textContent()).toContain('Coin details');
+
+    // Back entry by entry (Assets tab, account page) to the dashboard.
+    const passed: string[] = [];
+    while (hash(page) !== '#/account' && passed.length < 5) {
+      const before = hash(page);
+      passed.push(before);
+      await page.goBack();
+      await page.waitForFunction((left) => window.location.hash !== left, before);
+    }
+    await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
+    await chooseAccount(page, 'Bitcoin account 1');
+    // Forward as far as the coin page's entry; the Bitcoin account page has no Assets tab
+    // and takes that entry for its own.
+    for (let step = 0; step < passed.length && hash(page) !== '#/account'; step += 1) {
+      const before = hash(page);
+      await page.goForward();
+      await page.waitForFunction((left) => window.location.hash !== left, before);
+      if (hash(page) === '#/account-details/') await accountPage(page).waitFor();
+    }
+    await page.waitForURL(/#\/account$/);
+    await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
+    await expect.poll(() => page.getByTestId('asset-details').filter({ visible: true }).count()).toBe(0);
+    expect(await page.getByText('Coin details').filter({ visible: true }).count()).toBe(0);
+    expect(await page.locator('.swiper-slide-active [data-testid="account-card"]').textContent())
+      .toContain('Bitcoin account 1');
+    expect(appErrors(errors)).toEqual([]);
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+
+    // Typed by hand while a Bitcoin account is active, in a wallet just opened.
+    const typed = await browser.newPage();
+    await typed.page.setViewportSize({ width: 390, height: 844 });
+    await seedWallet(typed.page, { ...BACKED_UP, ...accounts, 'active-account-global-idx': 2 }, PHRASE);
+    await typed.page.goto(`${browser.baseUrl}/#/account`);
+    await expect.poll(() => typed.page.locator('.swiper-slide-active [data-testid="account-card"]').textContent())
+      .toContain('Bitcoin account 1');
+    await typed.page.evaluate(() => { window.location.hash = '#/coins/aeternity'; });
+    await typed.page.waitForURL(/#\/account$/);
+    await typed.page.getByTestId('dashboard').filter({ visible: true }).waitFor();
+    expect(await typed.page.getByTestId('asset-details').filter({ visible: true }).count()).toBe(0);
+    // The account's own coin still opens, with its own name and no æternity service.
+    await typed.page.evaluate(() => { window.location.hash = '#/coins/bitcoin'; });
+    await typed.page.waitForURL(/#\/coins\/bitcoin$/);
+    const bitcoinPage = typed.page.getByTestId('asset-details').filter({ visible: true });
+    await expect.poll(() => bitcoinPage.getByTestId('asset-tokens').textContent()).toContain('Bitcoin');
+    expect(await bitcoinPage.getByTestId('asset-faucet').count()).toBe(0);
+    // Only the id changes: the same check.
+    await typed.page.evaluate(() => { window.location.hash = '#/coins/aeternity/details'; });
+    await typed.page.waitForURL(/#\/account$/);
+    await typed.page.getByTestId('dashboard').filter({ visible: true }).waitFor();
+    await expect.poll(() => typed.page.getByTestId('asset-details').filter({ visible: true }).count()).toBe(0);
+    expect(appErrors(typed.errors)).toEqual([]);
+    expect(await typed.page.getByText('Something went wrong').count()).toBe(0);
+  }, 60000);
+
   it('opens the æternity send form for the tipping site\'s callbacks while a Dogecoin account is active', async () => {
     const { page, errors } = await browser.newPage();
     await page.setViewportSize({ width: 390, height: 844 });

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import {
-  beforeAll, describe, expect, it,
+  beforeAll, describe, expect, it, vi,
 } from 'vitest';
 import {
   createMemoryHistory, createRouter, type RouteLocationNormalizedLoaded, type RouteRecordRaw,
@@ -18,6 +18,7 @@ import {
   ROUTE_ADDRESS_BOOK_EDIT,
   ROUTE_AUCTION_HISTORY,
   ROUTE_COIN,
+  ROUTE_COIN_DETAILS,
   ROUTE_INDEX,
   ROUTE_MULTISIG_ACCOUNT,
   ROUTE_MULTISIG_COIN,
@@ -32,6 +33,13 @@ import {
 } from './route-names';
 import { installRouteEnterGuardsOnUpdate } from './routeEnterGuardsOnUpdate';
 import { buildAppRoutes, buildPopupRoutes } from './routes';
+import { registerStubAdapters } from '@test-support/stub-adapters';
+import {
+  AE_ADDRESS, BTC_ADDRESS, EVM_ADDRESS, testAccount, useAccounts,
+} from '@test-support/wallet-services';
+
+// The coin page holds the active account's own coin.
+vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
 
 /** Loads the code of every page, which the first visit of any page would otherwise load under its own time limit. */
 async function loadEveryPage(routes: readonly RouteRecordRaw[]): Promise<void> {
@@ -42,7 +50,13 @@ async function loadEveryPage(routes: readonly RouteRecordRaw[]): Promise<void> {
   }));
 }
 
-beforeAll(() => loadEveryPage(buildAppRoutes()));
+const WALLET = [testAccount('bitcoin', BTC_ADDRESS), testAccount('ethereum', EVM_ADDRESS), testAccount('aeternity', AE_ADDRESS)];
+
+beforeAll(() => {
+  registerStubAdapters();
+  useAccounts().setAccounts(WALLET);
+  return loadEveryPage(buildAppRoutes());
+});
 
 function createTestRouter(routes = buildAppRoutes()) {
   return createRouter({ history: createMemoryHistory(), routes });
@@ -107,19 +121,48 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/coins/bitcoin', '/coins', ROUTE_ACCOUNT],
-    ['/tokens/ct_2/details', '/tokens/', ROUTE_ACCOUNT],
-    ['/multisig/coins/aeternity', '/multisig/coins', ROUTE_MULTISIG_ACCOUNT],
-  ])('checks the id again when %s changes to %s', async (from, to, name) => {
+    ['/coins/bitcoin', '/coins', ROUTE_ACCOUNT, '/coins/bitcoin/details'],
+    ['/tokens/ct_2/details', '/tokens/', ROUTE_ACCOUNT, '/tokens/ct_3'],
+    ['/multisig/coins/aeternity', '/multisig/coins', ROUTE_MULTISIG_ACCOUNT, '/multisig/coins/ethereum'],
+  ])('checks the id again when %s changes to %s', async (from, to, name, other) => {
     const router = createTestRouter();
     installRouteEnterGuardsOnUpdate(router);
     await router.push(from);
     await router.push(to);
     expect(router.currentRoute.value.name).toBe(name);
-    // Another id on the same page is let through.
+    // Another accepted id or tab on the same page is let through.
     await router.push(from);
-    await router.push(from.replace(/(bitcoin|ct_2|aeternity)/, 'ethereum'));
-    expect(router.currentRoute.value.params.id).toBe('ethereum');
+    await router.push(other);
+    expect(router.currentRoute.value.fullPath).toBe(other);
+  });
+
+  describe('the coin page, with the Bitcoin account active', () => {
+    it.each([
+      ['its own coin', '/coins/bitcoin/details', ROUTE_COIN_DETAILS],
+      ['another chain\'s coin', '/coins/aeternity', ROUTE_ACCOUNT],
+      ['another chain\'s coin, the details tab', '/coins/ethereum/details', ROUTE_ACCOUNT],
+      ['an id that names no coin', '/coins/ct_2', ROUTE_ACCOUNT],
+    ])('%s: %s → %s', async (_, path, name) => {
+      expect((await visit(path)).name).toBe(name);
+    });
+
+    it('checks the coin again when only the id changes', async () => {
+      const router = createTestRouter();
+      installRouteEnterGuardsOnUpdate(router);
+      await router.push('/coins/bitcoin');
+      await router.push('/coins/aeternity');
+      expect(router.currentRoute.value.name).toBe(ROUTE_ACCOUNT);
+    });
+
+    it('follows the account made active', async () => {
+      useAccounts().setAccounts(WALLET, 2);
+      try {
+        expect((await visit('/coins/aeternity')).name).toBe(ROUTE_COIN);
+        expect((await visit('/coins/bitcoin')).name).toBe(ROUTE_ACCOUNT);
+      } finally {
+        useAccounts().setAccounts(WALLET);
+      }
+    });
   });
 
   it('marks every page under "/multisig" as a vault page', () => {

@@ -19,6 +19,7 @@ import DashboardWrapper from './DashboardWrapper.vue';
 import {
   aeternityViews, appViews, dappViews, settingsViews, transferViews,
 } from './lazy-views';
+import { coinRouteGuard } from './coinRouteGuard';
 import { walletConnectRouteGuard } from './walletConnectRouteGuard';
 import {
   ROUTE_ABOUT,
@@ -383,7 +384,7 @@ export function buildAppRoutes(popups: RouteRecordRaw[] = popupRoutes): RouteRec
     {
       path: '/coins/:id?',
       component: views.AssetDetails,
-      beforeEnter: requireId(ROUTE_ACCOUNT),
+      beforeEnter: coinRouteGuard,
       children: [
         {
           path: '',

@@ -89,6 +89,29 @@ describe('states that say what is true', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 
+  it.each(['aeternity', 'ethereum'])('the %s send sheet closes at the first press of its close button, held as a finger holds it', async (protocol) => {
+    const { page, errors } = await openWallet([protocol]);
+    await openSendForm(page);
+    // A recipient typed and not yet checked: leaving the field would show its message.
+    await recipientBox(page).fill('hello');
+    const close = page.getByTestId('modal-close').first();
+    // The sheet settles first (its fee arrives and it grows to fit).
+    let box = (await close.boundingBox())!;
+    await expect.poll(async () => {
+      const last = box.y;
+      await page.waitForTimeout(300);
+      box = (await close.boundingBox())!;
+      return box.y === last;
+    }, { timeout: 10000 }).toBe(true);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(150);
+    expect(Math.abs((await close.boundingBox())!.y - box.y)).toBeLessThan(5);
+    await page.mouse.up();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(appErrors(errors)).toEqual([]);
+  });
+
   it('an ether transfer turns mined within 30 s of its block', async () => {
     const { page, errors } = await openWallet(['ethereum']);
     await openSendForm(page);

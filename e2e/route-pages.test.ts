@@ -159,30 +159,41 @@ describe('pages that belong to their route', () => {
     expect(await coinPage.getByTestId('asset-tokens').textContent()).toContain('æternity');
     expect(await page.getByTestId('header-title').textContent()).toContain('Coin details');
 
-    // Back entry by entry (Assets tab, account page) to the dashboard.
-    const passed: string[] = [];
-    while (hash(page) !== '#/account' && passed.length < 5) {
-      const before = hash(page);
-      passed.push(before);
-      await page.goBack();
-      await page.waitForFunction((left) => window.location.hash !== left, before);
-    }
+    /** The dashboard on screen at its own address, no coin page shown. */
+    const onDashboard = async (accountName: string) => {
+      await page.waitForURL(/#\/account$/);
+      await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
+      await expect.poll(() => page.getByTestId('asset-details').filter({ visible: true }).count()).toBe(0);
+      expect(await page.getByText('Coin details').filter({ visible: true }).count()).toBe(0);
+      expect(await page.locator('.swiper-slide-active [data-testid="account-card"]').textContent()).toContain(accountName);
+    };
+    const goTo = (step: () => Promise<unknown>, address: string) => Promise.all([
+      page.waitForFunction((expected) => window.location.hash === expected, address), step(),
+    ]);
+
+    // Back entry by entry (the account page, whose tabs take each other's entry) to the
+    // dashboard, another chain's account chosen there, then Forward entry by entry: that
+    // account's page, and in place of the coin's entry the dashboard.
+    await goTo(() => page.goBack(), '#/account-details/');
+    await goTo(() => page.goBack(), '#/account');
+    await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
+    await chooseAccount(page, 'Ethereum account 1');
+    await goTo(() => page.goForward(), '#/account-details/');
+    expect((await shownAccountPage(page)).account).toContain('Ethereum account 1');
+    await page.goForward();
+    await onDashboard('Ethereum account 1');
+
+    // The coin page straight after the dashboard, another account chosen, one Forward.
+    await page.evaluate(() => { window.location.hash = '#/coins/ethereum'; });
+    await expect.poll(() => coinPage.getByTestId('asset-tokens').textContent()).toContain('Ethereum');
+    await goTo(() => page.goBack(), '#/account');
     await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
     await chooseAccount(page, 'Bitcoin account 1');
-    // Forward as far as the coin page's entry; the Bitcoin account page has no Assets tab
-    // and takes that entry for its own.
-    for (let step = 0; step < passed.length && hash(page) !== '#/account'; step += 1) {
-      const before = hash(page);
-      await page.goForward();
-      await page.waitForFunction((left) => window.location.hash !== left, before);
-      if (hash(page) === '#/account-details/') await accountPage(page).waitFor();
-    }
-    await page.waitForURL(/#\/account$/);
-    await page.getByTestId('dashboard').filter({ visible: true }).waitFor();
-    await expect.poll(() => page.getByTestId('asset-details').filter({ visible: true }).count()).toBe(0);
-    expect(await page.getByText('Coin details').filter({ visible: true }).count()).toBe(0);
-    expect(await page.locator('.swiper-slide-active [data-testid="account-card"]').textContent())
-      .toContain('Bitcoin account 1');
+    await page.goForward();
+    await onDashboard('Bitcoin account 1');
+    // Back from there: the dashboard's own entry, still the dashboard.
+    await goTo(() => page.goBack(), '#/account');
+    await onDashboard('Bitcoin account 1');
     expect(appErrors(errors)).toEqual([]);
     expect(await page.getByText('Something went wrong').count()).toBe(0);
 

@@ -1,4 +1,5 @@
 import { defineRule } from 'vee-validate';
+import { PROTOCOL_NAMES } from '@/app/protocol-names';
 import type { NetworkType, ProtocolKey } from '@/core/constants';
 import { tg } from '@/core/i18n';
 import { getProtocolByAddress, isUrlValid } from '@/core/utils';
@@ -39,15 +40,6 @@ const maxValueRule = (messageKey: string): Rule => (value, params) => {
   return amount.isLessThanOrEqualTo(toDecimal(max)) || tg(messageKey, [String(max)]);
 };
 
-/** The chain as the user knows it ("Ethereum"), not its key; the key while its code has not loaded. */
-function displayNameOf(protocol: ProtocolKey): string {
-  try {
-    return ProtocolAdapterFactory.getAdapter(protocol).protocolName;
-  } catch {
-    return protocol;
-  }
-}
-
 export const genericRules: Record<string, Rule> = {
   required: (value) => isPresent(value) || tg('validation.required'),
 
@@ -74,8 +66,9 @@ export const genericRules: Record<string, Rule> = {
       : (entry: string) => !!getProtocolByAddress(entry);
     const failing = entries.filter((entry) => typeof entry !== 'string' || !isValid(entry)).map(String);
     if (!failing.length) return true;
+    // The chain as the user knows it ("Ethereum"), not its key.
     const message = protocol
-      ? tg('validation.addressGeneric', { protocol: displayNameOf(protocol) })
+      ? tg('validation.addressGeneric', { protocol: PROTOCOL_NAMES[protocol] ?? protocol })
       : tg('validation.invalidAddress');
     return withEntries(message, failing);
   },

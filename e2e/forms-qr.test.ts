@@ -76,7 +76,7 @@ describe('forms and QR codes in the browser', () => {
     await expect.poll(() => recipients.count()).toBe(2);
     expect(JSON.parse((await page.getByTestId('recipients-value').textContent())!)).toEqual([ACCOUNT, 'not-valid']);
 
-    await expect.poll(() => page.getByTestId('input-message').textContent()).toBe('Invalid æternity address.');
+    await expect.poll(() => page.getByTestId('input-message').textContent()).toBe('Invalid aeternity address.');
     expect(await recipients.nth(1).getAttribute('class')).toContain('recipient-error');
     expect(await recipients.nth(0).getAttribute('class')).not.toContain('recipient-error');
     const errorColour = await recipients.nth(1).evaluate((element) => getComputedStyle(element).color);

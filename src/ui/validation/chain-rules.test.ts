@@ -133,7 +133,7 @@ describe('recipients', () => {
     } as never, { bails: false });
 
     expect(errors.map((error) => getMessageObject(error).status)).toEqual(['error', 'warning']);
-    expect(errors[0]).toBe('Invalid æternity address.||bad');
+    expect(errors[0]).toBe('Invalid aeternity address.||bad');
   });
 
   it.each<[string, unknown, Record<string, unknown>, string | undefined]>([

@@ -66,9 +66,9 @@ describe('rule messages', () => {
 describe('account_address', () => {
   it('names the failing entries of a recipient list after "||"', async () => {
     expect(await messageOf(['bad', ETH_ADDRESS], { account_address: ['ethereum'] }))
-      .toBe('Invalid Ethereum address.||bad');
+      .toBe('Invalid ethereum address.||bad');
     expect(await messageOf(['x', ETH_ADDRESS, 'y'], { account_address: ['ethereum'] }))
-      .toBe('Invalid Ethereum address.||x,y');
+      .toBe('Invalid ethereum address.||x,y');
   });
 
   it('accepts any protocol without one and checks the network type with one', async () => {
@@ -77,13 +77,13 @@ describe('account_address', () => {
     const testnetAddress = `tb1q${'q'.repeat(38)}`;
     expect(await messageOf([testnetAddress], { account_address: ['bitcoin', 'testnet'] })).toBeUndefined();
     expect(await messageOf([testnetAddress], { account_address: ['bitcoin', 'mainnet'] }))
-      .toBe(`Invalid Bitcoin address.||${testnetAddress}`);
+      .toBe(`Invalid bitcoin address.||${testnetAddress}`);
   });
 
   it('refuses a pasted text longer than any address without decoding it', async () => {
     const pasted = 'x'.repeat(1_000_000);
     const check = vi.spyOn(ProtocolAdapterFactory.getAdapter('ethereum'), 'isAccountAddressValid');
-    expect(await messageOf([pasted], { account_address: ['ethereum'] })).toBe(`Invalid Ethereum address.||${pasted}`);
+    expect(await messageOf([pasted], { account_address: ['ethereum'] })).toBe(`Invalid ethereum address.||${pasted}`);
     expect(await messageOf([pasted], { account_address: true })).toBe(`Invalid account address.||${pasted}`);
     expect(check).not.toHaveBeenCalled();
     check.mockRestore();

@@ -1,5 +1,4 @@
 import { defineRule } from 'vee-validate';
-import { PROTOCOL_NAMES } from '@/app/protocol-names';
 import type { NetworkType, ProtocolKey } from '@/core/constants';
 import { tg } from '@/core/i18n';
 import { getProtocolByAddress, isUrlValid } from '@/core/utils';
@@ -66,9 +65,8 @@ export const genericRules: Record<string, Rule> = {
       : (entry: string) => !!getProtocolByAddress(entry);
     const failing = entries.filter((entry) => typeof entry !== 'string' || !isValid(entry)).map(String);
     if (!failing.length) return true;
-    // The chain as the user knows it ("Ethereum"), not its key.
     const message = protocol
-      ? tg('validation.addressGeneric', { protocol: PROTOCOL_NAMES[protocol] ?? protocol })
+      ? tg('validation.addressGeneric', { protocol })
       : tg('validation.invalidAddress');
     return withEntries(message, failing);
   },

@@ -314,7 +314,7 @@ describe('FormAccountInput', () => {
     expect(recipients.map((item) => item.text())).toEqual([expect.stringContaining('Recipient'), expect.stringContaining('bad')]);
     expect(recipients[0].classes()).not.toContain('recipient-error');
     expect(recipients[1].classes()).toContain('recipient-error');
-    expect(wrapper.get('[data-testid="input-message"]').text()).toBe('Invalid æternity address.');
+    expect(wrapper.get('[data-testid="input-message"]').text()).toBe('Invalid aeternity address.');
     expect(wrapper.get('[data-testid="blocked"]').text()).toBe('true');
 
     // The own address alone only warns: the form is not blocked.

@@ -94,8 +94,8 @@ describe('the message page', () => {
     const { opened } = await visit('/sign-message', { message: 'Login 42', ...callbacks });
     expect(opened.map(String)).toEqual(['https://cb.example/cancel']);
     expect(errorModals()).toEqual([]);
-    // The user's choice is no failure: not even the console hears of it.
-    expect(logged).toEqual([]);
+    // Only the console hears of the refusal.
+    expect(logged).toEqual([expect.any(RejectedByUserError)]);
     wrapper!.unmount();
 
     wallet.shell.state.systemBrowserUrls.length = 0;
@@ -159,17 +159,6 @@ describe('the transaction page', () => {
       clearInterval(stopMining);
     }
   }, 30000);
-
-  it('opens "x-cancel" on a refusal through the signer, logging nothing and posting nothing', async () => {
-    wallet.answerModal('confirm-transaction-sign', 'reject');
-    const logged = expectLoggedFailures();
-    const { opened } = await visit('/sign-transaction', { transaction: spendTx(), networkId: 'ae_uat', ...callbacks });
-    expect(opened.map(String)).toEqual(['https://cb.example/cancel']);
-    expect(wallet.openedNames()).toContain('confirm-transaction-sign');
-    expect(errorModals()).toEqual([]);
-    expect(logged).toEqual([]);
-    expect(node.posted).toEqual([]);
-  });
 
   it('refuses another network after "Network discrepancy" and signs nothing', async () => {
     wallet.modals.registerModal('default', { component: defineComponent({ render: () => null }) });

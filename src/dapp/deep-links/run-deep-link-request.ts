@@ -25,8 +25,8 @@ const isRefusal = (error: unknown) => error instanceof RejectedByUserError || er
 
 /**
  * The frame of every deep-link page: the loader while it works, then the dApp's "x-success"
- * with the values, or its "x-cancel". A refusal of the confirmation is no error and is not
- * logged; any other failure is logged and shown before the dApp hears of it.
+ * with the values, or its "x-cancel". A refusal of the confirmation is no error; any other
+ * failure is logged and shown before the dApp hears of it.
  */
 export async function runDeepLinkRequest({
   title, defaultMessage, openCallbackOrGoHome, work,
@@ -45,8 +45,8 @@ export async function runDeepLinkRequest({
     const values = await work(ask);
     if (values !== ANSWERED) openCallbackOrGoHome(true, values);
   } catch (error) {
-    // The user's refusal is their answer, not a failure: the dApp hears it through "x-cancel".
-    if (!isRefusal(error)) {
+    if (isRefusal(error)) handleUnknownError(error);
+    else {
       Logger.write({
         title,
         message: (error as Error | undefined)?.message || defaultMessage,

@@ -95,7 +95,9 @@ describe('secure login with the browser shell\'s biometrics', () => {
     await page.getByRole('switch', { name: 'Enable secure login' }).click({ force: true });
     await setBiometrics(page, 'fail');
     await leaveAndReturn(page);
-    await page.waitForTimeout(500);
+    // The return is handled in promise steps of the page's task: the lock screen, were it due,
+    // would be in the page by a later task and a frame.
+    await page.evaluate(() => new Promise((resolve) => { setTimeout(() => requestAnimationFrame(resolve), 0); }));
     expect(await lock.count()).toBe(0);
     expect(errors).toEqual([]);
   });

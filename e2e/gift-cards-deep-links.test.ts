@@ -5,12 +5,14 @@ import {
   afterAll, beforeAll, describe, expect, it,
 } from 'vitest';
 import { decodeInviteKey } from '@/aeternity/invite-link';
+import { CALLBACK_OPEN_DELAY } from '@/app/useDeepLink';
 import { STORAGE_KEYS } from '@/core/constants';
 import { DEV_ONLY_INSECURE_SECURE_STORAGE_PREFIX } from '@/shell/browser-shell';
 import { getAccountFromSecretKey } from '@/protocols/aeternity/helpers/sdk';
 import { devAccountAddresses } from '../test-support/local/dev-accounts';
 import { useBrowser } from './support/browser';
 import { startCallbackReceiver, type CallbackReceiver } from './support/callback-receiver';
+import { trackRequests } from './support/page-requests';
 import { seedWallet, storageItem } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
 
@@ -116,11 +118,18 @@ describe('gift cards in the built app', () => {
     await page.getByTestId('gift-cards').locator('input.input').first().fill(amount);
     const generate = page.getByTestId('generate-gift-card');
     await expect.poll(() => generate.getAttribute('aria-disabled')).not.toBe('true');
+    const requests = trackRequests(page);
     await generate.click();
-    await page.getByText('The stored gift cards could not be read from this device\'s storage').waitFor({ timeout: 15000 });
+    const notice = page.getByRole('dialog').filter({ hasText: 'The stored gift cards could not be read from this device\'s storage' });
+    await notice.waitFor({ timeout: 15000 });
     expect(await page.getByTestId('invite-item').count()).toBe(0);
 
-    await new Promise((resolve) => { setTimeout(resolve, 3000); });
+    // The handler waits on the notice: closed, it goes on, and a spend would be sent then if
+    // not already. Once the page's requests have settled, whatever it sent has been posted.
+    await notice.getByTestId('modal-ok').click();
+    await notice.waitFor({ state: 'detached' });
+    await requests.settled();
+    expect(requests.ended.filter(({ method, url }) => method === 'POST' && url.pathname.startsWith('/v3/transactions'))).toEqual([]);
     const posted = await callStandIn<{ unpacked?: { amount?: string } }[]>('aeNode', 'getPosted');
     expect(posted.filter(({ unpacked }) => unpacked?.amount === (12345n * 10n ** 14n).toString())).toEqual([]);
     expect(await page.evaluate((name) => localStorage.getItem(name), item)).toBe(unreadable);
@@ -145,7 +154,9 @@ describe('a gift-card link with a damaged key in its path', () => {
       await openUrl(page, link);
       await notice.waitFor();
       await page.waitForURL(/#\/account/);
-      await page.waitForTimeout(1000);
+      // A page claims the link only while its route is current; each claim opens its notice at
+      // once, so by a frame of the account page every notice of this link is in the page.
+      await page.evaluate(() => new Promise((resolve) => { setTimeout(() => requestAnimationFrame(resolve), 0); }));
       expect(await notice.count()).toBe(1);
       await notice.getByTestId('modal-ok').click();
       await notice.waitFor({ state: 'detached' });
@@ -189,9 +200,21 @@ describe('a message deep link in the built app', () => {
     const { page, errors } = await browser.newPage();
     await page.setViewportSize(PHONE);
     await seedWallet(page);
+    // The wallet opens a callback a while after it shows the account page: on the page's own
+    // clock, moved past that while, one would have been opened.
+    await page.clock.install();
     await page.goto(`${browser.baseUrl}/#/account`);
     await page.getByTestId('account-card').first().waitFor();
     await page.waitForFunction(() => !!window.__shell);
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      const open = window.open.bind(window);
+      (window as unknown as { openedUrls: string[] }).openedUrls = opened;
+      window.open = (...args: Parameters<typeof window.open>) => {
+        opened.push(String(args[0]));
+        return open(...args);
+      };
+    });
     const popups: string[] = [];
     page.context().on('page', (opened) => popups.push(opened.url()));
     const intent = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fevil.example;end';
@@ -202,7 +225,8 @@ describe('a message deep link in the built app', () => {
     expect(await screen.textContent()).not.toContain('scan');
     await screen.getByTestId('confirmation-confirm').click();
     await page.waitForURL(/#\/account/);
-    await new Promise((resolve) => { setTimeout(resolve, 1000); });
+    await page.clock.runFor(CALLBACK_OPEN_DELAY);
+    expect(await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls)).toEqual([]);
     expect(popups).toEqual([]);
     expect(errors).toEqual([]);
   });

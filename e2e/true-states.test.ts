@@ -4,6 +4,7 @@ import {
   beforeAll, describe, expect, inject, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
+import { trackRequests } from './support/page-requests';
 import { seedWallet } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
 
@@ -25,10 +26,12 @@ beforeAll(async () => {
 describe('states that say what is true', () => {
   const browser = useBrowser();
 
-  async function openWallet(protocols: string[], path = '/account-details/', phrase?: string) {
+  async function openWallet(protocols: string[], path = '/account-details/', phrase?: string, { clock = false } = {}) {
     const { page, errors } = await browser.newPage();
     page.setDefaultTimeout(15000);
     await page.setViewportSize(PHONE);
+    // The app's clock runs on real time, and a test may move it on past the app's intervals.
+    if (clock) await page.clock.install();
     await seedWallet(page, {
       'accounts-raw': protocols.map((protocol) => ({ protocol, type: 'hd-wallet', isRestored: false })),
       'other-settings': { isSeedBackedUp: true },
@@ -155,20 +158,29 @@ describe('states that say what is true', () => {
     expect(appErrors(errors)).toEqual([]);
   }, 90000);
 
-  /** Watches the page for a text until the returned stop is called; answers whether it showed. */
-  function watchForText(page: Page, text: string) {
-    let isSeen = false;
-    const timer = setInterval(() => {
-      page.locator('body').textContent().then((body) => { isSeen ||= !!body?.includes(text); }).catch(() => {});
-    }, 200);
-    return () => {
-      clearInterval(timer);
-      return isSeen;
-    };
+  /**
+   * Watches the page for a text until the returned stop is called; answers whether it showed.
+   * The page itself looks on each change of its content, so a text shown for a moment counts.
+   */
+  async function watchForText(page: Page, text: string) {
+    await page.evaluate((wanted) => {
+      const watch = window as unknown as { textSeen?: boolean; textWatch?: MutationObserver };
+      const look = () => { watch.textSeen ||= !!document.body.textContent?.includes(wanted); };
+      watch.textSeen = false;
+      look();
+      watch.textWatch = new MutationObserver(look);
+      watch.textWatch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, text);
+    return () => page.evaluate(() => {
+      const watch = window as unknown as { textSeen?: boolean; textWatch?: MutationObserver };
+      watch.textWatch?.disconnect();
+      return watch.textSeen;
+    });
   }
 
   it('offline: the cards and the total agree; back online no node error is told', async () => {
-    const { page, errors } = await openWallet(['aeternity', 'ethereum'], '/account');
+    const { page, errors } = await openWallet(['aeternity', 'ethereum'], '/account', undefined, { clock: true });
+    const requests = trackRequests(page);
     const total = page.getByTestId('total-wallet-amount');
     await expect.poll(() => total.textContent()).toMatch(/\d/);
     await page.getByTestId('account-card').first().getByText(/\d/).first().waitFor();
@@ -178,14 +190,22 @@ describe('states that say what is true', () => {
     await page.getByTestId('account-card').first().getByText('Unable to load balance.').waitFor();
     expect(await total.textContent()).toContain('Unable to load balance.');
     expect(await total.textContent()).not.toMatch(/\d/);
-    // Long enough for the balance polls to have failed while offline.
-    await page.waitForTimeout(12000);
+    // The balance polls of 12 s come due while offline, and every read still out has failed.
+    await page.clock.runFor(12000);
+    await requests.settled();
 
-    const stop = watchForText(page, 'Unable to connect to the chosen node.');
+    const stop = await watchForText(page, 'Unable to connect to the chosen node.');
     await page.context().setOffline(false);
+    const sinceOnline = requests.ended.length;
     await expect.poll(() => total.textContent()).toMatch(/\d/);
-    await page.waitForTimeout(8000);
-    expect(stop()).toBe(false);
+    // What could tell a node error now are the æternity reads that follow: the polls of the next
+    // 8 s come due, and the test goes on once a balance read of the node has been answered.
+    await page.clock.runFor(8000);
+    await expect.poll(() => requests.ended.slice(sinceOnline).some(
+      ({ url, failed }) => !failed && /^\/v3\/accounts\/ak_\w+$/.test(url.pathname),
+    ), { timeout: 15000 }).toBe(true);
+    await requests.settled();
+    expect(await stop()).toBe(false);
     expect(appErrors(errors)).toEqual([]);
   }, 60000);
 

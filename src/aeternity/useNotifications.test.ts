@@ -1,5 +1,8 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
 import { importFresh } from '@test-support/fresh-modules';
+import { expectLoggedFailures } from '@test-support/reported-errors';
 
 afterEach(() => {
   delete (globalThis as { browser?: unknown }).browser;
@@ -37,6 +40,26 @@ describe('notifications', () => {
     addWalletNotification({ title: 'Other', text: 'Text' });
     removeIsSeedBackedUpNotification();
     expect(notificationsWallet.value.map(({ title }) => title)).toEqual(['Other']);
+  });
+
+  it('log a poll whose requests do not load, leaving no rejection unhandled', async () => {
+    const failure = new Error('Failed to fetch dynamically imported module');
+    vi.doMock('./tipping/notification-requests', () => { throw failure; });
+    try {
+      const logged = expectLoggedFailures();
+      const { useNotifications, useUi } = await importFresh(async () => {
+        (await import('@test-support/shell-double')).installShellDouble();
+        return { ...await import('./useNotifications'), ...await import('@/core/composables/useUi') };
+      });
+      // The app frame follows the foreground, which polls wait for.
+      useUi().initVisibilityListeners();
+      const screen = mount(defineComponent({ setup: () => useNotifications({ requirePolling: true }), render: () => null }));
+      await vi.waitUntil(() => logged.length);
+      screen.unmount();
+      expect(logged).toEqual([expect.objectContaining({ cause: failure })]);
+    } finally {
+      vi.doUnmock('./tipping/notification-requests');
+    }
   });
 
   it.each([

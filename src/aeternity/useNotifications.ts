@@ -9,6 +9,7 @@ import {
 } from '@/core/constants';
 import { createPollingBasedOnMountedComponents } from '@/core/composables/createPollingBasedOnMountedComponents';
 import { getLegacyState, useStorageRef, type StorageMigration } from '@/core/storage';
+import { handleUnknownError } from '@/core/utils/helpers';
 import type {
   Notification, NotificationStatus, NotificationsSettings, WalletNotification,
 } from './notification-types';
@@ -118,7 +119,9 @@ export function useNotifications({ requirePolling = false }: { requirePolling?: 
   }
 
   if (requirePolling && getCurrentInstance()) {
-    poll(pollNotices);
+    // The notices' own failures are handled where they are read; what is left (their code
+    // not loading, as when the device goes offline meanwhile) is no failure of the screen.
+    poll(() => pollNotices().catch(handleUnknownError));
     // Each new list (every poll puts one in place) adds a page for this screen.
     watch(notificationsRead, loadMoreNotifications, { deep: true });
   }

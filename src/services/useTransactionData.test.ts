@@ -58,6 +58,9 @@ async function start({ withTokenList = true } = {}) {
   ]);
   await flushPromises();
   if (withTokenList) await services.tokens.loadAvailableTokens();
+  // The token balances the accounts' arrival loads: ended here, none is in flight when the
+  // stand-in stops after the file's last test.
+  await services.tokens.loadTokenBalances();
   return services;
 }
 

@@ -86,6 +86,10 @@ beforeEach(async () => {
   useAccounts().setAccounts([testAccount('ethereum', EVM_ADDRESS), testAccount('polygonPos', EVM_ADDRESS, 0), testAccount('aeternity', 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ')]);
 });
 beforeAll(async () => {
+  // The relay loads its handler with a page's first request. Loaded here, no test waits on that
+  // load, nor leaves it in flight for the next, whose own first import would then race it and
+  // get the real handler in place of the double.
+  await import('@/dapp/evm-rpc');
   modals = (await import('@/ui/modals')).useModals();
   modals.registerModal('stub', { component: defineComponent({ render: () => null }) });
 });

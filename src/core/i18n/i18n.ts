@@ -1,9 +1,19 @@
+import { compile, type MessageCompiler } from '@intlify/core-base';
 import { createI18n } from 'vue-i18n';
 import { IS_PRODUCTION } from '@/core/platform';
 import { enMessages } from './locales/en';
 import { DEFAULT_LOCALE } from './locales';
+import { isPlainMessage } from './plain-message';
 import { choosePluralForm } from './plural';
 import type { TranslateValues } from './types';
+
+/**
+ * The app's catalogues arrive compiled (see build-i18n-messages.ts): a plain text is shown as it
+ * is, any other as the syntax tree the build made of it, so the app carries no message compiler.
+ */
+export const catalogueMessageCompiler: MessageCompiler = (message, context) => (
+  typeof message === 'string' && isPlainMessage(message) ? () => message : compile(message, context)
+);
 
 /**
  * The translation instance of the whole app. English is registered under "en", which every
@@ -15,6 +25,7 @@ export const i18n = createI18n({
   locale: DEFAULT_LOCALE,
   fallbackLocale: DEFAULT_LOCALE,
   messages: { en: enMessages } as Record<string, any>,
+  messageCompiler: catalogueMessageCompiler,
   // Listed for the base codes too: a text taken from the fallback is chosen by its rule.
   pluralRules: {
     'en-US': choosePluralForm, en: choosePluralForm, 'zh-CN': choosePluralForm, zh: choosePluralForm,

@@ -37,6 +37,10 @@ import { defineValidationRules } from '@/ui/validation';
 import { TEST_PHRASE } from '@test-support/fixtures';
 import '@/ui/styles';
 import { SAMPLE_CONTRACT_BYTECODE, SAMPLE_CONTRACT_ID } from './sample-contract';
+import { loadAllMessages } from '@/core/i18n';
+
+// The app shows these components past its first screen, with every text loaded.
+await loadAllMessages();
 
 export const DEX_APP = {
   host: 'dex.example:8443', name: 'dex.example', protocol: 'https:', href: 'https://dex.example:8443/swap',

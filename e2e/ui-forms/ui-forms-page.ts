@@ -34,6 +34,10 @@ import PayloadForm from '@/ui/components/modals/PayloadForm.vue';
 import { useModals } from '@/ui/modals';
 import { defineValidationRules } from '@/ui/validation';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
+
+// The app shows these components past its first screen, with every text loaded.
+await loadAllMessages();
 
 export const ACCOUNT = 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp';
 const CURRENCIES = [

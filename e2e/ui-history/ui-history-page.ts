@@ -20,6 +20,10 @@ import { useTransactionAndTokenFilter, type FilterMode } from '@/services/useTra
 import { useScrollConfig } from '@/services/useViewState';
 import { useViewport } from '@/ui/components/useViewport';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
+
+// The app shows these components past its first screen, with every text loaded.
+await loadAllMessages();
 
 registerAdapters();
 

@@ -23,6 +23,10 @@ import TokenAmountFormatted from '@/ui/components/amounts/TokenAmountFormatted.v
 import Truncate from '@/ui/components/accounts/Truncate.vue';
 import { popInAnimation } from '@/ui/transitions';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
+
+// The app shows these components past its first screen, with every text loaded.
+await loadAllMessages();
 
 // The modal footer reads the connection status, which reads the networks of every chain.
 registerAdapters();

@@ -16,6 +16,10 @@ import { QR_SCAN_MODE } from '@/app/qr-scan-mode';
 import BtnMain from '@/ui/components/buttons/BtnMain.vue';
 import { useModals } from '@/ui/modals';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
+
+// The app shows these components past its first screen, with every text loaded.
+await loadAllMessages();
 
 const { registerModal, modalsOpen, openScanQrModal } = useModals();
 registerModal(MODAL_SCAN_QR, { component: QrScanModal });

@@ -13,7 +13,7 @@ import {
   MODAL_CONFIRM, MODAL_CONFIRM_DISABLE_ERROR_LOG, MODAL_ENABLE_BIOMETRIC_LOGIN, MODAL_NETWORK_SWITCHER, MODAL_RESET_WALLET,
   STORAGE_KEYS,
 } from '@/core/constants';
-import { i18n } from '@/core/i18n';
+import { i18n, loadAllMessages } from '@/core/i18n';
 import { getLocalStorageItemKey, LocalStorage } from '@/core/storage';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
@@ -24,6 +24,9 @@ import ConfirmModal from '@/ui/components/modals/ConfirmModal.vue';
 import { useModals } from '@/ui/modals';
 import '@/ui/styles';
 import { TEST_PHRASE } from '../../test-support/fixtures';
+
+// The app shows these components past its first screen, with every text loaded.
+await loadAllMessages();
 
 registerAdapters();
 useModals().registerModal(MODAL_CONFIRM_DISABLE_ERROR_LOG, { component: views.ConfirmDisableErrorLogModal });

@@ -35,6 +35,10 @@ import { defineValidationRules } from '@/ui/validation';
 import { TEST_PHRASE } from '../../test-support/fixtures';
 import { TestSendModal } from '../../test-support/transfer/test-send-family';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
+
+// The app shows these components past its first screen, with every text loaded.
+await loadAllMessages();
 
 const PREFIX = 'zi-vadeze_';
 export const VAULT = 'ak_2uQYkMmupmAvBtSGtVLyua4EmcPAY62gKo4bSFEmfCNeNK9THX';

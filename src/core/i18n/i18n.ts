@@ -1,7 +1,7 @@
 import { compile, type MessageCompiler } from '@intlify/core-base';
 import { createI18n } from 'vue-i18n';
 import { IS_PRODUCTION } from '@/core/platform';
-import { enMessages } from './locales/en';
+import { firstScreenMessages } from './locales/en/first-screen';
 import { DEFAULT_LOCALE } from './locales';
 import { isPlainMessage } from './plain-message';
 import { choosePluralForm } from './plural';
@@ -17,14 +17,15 @@ export const catalogueMessageCompiler: MessageCompiler = (message, context) => (
 
 /**
  * The translation instance of the whole app. English is registered under "en", which every
- * regional English code falls back to; the current locale starts as "en-US".
+ * regional English code falls back to; the current locale starts as "en-US". It starts with
+ * the welcome page's texts only: the rest comes with `loadAllMessages`.
  */
 export const i18n = createI18n({
   legacy: false,
   globalInjection: true,
   locale: DEFAULT_LOCALE,
   fallbackLocale: DEFAULT_LOCALE,
-  messages: { en: enMessages } as Record<string, any>,
+  messages: { en: firstScreenMessages } as Record<string, any>,
   messageCompiler: catalogueMessageCompiler,
   // Listed for the base codes too: a text taken from the fallback is chosen by its rule.
   pluralRules: {
@@ -36,6 +37,22 @@ export const i18n = createI18n({
   missingWarn: !IS_PRODUCTION,
   fallbackWarn: false,
 });
+
+let allMessages: Promise<void> | undefined;
+
+/**
+ * The whole English catalogue, loaded once after the first screen; whatever shows texts past
+ * the welcome page waits for it. A failed load is forgotten, so the next call tries again.
+ */
+export function loadAllMessages(): Promise<void> {
+  if (!allMessages) {
+    allMessages = import('./locales/en').then(({ enMessages }) => {
+      i18n.global.mergeLocaleMessage('en', enMessages as Record<string, any>);
+    });
+    allMessages.catch(() => { allMessages = undefined; });
+  }
+  return allMessages;
+}
 
 /**
  * Translates a key in the current language outside components (services, adapters, rules).

@@ -81,7 +81,10 @@ const settings = settingsViews;
 const views = appViews;
 const transfer = transferViews;
 // The welcome page is the first screen: its own chunk, not the shell's bundle of later views.
-const Index = () => import('./Index.vue');
+// The web build's download links come with it, so they show with the page, not after it.
+const Index = () => (IS_WEB
+  ? Promise.all([import('./Index.vue'), import('./Platforms.vue')]).then(([page]) => page)
+  : import('./Index.vue'));
 
 /** An asset page visited without an asset id goes to its dashboard instead. */
 function requireId(fallbackRouteName: string): NavigationGuard {

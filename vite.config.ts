@@ -47,8 +47,13 @@ export default defineConfig(({ mode, command }) => {
     // Under Vitest the name stays a global, which a test may set.
     define: isVitest ? {} : {
       __LOCAL_STAND_INS__: JSON.stringify(ports ? localStandInAddresses(ports) : null),
-      // The catalogues are compiled by `precompiledMessages`: vue-i18n's compiler stays out.
+      // vue-i18n's features: the catalogues are compiled by `precompiledMessages`, so its
+      // compiler stays out; the app translates through the composition API only (`tg`), with
+      // no legacy API, global components, directive or devtools.
       __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+      __VUE_I18N_LEGACY_API__: 'false',
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
     },
     plugins: [
       ...(ports && mode === 'development' ? [localStandInsPlugin()] : []),

@@ -18,9 +18,6 @@ import { useModals } from '@/ui/modals';
 import '@/ui/styles';
 import { loadAllMessages } from '@/core/i18n';
 
-// The app shows these components past its first screen, with every text loaded.
-await loadAllMessages();
-
 const { registerModal, modalsOpen, openScanQrModal } = useModals();
 registerModal(MODAL_SCAN_QR, { component: QrScanModal });
 
@@ -57,4 +54,7 @@ const router = createRouter({
 });
 
 Object.assign(window, { uiScan: { state } });
-createApp({ render: () => h(Page) }).use(IonicVue, { mode: 'ios' }).use(router).mount('#app');
+// The app shows these components past its first screen, with every text loaded.
+loadAllMessages().then(() => {
+  createApp({ render: () => h(Page) }).use(IonicVue, { mode: 'ios' }).use(router).mount('#app');
+});

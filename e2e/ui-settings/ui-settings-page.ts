@@ -25,9 +25,6 @@ import { useModals } from '@/ui/modals';
 import '@/ui/styles';
 import { TEST_PHRASE } from '../../test-support/fixtures';
 
-// The app shows these components past its first screen, with every text loaded.
-await loadAllMessages();
-
 registerAdapters();
 useModals().registerModal(MODAL_CONFIRM_DISABLE_ERROR_LOG, { component: views.ConfirmDisableErrorLogModal });
 useModals().registerModal(MODAL_NETWORK_SWITCHER, { component: views.NetworkSwitcherModal });
@@ -123,6 +120,7 @@ Object.assign(window, {
   },
 });
 
-ProtocolAdapterFactory.loadAdapters().then(() => {
+// The app shows these components past its first screen, with every text loaded.
+Promise.all([ProtocolAdapterFactory.loadAdapters(), loadAllMessages()]).then(() => {
   createApp(Page).use(IonicVue, { mode: 'ios' }).use(i18n).use(router).mount('#app');
 });

@@ -16,6 +16,7 @@ import { IS_POPUP_WINDOW, IS_WEB } from '@/core/platform';
 import { popupWindowWrapper } from '@/dapp/popupWindowWrapper';
 import './route-meta';
 import DashboardWrapper from './DashboardWrapper.vue';
+import Index from './Index.vue';
 import {
   aeternityViews, appViews, dappViews, settingsViews, transferViews,
 } from './lazy-views';
@@ -80,11 +81,8 @@ const dapp = dappViews;
 const settings = settingsViews;
 const views = appViews;
 const transfer = transferViews;
-// The welcome page is the first screen: its own chunk, not the shell's bundle of later views.
-// The web build's download links come with it, so they show with the page, not after it.
-const Index = () => (IS_WEB
-  ? Promise.all([import('./Index.vue'), import('./Platforms.vue')]).then(([page]) => page)
-  : import('./Index.vue'));
+// The welcome page is the first screen: it comes with the app, not after the first guard.
+// The web build's download links load as it is set up.
 
 /** An asset page visited without an asset id goes to its dashboard instead. */
 function requireId(fallbackRouteName: string): NavigationGuard {

@@ -54,6 +54,11 @@ export function loadAllMessages(): Promise<void> {
   return allMessages;
 }
 
+/** Whether a key has a text in the current language or English, as loaded so far. */
+export function hasMessage(key: string): boolean {
+  return (i18n.global.te as (key: string) => boolean)(key);
+}
+
 /**
  * Translates a key in the current language outside components (services, adapters, rules).
  * A key missing in the current catalogue comes from English; a key missing everywhere gives

@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import { nodePolyfills } from 'vite-plugin-node-polyfills';
 import { assertBuildSettings } from './build-settings.ts';
 import { nodeCryptoOnlyForAirGap } from './build-node-crypto.ts';
+import { precompiledMessages } from './build-i18n-messages.ts';
 import { FIXTURE_MULTISIG_CONTRACT_BYTECODE } from './test-support/fixtures/multisig-contract-bytecode.ts';
 import { localBuildSettings, localPorts, localStandInAddresses } from './test-support/local/addresses.ts';
 import { localStandInsPlugin } from './test-support/local/vite-plugin.ts';
@@ -46,6 +47,13 @@ export default defineConfig(({ mode, command }) => {
     // Under Vitest the name stays a global, which a test may set.
     define: isVitest ? {} : {
       __LOCAL_STAND_INS__: JSON.stringify(ports ? localStandInAddresses(ports) : null),
+      // vue-i18n's features: the catalogues are compiled by `precompiledMessages`, so its
+      // compiler stays out; the app translates through the composition API only (`tg`), with
+      // no legacy API, global components, directive or devtools.
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+      __VUE_I18N_LEGACY_API__: 'false',
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
     },
     plugins: [
       ...(ports && mode === 'development' ? [localStandInsPlugin()] : []),
@@ -55,6 +63,7 @@ export default defineConfig(({ mode, command }) => {
       // The air-gap serializer needs Node's crypto and stream; under Vitest the polyfill's
       // Buffer breaks the UR codec, so it is only for the app build.
       ...(isVitest ? [] : [
+        precompiledMessages(),
         nodePolyfills({ include: [...(command === 'build' ? [] : ['crypto'] as const), 'stream', 'buffer', 'process', 'util', 'events'] }),
         nodeCryptoOnlyForAirGap(),
       ]),

@@ -8,6 +8,12 @@ import { takeReportedErrors, watchReportedErrors } from './reported-errors';
 guardOutsideHosts();
 watchReportedErrors();
 
+// The app starts with the welcome page's texts and loads the rest after its first screen; the
+// tests start with every English text, as the app is from then on.
+vi.mock('@/core/i18n/locales/en/first-screen', async () => ({
+  firstScreenMessages: (await import('@/core/i18n/locales/en')).enMessages,
+}));
+
 // The test DOM logs through the console of the process, which the runner does not see: sent to
 // the runner's console instead, its lines go with their test and are left out of a green run.
 if (nodeConsole !== globalThis.console) {

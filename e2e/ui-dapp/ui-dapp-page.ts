@@ -37,6 +37,7 @@ import { defineValidationRules } from '@/ui/validation';
 import { TEST_PHRASE } from '@test-support/fixtures';
 import '@/ui/styles';
 import { SAMPLE_CONTRACT_BYTECODE, SAMPLE_CONTRACT_ID } from './sample-contract';
+import { loadAllMessages } from '@/core/i18n';
 
 export const DEX_APP = {
   host: 'dex.example:8443', name: 'dex.example', protocol: 'https:', href: 'https://dex.example:8443/swap',
@@ -133,7 +134,8 @@ async function createWallet() {
 
 Object.assign(window, { uiDapp: { state, dexApp: DEX_APP } });
 
-ProtocolAdapterFactory.loadAdapters().then(async () => {
+// The app shows these components past its first screen, with every text loaded.
+Promise.all([ProtocolAdapterFactory.loadAdapters(), loadAllMessages()]).then(async () => {
   const app = createApp({ render: () => h(Page) }).use(IonicVue, { mode: 'ios', hardwareBackButton: true }).use(router);
   app.mount('#app');
   defineValidationRules();

@@ -34,6 +34,7 @@ import PayloadForm from '@/ui/components/modals/PayloadForm.vue';
 import { useModals } from '@/ui/modals';
 import { defineValidationRules } from '@/ui/validation';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
 
 export const ACCOUNT = 'ak_2JAT9y2EcnV6DPUGikLJYjWwk5UmUEFXRiQVmTbfSLbL4A4CMp';
 const CURRENCIES = [
@@ -179,7 +180,8 @@ async function prepareSignRequests() {
 
 Object.assign(window, { uiForms: { state, prepareSignRequests, appLinkWeb: APP_LINK_WEB } });
 
-ProtocolAdapterFactory.loadAdapters().then(() => {
+// The app shows these components past its first screen, with every text loaded.
+Promise.all([ProtocolAdapterFactory.loadAdapters(), loadAllMessages()]).then(() => {
   const app = createApp({ render: () => h(Page) }).use(IonicVue, { mode: 'ios', hardwareBackButton: true }).use(router);
   app.mount('#app');
   // The last step of start-up, once the app is mounted.

@@ -20,6 +20,7 @@ import { useTransactionAndTokenFilter, type FilterMode } from '@/services/useTra
 import { useScrollConfig } from '@/services/useViewState';
 import { useViewport } from '@/ui/components/useViewport';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
 
 registerAdapters();
 
@@ -321,7 +322,8 @@ const router = createRouter({
   routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],
 });
 
-ProtocolAdapterFactory.loadAdapters().then(() => {
+// The app shows these components past its first screen, with every text loaded.
+Promise.all([ProtocolAdapterFactory.loadAdapters(), loadAllMessages()]).then(() => {
   createApp(Page).use(IonicVue, { mode: 'ios' }).use(router).mount('#app');
   document.body.dataset.ready = 'true';
 });

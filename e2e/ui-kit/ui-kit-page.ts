@@ -23,6 +23,7 @@ import TokenAmountFormatted from '@/ui/components/amounts/TokenAmountFormatted.v
 import Truncate from '@/ui/components/accounts/Truncate.vue';
 import { popInAnimation } from '@/ui/transitions';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
 
 // The modal footer reads the connection status, which reads the networks of every chain.
 registerAdapters();
@@ -152,6 +153,7 @@ Object.assign(window, {
   },
 });
 
-ProtocolAdapterFactory.loadAdapters().then(() => {
+// The app shows these components past its first screen, with every text loaded.
+Promise.all([ProtocolAdapterFactory.loadAdapters(), loadAllMessages()]).then(() => {
   createApp(Page).use(IonicVue, { mode: 'ios', hardwareBackButton: true }).use(router).mount('#app');
 });

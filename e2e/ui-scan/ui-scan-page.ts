@@ -16,6 +16,7 @@ import { QR_SCAN_MODE } from '@/app/qr-scan-mode';
 import BtnMain from '@/ui/components/buttons/BtnMain.vue';
 import { useModals } from '@/ui/modals';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
 
 const { registerModal, modalsOpen, openScanQrModal } = useModals();
 registerModal(MODAL_SCAN_QR, { component: QrScanModal });
@@ -53,4 +54,7 @@ const router = createRouter({
 });
 
 Object.assign(window, { uiScan: { state } });
-createApp({ render: () => h(Page) }).use(IonicVue, { mode: 'ios' }).use(router).mount('#app');
+// The app shows these components past its first screen, with every text loaded.
+loadAllMessages().then(() => {
+  createApp({ render: () => h(Page) }).use(IonicVue, { mode: 'ios' }).use(router).mount('#app');
+});

@@ -13,7 +13,7 @@ import {
   MODAL_CONFIRM, MODAL_CONFIRM_DISABLE_ERROR_LOG, MODAL_ENABLE_BIOMETRIC_LOGIN, MODAL_NETWORK_SWITCHER, MODAL_RESET_WALLET,
   STORAGE_KEYS,
 } from '@/core/constants';
-import { i18n } from '@/core/i18n';
+import { i18n, loadAllMessages } from '@/core/i18n';
 import { getLocalStorageItemKey, LocalStorage } from '@/core/storage';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { registerAdapters } from '@/protocols/registerAdapters';
@@ -120,6 +120,7 @@ Object.assign(window, {
   },
 });
 
-ProtocolAdapterFactory.loadAdapters().then(() => {
+// The app shows these components past its first screen, with every text loaded.
+Promise.all([ProtocolAdapterFactory.loadAdapters(), loadAllMessages()]).then(() => {
   createApp(Page).use(IonicVue, { mode: 'ios' }).use(i18n).use(router).mount('#app');
 });

@@ -35,6 +35,7 @@ import { defineValidationRules } from '@/ui/validation';
 import { TEST_PHRASE } from '../../test-support/fixtures';
 import { TestSendModal } from '../../test-support/transfer/test-send-family';
 import '@/ui/styles';
+import { loadAllMessages } from '@/core/i18n';
 
 const PREFIX = 'zi-vadeze_';
 export const VAULT = 'ak_2uQYkMmupmAvBtSGtVLyua4EmcPAY62gKo4bSFEmfCNeNK9THX';
@@ -121,7 +122,8 @@ const router = createRouter({
 });
 
 async function start() {
-  await ProtocolAdapterFactory.loadAdapters();
+  // The app shows these components past its first screen, with every text loaded.
+  await Promise.all([ProtocolAdapterFactory.loadAdapters(), loadAllMessages()]);
   const app = createApp({ render: () => h(Page) }).use(IonicVue, { mode: 'ios' }).use(router);
   app.mount('#app');
   defineValidationRules();

@@ -114,6 +114,8 @@ describe('the welcome page', () => {
       IS_MOBILE_APP: false, IS_WEB: true, IS_MOBILE_DEVICE: isMobileDevice, IS_FIREFOX: isFirefox,
     });
     await openWelcome();
+    // The links' own code loads with the web build's page.
+    await vi.waitUntil(() => wrapper.find('[data-testid="platforms"]').exists());
     const platforms = wrapper.find('[data-testid="platforms"]');
     expect(platforms.text()).toContain('Download for your device');
     expect(platforms.findAll('.platform-icon.disabled img').map((image) => image.attributes('alt'))).toEqual(greyed);

@@ -13,21 +13,24 @@ import {
   MODAL_TRANSFER_RECEIVE, MODAL_TRANSFER_SEND, MODAL_WALLET_CONNECT, MODAL_WARNING_DAPP_BROWSER,
   PROTOCOL_VIEW_TRANSFER_RECEIVE, PROTOCOL_VIEW_TRANSFER_SEND,
 } from '@/core/constants';
+import { loadAllMessages } from '@/core/i18n';
 import { useModals, type ModalRegistration } from '@/ui/modals';
 import {
   aeternityViews, appViews, dappViews, settingsViews, transferViews,
 } from './lazy-views';
 
-// Each modal loads when first opened.
+// Each modal loads when first opened, and shows once every text has arrived (the app starts
+// with the welcome page's only).
+const withAllMessages = <T>(load: () => Promise<T>) => () => Promise.all([load(), loadAllMessages()]).then(([view]) => view);
 const lazy = <M extends Record<string, () => Promise<Component>>>(views: M) => new Proxy({} as Record<keyof M, Component>, {
-  get: (_, name) => defineAsyncComponent(views[name as keyof M]),
+  get: (_, name) => defineAsyncComponent(withAllMessages(views[name as keyof M])),
 });
 const ae = lazy(aeternityViews);
 const dapp = lazy(dappViews);
 const settings = lazy(settingsViews);
 const views = lazy(appViews);
 const transfer = lazy(transferViews);
-const kit = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load);
+const kit = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(withAllMessages(load));
 const Default = kit(() => import('@/ui/components/modals/Default.vue'));
 const ConfirmModal = kit(() => import('@/ui/components/modals/ConfirmModal.vue'));
 const ErrorLogModal = kit(() => import('@/ui/components/modals/ErrorLogModal.vue'));

@@ -16,6 +16,8 @@ import { IS_POPUP_WINDOW, IS_WEB } from '@/core/platform';
 import { popupWindowWrapper } from '@/dapp/popupWindowWrapper';
 import './route-meta';
 import DashboardWrapper from './DashboardWrapper.vue';
+// The welcome page, the first screen, comes with the app: not fetched after the first guard.
+import Index from './Index.vue';
 import {
   aeternityViews, appViews, dappViews, settingsViews, transferViews,
 } from './lazy-views';
@@ -81,8 +83,6 @@ const dapp = dappViews;
 const settings = settingsViews;
 const views = appViews;
 const transfer = transferViews;
-// The welcome page is the first screen: its own chunk, not the shell's bundle of later views.
-const Index = () => import('./Index.vue');
 
 /** An asset page visited without an asset id goes to its dashboard instead. */
 function requireId(fallbackRouteName: string): NavigationGuard {

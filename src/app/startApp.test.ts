@@ -94,10 +94,12 @@ it('starts in order and routes links only once the shell is ready and the wallet
   expect(events.filter((event) => event.startsWith('adapter '))).toEqual([
     'aeternity', 'bitcoin', 'ethereum', 'solana', 'bnb', 'avalanche', 'polygonPos', 'dogecoin',
   ].map((protocol) => `adapter ${protocol}`));
-  // Hooks: query actions, the last-route guard and memory, the global guard, the route guards
-  // on a change of parameters, the first-navigation hook, the frame's page record.
+  // Hooks: query actions, the last-route guard and memory, the texts past the welcome page, the
+  // global guard, the route guards on a change of parameters, the first-navigation hook, the
+  // frame's page record.
   expect(events.filter((event) => /^(before|after)/.test(event))).toEqual([
-    'beforeResolve', 'beforeEach', 'afterEach', 'beforeEach global guard', 'beforeEach', 'afterEach', 'afterEach',
+    'beforeResolve', 'beforeEach', 'afterEach', 'beforeEach', 'beforeResolve', 'beforeEach global guard',
+    'beforeEach', 'afterEach', 'afterEach',
   ]);
   expect(index('adapters loaded')).toBeLessThan(index('beforeResolve'));
   // The first navigation's guard may open any of them; the frame adds its hook as it mounts.

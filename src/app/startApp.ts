@@ -1,9 +1,10 @@
 import { createApp, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { useUi } from '@/core/composables/useUi';
-import { i18n } from '@/core/i18n';
+import { i18n, loadAllMessages } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { IS_MOBILE_APP, IS_WEB } from '@/core/platform';
+import { afterFirstScreen } from '@/core/utils/after-first-screen';
 import { handleUnknownError } from '@/core/utils/helpers';
 import { installBufferGlobalLater } from '@/polyfills';
 import { registerAeNameLookup } from '@/aeternity/name-lookup';
@@ -11,12 +12,13 @@ import { usePopupProps } from '@/dapp/usePopupProps';
 import { registerAdapters } from '@/protocols/registerAdapters';
 import { useAccounts } from '@/services/useAccounts';
 import { useAuth } from '@/services/useAuth';
-import { getShell } from '@/shell';
+import { getShell, loadShell } from '@/shell';
 // Defines the generic validation rules as it loads, before the router exists.
 import { defineValidationRules } from '@/ui/validation/define-later';
 import App from './App.vue';
 import { createAppUrlOpenHandler } from './handleAppUrlOpen';
 import { lastRouteTracker } from './lastRouteTracker';
+import { installMessagesGuards } from './messages-guard';
 import { installPageMetaHook } from './pageMeta';
 import { registerModals } from './registerModals';
 import { RouteQueryActionsController } from './RouteQueryActionsController';
@@ -43,6 +45,7 @@ function whenFirstNavigationCompleted(): Promise<boolean> {
  * only into an unlocked wallet.
  */
 export async function startApp(mountTarget: string | Element = '#app'): Promise<VueApp> {
+  await loadShell();
   // Only registered: the classes load once a wallet exists, their chain libraries with the
   // accounts that need them (see useAccounts) or the first operation.
   registerAdapters();
@@ -57,12 +60,15 @@ export async function startApp(mountTarget: string | Element = '#app'): Promise<
 
   RouteQueryActionsController.init(router);
   lastRouteTracker.init(router);
+  installMessagesGuards(router);
   router.beforeEach(routerBeforeEachGuard);
   installRouteEnterGuardsOnUpdate(router);
 
   const deviceReady = getShell().whenDeviceReady();
   const firstNavigation = whenFirstNavigationCompleted();
   firstNavigation.then(installBufferGlobalLater).catch(handleUnknownError);
+  // The welcome page came with its own texts; the rest follows once it is shown.
+  afterFirstScreen(firstNavigation, () => { loadAllMessages().catch(handleUnknownError); });
 
   if (IS_MOBILE_APP) {
     Promise.all([deviceReady, firstNavigation]).then(() => {

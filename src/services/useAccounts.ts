@@ -14,7 +14,7 @@ import { IS_MOBILE_APP } from '@/core/platform';
 import { createCallbackRegistry, createCustomScopedComposable } from '@/core/composables';
 import { useEncryptedRef } from '@/core/crypto';
 import { RejectedByUserError } from '@/core/errors';
-import { tg } from '@/core/i18n';
+import { loadAllMessages, tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { storeValue, useStorageRef } from '@/core/storage';
 import { handleUnknownError, includes, watchUntilTruthy } from '@/core/utils/helpers';
@@ -406,6 +406,8 @@ export const useAccounts = createCustomScopedComposable(() => {
     if (accounts.value.length) return;
     let protocol: unknown;
     try {
+      // The welcome page may ask (a phrase an older version kept); its own texts are not these.
+      await loadAllMessages();
       protocol = await useModals().openModal(MODAL_PROTOCOL_SELECT, {
         title: tg('modals.createAccount.title'),
         subtitle: tg('modals.createAccount.generateOrImport'),

@@ -1,11 +1,19 @@
-import { Capacitor } from '@capacitor/core';
 import { createBrowserShell } from './browser-shell';
-import { createNativeShell } from './native-shell';
+import { isNativePlatform } from './native-platform';
 import type { Shell } from './types';
 
 export * from './types';
 
 let current: Shell | undefined;
+let createNativeShell: (() => Shell) | undefined;
+
+/**
+ * Fetches the phone's shell and its plugins, inside the phone's web view only; start-up waits
+ * for it, so in the browser none of that code loads.
+ */
+export async function loadShell(): Promise<void> {
+  if (isNativePlatform() && !createNativeShell) ({ createNativeShell } = await import('./native-shell'));
+}
 
 /**
  * The shell the app runs in: the phone's plugins inside its web view, the browser stand-in
@@ -13,7 +21,11 @@ let current: Shell | undefined;
  * on the phone.
  */
 export function getShell(): Shell {
-  current ??= Capacitor.isNativePlatform() ? createNativeShell() : createBrowserShell();
+  if (!current) {
+    if (!isNativePlatform()) current = createBrowserShell();
+    else if (createNativeShell) current = createNativeShell();
+    else throw new Error('The phone\'s shell was asked for before it had loaded');
+  }
   return current;
 }
 

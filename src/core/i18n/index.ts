@@ -3,4 +3,3 @@ export * from './locales';
 export * from './plural';
 export * from './i18n';
 export * from './useLanguages';
-export { enMessages } from './locales/en';

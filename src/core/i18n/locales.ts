@@ -1,4 +1,3 @@
-import { enMessages } from './locales/en';
 import type { LocaleCode, MessageCatalogue } from './types';
 
 export interface LocaleEntry {
@@ -13,7 +12,7 @@ export const DEFAULT_LOCALE: LocaleCode = 'en-US';
 export const LOCALES: Record<LocaleCode, LocaleEntry> = {
   'en-US': {
     name: 'English',
-    getMessages: async () => enMessages,
+    getMessages: async () => (await import('./locales/en')).enMessages,
   },
   'zh-CN': {
     name: '中文（简体，中国）',

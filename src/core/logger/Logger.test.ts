@@ -3,6 +3,7 @@ import {
 } from 'vitest';
 import { createApp, defineComponent, nextTick } from 'vue';
 import { RejectedByUserError } from '@/core/errors';
+import { i18n } from '@/core/i18n';
 import { LocalStorage } from '@/core/storage';
 import { BUILD_PLATFORM } from '@/core/platform';
 import { useModals } from '@/ui/modals';
@@ -51,6 +52,16 @@ describe('writing', () => {
     errorModal()!.props.resolve();
     await written;
     expect(stored()).toBeNull();
+  });
+
+  it('shown before the texts past the welcome page have arrived, waits for its own title', async () => {
+    // As the app starts: with the welcome page's texts only.
+    i18n.global.setLocaleMessage('en', { pages: { index: {} } } as never);
+    const written = Logger.write({ message: 'Node unreachable', modal: true });
+    await vi.waitUntil(() => errorModal());
+    expect(errorModal()!.props.title).toBe('Something went wrong');
+    errorModal()!.props.resolve();
+    await written;
   });
 
   it('opens the modal by default outside production builds, with the caller\'s title', async () => {

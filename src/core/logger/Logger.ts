@@ -5,10 +5,12 @@ import { RejectedByUserError } from '@/core/errors';
 import { LocalStorage, setUnreadableValueReporter } from '@/core/storage';
 import { useUi } from '@/core/composables';
 import { downloadFile } from '@/core/utils/files';
-import { tg } from '@/core/i18n';
+import { hasMessage, loadAllMessages, tg } from '@/core/i18n';
 import { useModals } from '@/ui/modals';
 import { version as APP_VERSION } from '../../../package.json';
 import type { ErrorLogEntry, LoggerRecord } from './types';
+
+const ERROR_TITLE = 'modals.error-log.title';
 
 export const ERROR_LOG_EXPORT_FILE_NAME = 'errorLogExport.json';
 
@@ -112,8 +114,10 @@ export class Logger {
 
   static async write({ modal = !IS_PRODUCTION, ...error }: LoggerRecord): Promise<void> {
     if (!Logger.background && modal && error.message) {
+      // On the welcome page, early, the default title may not have arrived with its texts yet.
+      if (!error.title && !hasMessage(ERROR_TITLE)) await loadAllMessages().catch(() => {});
       await useModals().openErrorModal({
-        title: error.title ?? tg('modals.error-log.title'),
+        title: error.title ?? tg(ERROR_TITLE),
         msg: error.message,
       });
     }

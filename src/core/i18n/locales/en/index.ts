@@ -8,6 +8,7 @@ import ledger from './ledger';
 import filters from './filters';
 import transaction from './transaction';
 import pages from './pages';
+import welcome from './welcome';
 import unknownDapp from './unknownDapp';
 import dappActionBrowser from './dappActionBrowser';
 import validation from './validation';
@@ -25,7 +26,7 @@ export const enMessages = {
   ledger,
   filters,
   transaction,
-  pages,
+  pages: { ...pages, index: welcome },
   unknownDapp,
   dappActionBrowser,
   validation,

@@ -1,9 +1,11 @@
 /*
- * The page behind e2e/pickers-receive.test.ts: a wallet of the test phrase with accounts of
+ * The page behind e2e/pickers-receive.test.ts: a wallet of its own phrase with accounts of
  * several chains, address-book entries and a history of payments, written to storage before
  * the services start; the pickers and receive modals open from `window.uiTransfer`.
  */
 import '@/polyfills';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { IonApp, IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import {
@@ -32,7 +34,6 @@ import { PROTOCOL_VIEW_LOADERS } from '@/screens/protocol-view-loaders';
 import Default from '@/ui/components/modals/Default.vue';
 import { useModals } from '@/ui/modals';
 import { defineValidationRules } from '@/ui/validation';
-import { TEST_PHRASE } from '../../test-support/fixtures';
 import { TestSendModal } from '../../test-support/transfer/test-send-family';
 import '@/ui/styles';
 import { loadAllMessages } from '@/core/i18n';
@@ -46,9 +47,10 @@ export const EVM_FRIEND = '0x52908400098527886E0F7030069857D2E4169EE7';
 export const BTC_FRIEND = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
 const ACCOUNT_PROTOCOLS: ProtocolKey[] = ['aeternity', 'bitcoin', 'dogecoin', 'ethereum', 'polygonPos', 'solana', 'bitcoin'];
 
-// A test page only: it makes its own wallet when it has none.
+// A test page only: it makes its own wallet when it has none. The phrase is new, so the
+// stand-ins hold no history of it that a background reload could put over the fixture below.
 if (!localStorage.getItem(`dev-only-insecure-secure-storage:${PREFIX}mnemonic`)) {
-  localStorage.setItem(`dev-only-insecure-secure-storage:${PREFIX}mnemonic`, JSON.stringify(TEST_PHRASE));
+  localStorage.setItem(`dev-only-insecure-secure-storage:${PREFIX}mnemonic`, JSON.stringify(generateMnemonic(wordlist)));
   localStorage.setItem(`${PREFIX}accounts-raw`, JSON.stringify(ACCOUNT_PROTOCOLS
     .map((protocol) => ({ protocol, type: 'hd-wallet', isRestored: false }))));
   localStorage.setItem(`${PREFIX}address-book`, JSON.stringify([

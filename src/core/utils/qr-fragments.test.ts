@@ -10,6 +10,9 @@ import { createURPartReader, decodeAirGapUrlParameter, getURFromFragments } from
 
 const ACCOUNT_SHARE_RESPONSE = 4;
 
+// The body of a part of a multi-part code: its CBOR is a list, not the message's bytes.
+const FRAGMENT_BODY = 'lpaaaobtcytoaxcfrlflbyoxdloezmflglfphtcmlr';
+
 describe('getURFromFragments', () => {
   const payload = Buffer.from(Array.from({ length: 600 }, (_value, index) => index % 251));
   const encoder = new UREncoder(UR.fromBuffer(payload), 100);
@@ -63,6 +66,12 @@ describe('getURFromFragments', () => {
     it.each(Object.entries(damagedParts))('refuses a %s part with the invalid-code message', async (_kind, part) => {
       await expect(createURPartReader().receive(part)).rejects.toThrow(new Error('The scanned QR code is invalid.'));
     });
+
+    it('refuses a whole code that carries no bytes (a part misread as a code of its own type)', async () => {
+      // Found by the generated cases: a fragment's body, whose CBOR is a list, read as one part.
+      await expect(createURPartReader().receive(`ur:bytes04-2/${FRAGMENT_BODY}`))
+        .rejects.toThrow(new Error('The scanned QR code is invalid.'));
+    });
   });
 });
 
@@ -105,5 +114,6 @@ describe('decodeAirGapUrlParameter', () => {
     await expect(decodeAirGapUrlParameter('https://signer.example/?other=1')).resolves.toBeNull();
     await expect(decodeAirGapUrlParameter('not a url')).rejects.toThrow('Failed to parse code');
     await expect(decodeAirGapUrlParameter('airgap-wallet://?ur=%%%')).rejects.toThrow('Failed to decode UR');
+    await expect(decodeAirGapUrlParameter(`airgap-wallet://?ur=${FRAGMENT_BODY}`)).rejects.toThrow('Failed to decode UR');
   });
 });

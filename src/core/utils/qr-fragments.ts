@@ -14,14 +14,26 @@ function receivePart(decoder: URDecoder, part: string): void {
   }
 }
 
+/**
+ * The bytes a decoded UR carries. Its CBOR can hold any value (a list, a number) when the type
+ * is not the bytes the signer sends, so anything else is an invalid code too.
+ */
+function decodedBytes(ur: UR): Uint8Array | undefined {
+  const value: unknown = ur.decodeCBOR();
+  return value instanceof Uint8Array ? value : undefined;
+}
+
 /** The bytes of a decoded UR; a whole message whose checksum fails is an invalid code. */
-function resultBytes(decoder: URDecoder): Buffer {
+function resultBytes(decoder: URDecoder): Uint8Array {
   if (!decoder.isSuccess()) throw invalidQrCodeError();
+  let bytes: Uint8Array | undefined;
   try {
-    return decoder.resultUR().decodeCBOR();
+    bytes = decodedBytes(decoder.resultUR());
   } catch {
     throw invalidQrCodeError();
   }
+  if (!bytes) throw invalidQrCodeError();
+  return bytes;
 }
 
 async function toSerializerText(payload: Uint8Array): Promise<string> {
@@ -40,7 +52,7 @@ export function getURFromFragments(fragments: readonly string[]): string {
   const decoder = new URDecoder();
   fragments.forEach((fragment) => receivePart(decoder, fragment));
   if (!decoder.isComplete()) throw new Error('Failed to decode UR');
-  return UREncoder.encodeSinglePart(UR.fromBuffer(resultBytes(decoder))).toUpperCase();
+  return UREncoder.encodeSinglePart(UR.fromBuffer(Buffer.from(resultBytes(decoder)))).toUpperCase();
 }
 
 export type URPartReading = { text: string } | { progress: number };
@@ -74,14 +86,15 @@ export async function decodeAirGapUrlParameter(url: string): Promise<string | nu
   }
   if (parameter === null) return null;
 
-  let payload: Uint8Array;
+  let payload: Uint8Array | undefined;
   try {
     const decoder = new URDecoder();
     decoder.receivePart(`UR:BYTES/${parameter}`);
     if (!decoder.isComplete()) return null;
-    payload = decoder.resultUR().decodeCBOR();
+    payload = decodedBytes(decoder.resultUR());
   } catch {
     throw new Error('Failed to decode UR');
   }
+  if (!payload) throw new Error('Failed to decode UR');
   return toSerializerText(payload);
 }

@@ -1,6 +1,7 @@
 /*
  * Runs the unit tests in a shuffled order, files and tests alike, with a seed it prints first,
- * so that a test that passes only after another shows up, and fails again with the same seed:
+ * so that a test that passes only after another shows up, and fails again with the same seed
+ * (the generated cases of the property tests follow the same seed):
  *   UNIT_TEST_SEED=<seed> npm run test:unit
  * Further arguments go to Vitest.
  */
@@ -16,6 +17,7 @@ if (!Number.isSafeInteger(seed)) {
 console.log(`Unit tests in shuffled order, seed ${seed}; the same order again: UNIT_TEST_SEED=${seed} npm run test:unit`);
 const vitest = spawn('npx', ['vitest', 'run', '--sequence.shuffle', `--sequence.seed=${seed}`, ...process.argv.slice(2)], {
   stdio: 'inherit',
+  env: { ...process.env, UNIT_TEST_SEED: String(seed) },
 });
 vitest.on('exit', (code, signal) => {
   // Beside the failures, where it is needed; a green run ends on the summary line.

@@ -1,12 +1,17 @@
 // Shared set-up of every unit test file.
 import nodeConsole from 'node:console';
 import { afterAll, afterEach, expect, vi } from 'vitest';
+import fc from 'fast-check';
 import { provideLibrary } from '@/protocols/lazy-library';
 import { guardOutsideHosts, takeOutsideHostAttempts } from './loopback-only';
 import { takeReportedErrors, watchReportedErrors } from './reported-errors';
 
 guardOutsideHosts();
 watchReportedErrors();
+
+// The generated cases repeat with the order's seed, so a failure found in CI can be run again.
+const orderSeed = Number(process.env.UNIT_TEST_SEED);
+if (Number.isSafeInteger(orderSeed)) fc.configureGlobal({ seed: orderSeed });
 
 // The app starts with the welcome page's texts and loads the rest after its first screen; the
 // tests start with every English text, as the app is from then on.

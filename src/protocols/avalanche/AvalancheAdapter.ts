@@ -1,6 +1,7 @@
 import { PROTOCOLS } from '@/core/constants';
 import { EvmBaseAdapter } from '@/protocols/evm/EvmBaseAdapter';
 import { EVM_CHAINS } from '@/protocols/evm/chains';
+import { withEvmChain } from '@/protocols/evm/withEvmChain';
 
 const CHAIN = EVM_CHAINS[PROTOCOLS.avalanche];
 
@@ -8,30 +9,10 @@ const CHAIN = EVM_CHAINS[PROTOCOLS.avalanche];
  * Avalanche C-Chain: legacy transactions at the node's gas price, derived on its own
  * coin type. No token source is configured, so it offers no token operations.
  */
-export class AvalancheAdapter extends EvmBaseAdapter {
+export class AvalancheAdapter extends withEvmChain(EvmBaseAdapter, CHAIN) {
   protocol = PROTOCOLS.avalanche;
 
-  protocolName = CHAIN.protocolName;
-
-  coinName = CHAIN.protocolName;
-
-  coinSymbol = CHAIN.coinSymbol;
-
-  coinContractId = CHAIN.contractId;
-
-  coinPrecision = CHAIN.coinPrecision;
-
-  coinGeckoCoinId = CHAIN.coinGeckoCoinId;
-
-  mdwToNodeApproxDelayTime = CHAIN.mdwToNodeApproxDelayTime;
-
-  networkSettings = this.createNetworkSettings({ explorerUrl: CHAIN.mainnetExplorerUrl });
-
   protected override hdCoinType = 9000;
-
-  protected gasLimit = CHAIN.gasLimit;
-
-  protected defaultSettings = CHAIN.defaultSettings;
 
   protected senderErrorMessage = 'Avalanche transaction construction & signing was initiated from non-existing or non-avalanche account.';
 }

@@ -4,6 +4,7 @@ import { AlchemyTokenService } from '@/protocols/evm/AlchemyTokenService';
 import { EthplorerService } from '@/protocols/evm/EthplorerService';
 import { EvmTokenAdapter } from '@/protocols/evm/EvmTokenAdapter';
 import { EVM_CHAINS } from '@/protocols/evm/chains';
+import { withEvmChain } from '@/protocols/evm/withEvmChain';
 
 const CHAIN = EVM_CHAINS[PROTOCOLS.bnb];
 
@@ -13,28 +14,8 @@ const MAINNET_CHAIN_ID = Number(CHAIN.defaultSettings.mainnet?.chainId);
  * BNB Smart Chain: legacy transactions at the node's gas price; tokens from the token
  * explorer on the mainnet chain id, from the node provider elsewhere.
  */
-export class BnbAdapter extends EvmTokenAdapter {
+export class BnbAdapter extends withEvmChain(EvmTokenAdapter, CHAIN) {
   protocol = PROTOCOLS.bnb;
-
-  protocolName = CHAIN.protocolName;
-
-  coinName = CHAIN.protocolName;
-
-  coinSymbol = CHAIN.coinSymbol;
-
-  coinContractId = CHAIN.contractId;
-
-  coinPrecision = CHAIN.coinPrecision;
-
-  coinGeckoCoinId = CHAIN.coinGeckoCoinId;
-
-  mdwToNodeApproxDelayTime = CHAIN.mdwToNodeApproxDelayTime;
-
-  networkSettings = this.createNetworkSettings({ explorerUrl: CHAIN.mainnetExplorerUrl });
-
-  protected gasLimit = CHAIN.gasLimit;
-
-  protected defaultSettings = CHAIN.defaultSettings;
 
   protected senderErrorMessage = 'BNB transaction construction & signing was initiated from non-existing or non-bnb account.';
 

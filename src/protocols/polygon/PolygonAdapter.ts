@@ -3,32 +3,13 @@ import type { Token, TokenBalance } from '@/protocols/types';
 import { AlchemyTokenService } from '@/protocols/evm/AlchemyTokenService';
 import { EvmTokenAdapter } from '@/protocols/evm/EvmTokenAdapter';
 import { EVM_CHAINS } from '@/protocols/evm/chains';
+import { withEvmChain } from '@/protocols/evm/withEvmChain';
 
 const CHAIN = EVM_CHAINS[PROTOCOLS.polygonPos];
 
 /** Polygon PoS: legacy transactions at the node's gas price; tokens from the node provider. */
-export class PolygonAdapter extends EvmTokenAdapter {
+export class PolygonAdapter extends withEvmChain(EvmTokenAdapter, CHAIN) {
   protocol = PROTOCOLS.polygonPos;
-
-  protocolName = CHAIN.protocolName;
-
-  coinName = CHAIN.protocolName;
-
-  coinSymbol = CHAIN.coinSymbol;
-
-  coinContractId = CHAIN.contractId;
-
-  coinPrecision = CHAIN.coinPrecision;
-
-  coinGeckoCoinId = CHAIN.coinGeckoCoinId;
-
-  mdwToNodeApproxDelayTime = CHAIN.mdwToNodeApproxDelayTime;
-
-  networkSettings = this.createNetworkSettings({ explorerUrl: CHAIN.mainnetExplorerUrl });
-
-  protected gasLimit = CHAIN.gasLimit;
-
-  protected defaultSettings = CHAIN.defaultSettings;
 
   protected override compressedPrivateKeyPublicKey = true;
 

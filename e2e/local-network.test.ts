@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { describe, expect, inject, it } from 'vitest';
 import { localPorts, LOCAL_SERVICES } from '../test-support/local/addresses';
 import { useBrowser } from './support/browser';
+import { freePort } from './support/dev-server';
 
 const isLocalHost = (url: string) => {
   const { protocol, hostname } = new URL(url);
@@ -54,14 +55,16 @@ describe('the Local network', () => {
 });
 
 describe('npm run dev', () => {
-  // Ports of their own, apart from the stand-ins of the other browser tests; and not seen as
+  // A block of its own inside the checkout's (past the shared stand-ins and the first-run
+  // test's block), so two checkouts apart by LOCAL_STAND_INS_PORT never meet; and not seen as
   // run by the test runner, which the config tells apart by these variables.
-  const env = Object.fromEntries(Object.entries({ ...process.env, LOCAL_STAND_INS_PORT: '17500' })
-    .filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV'));
+  const env = Object.fromEntries(Object.entries({
+    ...process.env, LOCAL_STAND_INS_PORT: String(localPorts().control + 40),
+  }).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV'));
   const ports = Object.values(localPorts(env));
-  const vitePort = 17590;
 
   it('serves the app with the stand-ins and takes them down with it', async () => {
+    const vitePort = await freePort();
     // Its own process group, so that the test can press Ctrl-C as a terminal would.
     const child = spawn('npm', ['run', 'dev', '--', '--port', String(vitePort), '--strictPort'], {
       env, detached: true, stdio: ['ignore', 'ignore', 'pipe'],
@@ -87,8 +90,11 @@ describe('npm run dev', () => {
       })).json();
       expect(chainId.result).toBe('0x7a69');
     } finally {
-      process.kill(-child.pid!, 'SIGINT');
-      await exited;
+      // A group already gone (the server ended by itself) must not hide the test's own error.
+      if (child.exitCode === null && child.signalCode === null) {
+        try { process.kill(-child.pid!, 'SIGINT'); } catch { /* gone meanwhile */ }
+        await exited;
+      }
     }
     // Everything in the group has gone, the chain included.
     await waitFor(async () => ((await Promise.all(ports.map(isPortFree))).every(Boolean) ? true : undefined), 'free ports', 10000);

@@ -34,6 +34,8 @@ export interface PopupProps {
   txBase64?: string;
   fromAccount?: string;
   networkId?: string;
+  /** The wallet's network when the request was shown: what it is signed for. */
+  networkName?: string;
   aeppOrigin?: string;
   isSenderReplaced?: boolean;
   innerTx?: boolean;

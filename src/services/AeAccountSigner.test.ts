@@ -1,7 +1,7 @@
 import {
   afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi,
 } from 'vitest';
-import { ref } from 'vue';
+import { defineComponent, ref } from 'vue';
 import {
   AccountMnemonicFactory,
   buildTx,
@@ -221,6 +221,41 @@ describe('the air-gap answer on the offscreen page', () => {
     expect(isSignedVersionOf(signed, transaction)).toBe(true);
     expect(isSignedVersionOf(signed, spendTx(airGapSigner.address, 2))).toBe(false);
     expect(isSignedVersionOf(transaction, transaction)).toBe(false);
+  });
+});
+
+describe('the network of a signature', () => {
+  it('is the one the screen was shown for: a switch meanwhile signs nothing', async () => {
+    const other = await startAeNodeStandIn('ae_other');
+    onTestFinished(() => other.stop());
+    const { aeSdk } = await start();
+    const { aeTestNetwork } = await import('@test-support/ae-wallet');
+    await wallet.networks.addCustomNetwork(aeTestNetwork(other.url, middleware.url, { name: 'Other' }));
+    const { nodeNetworkId } = wallet.useAeSdk();
+    const shownId = nodeNetworkId.value;
+    wallet.modals.registerModal('default', { component: defineComponent({ render: () => null }) });
+
+    wallet.answerModal('confirm-transaction-sign', 'resolve');
+    const signed = await aeSdk.signTransaction(spendTx(alice), AEPP as never);
+    const { verifyTransaction } = await import('@aeternity/aepp-sdk');
+    expect(wallet.opened[0].props.networkName).toBe('Stand-in');
+    expect(signed).toMatch(/^tx_/);
+    expect((await verifyTransaction(signed, aeSdk.api)).map(({ key }) => key)).not.toContain('InvalidSignature');
+
+    // Moved to another network (then its node answered) while the screen was open.
+    for (const waitForNode of [false, true]) {
+      wallet.answerModal('confirm-transaction-sign', async () => {
+        await wallet.networks.switchNetwork('Other');
+        if (waitForNode) await vi.waitUntil(() => nodeNetworkId.value === 'ae_other', 10000);
+      });
+      const attempt = aeSdk.signTransaction(spendTx(alice, 2), AEPP as never);
+      await expect(attempt, `waited: ${waitForNode}`).rejects.toThrow('The wallet was switched from Stand-in to Other while this request was open, so nothing was signed.');
+      await wallet.networks.switchNetwork('Stand-in');
+      await vi.waitUntil(() => nodeNetworkId.value === shownId, 10000);
+    }
+    // The user hears of it where the æpp only gets the error.
+    const notices = wallet.modals.modalsOpen.value.filter(({ name }) => name === 'default');
+    expect(notices.map(({ props }) => props.title)).toEqual(['Nothing was signed', 'Nothing was signed']);
   });
 });
 

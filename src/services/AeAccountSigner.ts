@@ -16,6 +16,7 @@ import {
   MODAL_SIGN_AIR_GAP_TRANSACTION,
   PROTOCOLS,
 } from '@/core/constants';
+import { tg } from '@/core/i18n';
 import { IN_FRAME, IS_OFFSCREEN_TAB } from '@/core/platform';
 import { Logger } from '@/core/logger';
 import { handleUnknownError, watchUntilTruthy } from '@/core/utils/helpers';
@@ -30,6 +31,9 @@ import { useAccounts } from './useAccounts';
 import { useAuth } from './useAuth';
 import { useLedger } from './useLedger';
 import { getNameByIdLookup } from './name-lookup';
+import {
+  captureShownNetwork, isNetworkStillShown, NetworkChangedError, tellNetworkChanged,
+} from './shown-network';
 import { usePermissions, type PermissionRequestParams } from './usePermissions';
 
 type Options = Record<string, any> & {
@@ -142,9 +146,22 @@ export class AeAccountSigner extends AccountMemory {
     transaction: Encoded.Transaction,
     options: Options = {},
   ): Promise<Encoded.Transaction> {
-    if (!this.nodeNetworkId.value) throw new Error('Not connected to any network');
-    const account = AeAccountSigner.getAccount(this.getSigningAddress(options));
+    // The network the screen is shown for; signed for it or not at all.
+    const networkId = this.nodeNetworkId.value;
+    if (!networkId) throw new Error('Not connected to any network');
+    const shownNetwork = captureShownNetwork(PROTOCOLS.aeternity);
+    // The caller's network id is that of the node it spoke to, which a switch may have left.
+    if (options.networkId && options.networkId !== networkId) {
+      throw new Error(tg('modals.wrongNetwork.msg', [options.networkId]));
+    }
     const isAeppRequest = AeAccountSigner.isAeppRequest(options);
+    const assertStillShown = () => {
+      if (this.nodeNetworkId.value === networkId && isNetworkStillShown(shownNetwork, PROTOCOLS.aeternity)) return;
+      // An æpp hears of it only as an error: the user is told here. A link's page tells it itself.
+      if (isAeppRequest) tellNetworkChanged(shownNetwork.name);
+      throw new NetworkChangedError(shownNetwork.name);
+    };
+    const account = AeAccountSigner.getAccount(this.getSigningAddress(options));
     const isDeepLinkRequest = !isAeppRequest && isDeepLinkUsed();
     let offscreenAnswer: AirGapAnswerWait | undefined;
 
@@ -159,13 +176,17 @@ export class AeAccountSigner extends AccountMemory {
             await AeAccountSigner.askUnguarded(
               AEPP_RPC_METHODS.sign,
               options,
-              this.permissionParams(options, { txBase64: transaction, tx: unpackOrNothing(transaction) }),
+              this.permissionParams(options, {
+                txBase64: transaction, tx: unpackOrNothing(transaction), networkName: shownNetwork.name,
+              }),
             );
+            assertStillShown();
           } else if (isDeepLinkRequest || AeAccountSigner.isDappContext(options)) {
             await watchUntilTruthy(useAuth().isAuthenticated);
           }
           return useModals().openModal(MODAL_SIGN_AIR_GAP_TRANSACTION, { txRaw: transaction });
         });
+        assertStillShown();
         return assertSignedVersionOf(signed, transaction);
       }
       offscreenAnswer = waitForAirGapSignedTransaction();
@@ -180,11 +201,12 @@ export class AeAccountSigner extends AccountMemory {
         await AeAccountSigner.ask(
           AEPP_RPC_METHODS.sign,
           options,
-          this.permissionParams(options, { txBase64: transaction, tx }),
+          this.permissionParams(options, { txBase64: transaction, tx, networkName: shownNetwork.name }),
           undefined,
           isDeepLinkRequest,
         );
       }
+      assertStillShown();
 
       if (account?.type === ACCOUNT_TYPES.ledger) {
         const signed = await useLedger().signTransaction(account.address, account.idx, transaction);
@@ -192,10 +214,14 @@ export class AeAccountSigner extends AccountMemory {
         return signed as Encoded.Transaction;
       }
 
-      if (offscreenAnswer) return assertSignedVersionOf(await offscreenAnswer.answer, transaction);
+      if (offscreenAnswer) {
+        const signed = await offscreenAnswer.answer;
+        assertStillShown();
+        return assertSignedVersionOf(signed, transaction);
+      }
 
       this.markConfirmed(options);
-      return await super.signTransaction(transaction, { ...options, networkId: this.nodeNetworkId.value });
+      return await super.signTransaction(transaction, { ...options, networkId });
     } finally {
       offscreenAnswer?.cancel();
     }
@@ -255,12 +281,23 @@ export class AeAccountSigner extends AccountMemory {
   }
 
   override async signDelegation(delegation: Encoded.Bytearray, options: Options = {}): Promise<Encoded.Signature> {
+    // A delegation holds for one network: the one its screen was shown for.
+    const networkId = this.nodeNetworkId.value;
+    const shownNetwork = captureShownNetwork(PROTOCOLS.aeternity);
     if (AeAccountSigner.isDappContext(options)) {
       const message = await AeAccountSigner.describeDelegation(delegation);
-      await AeAccountSigner.ask(AEPP_RPC_METHODS.signDelegation, options, this.permissionParams({}, { message }));
+      await AeAccountSigner.ask(
+        AEPP_RPC_METHODS.signDelegation,
+        options,
+        this.permissionParams({}, { message, networkName: shownNetwork.name }),
+      );
+    }
+    if (this.nodeNetworkId.value !== networkId || !isNetworkStillShown(shownNetwork, PROTOCOLS.aeternity)) {
+      if (AeAccountSigner.isAeppRequest(options)) tellNetworkChanged(shownNetwork.name);
+      throw new NetworkChangedError(shownNetwork.name);
     }
     this.markConfirmed(options);
-    return super.signDelegation(delegation, { ...options, networkId: this.nodeNetworkId.value });
+    return super.signDelegation(delegation, { ...options, networkId });
   }
 
   override async unsafeSign(data: string | Uint8Array, options: Options = {}): Promise<Uint8Array> {

@@ -372,6 +372,7 @@ describe('checkOrAskPermission', () => {
           app: {
             host: HOST, name: 'dapp.example', protocol: 'https:', href: URL_OF_DAPP,
           },
+          networkName: 'Stand-in',
         },
       },
     }]);

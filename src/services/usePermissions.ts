@@ -30,6 +30,8 @@ import { AE_COIN_PRECISION, AE_TX_TAGS } from '@/protocols/aeternity/constants';
 import { useModals } from '@/ui/modals';
 import { useAccounts } from './useAccounts';
 import { useAuth } from './useAuth';
+import { useNetworks } from './useNetworks';
+import { whileRequestWaits } from './waiting-dapp-requests';
 import { migratePermissionsFromLegacyState } from './permissions-migrations';
 import type { DappPermission } from './types';
 
@@ -330,11 +332,20 @@ export const usePermissions = createCustomScopedComposable(() => {
     method: string,
     url?: string | null,
     params: PermissionRequestParams = {},
-    { fromDeepLink = false }: CheckOrAskOptions = {},
+    options: CheckOrAskOptions = {},
   ): Promise<boolean> {
     const parsed = url ? new URL(url) : undefined;
     if (parsed && !isWebSite(parsed)) return false;
+    // While it waits for the user, the site may not move the wallet to another network.
+    return whileRequestWaits(parsed?.host, () => decide(method, parsed, params, options));
+  }
 
+  async function decide(
+    method: string,
+    parsed: URL | undefined,
+    params: PermissionRequestParams,
+    { fromDeepLink = false }: CheckOrAskOptions,
+  ): Promise<boolean> {
     const { isAuthenticated } = useAuth();
     await watchUntilTruthy(isAuthenticated);
 
@@ -384,6 +395,9 @@ export const usePermissions = createCustomScopedComposable(() => {
       };
       props.app = app;
     }
+
+    // The screen names the network it is for: the caller's, else the one it opens on.
+    props.networkName ??= useNetworks().activeNetwork.value.name;
 
     try {
       const prompt = await choosePrompt(method, props);

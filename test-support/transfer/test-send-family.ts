@@ -81,6 +81,7 @@ export const TestSendModal = defineComponent({
   setup(props) {
     const machine = useTransferSendSteps({
       resolve: props.resolve,
+      protocol: props.protocol,
       transferData: createTransferSendData(props, TEST_COIN),
       steps: {
         [TRANSFER_SEND_STEPS.form]: { component: TestSendForm, onSuccess: () => TRANSFER_SEND_STEPS.review },

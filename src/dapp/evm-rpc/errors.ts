@@ -17,6 +17,18 @@ export const USER_REJECTED_MESSAGE = 'User have rejected the request';
 export const UNAUTHORIZED_MESSAGE = 'The requested method and/or account has not been authorized by the user.';
 export const UNKNOWN_ERROR_MESSAGE = 'Unknown error';
 
+/** A switch asked while a request of the same dApp waits for the user. */
+export const SWITCH_WHILE_WAITING_ERROR = Object.freeze({
+  code: -32002,
+  message: 'The network cannot be switched while a request of this dApp waits for the user',
+});
+
+/** The wallet left the network a request was shown on before it was confirmed. */
+export const networkChanged = (shown: string, now: string) => rpcError(
+  EVM_RPC_ERROR_CODES.chainDisconnected,
+  `The wallet was switched from ${shown} to ${now} while the request was open: nothing was signed`,
+);
+
 export const rpcResult = (result: unknown): EvmRpcResponse => ({ result });
 
 export const rpcError = (code: number, message: string): EvmRpcResponse => ({ error: { code, message } });

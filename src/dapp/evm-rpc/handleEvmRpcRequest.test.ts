@@ -299,6 +299,52 @@ describe('EVM JSON-RPC handler on a local chain', () => {
     expect(await chain.rpc<string>('eth_getTransactionCount', [ALICE, 'pending'])).toBe(count);
   });
 
+  it('signs a transaction for the network its screen showed, or not at all', async () => {
+    const wallet = await start();
+    await wallet.grant();
+    const secondChain = { chainId: `0x${Number(SECOND_CHAIN_ID).toString(16)}` };
+    const nonce = await chain.rpc<string>('eth_getTransactionCount', [ALICE, 'pending']);
+
+    // The site's own switch while its screen waits is refused; the screen names the network.
+    let switchAnswer: unknown;
+    wallet.answerModal(MODAL_CONFIRM_TRANSACTION_SIGN, async () => {
+      switchAnswer = await wallet.rpc('wallet_switchEthereumChain', [secondChain]);
+    });
+    const sent = await wallet.rpc('eth_sendTransaction', [{ to: RECIPIENT, value: '0x1' }]);
+    expect(switchAnswer).toEqual({
+      error: { code: -32002, message: 'The network cannot be switched while a request of this dApp waits for the user' },
+    });
+    expect(wallet.opened[0].props.networkName).toBe('Stand-in');
+    expect(await chain.rpc<{ chainId: string }>('eth_getTransactionByHash', [sent.result])).toMatchObject({ chainId: '0x7a69' });
+
+    // Moved by another site meanwhile (or on the fee-rose screen): nothing is signed.
+    for (const feeRose of [false, true]) {
+      const send = vi.spyOn(wallet.evmAdapter('ethereum') as any, 'signTransaction');
+      if (feeRose) {
+        vi.spyOn(wallet.evmAdapter('ethereum') as any, 'getFeeFields').mockImplementationOnce(async () => {
+          const { EvmFeeRoseError } = await import('@/protocols/evm/fee-rose-error');
+          throw new EvmFeeRoseError('rose', 10n ** 12n, 1n);
+        });
+      }
+      let screens = 0;
+      wallet.answerModal(MODAL_CONFIRM_TRANSACTION_SIGN, async () => {
+        screens += 1;
+        if (screens === (feeRose ? 2 : 1)) {
+          expect(await wallet.rpc('wallet_switchEthereumChain', [secondChain], { url: 'https://other.example/' })).toEqual({ result: null });
+        }
+      });
+      await wallet.grant('other.example');
+      expect(await wallet.rpc('eth_sendTransaction', [{ to: RECIPIENT, value: '0x1' }])).toEqual({
+        error: { code: 4901, message: `The wallet was switched from Stand-in to ${SECOND_NETWORK} while the request was open: nothing was signed` },
+      });
+      expect(screens).toBe(feeRose ? 2 : 1);
+      expect(send).toHaveBeenCalledTimes(0);
+      send.mockRestore();
+      await wallet.networks.switchNetwork('Stand-in');
+    }
+    expect(await chain.rpc<string>('eth_getTransactionCount', [ALICE, 'pending'])).toBe(`0x${(Number(nonce) + 1).toString(16)}`);
+  });
+
   it('estimates gas through the explorer, else by the kind of transaction', async () => {
     const wallet = await start();
     await wallet.grant();

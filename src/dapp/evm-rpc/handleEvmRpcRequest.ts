@@ -7,6 +7,7 @@ import { createNodeClient } from '@/protocols/evm/nodeClient';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useNetworks } from '@/services/useNetworks';
 import { usePermissions } from '@/services/usePermissions';
+import { hasWaitingRequest } from '@/services/waiting-dapp-requests';
 import { askEvmAccountsPermission } from './askEvmAccountsPermission';
 import {
   findEvmProtocolByChainId, findNetworkByChainId, getEvmNetworkSettings, getEvmProtocolByChainId, getNetworkChainId,
@@ -15,7 +16,8 @@ import {
   getShownAccount, isConnected, type EvmRpcContext, type EvmRpcOptions,
 } from './context';
 import {
-  EVM_RPC_ERROR_CODES, internalError, invalidParams, rpcError, rpcResult, userRejected, type EvmRpcResponse,
+  EVM_RPC_ERROR_CODES, internalError, invalidParams, rpcError, rpcResult, SWITCH_WHILE_WAITING_ERROR, userRejected,
+  type EvmRpcResponse,
 } from './errors';
 import { personalSign } from './personalSign';
 import { isProxyMethod, proxyRead } from './proxyReads';
@@ -101,6 +103,11 @@ async function switchChain(context: EvmRpcContext): Promise<EvmRpcResponse> {
   const network = findNetworkByChainId(context.protocol, wanted);
   if (!network) {
     return rpcError(EVM_RPC_ERROR_CODES.unrecognizedChain, `Chain ${wanted} is currently not supported`);
+  }
+  // Its open screen was shown for the network of now: it is signed for that one or not at all.
+  const isMove = network.name !== useNetworks().activeNetwork.value.name;
+  if (isMove && context.url && hasWaitingRequest(new URL(context.url).host)) {
+    return rpcError(SWITCH_WHILE_WAITING_ERROR.code, SWITCH_WHILE_WAITING_ERROR.message);
   }
   if (!await hasAccountAccess(context)) return userRejected();
   await useNetworks().switchNetwork(network.name);

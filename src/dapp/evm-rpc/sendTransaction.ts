@@ -9,12 +9,14 @@ import { useEthFeeCalculation } from '@/protocols/evm/useEthFeeCalculation';
 import { createNodeClient } from '@/protocols/evm/nodeClient';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { usePermissions } from '@/services/usePermissions';
+import { useNetworks } from '@/services/useNetworks';
+import { captureShownNetwork, isNetworkStillShown, tellNetworkChanged } from '@/services/shown-network';
 import { getEvmCoinContractId, getEvmNetworkSettings } from './chains';
 import {
   askOptions, getShownAccount, isConnected, sameAddress, type EvmRpcContext,
 } from './context';
 import {
-  EVM_RPC_ERROR_CODES, internalError, invalidParams, rpcError, rpcResult, unauthorized, userRejected,
+  EVM_RPC_ERROR_CODES, internalError, invalidParams, networkChanged, rpcError, rpcResult, unauthorized, userRejected,
   type EvmRpcResponse,
 } from './errors';
 import { isRecord, toHexQuantity } from './quantities';
@@ -110,7 +112,15 @@ export async function sendTransaction(context: EvmRpcContext): Promise<EvmRpcRes
   const sender = getAddress(senderText);
   const recipient = isGiven(transaction.to) ? getAddress(String(transaction.to)) : undefined;
 
+  // The chain, its node and the network the screen shows; signed for these or not at all.
   const settings = getEvmNetworkSettings(protocol);
+  const shownNetwork = captureShownNetwork(protocol);
+  const chain = { chainId: settings.chainId ?? '', nodeUrl: settings.nodeUrl ?? '' };
+  const leftShownNetwork = () => {
+    if (isNetworkStillShown(shownNetwork, protocol)) return undefined;
+    tellNetworkChanged(shownNetwork.name);
+    return networkChanged(shownNetwork.name, useNetworks().activeNetwork.value.name);
+  };
   let fee = await readPreviewFee(protocol, settings.nodeUrl);
   const gas = isGiven(transaction.gas) ? toHexQuantity(transaction.gas) : await estimateGas(context, transaction, sender);
   const gasNumber = Number(BigInt(gas));
@@ -124,6 +134,7 @@ export async function sendTransaction(context: EvmRpcContext): Promise<EvmRpcRes
       name: context.appName || url,
     },
     fromAccount: sender,
+    networkName: shownNetwork.name,
     tx: {
       amount: Number(formatEther(BigInt(value))),
       fee: Number(formatEther(fee.maxFeePerGas * BigInt(gas))),
@@ -149,6 +160,8 @@ export async function sendTransaction(context: EvmRpcContext): Promise<EvmRpcRes
       askOptions(context),
     );
     if (!granted) return userRejected();
+    const moved = leftShownNetwork();
+    if (moved) return moved;
 
     try {
       // What the screen showed is what is signed: the value, the gas and the fee per gas.
@@ -161,11 +174,14 @@ export async function sendTransaction(context: EvmRpcContext): Promise<EvmRpcRes
       }, {
         maxFeePerGas: formatEther(fee.maxFeePerGas),
         maxPriorityFeePerGas: formatEther(fee.maxPriorityFeePerGas),
-      });
+      }, chain);
       if (!hash) return internalError(undefined, 'Failed to sign and send transaction');
       return rpcResult(hash);
     } catch (error) {
       if (!(error instanceof EvmFeeRoseError)) return internalError(error);
+      // A fee read now would be the new network's.
+      const movedSince = leftShownNetwork();
+      if (movedSince) return movedSince;
       try {
         const fresh = await readPreviewFee(protocol, settings.nodeUrl);
         // The fee data may lag the price the signing step saw: never ask for less than it.

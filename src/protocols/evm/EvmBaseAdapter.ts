@@ -156,7 +156,11 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   /** A new node client for the active network on every call. */
   getWeb3EthInstance(): PublicClient {
-    return evm().createNodeClient(this.getSettings().nodeUrl);
+    return this.createNodeClientFor(this.getSettings().nodeUrl);
+  }
+
+  protected createNodeClientFor(nodeUrl: string | undefined): PublicClient {
+    return evm().createNodeClient(nodeUrl);
   }
 
   getAccountPrefix(): string {
@@ -201,9 +205,9 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   }
 
   /** The next nonce: the count at the block tag "pending". */
-  async getTransactionCount(address: string): Promise<number> {
+  async getTransactionCount(address: string, nodeUrl = this.getSettings().nodeUrl): Promise<number> {
     const { fetchEvmTransactionCount } = await loadNodeReads();
-    return fetchEvmTransactionCount(this.getSettings().nodeUrl, address);
+    return fetchEvmTransactionCount(nodeUrl, address);
   }
 
   getHdWalletAccountFromMnemonicSeed(seed: Uint8Array, accountIndex: number): HdWalletAccount {

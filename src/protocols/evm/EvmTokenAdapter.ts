@@ -18,6 +18,12 @@ export interface EvmPreparedTransaction {
   gas?: number | string | bigint;
 }
 
+/** The chain id (decimal text) and node a dApp's transaction was shown for. */
+export interface EvmChainOfScreen {
+  chainId: string;
+  nodeUrl: string;
+}
+
 /**
  * The EVM chains with tokens: ERC-20 transfers, dApp transactions and token reads. Each
  * chain names its token source; a failed read is logged and answers nothing.
@@ -97,18 +103,21 @@ export abstract class EvmTokenAdapter extends EvmBaseAdapter {
 
   /**
    * Signs and sends a dApp's transaction at the pending nonce of its sender, priced at the
-   * fee the user confirmed (the node's price only when none was confirmed).
+   * fee the user confirmed (the node's price only when none was confirmed), for the chain and
+   * node its screen was shown on when they are given (the active ones otherwise).
    */
   async transferPreparedTransaction(
     { to, from, data, value, gas }: EvmPreparedTransaction,
     confirmedFee?: EvmFeeOptions,
+    shownChain?: EvmChainOfScreen,
   ): Promise<TransferResult> {
     const account = this.getSenderAccount(from, this.tokenSenderErrorMessage);
     await evmLibrary.load();
-    const chainId = this.getChainId();
-    const client = this.getWeb3EthInstance();
+    const settings = shownChain ? { ...this.getSettings(), ...shownChain } : this.getSettings();
+    const chainId = this.getChainId(settings);
+    const client = this.createNodeClientFor(settings.nodeUrl);
     const [nonce, fees] = await Promise.all([
-      this.getTransactionCount(account.address),
+      this.getTransactionCount(account.address, settings.nodeUrl),
       this.getFeeFields(client, confirmedFee),
     ]);
     const signed = await this.signTransaction(account, EvmBaseAdapter.withFees({

@@ -37,6 +37,7 @@ export function defineChainSendModal({
     setup(props) {
       const machine = useTransferSendSteps({
         resolve: props.resolve,
+        protocol: props.protocol,
         transferData: createTransferSendData(props, initialAsset(props)),
         steps: {
           [TRANSFER_SEND_STEPS.form]: { component: form, onSuccess: () => TRANSFER_SEND_STEPS.review },

@@ -2,6 +2,7 @@ import {
   computed, ref, shallowRef, type Component, type PropType, type Ref,
 } from 'vue';
 import { TRANSFER_SEND_STEPS, type ProtocolKey, type TransferSendStep } from '@/core/constants';
+import { captureShownNetwork, isNetworkStillShown, tellReviewNetworkChanged } from '@/services/shown-network';
 import type { TransferSendData } from './types';
 
 /** The props every family's send modal takes, in this order. */
@@ -45,12 +46,17 @@ export function createTransferSendData(
  * The step machine of a send modal over one record: each step gets the whole record, hands back
  * a new one, and its success leads to the next step or resolves the modal.
  */
-export function useTransferSendSteps({ steps, transferData: first, resolve }: {
+export function useTransferSendSteps({
+  steps, transferData: first, resolve, protocol,
+}: {
   steps: TransferSendStepTable;
   transferData: TransferSendData;
   resolve: (value?: unknown) => void;
+  protocol: ProtocolKey;
 }) {
   const currentStep = ref<TransferSendStep>(TRANSFER_SEND_STEPS.form);
+  // The network the form was filled on: the review sends on it or not at all.
+  let shownNetwork = captureShownNetwork(protocol);
   const error = ref<unknown>(false);
   const transferData = ref(first) as Ref<TransferSendData>;
   const currentRenderedComponent = shallowRef<TransferSendStepHandle | null>(null);
@@ -61,6 +67,7 @@ export function useTransferSendSteps({ steps, transferData: first, resolve }: {
   }
 
   function onSuccess() {
+    if (currentStep.value === TRANSFER_SEND_STEPS.form) shownNetwork = captureShownNetwork(protocol);
     const next = currentStepConfig.value?.onSuccess(transferData.value);
     if (next) currentStep.value = next;
     else resolve();
@@ -70,13 +77,19 @@ export function useTransferSendSteps({ steps, transferData: first, resolve }: {
     error.value = value;
   }
 
-  function proceedToNextStep() {
-    return currentRenderedComponent.value?.submit();
-  }
-
   function editTransfer() {
     error.value = false;
     currentStep.value = TRANSFER_SEND_STEPS.form;
+  }
+
+  function proceedToNextStep() {
+    // A review of another network's addresses, fees and nonce is never sent on this one.
+    if (currentStep.value !== TRANSFER_SEND_STEPS.form && !isNetworkStillShown(shownNetwork, protocol)) {
+      tellReviewNetworkChanged(shownNetwork.name);
+      editTransfer();
+      return undefined;
+    }
+    return currentRenderedComponent.value?.submit();
   }
 
   /** Bindings of the shown step component. */

@@ -263,6 +263,13 @@ export default {
     msg: 'This action was initiated on a different network. Please switch to {0} in your wallet settings to proceed.',
     button: 'Dismiss',
   },
+  signNetwork: {
+    label: 'Network',
+    changedTitle: 'Nothing was signed',
+    changed: 'The wallet was switched from {0} to {1} while this request was open, so nothing was signed. Switch back to {0} and ask again.',
+    reviewChangedTitle: 'Nothing was sent',
+    reviewChanged: 'The wallet was switched from {0} to {1} while this review was open, so nothing was sent. Check the transfer on {1} and send again.',
+  },
   accountDetails: {
     assets: 'Assets',
     assetsNotAvailable: 'Assets are not available offline.',

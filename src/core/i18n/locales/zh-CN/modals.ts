@@ -265,6 +265,13 @@ export default {
     msg: '此操作是在其他网络上发起的。请在钱包设置中切换到 {0} 后继续。',
     button: '关闭',
   },
+  signNetwork: {
+    label: '网络',
+    changedTitle: '未签署任何内容',
+    changed: '此请求打开期间，钱包已从 {0} 切换到 {1}，因此未签署任何内容。请切换回 {0} 后重新发起请求。',
+    reviewChangedTitle: '未发送任何内容',
+    reviewChanged: '此确认页面打开期间，钱包已从 {0} 切换到 {1}，因此未发送任何内容。请在 {1} 上检查转账后重新发送。',
+  },
   accountDetails: {
     assets: '资产',
     assetsNotAvailable: '离线时无法查看资产。',

@@ -316,6 +316,14 @@ describe('EVM JSON-RPC handler on a local chain', () => {
     });
     expect(wallet.opened[0].props.networkName).toBe('Stand-in');
     expect(await chain.rpc<{ chainId: string }>('eth_getTransactionByHash', [sent.result])).toMatchObject({ chainId: '0x7a69' });
+    // A session's peer may claim no URL at all: its switch is refused all the same.
+    switchAnswer = undefined;
+    const session = { url: '', fromSession: true };
+    wallet.answerModal(MODAL_CONFIRM_TRANSACTION_SIGN, async () => {
+      switchAnswer = await wallet.rpc('wallet_switchEthereumChain', [secondChain], session);
+    });
+    expect(await wallet.rpc('eth_sendTransaction', [{ to: RECIPIENT, value: '0x1' }], session)).toHaveProperty('result');
+    expect(switchAnswer).toMatchObject({ error: { code: -32002 } });
 
     // Moved by another site meanwhile (or on the fee-rose screen): nothing is signed.
     for (const feeRose of [false, true]) {
@@ -342,7 +350,7 @@ describe('EVM JSON-RPC handler on a local chain', () => {
       send.mockRestore();
       await wallet.networks.switchNetwork('Stand-in');
     }
-    expect(await chain.rpc<string>('eth_getTransactionCount', [ALICE, 'pending'])).toBe(`0x${(Number(nonce) + 1).toString(16)}`);
+    expect(await chain.rpc<string>('eth_getTransactionCount', [ALICE, 'pending'])).toBe(`0x${(Number(nonce) + 2).toString(16)}`);
   });
 
   it('estimates gas through the explorer, else by the kind of transaction', async () => {

@@ -7,7 +7,7 @@ import { createNodeClient } from '@/protocols/evm/nodeClient';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useNetworks } from '@/services/useNetworks';
 import { usePermissions } from '@/services/usePermissions';
-import { hasWaitingRequest } from '@/services/waiting-dapp-requests';
+import { hasWaitingRequest, whileRequestWaits } from '@/services/waiting-dapp-requests';
 import { askEvmAccountsPermission } from './askEvmAccountsPermission';
 import {
   findEvmProtocolByChainId, findNetworkByChainId, getEvmNetworkSettings, getEvmProtocolByChainId, getNetworkChainId,
@@ -97,6 +97,18 @@ function getChainIdOf(context: EvmRpcContext): string {
   return chainId;
 }
 
+// The one WalletConnect session: its peer's URL is only its claim, and may be empty.
+const SESSION_SOURCE = 'walletconnect-session';
+
+const isWaitingForUser = ({ url, fromSession }: EvmRpcContext) => (
+  (fromSession && hasWaitingRequest(SESSION_SOURCE)) || (!!url && hasWaitingRequest(new URL(url).host))
+);
+
+/** A session's request that waits for the user, counted for the session whatever URL it claims. */
+const askedBySession = (context: EvmRpcContext, answer: () => Promise<EvmRpcResponse>) => (
+  context.fromSession ? whileRequestWaits(SESSION_SOURCE, answer) : answer()
+);
+
 async function switchChain(context: EvmRpcContext): Promise<EvmRpcResponse> {
   const wanted = normalizeChainId(extractChainIdParam(context.params));
   if (!wanted) return invalidParams('chainId is required');
@@ -106,7 +118,7 @@ async function switchChain(context: EvmRpcContext): Promise<EvmRpcResponse> {
   }
   // Its open screen was shown for the network of now: it is signed for that one or not at all.
   const isMove = network.name !== useNetworks().activeNetwork.value.name;
-  if (isMove && context.url && hasWaitingRequest(new URL(context.url).host)) {
+  if (isMove && isWaitingForUser(context)) {
     return rpcError(SWITCH_WHILE_WAITING_ERROR.code, SWITCH_WHILE_WAITING_ERROR.message);
   }
   if (!await hasAccountAccess(context)) return userRejected();
@@ -152,9 +164,9 @@ async function answer(context: EvmRpcContext): Promise<EvmRpcResponse> {
     case EVM_RPC_METHODS.getBlockNumber:
       return getBlockNumber(context);
     case EVM_RPC_METHODS.sendTransaction:
-      return sendTransaction(context);
+      return askedBySession(context, () => sendTransaction(context));
     case EVM_RPC_METHODS.signPersonal:
-      return personalSign(context);
+      return askedBySession(context, () => personalSign(context));
     case EVM_RPC_METHODS.web3ClientVersion:
       return rpcResult(`${APP_NAME}/v${APP_DISPLAY_VERSION}`);
     case 'wallet_getCapabilities':

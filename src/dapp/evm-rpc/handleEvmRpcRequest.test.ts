@@ -4,6 +4,7 @@ import {
 import {
   encodeFunctionData, recoverMessageAddress, stringToHex, type Hex,
 } from 'viem';
+import { defineComponent } from 'vue';
 import {
   MODAL_CONFIRM_CONNECT, MODAL_CONFIRM_MESSAGE_SIGN, MODAL_CONFIRM_TRANSACTION_SIGN, PERMISSION_DEFAULTS,
 } from '@/core/constants';
@@ -325,7 +326,11 @@ describe('EVM JSON-RPC handler on a local chain', () => {
     expect(await wallet.rpc('eth_sendTransaction', [{ to: RECIPIENT, value: '0x1' }], session)).toHaveProperty('result');
     expect(switchAnswer).toMatchObject({ error: { code: -32002 } });
 
-    // Moved by another site meanwhile (or on the fee-rose screen): nothing is signed.
+    // Moved by another site meanwhile (or on the fee-rose screen): nothing is signed, and the
+    // user is told so.
+    const { useModals } = await import('@/ui/modals');
+    const { registerModal, modalsOpen } = useModals();
+    registerModal('default', { component: defineComponent({ render: () => null }) });
     for (const feeRose of [false, true]) {
       const send = vi.spyOn(wallet.evmAdapter('ethereum') as any, 'signTransaction');
       if (feeRose) {
@@ -351,6 +356,8 @@ describe('EVM JSON-RPC handler on a local chain', () => {
       await wallet.networks.switchNetwork('Stand-in');
     }
     expect(await chain.rpc<string>('eth_getTransactionCount', [ALICE, 'pending'])).toBe(`0x${(Number(nonce) + 2).toString(16)}`);
+    expect(modalsOpen.value.filter(({ name }) => name === 'default').map(({ props }) => props.title))
+      .toEqual(['Nothing was signed', 'Nothing was signed']);
   });
 
   it('estimates gas through the explorer, else by the kind of transaction', async () => {

@@ -6,7 +6,7 @@
 import { Tag } from '@/protocols/aeternity/tx-tags';
 import { TX_DIRECTION, TX_TAG_AENS, TX_TAG_DEX, type TxDirection } from '@/core/constants';
 import { tg } from '@/core/i18n';
-import { excludeFalsy } from '@/core/utils';
+import { excludeFalsy, isEvmProtocol } from '@/core/utils';
 import { AENS_TX_TAGS, TX_FUNCTIONS } from '@/protocols/aeternity/constants';
 import type { ITx, Transaction } from '@/protocols/types';
 
@@ -55,6 +55,10 @@ export interface TransactionLabelText {
 type TokenLookup = (contractId?: string) => boolean;
 
 const isSent = (direction: TxDirection) => direction === TX_DIRECTION.sent;
+
+/** An EVM call without a recipient creates a contract. */
+const isEvmCreation = ({ protocol, tx }: Transaction) => isEvmProtocol(protocol)
+  && tx?.type === 'ContractCallTx' && !tx.recipientId;
 
 /** Rule 13 and tag rule k: a transfer call of a known æternity token. */
 function isAeTokenTransfer({ transaction, outerTxTag, innerTx }: TransactionFacts, isAeToken: TokenLookup): boolean {
@@ -165,6 +169,8 @@ export function getTransactionTags(facts: TransactionFacts | null, context: TagC
   } else if (isAeTokenTransfer(facts, context.isAeToken)) {
     const owner = transaction.transactionOwner;
     tags.push(tg('transaction.type.spendTx'), owner && owner !== innerTx?.callerId ? tagIn : tagOut);
+  } else if (isEvmCreation(transaction)) {
+    tags.push(tg('transaction.type.contractCreateTx'));
   } else if (transaction.tx.function) {
     tags.push(facts.txFunctionLabel, facts.txTypeLabel);
   } else if (facts.txTypeLabel !== tags[0]) {
@@ -220,7 +226,9 @@ export function getTransactionParties(facts: TransactionFacts, context: PartyCon
   });
   const evmCall = (): TransactionParties => ({
     sender: plainSender(),
-    recipient: { address: outer.recipientId, url: context.accountUrl(outer.recipientId), label: smartContract },
+    recipient: isEvmCreation(transaction)
+      ? { label: tg('transaction.overview.contractCreate') }
+      : { address: outer.recipientId, url: context.accountUrl(outer.recipientId), label: smartContract },
   });
 
   const effectiveTag = outerTxTag === Tag.PayingForTx || outerTxTag === Tag.GaMetaTx ? innerTxTag : outerTxTag;
@@ -266,6 +274,9 @@ export function getTransactionParties(facts: TransactionFacts, context: PartyCon
     case Tag.NameClaimTx:
     case Tag.NameUpdateTx:
       return { sender: context.ownParty, recipient: { label: tg('transaction.overview.aens'), aens: true } };
+    case Tag.NameTransferTx:
+      // The recipient becomes the name's owner.
+      return { sender: context.ownParty, recipient: accountParty(inner.recipientId) };
     default:
   }
   if (context.isEvm && outer.type === 'SpendTx') {

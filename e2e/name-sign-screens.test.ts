@@ -108,6 +108,7 @@ describe('name transactions of a sign-transaction link', () => {
     await expect.poll(() => screen.getByTestId('name-transaction-name').locator('strong').textContent()).toBe(KNOWN_NAME);
     expect(await screen.getByTestId('name-transaction-pointer').allTextContents())
       .toEqual([`account_pubkey${TARGET}`, `contract_pubkey${CONTRACT_TARGET}`]);
+    await expect.poll(() => screen.getByTestId('transaction-sign-total').textContent()).toMatch(/0\.0000\d+ AE/);
     await screen.getByTestId('confirmation-confirm').click();
     expect(isSignedBy(await updateSigned(), update, OWNER)).toBe(true);
     expect(appErrors(errors)).toEqual([]);

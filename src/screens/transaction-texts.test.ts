@@ -130,6 +130,7 @@ describe('tags', () => {
     ['an EVM call without a recipient', record({ type: 'ContractCallTx', data: '0x6080' }, { protocol: PROTOCOLS.ethereum }), {}, ['Contract create']],
     ['an EVM call', record({ type: 'ContractCallTx', recipientId: '0xcontract', data: '0x' }, { protocol: PROTOCOLS.ethereum }), {}, ['Contract call']],
     ['a name transfer', record({ type: 'NameTransferTx', accountId: AE_ADDRESS }), {}, []],
+    ['a name transfer of an unknown site', record({ type: 'NameTransferTx', accountId: AE_ADDRESS }), { additionalTag: 'Unknown' }, ['Unknown']],
     ['a pending spend', spend(AE_ADDRESS, STRANGER, { pending: true }), {}, []],
     ['custom labels of a pending spend', spend(AE_ADDRESS, STRANGER, { pending: true }), { customLabels: ['One', 'Two'] }, ['One', 'Two']],
     ['custom labels without a transaction', undefined, { customLabels: ['Sign'] }, ['Sign']],

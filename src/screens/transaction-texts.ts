@@ -126,7 +126,9 @@ export interface TagContext {
 export function getTransactionTags(facts: TransactionFacts | null, context: TagContext): string[] {
   if (context.customLabels) return [...context.customLabels];
   const transaction = facts?.transaction;
-  if (!facts || !transaction?.tx || transaction.pending || facts.outerTxTag === Tag.NameTransferTx) return [];
+  if (!facts || !transaction?.tx || transaction.pending) return [];
+  // A name transfer has no tags of its own; a sign screen's origin tag still shows.
+  if (facts.outerTxTag === Tag.NameTransferTx) return context.additionalTag ? [context.additionalTag] : [];
   const { outerTxTag, innerTxTag, innerTx } = facts;
   const tags: string[] = [];
   if (context.additionalTag) tags.push(context.additionalTag);

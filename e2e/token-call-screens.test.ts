@@ -6,7 +6,7 @@ import {
   serializeTransaction, type Hex,
 } from 'viem';
 import {
-  afterAll, beforeAll, describe, expect, it,
+  afterAll, beforeAll, describe, expect, inject, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
 import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
@@ -131,6 +131,15 @@ describe('token calls of an EVM dApp', () => {
     expect(await readToken('allowance', [OWNER, SPENDER])).toBe(maxUint256);
     await expect.poll(() => screen.count()).toBe(0);
 
+    // The token's reads are held: until its decimals are known the amount cannot be shown, and
+    // Confirm waits for it.
+    const { evmNode } = (await (await fetch(`${inject('standInsControlUrl')}/status`)).json()).ports;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route((url) => url.port === String(evmNode), async (route) => {
+      if (route.request().postData()?.includes('"eth_call"')) await held;
+      await route.fallback();
+    });
     const sending = send(dapp, {
       to: token,
       data: encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [RECIPIENT, 999999n * 10n ** 6n] }),
@@ -138,6 +147,10 @@ describe('token calls of an EVM dApp', () => {
     await row('token-call').waitFor();
     expect(await row('token-call-kind').textContent()).toContain('Send tokens');
     expect(await row('token-call-recipient').locator('.address').textContent()).toBe(RECIPIENT);
+    await row('transaction-sign-fee').waitFor();
+    expect(await row('token-call-amount').locator('.amount').count()).toBe(0);
+    expect(await row('confirmation-confirm').getAttribute('aria-disabled')).toBe('true');
+    release();
     await expect.poll(() => row('token-call-amount').locator('.amount').textContent()).toBe('999,999 PUSD');
     expect(await row('token-call-spender').count()).toBe(0);
     await row('confirmation-confirm').click();

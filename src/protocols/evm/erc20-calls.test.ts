@@ -3,7 +3,7 @@ import {
   encodeFunctionData, erc20Abi, maxUint256, parseAbi, type Hex,
 } from 'viem';
 import {
-  decodeErc20Call, formatTokenAmount, readErc20TokenInfo,
+  decodeErc20Call, formatTokenAmount, isUnlimitedAllowance, readErc20TokenInfo,
 } from './erc20-calls';
 
 const SPENDER = '0x1111111111111111111111111111111111111111';
@@ -32,6 +32,15 @@ describe('standard token calls', () => {
     ['a known selector with cut arguments', encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [PEER, 1n] }).slice(0, 40)],
   ])('is nothing for %s', (_, data) => {
     expect(decodeErc20Call(data as Hex | undefined)).toBeUndefined();
+  });
+
+  it.each([
+    ['approve', 2n ** 255n, true],
+    ['increaseAllowance', maxUint256, true],
+    ['approve', 2n ** 255n - 1n, false],
+    ['transfer', maxUint256, false],
+  ] as const)('%s of %s is unlimited: %s', (kind, amount, unlimited) => {
+    expect(isUnlimitedAllowance({ kind, amount })).toBe(unlimited);
   });
 
   it.each([

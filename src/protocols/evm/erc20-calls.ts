@@ -16,7 +16,7 @@ const ERC20_INFO_ABI = parseAbi([
 ]);
 
 /** From this allowance on a spender can take everything: contracts treat it as no limit. */
-export const UNLIMITED_ALLOWANCE = 2n ** 255n;
+const UNLIMITED_ALLOWANCE = 2n ** 255n;
 
 export type Erc20CallKind = 'approve' | 'transfer' | 'transferFrom' | 'increaseAllowance';
 
@@ -60,6 +60,11 @@ export function decodeErc20Call(data: unknown): Erc20Call | undefined {
     default:
       return undefined;
   }
+}
+
+/** Whether an approval lets the spender take every token the account will ever hold. */
+export function isUnlimitedAllowance({ kind, amount }: Erc20Call): boolean {
+  return (kind === 'approve' || kind === 'increaseAllowance') && amount >= UNLIMITED_ALLOWANCE;
 }
 
 export interface Erc20TokenInfo {

@@ -82,6 +82,29 @@ describe('dApp confirmations in the browser', () => {
     expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
   });
 
+  it('shows a transaction it has no overview for as raw data to sign with its warning, never as fees alone', async () => {
+    const { page, errors } = await openPage();
+    await page.getByTestId('ask-name-revoke').click();
+    const raw = page.getByTestId('confirm-raw-sign');
+    await raw.getByTestId('raw-sign-warning').waitFor();
+    expect(await raw.getByTestId('raw-sign-warning').textContent()).toContain('Transaction warning');
+    expect(await raw.getByTestId('data-to-sign').textContent()).toMatch(/^tx_/);
+    expect(await page.getByTestId('transaction-sign-fee').count()).toBe(0);
+    await raw.getByTestId('confirmation-confirm').click();
+    await expect.poll(() => answers(page)).toEqual(['name-revoke: confirmed']);
+
+    // Without the encoded transaction there is nothing to show as raw data: it cannot be confirmed.
+    await page.getByTestId('ask-name-revoke-fields').click();
+    const screen = page.getByTestId('confirm-transaction-sign');
+    await screen.getByTestId('transaction-sign-reason').waitFor();
+    expect(await screen.getByTestId('transaction-sign-reason').textContent())
+      .toContain('The wallet cannot show this transaction, so it cannot be signed here.');
+    expect(await screen.getByTestId('confirmation-confirm').getAttribute('aria-disabled')).toBe('true');
+    await screen.getByTestId('confirmation-cancel').click();
+    await expect.poll(() => answers(page)).toEqual(['name-revoke: confirmed', 'name-revoke-fields: Rejected by user']);
+    expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
   it('verifies a contract call on the node, then shows its function and an enabled Confirm', async () => {
     await callStandIn('aeNode', 'seedContractCode', SAMPLE_CONTRACT_ID, SAMPLE_CONTRACT_BYTECODE);
     await callStandIn('aeNode', 'seedDryRunResult', SAMPLE_CONTRACT_ID, { returnType: 'ok' });

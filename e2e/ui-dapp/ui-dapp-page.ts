@@ -84,6 +84,17 @@ function contractCall() {
   return { app: DEX_APP, txBase64, tx: unpackTx(txBase64) };
 }
 
+/** A name revocation: a type the transaction overview has no parties for. */
+function nameRevoke() {
+  const txBase64 = buildTx({
+    tag: Tag.NameRevokeTx,
+    accountId: useAccounts().activeAccount.value.address as Encoded.AccountAddress,
+    nameId: 'nm_UW3MjbofCY7GYF7z2xbjgVP8bXb732Cx2rnHyU6LCCNyUxJ8b',
+    nonce: 1,
+  });
+  return { app: DEX_APP, txBase64, tx: unpackTx(txBase64) };
+}
+
 const jwt = `${JWT_HEADER}.${encodeBase64Url('{"iss":"dex","sub_jwk":{}}')}`;
 const REQUESTS: Record<string, () => void> = {
   connect: () => ask('connect', MODAL_CONFIRM_CONNECT, { app: DEX_APP }),
@@ -91,6 +102,8 @@ const REQUESTS: Record<string, () => void> = {
   'no-account': () => ask('no-account', MODAL_CONFIRM_CONNECT, { app: DEX_APP, supportedProtocols: [PROTOCOLS.solana] }),
   'unknown-message': () => ask('unknown-message', MODAL_CONFIRM_MESSAGE_SIGN, { message: 'Sign in to the forum' }),
   'contract-call': () => ask('contract-call', MODAL_CONFIRM_TRANSACTION_SIGN, contractCall()),
+  'name-revoke': () => ask('name-revoke', MODAL_CONFIRM_TRANSACTION_SIGN, nameRevoke()),
+  'name-revoke-fields': () => ask('name-revoke-fields', MODAL_CONFIRM_TRANSACTION_SIGN, { ...nameRevoke(), txBase64: undefined }),
   raw: () => ask('raw', MODAL_CONFIRM_RAW_SIGN, { app: DEX_APP, txBase64: `tx_${'a'.repeat(300)}` }),
   'message-and-jwt': () => {
     ask('message', MODAL_CONFIRM_MESSAGE_SIGN, { app: DEX_APP, message: 'Sign in to dex.example' });

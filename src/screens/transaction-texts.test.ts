@@ -127,7 +127,10 @@ describe('tags', () => {
     ['a claimed tip', call({ callerId: AE_ADDRESS, contractId: OTHER_CONTRACT }, { claim: true }), {}, ['Tip', 'in']],
     ['a meta transaction with no rule of its own', wrapped('GaMetaTx', { type: 'ContractCreateTx', ownerId: VAULT }), {}, ['GA Meta Tx']],
     ['a contract creation', record({ type: 'ContractCreateTx', ownerId: AE_ADDRESS }), {}, ['Contract create']],
+    ['an EVM call without a recipient', record({ type: 'ContractCallTx', data: '0x6080' }, { protocol: PROTOCOLS.ethereum }), {}, ['Contract create']],
+    ['an EVM call', record({ type: 'ContractCallTx', recipientId: '0xcontract', data: '0x' }, { protocol: PROTOCOLS.ethereum }), {}, ['Contract call']],
     ['a name transfer', record({ type: 'NameTransferTx', accountId: AE_ADDRESS }), {}, []],
+    ['a name transfer of an unknown site', record({ type: 'NameTransferTx', accountId: AE_ADDRESS }), { additionalTag: 'Unknown' }, ['Unknown']],
     ['a pending spend', spend(AE_ADDRESS, STRANGER, { pending: true }), {}, []],
     ['custom labels of a pending spend', spend(AE_ADDRESS, STRANGER, { pending: true }), { customLabels: ['One', 'Two'] }, ['One', 'Two']],
     ['custom labels without a transaction', undefined, { customLabels: ['Sign'] }, ['Sign']],
@@ -235,6 +238,12 @@ describe('parties', () => {
     }],
     ['a contract creation', record({ type: 'ContractCreateTx', ownerId: AE_ADDRESS }), { sender: OWN, recipient: { label: 'Contract create' } }],
     ['a name update', record({ type: 'NameUpdateTx', accountId: AE_ADDRESS }), { sender: OWN, recipient: { label: 'AENS', aens: true } }],
+    ['a name transfer, to its new owner', record({ type: 'NameTransferTx', accountId: AE_ADDRESS, recipientId: STRANGER }), {
+      sender: OWN, recipient: { address: STRANGER, name: 'stranger.chain', label: 'Account address' },
+    }],
+    ['an EVM contract creation', record({ type: 'ContractCallTx', senderId: EVM_ADDRESS, data: '0x6080' }, { protocol: PROTOCOLS.ethereum }), {
+      sender: { address: EVM_ADDRESS }, recipient: { label: 'Contract create' },
+    }],
     ['an EVM contract call', record({
       type: 'ContractCallTx', senderId: EVM_ADDRESS, recipientId: '0xcontract', contractId: '0xcontract',
     }, { protocol: PROTOCOLS.ethereum, transactionOwner: EVM_ADDRESS }), {

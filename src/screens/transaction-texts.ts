@@ -6,7 +6,7 @@
 import { Tag } from '@/protocols/aeternity/tx-tags';
 import { TX_DIRECTION, TX_TAG_AENS, TX_TAG_DEX, type TxDirection } from '@/core/constants';
 import { tg } from '@/core/i18n';
-import { excludeFalsy } from '@/core/utils';
+import { excludeFalsy, isEvmProtocol } from '@/core/utils';
 import { AENS_TX_TAGS, TX_FUNCTIONS } from '@/protocols/aeternity/constants';
 import type { ITx, Transaction } from '@/protocols/types';
 
@@ -55,6 +55,10 @@ export interface TransactionLabelText {
 type TokenLookup = (contractId?: string) => boolean;
 
 const isSent = (direction: TxDirection) => direction === TX_DIRECTION.sent;
+
+/** An EVM call without a recipient creates a contract. */
+const isEvmCreation = ({ protocol, tx }: Transaction) => isEvmProtocol(protocol)
+  && tx?.type === 'ContractCallTx' && !tx.recipientId;
 
 /** Rule 13 and tag rule k: a transfer call of a known æternity token. */
 function isAeTokenTransfer({ transaction, outerTxTag, innerTx }: TransactionFacts, isAeToken: TokenLookup): boolean {
@@ -122,7 +126,9 @@ export interface TagContext {
 export function getTransactionTags(facts: TransactionFacts | null, context: TagContext): string[] {
   if (context.customLabels) return [...context.customLabels];
   const transaction = facts?.transaction;
-  if (!facts || !transaction?.tx || transaction.pending || facts.outerTxTag === Tag.NameTransferTx) return [];
+  if (!facts || !transaction?.tx || transaction.pending) return [];
+  // A name transfer has no tags of its own; a sign screen's origin tag still shows.
+  if (facts.outerTxTag === Tag.NameTransferTx) return context.additionalTag ? [context.additionalTag] : [];
   const { outerTxTag, innerTxTag, innerTx } = facts;
   const tags: string[] = [];
   if (context.additionalTag) tags.push(context.additionalTag);
@@ -165,6 +171,8 @@ export function getTransactionTags(facts: TransactionFacts | null, context: TagC
   } else if (isAeTokenTransfer(facts, context.isAeToken)) {
     const owner = transaction.transactionOwner;
     tags.push(tg('transaction.type.spendTx'), owner && owner !== innerTx?.callerId ? tagIn : tagOut);
+  } else if (isEvmCreation(transaction)) {
+    tags.push(tg('transaction.type.contractCreateTx'));
   } else if (transaction.tx.function) {
     tags.push(facts.txFunctionLabel, facts.txTypeLabel);
   } else if (facts.txTypeLabel !== tags[0]) {
@@ -220,7 +228,9 @@ export function getTransactionParties(facts: TransactionFacts, context: PartyCon
   });
   const evmCall = (): TransactionParties => ({
     sender: plainSender(),
-    recipient: { address: outer.recipientId, url: context.accountUrl(outer.recipientId), label: smartContract },
+    recipient: isEvmCreation(transaction)
+      ? { label: tg('transaction.overview.contractCreate') }
+      : { address: outer.recipientId, url: context.accountUrl(outer.recipientId), label: smartContract },
   });
 
   const effectiveTag = outerTxTag === Tag.PayingForTx || outerTxTag === Tag.GaMetaTx ? innerTxTag : outerTxTag;
@@ -266,6 +276,9 @@ export function getTransactionParties(facts: TransactionFacts, context: PartyCon
     case Tag.NameClaimTx:
     case Tag.NameUpdateTx:
       return { sender: context.ownParty, recipient: { label: tg('transaction.overview.aens'), aens: true } };
+    case Tag.NameTransferTx:
+      // The recipient becomes the name's owner.
+      return { sender: context.ownParty, recipient: accountParty(inner.recipientId) };
     default:
   }
   if (context.isEvm && outer.type === 'SpendTx') {

@@ -270,6 +270,21 @@ describe('WalletConnect in the built app', () => {
     expect(await dapp.request(session, 'eth_accounts', [])).toEqual([ETH_ADDRESS]);
   });
 
+  it('tells the dApp in words why a request on a chain or of a method its session lacks is refused', async () => {
+    const { page, dapp } = await openWallet();
+    const session = await pairByModal(page, dapp);
+    // A dApp that does not check its requests against its session before it sends them.
+    (dapp.client.engine as unknown as { isValidRequest: () => Promise<void> }).isValidRequest = async () => {};
+    const refusal = (method: string, chainId?: string) => dapp.request(session, method, [], chainId)
+      .then(() => ({}), (error) => ({ code: error?.code, message: error?.message }));
+    const unknownChain = await refusal('eth_chainId', 'eip155:999999');
+    const unknownMethod = await refusal('eth_signTypedData_v4');
+    expect(unknownChain).toEqual({ code: 5100, message: 'Unsupported chains. eip155:999999' });
+    expect(unknownMethod).toEqual({ code: 5101, message: 'Unsupported methods. eth_signTypedData_v4' });
+    // The session goes on serving its dApp.
+    expect(await dapp.request(session, 'eth_chainId', [])).toBe('0x7a69');
+  });
+
   it('shows one screen for a burst of sign requests and refuses the repeats while it waits', async () => {
     const { page, dapp } = await openWallet();
     const session = await pairByModal(page, dapp);

@@ -1,5 +1,6 @@
 import { WALLET_CONNECT_ICON_URL, WALLET_CONNECT_PROJECT_ID, WALLET_CONNECT_RELAY_URL } from '@/core/config';
 import { APP_LINK_WEB, APP_NAME } from '@/core/constants';
+import { refuseRequestsInWords } from './request-refusals';
 import type { WalletKitClient } from './state';
 
 export const WALLET_METADATA = Object.freeze({
@@ -41,5 +42,6 @@ async function initWalletKit(): Promise<WalletKitClient> {
   const kit = await WalletKit.init({
     core, metadata: { ...WALLET_METADATA, icons: [...WALLET_METADATA.icons] }, signConfig: { disableRequestQueue: true },
   } as Parameters<typeof WalletKit.init>[0]);
+  refuseRequestsInWords(kit);
   return kit as unknown as WalletKitClient;
 }

@@ -1,5 +1,5 @@
 export default {
-  modalTitle: 'Connect to Ethereum dapp',
+  modalTitle: 'Connect to {protocolName} dapp',
   modalSubtitle: 'Scan WalletConnect QR Code or enter URI code to connect to the dapp.',
   uriInputLabel: 'WalletConnect URI',
   dappName: 'Name',

@@ -1,7 +1,7 @@
 import type { MessageCatalogue } from '../../types';
 
 export default {
-  modalTitle: '连接以太坊 dapp',
+  modalTitle: '连接 {protocolName} dapp',
   modalSubtitle: '扫描 WalletConnect 二维码或输入 URI 代码以连接 dapp。',
   uriInputLabel: 'WalletConnect URI',
   dappName: '名称',

@@ -14,6 +14,8 @@ export const WALLET_METADATA = Object.freeze({
 export const walletConnectSettings = {
   projectId: WALLET_CONNECT_PROJECT_ID,
   relayUrl: WALLET_CONNECT_RELAY_URL,
+  /** How long a pairing waits for its dApp's proposal before it is given up. */
+  proposalWaitMs: 30000,
 };
 
 // The protocol library keeps one core per page (a second one would answer every message

@@ -218,6 +218,34 @@ describe('WalletConnect session', () => {
     expect(wallet.service.wcSession.value).toBeNull();
   });
 
+  it('gives up a pairing whose dApp never answers after 30 s, unless it was cancelled before', async () => {
+    const wallet = await start();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const hex = () => Array.from({ length: 64 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+    const silentUri = () => `wc:${hex()}@2?relay-protocol=irn&symKey=${hex()}`;
+    await wallet.service.connect(silentUri(), true);
+    vi.advanceTimersByTime(29000);
+    expect(wallet.service.wcState).toMatchObject({ connecting: true, error: false });
+    vi.advanceTimersByTime(1000);
+    await vi.waitUntil(() => wallet.service.wcState.error);
+    expect(wallet.service.wcState.connecting).toBe(false);
+    expect(wallet.failures()).toEqual([expect.objectContaining({
+      title: 'Connection failed.', msg: 'The dapp did not answer. Open a new connection code in the dapp and try again.',
+    })]);
+
+    // Cancelled: its wait ends in nothing, and cuts off no pairing that follows.
+    await wallet.service.disconnect();
+    const cancelled = wallet.service.connect(silentUri(), true);
+    await vi.waitUntil(() => wallet.service.wcState.connecting, { interval: 1 });
+    await wallet.service.disconnect();
+    await cancelled;
+    const session = await pair(wallet);
+    vi.advanceTimersByTime(30000);
+    expect(await dapp!.request(session, 'eth_chainId', [])).toBe('0x7a69');
+    expect(wallet.service.wcSession.value?.topic).toBe(session.topic);
+    expect(wallet.failures()).toHaveLength(1);
+  });
+
   it('fails with no project id, showing why', async () => {
     const wallet = await start({ projectId: '' });
     dapp = await startTestDapp(relay.url);

@@ -101,6 +101,46 @@ describe('the in-app browser with an EVM dApp', () => {
     expect(appErrors(errors)).toEqual([]);
   }, 90000);
 
+  it('answers account requests that arrive together from the one connection screen', async () => {
+    const { accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
+    const { page, errors } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const harness = await attachInAppBrowserHarness(page, async () => (await browser.newPage()).page);
+    await seedWallet(page, {
+      'accounts-raw': [{ protocol: 'ethereum', type: 'hd-wallet', isRestored: false }],
+      'other-settings': { isSeedBackedUp: true },
+    });
+    await page.goto(`${browser.baseUrl}/#/apps-browser`);
+    const dapp = await openInAppsBrowser(page, harness, dappUrl);
+    await expect.poll(() => dapp.evaluate(() => (window as any).__providers.length)).toBe(1);
+    const askTogether = () => dapp.evaluate(() => Promise.all([
+      (window as any).__ask('eth_requestAccounts'),
+      (window as any).__ask('eth_requestAccounts'),
+      (window as any).__ask('eth_accounts'),
+    ]));
+
+    // Refused: both requests get the refusal; the read before any grant is an empty list.
+    const refused = askTogether();
+    const screen = page.getByTestId('confirm-connect');
+    await screen.waitFor();
+    expect(await screen.count()).toBe(1);
+    await screen.getByTestId('confirmation-cancel').click();
+    const [first, second, read] = await refused;
+    expect([first.error?.code, second.error?.code]).toEqual([4001, 4001]);
+    expect(read).toEqual({ result: [] });
+    await expect.poll(() => screen.count()).toBe(0);
+
+    const granted = askTogether();
+    await screen.waitFor();
+    expect(await screen.count()).toBe(1);
+    await screen.getByTestId('confirmation-confirm').click();
+    const answers = await granted;
+    expect(answers.slice(0, 2)).toEqual([{ result: [accounts.ethereum] }, { result: [accounts.ethereum] }]);
+    await expect.poll(() => screen.count()).toBe(0);
+    expect(appErrors(errors)).toEqual([]);
+  }, 60000);
+
   it('signs a dApp transaction at the fee its screen showed; a rise before signing asks again with the new fee', async () => {
     const { accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
     const { page, errors } = await browser.newPage();

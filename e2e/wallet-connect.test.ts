@@ -65,7 +65,7 @@ describe('WalletConnect in the built app', () => {
     await Promise.all(dapps.splice(0).map((dapp) => dapp.stop()));
   });
 
-  async function openWallet(path = '/account', dappUrl?: string, dappName?: string) {
+  async function openWallet(path = '/account', dappUrl?: string, dappName?: string, stored: Record<string, unknown> = {}) {
     const status = await standInsStatus();
     const { page, errors } = await browser.newPage();
     await page.setViewportSize(PHONE);
@@ -77,6 +77,7 @@ describe('WalletConnect in the built app', () => {
         { protocol: PROTOCOLS.ethereum, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
       ],
       [STORAGE_KEYS.customNetworks]: [secondNetwork(status.addresses)],
+      ...stored,
     });
     const dapp = await startTestDapp(`ws://127.0.0.1:${status.ports.wcRelay}`, dappUrl, dappName);
     dapps.push(dapp);
@@ -167,7 +168,7 @@ describe('WalletConnect in the built app', () => {
     expect(errors.filter((text) => !/No matching key|failed to process an inbound message/.test(text))).toEqual([]);
   });
 
-  it('asks before pairing from "#/wc?uri=…", and a refusal reports the failed connection', async () => {
+  it('asks before pairing from "#/wc?uri=…", and the user\'s refusal is told as a rejection', async () => {
     const { page, dapp } = await openWallet();
     await page.getByTestId('wallet-connect-btn').waitFor();
     const { uri, approval } = await dapp.connect(DAPP_NAMESPACES);
@@ -177,10 +178,71 @@ describe('WalletConnect in the built app', () => {
     await connection.waitFor();
     await connection.getByTestId('confirmation-cancel').click();
     expect(await refused).toBe('refused');
-    const failure = page.getByRole('dialog').filter({ hasText: 'Connection failed.' });
-    await failure.waitFor();
-    expect(await failure.textContent()).toContain('Rejected by user');
+    const notice = page.getByRole('dialog').filter({ hasText: 'Connection rejected' });
+    await notice.waitFor();
+    expect(await notice.textContent()).not.toMatch(/Connection failed|Rejected by user/);
     await page.waitForURL(/#\/account/);
+  });
+
+  it('refuses a proposal for chains the wallet does not serve before any screen, naming them', async () => {
+    const { page, dapp } = await openWallet();
+    await page.getByTestId('wallet-connect-btn').waitFor();
+    const SOLANA = 'solana:5eykt4UsFv8P8NJdTREpY1vzqKqZKvdp';
+    const { uri, approval } = await dapp.connect({
+      requiredNamespaces: {
+        solana: { chains: [SOLANA], methods: ['solana_signTransaction'], events: [] },
+        eip155: { chains: ['eip155:999999'], methods: ['eth_sendTransaction'], events: [] },
+      },
+    });
+    const refused = approval().then(() => ({}), (error) => ({ code: error?.code, message: error?.message }));
+    await page.goto(`${browser.baseUrl}/#/wc?uri=${encodeURIComponent(uri!)}`);
+    expect(await refused).toEqual({ code: 5100, message: `Unsupported chains. ${SOLANA}, eip155:999999` });
+    const notice = page.getByRole('dialog').filter({ hasText: 'This dapp cannot be connected' });
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain(`The dapp requires ${SOLANA}, eip155:999999, which this wallet does not serve.`);
+    expect(await page.getByTestId('confirm-connect').count()).toBe(0);
+  });
+
+  it('connects as the active Ethereum account under its chain\'s name, and gives up on a dApp that never answers', async () => {
+    const { page, errors, dapp } = await openWallet('/account', undefined, undefined, {
+      [STORAGE_KEYS.accountsRaw]: [
+        { protocol: PROTOCOLS.bnb, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
+        { protocol: PROTOCOLS.ethereum, type: ACCOUNT_TYPES.hdWallet, isRestored: false },
+      ],
+      [STORAGE_KEYS.activeAccountGlobalIdx]: 1,
+    });
+    await page.getByTestId('wallet-connect-btn').click();
+    const modal = page.getByTestId('wallet-connect-modal');
+    await modal.getByTestId('wallet-connect-connecting-as').waitFor();
+    expect(await modal.locator('.title').textContent()).toBe('Connect to Ethereum dapp');
+    expect(await modal.getByTestId('wallet-connect-connecting-as').textContent()).toContain('Ethereum account 1');
+    // The session is the account's the modal named.
+    const { uri, approval } = await dapp.connect(DAPP_NAMESPACES);
+    const approved = approval();
+    await modal.locator('textarea').fill(uri!);
+    await modal.getByTestId('wallet-connect-connect').click();
+    await confirm(page, 'confirm-connect');
+    expect((await approved).namespaces.eip155.accounts).toEqual([`${LOCAL_CHAIN}:${ETH_ADDRESS}`]);
+    await modal.getByTestId('wallet-connect-status').waitFor();
+    await modal.getByTestId('wallet-connect-disconnect').click();
+    await modal.locator('textarea').waitFor();
+
+    // A code whose dApp is gone: no proposal ever comes. The page's clock runs on from here,
+    // so the wait is passed over rather than sat through.
+    await page.clock.install();
+    const hex = (length: number) => Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+    await modal.locator('textarea').fill(`wc:${hex(64)}@2?relay-protocol=irn&symKey=${hex(64)}`);
+    await modal.getByTestId('wallet-connect-connect').click();
+    await expect.poll(() => modal.getByTestId('wallet-connect-connect').textContent()).toContain('Connecting...');
+    // In steps, so that the pairing's own messages are answered in between, as in real time.
+    const notice = page.getByRole('dialog').filter({ hasText: 'The dapp did not answer' });
+    await expect.poll(async () => {
+      await page.clock.fastForward('00:02');
+      return notice.count();
+    }, { timeout: 20000 }).toBe(1);
+    await modal.getByTestId('wallet-connect-error').waitFor();
+    expect(await modal.getByTestId('wallet-connect-spinner').count()).toBe(0);
+    expect(errors.filter((text) => !/No matching key|failed to process an inbound message/.test(text))).toEqual([]);
   });
 
   it('marks a proposal\'s claimed name and address as not verified on the connection and every sign screen', async () => {
@@ -268,6 +330,21 @@ describe('WalletConnect in the built app', () => {
     expect(await page.getByTestId('confirm-connect').count()).toBe(0);
     // The open session goes on serving its dApp.
     expect(await dapp.request(session, 'eth_accounts', [])).toEqual([ETH_ADDRESS]);
+  });
+
+  it('tells the dApp in words why a request on a chain or of a method its session lacks is refused', async () => {
+    const { page, dapp } = await openWallet();
+    const session = await pairByModal(page, dapp);
+    // A dApp that does not check its requests against its session before it sends them.
+    (dapp.client.engine as unknown as { isValidRequest: () => Promise<void> }).isValidRequest = async () => {};
+    const refusal = (method: string, chainId?: string) => dapp.request(session, method, [], chainId)
+      .then(() => ({}), (error) => ({ code: error?.code, message: error?.message }));
+    const unknownChain = await refusal('eth_chainId', 'eip155:999999');
+    const unknownMethod = await refusal('eth_signTypedData_v4');
+    expect(unknownChain).toEqual({ code: 5100, message: 'Unsupported chains. eip155:999999' });
+    expect(unknownMethod).toEqual({ code: 5101, message: 'Unsupported methods. eth_signTypedData_v4' });
+    // The session goes on serving its dApp.
+    expect(await dapp.request(session, 'eth_chainId', [])).toBe('0x7a69');
   });
 
   it('shows one screen for a burst of sign requests and refuses the repeats while it waits', async () => {

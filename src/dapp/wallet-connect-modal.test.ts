@@ -52,10 +52,19 @@ describe('wallet-connection modal', () => {
     expect(modal.connectButton().attributes('aria-disabled')).toBe('true');
   });
 
-  it('connects as the last active BNB account when there is one, and a deep link fills the field', async () => {
-    const modal = await open([testAccount('ethereum', EVM_ADDRESS), testAccount('bnb', BNB_ADDRESS)], { deeplinkUri: URI });
+  it.each([
+    ['the active Ethereum account, though a BNB one exists', 0, 'ethereum', EVM_ADDRESS, 'Connect to Ethereum dapp'],
+    ['the active BNB account', 1, 'bnb', BNB_ADDRESS, 'Connect to BNB Smart Chain dapp'],
+    ['the first EVM chain\'s account while an æternity one is active', 2, 'ethereum', EVM_ADDRESS, 'Connect to Ethereum dapp'],
+  ])('connects as %s and names its chain; a deep link fills the field', async (_case, active, protocol, address, title) => {
+    const modal = await open([
+      testAccount('ethereum', EVM_ADDRESS), testAccount('bnb', BNB_ADDRESS), testAccount('aeternity', AE_ADDRESS),
+    ], { deeplinkUri: URI });
+    modal.accounts.activeAccountGlobalIdx.value = active;
+    await flushPromises();
     const account = modal.screen.findComponent({ name: 'AccountInfo' });
-    expect(account.props('account')).toMatchObject({ protocol: 'bnb', address: BNB_ADDRESS });
+    expect(account.props('account')).toMatchObject({ protocol, address });
+    expect(modal.screen.get('.title').text()).toBe(title);
     expect((modal.uri().element as HTMLTextAreaElement).value).toBe(URI);
     expect(modal.connectButton().attributes('aria-disabled')).toBeUndefined();
   });

@@ -40,7 +40,7 @@ const spend = (recipientId: string, senderId = ME, extra: Partial<Transaction['t
   hash: `th_${recipientId}_${Math.random()}`,
   protocol: 'aeternity',
   tx: {
-    type: 'SpendTx', tag: 12, senderId, recipientId, ...extra,
+    type: 'SpendTx', tag: 12, senderId, recipientId, amount: 1, ...extra,
   },
 });
 
@@ -122,6 +122,11 @@ describe('the account selector', () => {
         spend(ALICE),
         spend(BOB),
         spend(ME, ALICE), // received: no recipient of ours
+        // Nothing moved: a zero "send" (a look-alike planted in the history) or a failed one.
+        spend('ak_lookalike', ME, { amount: 0 }),
+        spend('ak_lookalike2', ME, { amount: '0' }),
+        spend('ak_lookalike3', ME, { amount: undefined }),
+        { ...spend('0xLookAlike', ME, { type: 'ContractCallTx', tag: 43, callerId: ME, amount: 0 }) },
         { ...spend(VAULT), protocol: 'bitcoin' }, // another chain's record under the same address
         spend(VAULT),
         spend(MY_SECOND),

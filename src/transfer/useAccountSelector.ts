@@ -1,3 +1,4 @@
+import BigNumber from 'bignumber.js';
 import { computed, ref, watch } from 'vue';
 import {
   ACCOUNT_SELECT_TYPE_FILTER, EVM_PROTOCOLS, PROTOCOLS, TX_DIRECTION,
@@ -25,6 +26,17 @@ export function getSelectableAccountValue(
   resolvedChainNames: Record<string, string>,
 ): string {
   return row.nameAddress ? (resolvedChainNames[row.nameAddress] ?? row.nameAddress) : row.address;
+}
+
+/**
+ * A payment moved something: anyone can make a history show a zero "send" from the user to a
+ * look-alike address (a token transfer of nothing, a lying explorer), which must never be
+ * offered as a party the user paid.
+ */
+function movedAmount(amount: unknown): boolean {
+  if (typeof amount !== 'number' && typeof amount !== 'string') return false;
+  const value = new BigNumber(amount);
+  return value.isFinite() && value.gt(0);
 }
 
 /**
@@ -96,6 +108,7 @@ export const useAccountSelector = createCustomScopedComposable(() => {
     const innerOwner = inner.accountId || inner.callerId || inner.ownerId;
     const reference = innerOwner && innerOwner !== active.address ? innerOwner : active.address;
     if (!recipient || getTxDirection(deciding, reference) !== TX_DIRECTION.sent) return undefined;
+    if (!movedAmount(deciding.amount ?? inner.amount)) return undefined;
 
     const entry = addressBook.value.find(({ address }) => address === recipient);
     if (entry) return entry;

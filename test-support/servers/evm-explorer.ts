@@ -46,6 +46,8 @@ export interface EvmExplorerStandIn extends StandInServer {
   apiUrl: string;
   /** Coin transactions newer than every listed one, e.g. a call made on the chain just now. */
   seedCoinTransactions(items: EvmExplorerItem[]): void;
+  /** Token transfers newer than every listed one. */
+  seedTokenTransactions(items: EvmExplorerItem[]): void;
   /** The verified interface of a contract. */
   seedAbi(address: string, abi: unknown[]): void;
 }
@@ -64,7 +66,13 @@ function page(items: EvmExplorerItem[], query: URLSearchParams) {
 
 /** Stand-in of the multichain block-explorer API (GET /v2/api, chain chosen by `chainId`). */
 export async function startEvmExplorerStandIn(given: EvmExplorerStandInOptions = {}): Promise<EvmExplorerStandIn> {
-  const options = { ...given, coinTransactions: [...given.coinTransactions ?? []], abis: { ...given.abis } };
+  const options = {
+    ...given,
+    coinTransactions: [...given.coinTransactions ?? []],
+    // The caller's own list: a test may add to it as its chain goes on.
+    tokenTransactions: given.tokenTransactions ?? [],
+    abis: { ...given.abis },
+  };
   const server = await startStandIn([{
     method: 'GET',
     path: '/v2/api',
@@ -104,6 +112,7 @@ export async function startEvmExplorerStandIn(given: EvmExplorerStandInOptions =
   return Object.assign(server, {
     apiUrl: `${server.url}/v2/api`,
     seedCoinTransactions(items: EvmExplorerItem[]) { options.coinTransactions = [...items, ...options.coinTransactions]; },
+    seedTokenTransactions(items: EvmExplorerItem[]) { options.tokenTransactions.unshift(...items); },
     seedAbi(address: string, abi: unknown[]) { options.abis[address] = abi; },
   });
 }

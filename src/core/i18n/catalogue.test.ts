@@ -52,7 +52,7 @@ describe('message catalogues', () => {
       dappActionBrowser: 6,
       validation: 28,
       biometricAuth: 4,
-      walletConnect: 9,
+      walletConnect: 13,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
     expect(en).toHaveLength(1094);

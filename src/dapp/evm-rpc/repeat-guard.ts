@@ -17,13 +17,23 @@ export const ACCOUNT_ACCESS_METHODS: readonly string[] = Object.freeze([
   EVM_RPC_METHODS.requestAccounts, EVM_RPC_METHODS.requestPermissions, EVM_RPC_METHODS.switchNetwork,
 ]);
 
+/**
+ * Account requests, whose answer does not depend on their parameters: a page that asks twice
+ * at once (a library and the page itself, say) gets both answered from the one screen.
+ */
+export const SHARED_ANSWER_METHODS: readonly string[] = Object.freeze([
+  EVM_RPC_METHODS.requestAccounts, EVM_RPC_METHODS.requestPermissions,
+]);
+
 const waiting = new Set<string>();
+const shared = new Map<string, Promise<EvmRpcResponse>>();
 
 /**
  * Answers a request of one source (a WalletConnect session, an in-app page). While one that
  * waits for the user is open, a repeat of the same method from the same source is refused at
- * once rather than queued behind it, so that a burst cannot stack screens. Requests that do
- * not ask the user pass through and are never refused.
+ * once rather than queued behind it, so that a burst cannot stack screens; a repeated account
+ * request shares the waiting one's answer instead. Requests that do not ask the user pass
+ * through and are never refused.
  */
 export async function answerOncePerSource(
   source: string,
@@ -32,6 +42,13 @@ export async function answerOncePerSource(
   answer: () => Promise<EvmRpcResponse>,
 ): Promise<EvmRpcResponse> {
   const key = JSON.stringify([source, method]);
+  const open = shared.get(key);
+  if (open) return open;
+  if (asksUser && SHARED_ANSWER_METHODS.includes(method)) {
+    const answered = answer().finally(() => shared.delete(key));
+    shared.set(key, answered);
+    return answered;
+  }
   if (waiting.has(key)) return rpcError(REPEATED_REQUEST_ERROR.code, REPEATED_REQUEST_ERROR.message);
   if (!asksUser) return answer();
   waiting.add(key);

@@ -1,5 +1,6 @@
 import { WALLET_CONNECT_ICON_URL, WALLET_CONNECT_PROJECT_ID, WALLET_CONNECT_RELAY_URL } from '@/core/config';
 import { APP_LINK_WEB, APP_NAME } from '@/core/constants';
+import { refuseRequestsInWords } from './request-refusals';
 import type { WalletKitClient } from './state';
 
 export const WALLET_METADATA = Object.freeze({
@@ -13,6 +14,8 @@ export const WALLET_METADATA = Object.freeze({
 export const walletConnectSettings = {
   projectId: WALLET_CONNECT_PROJECT_ID,
   relayUrl: WALLET_CONNECT_RELAY_URL,
+  /** How long a pairing waits for its dApp's proposal before it is given up. */
+  proposalWaitMs: 30000,
 };
 
 // The protocol library keeps one core per page (a second one would answer every message
@@ -41,5 +44,6 @@ async function initWalletKit(): Promise<WalletKitClient> {
   const kit = await WalletKit.init({
     core, metadata: { ...WALLET_METADATA, icons: [...WALLET_METADATA.icons] }, signConfig: { disableRequestQueue: true },
   } as Parameters<typeof WalletKit.init>[0]);
+  refuseRequestsInWords(kit);
   return kit as unknown as WalletKitClient;
 }

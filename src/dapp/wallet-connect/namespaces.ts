@@ -5,6 +5,10 @@ import type { Account, Network } from '@/services/types';
 import { useAccounts } from '@/services/useAccounts';
 import { useNetworks } from '@/services/useNetworks';
 
+export interface RequiredNamespace {
+  chains?: string[];
+}
+
 /** What a session offers: CAIP chain entries ("eip155:1") and account entries ("eip155:1:0x…"). */
 export interface NamespaceData {
   chains: string[];
@@ -13,8 +17,8 @@ export interface NamespaceData {
 
 /** The parts of a session proposal read here. */
 export interface ProposalNamespaces {
-  requiredNamespaces?: Record<string, { chains?: string[] } | undefined>;
-  optionalNamespaces?: Record<string, { chains?: string[] } | undefined>;
+  requiredNamespaces?: Record<string, RequiredNamespace | undefined>;
+  optionalNamespaces?: Record<string, RequiredNamespace | undefined>;
 }
 
 export const toChainEntry = (chainId: string) => `${ETH_CHAIN_NAMESPACE}:${chainId}`;
@@ -110,4 +114,33 @@ export function getProtocolNamespaceData(protocol: ProtocolKey, proposal: Propos
   });
   if (!taken.length) return getAllEvmNamespaceData();
   return toNamespaceData(taken.map((chainId) => [chainId, protocol]));
+}
+
+/** The chains a set of namespaces names as the dApp wrote them, or a namespace's key when it names none. */
+function namedChains(namespaces: Record<string, RequiredNamespace | undefined> | undefined): { namespace: string; chain: string }[] {
+  return Object.entries(namespaces ?? {}).flatMap(([key, entry]) => {
+    const chains = (Array.isArray(entry?.chains) ? entry.chains : []).map(String);
+    // A key may itself be a chain ("eip155:1") instead of naming the chains inside.
+    const named = key.includes(':') ? [key, ...chains] : chains;
+    const namespace = key.split(':')[0];
+    if (named.length) return named.map((chain) => ({ namespace, chain }));
+    return namespace === ETH_CHAIN_NAMESPACE ? [] : [{ namespace, chain: key }];
+  });
+}
+
+/**
+ * What a proposal asks for that the wallet cannot give, as the dApp named it: a required chain
+ * that is not an EVM chain of one of the networks (or a required namespace of another kind),
+ * or, when it requires nothing, all it asks for when none of that can be served.
+ */
+export function getUnservedRequirements(proposal: ProposalNamespaces): string[] {
+  const served = new Set(getAllEvmNamespaceData().chains);
+  const isServed = ({ namespace, chain }: { namespace: string; chain: string }) => (
+    namespace === ETH_CHAIN_NAMESPACE && served.has(chain));
+  const required = namedChains(proposal.requiredNamespaces);
+  const unserved = required.filter((entry) => !isServed(entry));
+  if (unserved.length) return [...new Set(unserved.map(({ chain }) => chain))];
+  const asked = [...required, ...namedChains(proposal.optionalNamespaces)];
+  if (!asked.length || asked.some(isServed)) return [];
+  return [...new Set(asked.map(({ chain }) => chain))];
 }

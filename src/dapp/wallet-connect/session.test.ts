@@ -128,6 +128,25 @@ describe('namespaces of the wallet\'s EVM chains', () => {
   });
 });
 
+describe('proposals the wallet cannot serve', () => {
+  const SOLANA = 'solana:5eykt4UsFv8P8NJdTREpY1vzqKqZKvdp';
+  it.each([
+    ['an EVM chain of a network', { requiredNamespaces: { eip155: { chains: [LOCAL] } } }, []],
+    ['an unknown chain among known ones', { requiredNamespaces: { eip155: { chains: [LOCAL, 'eip155:999999'] } } }, ['eip155:999999']],
+    ['a chain named by its key', { requiredNamespaces: { 'eip155:999999': {} } }, ['eip155:999999']],
+    ['another kind of chain', { requiredNamespaces: { solana: { chains: [SOLANA] } } }, [SOLANA]],
+    ['another namespace naming no chain', { requiredNamespaces: { cosmos: {} } }, ['cosmos']],
+    // What a current dApp library sends: nothing required, the wanted chains optional.
+    ['only optional chains, none served', { optionalNamespaces: { solana: { chains: [SOLANA] }, eip155: { chains: ['eip155:999999'] } } },
+      [SOLANA, 'eip155:999999']],
+    ['optional chains of which one is served', { optionalNamespaces: { solana: { chains: [SOLANA] }, eip155: { chains: [LOCAL] } } }, []],
+    ['nothing at all', {}, []],
+  ])('%s', async (_case, proposal, unserved) => {
+    const wallet = await start();
+    expect(wallet.getUnservedRequirements(proposal)).toEqual(unserved);
+  });
+});
+
 describe('WalletConnect session', () => {
   it('approves after the confirmation with the chosen account and the session\'s methods and events', async () => {
     const wallet = await start();
@@ -180,22 +199,63 @@ describe('WalletConnect session', () => {
     expect(session.namespaces.eip155.chains).toEqual(['eip155:137']);
   });
 
-  it.each([
-    ['a namespace the wallet cannot serve', TEST_PROJECT_ID, 'namespaces'],
-    ['no project id', '', 'WalletConnect Project ID is not set'],
-  ])('fails with %s, rejecting the proposal and showing why', async (_case, projectId, message) => {
-    const wallet = await start({ projectId });
+  it('refuses a proposal it cannot serve before any screen, telling the dApp and the user what was asked', async () => {
+    const wallet = await start();
     dapp = await startTestDapp(relay.url);
     wallet.answerModal(MODAL_CONFIRM_CONNECT, 'resolve');
     const { uri, approval } = await dapp.connect({
       requiredNamespaces: { eip155: { chains: ['eip155:999'], methods: [], events: [] }, solana: { chains: ['solana:main'], methods: ['solana_signMessage'], events: [] } },
     });
-    const approved = approval().then(() => 'approved', (error) => error.message);
+    const refused = approval().then(() => ({}), (error) => ({ code: error.code, message: error.message }));
+    await wallet.service.connect(uri!, true);
+    expect(await refused).toEqual({ code: 5100, message: 'Unsupported chains. eip155:999, solana:main' });
+    await vi.waitUntil(() => wallet.service.wcState.error);
+    expect(wallet.opened.filter(({ name }) => name === MODAL_CONFIRM_CONNECT)).toEqual([]);
+    expect(wallet.failures()).toEqual([expect.objectContaining({
+      title: 'This dapp cannot be connected',
+      msg: 'The dapp requires eip155:999, solana:main, which this wallet does not serve. No connection was made.',
+    })]);
+    expect(wallet.service.wcSession.value).toBeNull();
+  });
+
+  it('gives up a pairing whose dApp never answers after 30 s, unless it was cancelled before', async () => {
+    const wallet = await start();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const hex = () => Array.from({ length: 64 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+    const silentUri = () => `wc:${hex()}@2?relay-protocol=irn&symKey=${hex()}`;
+    await wallet.service.connect(silentUri(), true);
+    vi.advanceTimersByTime(29000);
+    expect(wallet.service.wcState).toMatchObject({ connecting: true, error: false });
+    vi.advanceTimersByTime(1000);
+    await vi.waitUntil(() => wallet.service.wcState.error);
+    expect(wallet.service.wcState.connecting).toBe(false);
+    expect(wallet.failures()).toEqual([expect.objectContaining({
+      title: 'Connection failed.', msg: 'The dapp did not answer. Open a new connection code in the dapp and try again.',
+    })]);
+
+    // Cancelled: its wait ends in nothing, and cuts off no pairing that follows.
+    await wallet.service.disconnect();
+    const cancelled = wallet.service.connect(silentUri(), true);
+    await vi.waitUntil(() => wallet.service.wcState.connecting, { interval: 1 });
+    await wallet.service.disconnect();
+    await cancelled;
+    const session = await pair(wallet);
+    vi.advanceTimersByTime(30000);
+    expect(await dapp!.request(session, 'eth_chainId', [])).toBe('0x7a69');
+    expect(wallet.service.wcSession.value?.topic).toBe(session.topic);
+    expect(wallet.failures()).toHaveLength(1);
+  });
+
+  it('fails with no project id, showing why', async () => {
+    const wallet = await start({ projectId: '' });
+    dapp = await startTestDapp(relay.url);
+    const { uri } = await dapp.connect({ optionalNamespaces: { eip155: EVM_NAMESPACE } });
     await wallet.service.connect(uri!, true);
     await vi.waitUntil(() => wallet.service.wcState.error);
-    expect(wallet.failures()).toEqual([expect.objectContaining({ title: 'Connection failed.', msg: expect.stringContaining(message), icon: 'critical' })]);
+    expect(wallet.failures()).toEqual([expect.objectContaining({
+      title: 'Connection failed.', msg: 'WalletConnect Project ID is not set', icon: 'critical',
+    })]);
     expect(wallet.service.wcSession.value).toBeNull();
-    if (projectId) expect(await approved).toMatch(/rejected/i);
   });
 
   it('answers session requests through the EVM handler, with their ids', async () => {

@@ -3,6 +3,7 @@
 import { markRaw, watch } from 'vue';
 import { buildApprovedNamespaces, getSdkError } from '@walletconnect/utils';
 import { MODAL_CONFIRM_CONNECT, PROTOCOLS, type ProtocolKey } from '@/core/constants';
+import { RejectedByUserError } from '@/core/errors';
 import { tg } from '@/core/i18n';
 import { revealBidiControls } from '@/core/utils/bidi';
 import { escapeMarkup } from '@/core/utils/format';
@@ -17,9 +18,9 @@ import SelfDeclaredOrigin from '../SelfDeclaredOrigin.vue';
 import type { EvmRpcResponse } from '../evm-rpc/errors';
 import { handleEvmRpcRequest } from '../evm-rpc/handleEvmRpcRequest';
 import { answerOncePerSource, SIGN_SCREEN_METHODS } from '../evm-rpc/repeat-guard';
-import { createWalletKitClient } from './client';
+import { createWalletKitClient, walletConnectSettings } from './client';
 import {
-  getAllEvmNamespaceData, getPreferredEvmProtocol, getProtocolNamespaceData, getSupportedEvmProtocols,
+  getAllEvmNamespaceData, getPreferredEvmProtocol, getProtocolNamespaceData, getSupportedEvmProtocols, getUnservedRequirements,
   toAccountEntry, toChainEntry, type NamespaceData, type ProposalNamespaces,
 } from './namespaces';
 import { resetWalletConnect, useWalletConnectState, type WalletKitClient } from './state';
@@ -85,6 +86,11 @@ async function getClient(): Promise<WalletKitClient> {
 
 function fail(error: unknown) {
   resetWalletConnect();
+  // The user's own refusal is no failure: it is told as what it is, and nothing stays failed.
+  if (error instanceof RejectedByUserError) {
+    useModals().openDefaultModal({ title: tg('walletConnect.connectionRejected'), icon: 'info', textCenter: true }).catch(() => {});
+    return;
+  }
   useWalletConnectState().wcState.error = true;
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   if (message) {
@@ -92,6 +98,26 @@ function fail(error: unknown) {
       title: tg('common.connectionFailed'), msg: message, icon: 'critical', textCenter: true,
     }).catch(() => {});
   }
+}
+
+// A hostile proposal may name any number of chains of any length: the notice shows a few.
+const SHOWN_REQUIREMENTS = 5;
+const SHOWN_REQUIREMENT_LENGTH = 64;
+
+/** The dApp asked for what the wallet cannot give: told at once, before any screen, and the dApp is refused. */
+async function refuseUnserved(client: WalletKitClient, id: number, unserved: string[]) {
+  await client.rejectSession({ id, reason: getSdkError('UNSUPPORTED_CHAINS', unserved.join(', ')) }).catch(() => {});
+  resetWalletConnect();
+  useWalletConnectState().wcState.error = true;
+  const shown = unserved.slice(0, SHOWN_REQUIREMENTS)
+    .map((chain) => (chain.length > SHOWN_REQUIREMENT_LENGTH ? `${chain.slice(0, SHOWN_REQUIREMENT_LENGTH)}…` : chain));
+  if (unserved.length > SHOWN_REQUIREMENTS) shown.push('…');
+  useModals().openDefaultModal({
+    title: tg('walletConnect.unservedProposalTitle'),
+    msg: tg('walletConnect.unservedProposal', { chains: escapeMarkup(revealBidiControls(shown.join(', '))) }),
+    icon: 'warning',
+    textCenter: true,
+  }).catch(() => {});
 }
 
 /** After a deep link is answered the user goes back to the dApp that opened it. */
@@ -222,31 +248,49 @@ export async function connectWalletConnect(uri: string, showConfirm = true): Pro
   wcState.connecting = true;
   const started = generation.value;
   const topic = pairingTopicOf(uri);
-  let client: WalletKitClient;
+  let client: WalletKitClient | undefined;
+  let handled = false;
+  let onProposal: ((event: { id: number; params: Omit<Proposal, 'id'> & { pairingTopic?: string } }) => Promise<void>) | undefined;
+  // A code whose dApp is gone (closed, or its code shown long ago) brings no proposal, and a
+  // relay out of reach no pairing: the wait ends with the reason instead of a spinner for ever.
+  setTimeout(() => {
+    if (handled || useWalletConnectState().generation.value !== started) return;
+    handled = true;
+    if (onProposal) client?.off('session_proposal', onProposal);
+    fail(new Error(tg('walletConnect.dappDidNotAnswer')));
+  }, walletConnectSettings.proposalWaitMs);
   try {
-    client = await getClient();
-    let handled = false;
-    const onProposal = async ({ id, params }: { id: number; params: Omit<Proposal, 'id'> & { pairingTopic?: string } }) => {
+    const kit = await getClient();
+    client = kit;
+    const listener: NonNullable<typeof onProposal> = async ({ id, params }) => {
       // Only the first proposal of this pairing; another pairing's is not this call's.
       if (handled || (params.pairingTopic && params.pairingTopic !== topic)) return;
       handled = true;
-      client.off('session_proposal', onProposal);
+      kit.off('session_proposal', listener);
       try {
         assertCurrent(started);
-        await approveProposal(client, { ...params, id }, showConfirm, started);
+        const proposal: Proposal = { ...params, id };
+        const unserved = getUnservedRequirements(proposal);
+        if (unserved.length) {
+          await refuseUnserved(kit, id, unserved);
+          return;
+        }
+        await approveProposal(kit, proposal, showConfirm, started);
         wcState.connecting = false;
       } catch (error) {
-        await client.rejectSession({ id, reason: getSdkError('USER_REJECTED') }).catch(() => {});
+        await kit.rejectSession({ id, reason: getSdkError('USER_REJECTED') }).catch(() => {});
         // A cancelled pairing leaves the state to whatever came after it.
         if (error instanceof StalePairingError) return;
         fail(error);
         wcState.connecting = false;
       }
     };
-    client.on('session_proposal', onProposal);
-    await client.pair({ uri });
+    onProposal = listener;
+    kit.on('session_proposal', listener);
+    await kit.pair({ uri });
   } catch (error) {
-    fail(error);
+    // Given up on meanwhile (cancelled, or waited for too long): that was told already.
+    if (generation.value === started) fail(error);
   }
 }
 

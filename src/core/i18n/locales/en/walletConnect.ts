@@ -1,11 +1,15 @@
 export default {
-  modalTitle: 'Connect to Ethereum dapp',
+  modalTitle: 'Connect to {protocolName} dapp',
   modalSubtitle: 'Scan WalletConnect QR Code or enter URI code to connect to the dapp.',
   uriInputLabel: 'WalletConnect URI',
   dappName: 'Name',
   dappDescription: 'Description',
   dappUrl: 'URL',
   dappRequestedDisconnect: 'Dapp requested to disconnect.',
+  connectionRejected: 'Connection rejected',
+  dappDidNotAnswer: 'The dapp did not answer. Open a new connection code in the dapp and try again.',
+  unservedProposalTitle: 'This dapp cannot be connected',
+  unservedProposal: 'The dapp requires {chains}, which this wallet does not serve. No connection was made.',
   sessionAlreadyOpenTitle: 'A connection is already open',
   sessionAlreadyOpen: 'Tarnavelo Wallet is connected to {dapp}. The new connection request was refused: disconnect first to connect to another dApp.',
 };

@@ -37,6 +37,9 @@ export interface LocalNetworkDefinition {
 
 export const LOCAL_NETWORK_NAME = 'Local';
 
+/** The Local chains mine a block every few seconds and never reorganise: three blocks settle a transaction. */
+export const LOCAL_EVM_CONFIRMATION_DEPTH = '3';
+
 /** A testnet-type network on which every protocol reads the local stand-ins. */
 export function createLocalNetwork(addresses: LocalStandInAddresses): LocalNetworkDefinition {
   const evm = { nodeUrl: addresses.evmNodeUrl, chainId: addresses.evmChainId };
@@ -44,6 +47,7 @@ export function createLocalNetwork(addresses: LocalStandInAddresses): LocalNetwo
     explorerUrl: addresses.evmExplorerUrl,
     middlewareUrl: addresses.evmExplorerApiUrl,
     tokenMiddlewareUrl,
+    confirmationDepth: LOCAL_EVM_CONFIRMATION_DEPTH,
   });
   return {
     network: {

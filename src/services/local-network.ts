@@ -18,8 +18,8 @@ export interface LocalStandInAddresses {
   dogecoinNodeUrl: string;
   dogecoinExplorerUrl: string;
   solanaNodeUrl: string;
-  evmNodeUrl: string;
-  evmChainId: string;
+  /** The node and chain id of each EVM chain: one chain each. */
+  evmChains: Record<LocalEvmProtocol, { nodeUrl: string; chainId: string }>;
   evmExplorerUrl: string;
   /** The block-explorer API (`/v2/api`). */
   evmExplorerApiUrl: string;
@@ -28,6 +28,9 @@ export interface LocalStandInAddresses {
   /** The node provider's token methods (BNB test chains, Polygon). */
   nodeProviderUrl: string;
 }
+
+export type LocalEvmProtocol = typeof PROTOCOLS.ethereum | typeof PROTOCOLS.bnb | typeof PROTOCOLS.avalanche
+  | typeof PROTOCOLS.polygonPos;
 
 export interface LocalNetworkDefinition {
   network: Network;
@@ -42,7 +45,7 @@ export const LOCAL_EVM_CONFIRMATION_DEPTH = '3';
 
 /** A testnet-type network on which every protocol reads the local stand-ins. */
 export function createLocalNetwork(addresses: LocalStandInAddresses): LocalNetworkDefinition {
-  const evm = { nodeUrl: addresses.evmNodeUrl, chainId: addresses.evmChainId };
+  const evm = (protocol: LocalEvmProtocol) => ({ ...addresses.evmChains[protocol] });
   const evmPredefined = (tokenMiddlewareUrl: string) => ({
     explorerUrl: addresses.evmExplorerUrl,
     middlewareUrl: addresses.evmExplorerApiUrl,
@@ -63,10 +66,10 @@ export function createLocalNetwork(addresses: LocalStandInAddresses): LocalNetwo
         [PROTOCOLS.bitcoin]: { nodeUrl: addresses.bitcoinNodeUrl },
         [PROTOCOLS.dogecoin]: { nodeUrl: addresses.dogecoinNodeUrl },
         [PROTOCOLS.solana]: { nodeUrl: addresses.solanaNodeUrl },
-        [PROTOCOLS.ethereum]: { ...evm },
-        [PROTOCOLS.bnb]: { ...evm },
-        [PROTOCOLS.avalanche]: { ...evm },
-        [PROTOCOLS.polygonPos]: { ...evm },
+        [PROTOCOLS.ethereum]: evm(PROTOCOLS.ethereum),
+        [PROTOCOLS.bnb]: evm(PROTOCOLS.bnb),
+        [PROTOCOLS.avalanche]: evm(PROTOCOLS.avalanche),
+        [PROTOCOLS.polygonPos]: evm(PROTOCOLS.polygonPos),
       },
     },
     predefined: {

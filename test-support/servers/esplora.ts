@@ -76,6 +76,13 @@ export interface EsploraStandIn extends StandInServer {
   addTransaction(record: EsploraTx): void;
   /** Confirms every mempool transaction in a new block. */
   mine(): void;
+  /**
+   * While held, a stand-in that mines on its own (`autoMineMs`) leaves the mempool as it is,
+   * for tests that look at unconfirmed transactions; `mine` still mines.
+   */
+  holdMempool(hold: boolean): void;
+  /** The least fee rate it relays from now on, in satoshis per virtual byte. */
+  setMinRelayFeeRate(rate: number): void;
   /** The unspent outputs of an address, as the API lists them. */
   unspent(address: string): { txid: string; vout: number; value: number }[];
   transaction(txid: string): EsploraTx | undefined;
@@ -94,6 +101,8 @@ export interface EsploraOptions extends StandInListenOptions {
   /** Outputs of fewer satoshis are refused as dust (none by default). */
   dustLimit?: number;
   feeEstimates?: Record<string, number>;
+  /** Mines the mempool every so many ms, as a chain makes blocks (never by default). */
+  autoMineMs?: number;
 }
 
 /**
@@ -113,7 +122,8 @@ function rpcError(code: number, message: string) {
 export async function startEsplora(options: EsploraOptions = {}): Promise<EsploraStandIn> {
   const network = options.network ?? bitcoin.networks.bitcoin;
   const pageSize = options.pageSize ?? 25;
-  const minRelayFeeRate = options.minRelayFeeRate ?? 1;
+  let minRelayFeeRate = options.minRelayFeeRate ?? 1;
+  let held = false;
   const dustLimit = options.dustLimit ?? 0;
   let { feeEstimates } = options;
   const txs = new Map<string, StoredTx>();
@@ -370,13 +380,22 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
     },
   ], { port: options.port });
 
+  const miner = options.autoMineMs ? setInterval(() => { if (!held) mine(); }, options.autoMineMs) : undefined;
+  miner?.unref();
+
   return {
     ...server,
+    stop: () => {
+      clearInterval(miner);
+      return server.stop();
+    },
     network,
     broadcasts,
     fund,
     addTransaction,
     mine,
+    holdMempool: (hold) => { held = hold; },
+    setMinRelayFeeRate: (rate) => { minRelayFeeRate = rate; },
     unspent,
     transaction: (txid) => txs.get(txid)?.json,
     refuseBroadcasts: (value) => { refusal = value; },

@@ -7,6 +7,10 @@ import { useBrowser } from './support/browser';
 import { seedWallet } from './support/seed-wallet';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
 
+/** A testnet taproot address (a segwit v1 output of 34 bytes, 12 more than P2WPKH's). */
+const P2TR_RECIPIENT = 'tb1pqqqqp399et2xygdj5xreqhjjvcmzhxw4aywxecjdzew6hylgvsesf3hn0c';
+const screenshotPath = (name: string) => `e2e/screenshots/${name}.png`;
+
 // Wallets of this file's own: one for the plain sends, one that MAX empties.
 const { phrase: PHRASE, accounts } = ownWallet();
 const { phrase: MAX_PHRASE, accounts: maxAccounts } = ownWallet();
@@ -171,26 +175,48 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
     expect(left === 0n || left >= 890880n).toBe(true);
   }, 60000);
 
-  it('sends bitcoin with its fee, pending until the node mines it', async () => {
-    const { page, errors } = await openAccount('bitcoin');
-    const next = await fillForm(page, 'Bitcoin', ['tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx'], '0.001');
-    expect(await page.getByTestId('transaction-speed').count()).toBe(0);
-    // Testnet: Medium doubled, from a signed transaction's size at the node's rate.
-    await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00002 BTC/);
-    expect(await page.getByTestId('transfer-fee').textContent()).toMatch(/Transaction fee\s*0\.0000\d+ BTC/);
-    await next.click();
-    await page.getByTestId('transfer-review').waitFor();
-    await next.click();
-    // Each spend is followed by a pause of 10 s before the review closes.
-    await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
+  it('pays two bitcoin recipients, the second P2TR, at the relay minimum, saying which transfer goes out, and both turn Sent as blocks come', async () => {
+    // A 1 sat/vB estimate; Local is a testnet, whose Medium tier is doubled: relaying from
+    // 2 sat/vB puts each transfer at the minimum, where a fee sized for the first recipient's
+    // shorter output script is refused for the second.
+    await control('bitcoin', 'setFeeEstimates', [{ 5: 1 }]);
+    await control('bitcoin', 'setMinRelayFeeRate', [2]);
+    try {
+      const { page, errors } = await openAccount('bitcoin');
+      const recipients = [ownWallet().accounts.bitcoin, P2TR_RECIPIENT];
+      const next = await fillForm(page, 'Bitcoin', recipients, '0.001');
+      expect(await page.getByTestId('transaction-speed').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00004 BTC/);
+      const before = (await control<{ accepted: boolean }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).length;
+      await next.click();
+      await page.getByTestId('transfer-review').waitFor();
+      await next.click();
+      // The busy screen names the transfer going out.
+      await page.getByText('Sending transfer 1 of 2…').waitFor();
+      await page.screenshot({ path: screenshotPath('btc-sending-en') });
+      await page.getByText('Sending transfer 2 of 2…').waitFor({ timeout: 20000 });
+      await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
 
-    await page.getByTestId('account-card').click();
-    const pendingRow = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])');
-    await pendingRow.waitFor();
-    const hash = (await pendingRow.getAttribute('data-hash'))!;
-    await control('bitcoin', 'mine');
-    await historyRows(page, [hash], false, 80000);
-    expect(appErrors(errors)).toEqual([]);
+      const broadcasts = (await control<{ accepted: boolean; result: string; vsize: number; fee: number }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).slice(before);
+      expect(broadcasts.map(({ accepted, result }) => accepted || result)).toEqual([true, true]);
+      const received = await Promise.all(recipients.map(async (address) => (await control<{ value: number }[]>('bitcoin', 'unspent', [address]))
+        .reduce((sum, { value }) => sum + value, 0)));
+      expect(received).toEqual([100_000, 100_000]);
+      // Each transfer at 2 sat/vB of its own size: the taproot one pays for its longer script.
+      expect(broadcasts.map(({ fee, vsize }) => fee / vsize)).toEqual([2, 2]);
+
+      // No block mined by hand: the Local stand-in mines on its own.
+      await page.getByTestId('account-card').click();
+      const rows = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]');
+      await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+      const hashes = broadcasts.map(({ result }) => result);
+      await historyRows(page, hashes, false, 60000);
+      expect(await page.getByTestId('account-details').locator(`[data-hash="${hashes[1]}"]`).textContent()).toContain('Sent');
+      expect(appErrors(errors)).toEqual([]);
+    } finally {
+      await control('bitcoin', 'setFeeEstimates', []);
+      await control('bitcoin', 'setMinRelayFeeRate', [1]);
+    }
   }, 120000);
 
   it('pays two Solana recipients in one transaction', async () => {

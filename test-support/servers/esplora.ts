@@ -70,6 +70,11 @@ export interface EsploraStandIn extends StandInServer {
   network: bitcoin.Network;
   /** Every raw transaction posted, in order. */
   broadcasts: Broadcast[];
+  /**
+   * The broadcasts spending outputs of `address`, in order, with their virtual size and, once
+   * accepted, their fee (satoshis).
+   */
+  broadcastsOf(address: string): (Broadcast & { vsize: number; fee?: number })[];
   /** Pays `value` satoshis to the address from an outside wallet; answers the txid. */
   fund(address: string, value: number, options?: FundOptions): string;
   /** Puts an API record into the store as it stands (history fixtures, coinbase…). */
@@ -118,6 +123,9 @@ const reversedHex = (bytes: Uint8Array) => toHex(Uint8Array.from(bytes).reverse(
 function rpcError(code: number, message: string) {
   return { status: 400, text: `sendrawtransaction RPC error: ${JSON.stringify({ code, message })}` };
 }
+
+// As a real Esplora, it indexes taproot outputs under their addresses, which needs the curve.
+bitcoin.initEccLib(ecc);
 
 export async function startEsplora(options: EsploraOptions = {}): Promise<EsploraStandIn> {
   const network = options.network ?? bitcoin.networks.bitcoin;
@@ -398,6 +406,17 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
     setMinRelayFeeRate: (rate) => { minRelayFeeRate = rate; },
     unspent,
     transaction: (txid) => txs.get(txid)?.json,
+    broadcastsOf: (address) => broadcasts.flatMap((item) => {
+      let tx: bitcoin.Transaction;
+      try {
+        tx = bitcoin.Transaction.fromHex(item.hex);
+      } catch {
+        return [];
+      }
+      const spendsFrom = tx.ins.some((input) => utxos.get(`${reversedHex(input.hash)}:${input.index}`)?.address === address);
+      if (!spendsFrom) return [];
+      return [{ ...item, vsize: tx.virtualSize(), fee: item.accepted ? txs.get(item.result)?.json.fee : undefined }];
+    }),
     refuseBroadcasts: (value) => { refusal = value; },
     setFeeEstimates: (value) => { feeEstimates = value; },
   };

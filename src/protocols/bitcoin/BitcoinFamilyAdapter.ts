@@ -184,6 +184,16 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
 
   abstract constructAndSignTx(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<BitcoinTransaction>;
 
+  /**
+   * The virtual size a transfer to `recipient` is priced on: a signed transfer of nothing
+   * without fee from the sender's outputs, each signature counted at its longest, so that the
+   * transfer signed later meets the rate whatever its signatures' length.
+   */
+  async transferSizeTo(recipient: string, options: AdapterSendOptions): Promise<number> {
+    const transaction = await this.constructAndSignTx(0, recipient, { ...options, fee: 0 });
+    return (await bitcoinLibrary.load()).virtualSizeAtLongestSignatures(transaction);
+  }
+
   async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
     const transaction = await this.constructAndSignTx(amount, recipient, options);
     const txid = transaction.getId();

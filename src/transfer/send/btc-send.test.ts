@@ -326,17 +326,19 @@ describe('Bitcoin review', () => {
     };
     await send();
     expect(esplora.broadcasts.map(({ accepted, result }) => accepted || result)).toEqual([
-      true, 'sendrawtransaction RPC error: {"code":-26,"message":"min relay fee not met, 141 < 153"}',
+      true, expect.stringMatching(/^sendrawtransaction RPC error: \{"code":-26,"message":"min relay fee not met, 141 < 15\d"\}$/),
     ]);
+    // What the node asks (its signature's length moves it by a satoshi or so).
+    const asked = Number(/< (\d+)/.exec(esplora.broadcasts[1].result)![1]);
     const [raised] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
-    expect(raised).toMatchObject({ addresses: [RECIPIENT_2], transferFees: ['0.00000153'], total: 0.00010153 });
-    expect(raised.fee!.toFixed()).toBe('0.00000153');
+    expect(raised).toMatchObject({ addresses: [RECIPIENT_2], transferFees: [`0.00000${asked}`], total: 0.0001 + asked / 1e8 });
+    expect(raised.fee!.toFixed()).toBe(`0.00000${asked}`);
     expect(write.mock.calls.map(([entry]) => entry.message)).toEqual([
       'The network refused the fee of 1 transfer(s) as too low. The review now shows the fee the network asks for: check it, then send again.',
     ]);
 
     await review.setProps({ transferData: raised });
-    expect(review.get('[data-testid="review-total"]').text()).toContain('0.00010153');
+    expect(review.get('[data-testid="review-total"]').text()).toContain(`0.00010${asked}`);
     esplora.broadcasts.length = 0;
     await send();
     expect(esplora.broadcasts.map(({ accepted }) => accepted)).toEqual([true]);

@@ -7,6 +7,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { DOGE_MAINNET } from '@/protocols/dogecoin/constants';
 import type { BaseProtocolAdapter } from '@/protocols/BaseProtocolAdapter';
+import type { BitcoinFamilyAdapter } from '@/protocols/bitcoin/BitcoinFamilyAdapter';
 import { createTestRouter } from '@/ui/components/testing';
 import { TEST_PHRASE } from '@test-support/fixtures';
 import { DOGECOIN_NODE_POLICY, startEsplora, type EsploraStandIn } from '@test-support/servers/esplora';
@@ -75,8 +76,7 @@ async function mountForm(amount = '') {
 /** The size in bytes of the transfer the tiers are priced on. */
 async function sizingSize() {
   const account = services.accounts.activeAccount.value;
-  const tx = await adapter.constructAndSignTx(0, RECIPIENT, { ...account, fee: 0 }) as bitcoin.Transaction;
-  return tx.virtualSize();
+  return (adapter as BitcoinFamilyAdapter).transferSizeTo(RECIPIENT, account);
 }
 
 describe('Dogecoin fee tiers', () => {

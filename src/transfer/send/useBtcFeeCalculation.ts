@@ -124,15 +124,9 @@ export function useBtcFeeCalculation({ protocol, recipients, amount = '' }: {
   async function readVirtualSizes(list: string[]): Promise<Map<string, number> | undefined> {
     const account = activeAccount.value;
     try {
-      const adapter = ProtocolAdapterFactory.getAdapter(protocol);
+      const adapter = ProtocolAdapterFactory.getAdapter<BitcoinFamilyAdapter>(protocol);
       const unique = [...new Set(list)];
-      const sizes = await Promise.all(unique.map(async (recipient) => {
-        const transaction = await adapter.constructAndSignTx(0, recipient || account.address, {
-          ...account,
-          fee: 0,
-        }) as { virtualSize(): number };
-        return transaction.virtualSize();
-      }));
+      const sizes = await Promise.all(unique.map((recipient) => adapter.transferSizeTo(recipient || account.address, account)));
       return new Map(unique.map((recipient, index) => [recipient, sizes[index]]));
     } catch (error) {
       Logger.write({ message: (error as Error)?.message ?? String(error), modal: false }).catch(() => {});

@@ -3,8 +3,14 @@ import { Keypair } from '@solana/web3.js';
 import {
   beforeAll, describe, expect, inject, it,
 } from 'vitest';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import * as bitcoin from 'bitcoinjs-lib';
+import { deriveKeys } from '@/protocols/bitcoin/keys';
+import { DOGE_MAINNET } from '@/protocols/dogecoin/constants';
+import { createLocalNetwork } from '@/services/local-network';
+import { DOGECOIN_NODE_POLICY, startEsplora } from '../test-support/servers/esplora';
 import { useBrowser } from './support/browser';
-import { seedWallet } from './support/seed-wallet';
+import { seedWallet, storageItem } from './support/seed-wallet';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
 
 /** A testnet taproot address (a segwit v1 output of 34 bytes, 12 more than P2WPKH's). */
@@ -190,11 +196,22 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
       const before = (await control<{ accepted: boolean }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).length;
       await next.click();
       await page.getByTestId('transfer-review').waitFor();
+      // The second broadcast is held until its busy screen has been seen.
+      const { ports } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
+      let posts = 0;
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => { release = resolve; });
+      await page.route((url) => url.port === String(ports.bitcoin) && url.pathname === '/tx', async (route) => {
+        posts += 1;
+        if (posts === 2) await released;
+        await route.continue();
+      });
       await next.click();
       // The busy screen names the transfer going out.
       await page.getByText('Sending transfer 1 of 2…').waitFor();
       await page.screenshot({ path: screenshotPath('btc-sending-en') });
       await page.getByText('Sending transfer 2 of 2…').waitFor({ timeout: 20000 });
+      release();
       await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
 
       const broadcasts = (await control<{ accepted: boolean; result: string; vsize: number; fee: number }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).slice(before);
@@ -255,6 +272,7 @@ describe('Dogecoin sends as a Dogecoin node takes them', () => {
   const browser = useBrowser();
   const KOINU = 100_000_000;
   const RECIPIENT = 'nd7geAKDxhrc4jvLHKVLHNLEt1DxKztvYs';
+  const RECIPIENT_MAINNET = bitcoin.payments.p2pkh({ hash: new Uint8Array(20).fill(9), network: DOGE_MAINNET }).address!;
 
   /** A wallet of this file's own, so no other test spends its outputs or finds its history. */
   const { phrase: DOGE_PHRASE, accounts: { dogecoin: sender } } = ownWallet();
@@ -309,6 +327,64 @@ describe('Dogecoin sends as a Dogecoin node takes them', () => {
     expect(Math.round(reviewFee * KOINU)).toBe(tx.fee);
     expect(await control('dogecoin', 'unspent', [sender])).toEqual([]);
     expect(appErrors(errors)).toEqual([]);
+  }, 60000);
+
+  it('on a network of mainnet rules, a Slow send pays at least 0.01 DOGE per kB, which the node takes (in Chinese)', async () => {
+    // The mainnet chain's rules need a node of mainnet addresses: one of this test's own.
+    const node = await startEsplora({ network: DOGE_MAINNET, ...DOGECOIN_NODE_POLICY });
+    try {
+      const { phrase } = ownWallet();
+      const keys = deriveKeys(mnemonicToSeedSync(phrase), "m/44'/3'/0'/0/0");
+      const own = bitcoin.payments.p2pkh({ pubkey: keys.publicKey, network: DOGE_MAINNET }).address!;
+      node.fund(own, 5 * KOINU);
+      // Far under what miners take: the tiers start from 0.01 DOGE per kB.
+      node.setFeeEstimates({ 6: 10 });
+      const { addresses } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
+      const { network } = createLocalNetwork(addresses);
+      const custom = {
+        ...network,
+        name: 'Dogecoin main rules',
+        type: 'custom',
+        protocols: { ...network.protocols, dogecoin: { nodeUrl: node.url.replace('127.0.0.1', 'localhost') } },
+      };
+      const { page, errors } = await browser.newPage();
+      page.setDefaultTimeout(15000);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.addInitScript(([item, code]) => localStorage.setItem(item, JSON.stringify(code)), [storageItem('active-language'), 'zh-CN']);
+      await seedWallet(page, {
+        'accounts-raw': [{ protocol: 'dogecoin', type: 'hd-wallet', isRestored: false }],
+        'other-settings': { isSeedBackedUp: true },
+        'custom-networks': [custom],
+        'active-network-name': custom.name,
+      }, phrase);
+      await page.goto(`${browser.baseUrl}/#/account-details/`);
+      await page.getByTestId('account-details').waitFor();
+      await page.getByTestId('account-details').getByTestId('open-send-modal').click();
+      await page.getByTestId('transfer-send-base').getByRole('textbox').first().fill(RECIPIENT_MAINNET);
+      await page.getByPlaceholder('0.00').fill('1');
+      await page.getByTestId('transaction-speed-0').click();
+      // Priced from a signed transaction: no longer the one-input guess.
+      await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00226 DOGE/);
+      const next = page.getByTestId('transfer-next');
+      await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
+      await page.screenshot({ path: screenshotPath('doge-slow-form-zh') });
+      await next.click();
+      await page.getByTestId('transfer-review').waitFor();
+      await next.click();
+      await page.getByText('正在发送第 1 笔转账（共 1 笔）…').waitFor();
+      await page.screenshot({ path: screenshotPath('doge-sending-zh') });
+      await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
+
+      const [sent] = node.broadcasts;
+      expect(sent.accepted).toBe(true);
+      const size = bitcoin.Transaction.fromHex(sent.hex).byteLength();
+      const fee = node.transaction(sent.result)!.fee;
+      // 0.01 DOGE per kB is 1000 koinu per byte.
+      expect(fee / size).toBeGreaterThanOrEqual(1000);
+      expect(appErrors(errors)).toEqual([]);
+    } finally {
+      await node.stop();
+    }
   }, 60000);
 
   it('refuses an amount under the dust limit with the dust advice, sending nothing', async () => {

@@ -125,7 +125,10 @@ export function useBtcFeeCalculation({ protocol, recipients, amount = '' }: {
     const account = activeAccount.value;
     try {
       const adapter = ProtocolAdapterFactory.getAdapter<BitcoinFamilyAdapter>(protocol);
-      const unique = [...new Set(list)];
+      // A recipient still being typed is priced once it is an address; until then as the dearest.
+      const valid = [...new Set(list)].filter((recipient) => !recipient
+        || adapter.isAccountAddressValid(recipient, activeNetwork.value.type));
+      const unique = valid.length ? valid : [''];
       const sizes = await Promise.all(unique.map((recipient) => adapter.transferSizeTo(recipient || account.address, account)));
       return new Map(unique.map((recipient, index) => [recipient, sizes[index]]));
     } catch (error) {

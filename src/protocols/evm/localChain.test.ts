@@ -250,5 +250,19 @@ describe('account reads on a local chain', () => {
     expect(lateReceipt?.transactionHash).toBe(shallow.hash);
     expect(deepAt! - lateReceipt!.blockNumber).toBeGreaterThanOrEqual(3n);
     await expect(eth.waitTransactionMined(`0x${'12'.repeat(32)}`)).resolves.toBeNull();
+
+    // Without a depth of its own the wait goes as deep as the network settles: 12 blocks here.
+    eth.minedPolling = { interval: 20, maxPolls: 3 };
+    const settled = await eth.spend('0.01', RECIPIENT, {
+      fromAccount: SENDER, nonce: await eth.getTransactionCount(SENDER), maxPriorityFeePerGas: '0.000000001', maxFeePerGas: '0.0000001',
+    });
+    let done = false;
+    const waitingDeep = eth.waitTransactionMined(settled.hash).finally(() => { done = true; });
+    await chain.mine(3);
+    await new Promise((resolve) => { setTimeout(resolve, 150); });
+    expect(done).toBe(false);
+    await chain.mine(9);
+    const deep = await waitingDeep;
+    expect(await node().getBlockNumber() - deep!.blockNumber).toBeGreaterThanOrEqual(12n);
   });
 });

@@ -236,6 +236,41 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
     }
   }, 120000);
 
+  it('a bitcoin fee the node refuses is told in words and offered raised; Send again pays it', async () => {
+    const { page, errors } = await openAccount('bitcoin');
+    const recipient = ownWallet().accounts.bitcoin;
+    const next = await fillForm(page, 'Bitcoin', [recipient], '0.0005');
+    await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00002 BTC/);
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    const shownFee = await page.getByTestId('review-total').textContent();
+    // The node's minimum rose since the fee was read (8.3 sat/vB doubled on Local).
+    await control('bitcoin', 'setMinRelayFeeRate', [20]);
+    try {
+      await next.click();
+      await page.getByText('The network refused the fee of 1 transfer(s) as too low.', { exact: false }).waitFor({ timeout: 20000 });
+      expect(await page.locator('body').textContent()).not.toContain('sendrawtransaction');
+      await page.getByTestId('modal-ok').waitFor();
+      await page.screenshot({ path: screenshotPath('btc-fee-refused-en'), animations: 'disabled' });
+      await page.getByTestId('modal-ok').click();
+      await page.getByTestId('modal-ok').waitFor({ state: 'detached' });
+      // The review stays, on the raised fee, for a fresh confirmation.
+      await expect.poll(() => page.getByTestId('review-total').textContent()).not.toBe(shownFee);
+      await page.screenshot({ path: screenshotPath('btc-fee-raised-review-en'), animations: 'disabled' });
+      const [refused] = (await control<{ accepted: boolean; result: string }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).slice(-1);
+      const asked = Number(/min relay fee not met, \d+ < (\d+)/.exec(refused.result)![1]);
+      expect(await page.getByTestId('review-total').textContent()).toContain(`${((50_000 + asked) / 1e8).toFixed(8).replace(/0+$/, '')} BTC`);
+      await next.click();
+      await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
+      const [paid] = (await control<{ accepted: boolean; fee: number }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).slice(-1);
+      expect(paid).toMatchObject({ accepted: true, fee: asked });
+      expect((await control<{ value: number }[]>('bitcoin', 'unspent', [recipient])).map(({ value }) => value)).toEqual([50_000]);
+      expect(appErrors(errors)).toEqual([]);
+    } finally {
+      await control('bitcoin', 'setMinRelayFeeRate', [1]);
+    }
+  }, 90000);
+
   it('pays two Solana recipients in one transaction', async () => {
     const { page, errors } = await openAccount('solana');
     const recipients = [Keypair.generate(), Keypair.generate()].map(({ publicKey }) => publicKey.toBase58());

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './support/browser';
+import { ownWallet } from './support/own-wallet';
 import { seedWallet } from './support/seed-wallet';
 
 // A wallet of its own, so that its æternity account starts empty and unknown to the node.
@@ -60,4 +61,50 @@ describe('the faucet of the Local network', () => {
     await expect.poll(() => card.textContent()).toMatch(/5\.00.*USD\s0\.13/);
     expect(errors.filter((text) => !text.includes('status of 404'))).toEqual([]);
   }, 60000);
+
+  it('pays 1 ETH on Ethereum only: the BNB and Polygon accounts of the same address stay empty', async () => {
+    const { phrase, accounts } = ownWallet();
+    const { ports } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
+    const { page: faucet } = await browser.newPage();
+    await faucet.setViewportSize({ width: 390, height: 844 });
+    await faucet.goto(`http://localhost:${ports.backends}/faucet`);
+    await faucet.getByTestId('faucet-evm-address').fill(accounts.ethereum);
+    await faucet.getByTestId('faucet-evm-submit').click();
+    expect(await faucet.getByTestId('faucet-result').textContent()).toMatch(/^Sent 1 ETH to 0x/);
+    const hash = /0x[0-9a-f]{64}/i.exec((await faucet.getByTestId('faucet-result').textContent())!)?.[0];
+
+    /** The account page of a wallet holding only `protocol`'s first account. */
+    async function accountOf(protocol: string) {
+      const { page, errors } = await browser.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await seedWallet(page, {
+        'accounts-raw': [{ protocol, type: 'hd-wallet', isRestored: false }],
+        'other-settings': { isSeedBackedUp: true },
+      }, phrase);
+      await page.goto(`${browser.baseUrl}/#/account-details/`);
+      await page.getByTestId('account-details').waitFor();
+      return { page, errors };
+    }
+
+    const eth = await accountOf('ethereum');
+    const received = eth.page.getByTestId('account-details').getByTestId('transaction-list-item').first();
+    await received.waitFor({ timeout: 25000 });
+    if (hash) expect((await received.getAttribute('data-hash'))?.toLowerCase()).toBe(hash.toLowerCase());
+    // Pending until three blocks deep, the Local chains' settled depth.
+    await expect.poll(() => received.textContent(), { timeout: 30000 }).toMatch(/1\sETH\s*Received/);
+    await eth.page.getByTestId('account-details-close').click();
+    await expect.poll(() => eth.page.getByTestId('account-card').textContent()).toMatch(/1\.00/);
+
+    for (const [protocol, symbol] of [['bnb', 'BNB'], ['polygonPos', 'POL']]) {
+      const { page, errors } = await accountOf(protocol);
+      await page.getByTestId('account-details').getByTestId('transaction-list-message').waitFor({ timeout: 25000 });
+      expect(await page.getByTestId('account-details').getByTestId('transaction-list-item').count()).toBe(0);
+      await page.screenshot({ path: `e2e/screenshots/faucet-${protocol}-empty-en.png` });
+      await page.getByTestId('account-details-close').click();
+      await expect.poll(() => page.getByTestId('account-card').textContent()).toMatch(new RegExp(`0\\.00\\s*${symbol}|${symbol}\\s*0\\.00`));
+      expect(await page.getByTestId('account-card').textContent()).not.toMatch(/1\.00/);
+      expect(errors.filter((text) => !text.includes('status of 404'))).toEqual([]);
+    }
+    expect(eth.errors.filter((text) => !text.includes('status of 404'))).toEqual([]);
+  }, 90000);
 });

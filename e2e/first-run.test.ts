@@ -103,7 +103,7 @@ describe('the first start of the development server', () => {
     // Besides npm's own lines (the script's echo, its notices).
     const lines = server.output().split('\n').filter((line) => line.trim() && !/^(>|npm )/.test(line));
     expect(lines).toEqual([
-      `The local stand-ins cannot start: port ${SHARED_BLOCK} of their block ${SHARED_BLOCK}-${SHARED_BLOCK + 12} is taken `
+      `The local stand-ins cannot start: port ${SHARED_BLOCK} of their block ${SHARED_BLOCK}-${SHARED_BLOCK + LOCAL_SERVICES.length - 1} is taken `
       + `(another development server or test run?). Stop that one, or move the block: LOCAL_STAND_INS_PORT=${SHARED_BLOCK + 100} npm run dev`,
     ]);
   }, 60000);

@@ -3,9 +3,19 @@ import { Keypair } from '@solana/web3.js';
 import {
   beforeAll, describe, expect, inject, it,
 } from 'vitest';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import * as bitcoin from 'bitcoinjs-lib';
+import { deriveKeys } from '@/protocols/bitcoin/keys';
+import { DOGE_MAINNET } from '@/protocols/dogecoin/constants';
+import { createLocalNetwork } from '@/services/local-network';
+import { DOGECOIN_NODE_POLICY, startEsplora } from '../test-support/servers/esplora';
 import { useBrowser } from './support/browser';
-import { seedWallet } from './support/seed-wallet';
+import { seedWallet, storageItem } from './support/seed-wallet';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
+
+/** A testnet taproot address (a segwit v1 output of 34 bytes, 12 more than P2WPKH's). */
+const P2TR_RECIPIENT = 'tb1pqqqqp399et2xygdj5xreqhjjvcmzhxw4aywxecjdzew6hylgvsesf3hn0c';
+const screenshotPath = (name: string) => `e2e/screenshots/${name}.png`;
 
 // Wallets of this file's own: one for the plain sends, one that MAX empties.
 const { phrase: PHRASE, accounts } = ownWallet();
@@ -171,27 +181,95 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
     expect(left === 0n || left >= 890880n).toBe(true);
   }, 60000);
 
-  it('sends bitcoin with its fee, pending until the node mines it', async () => {
+  it('pays two bitcoin recipients, the second P2TR, at the relay minimum, saying which transfer goes out, and both turn Sent as blocks come', async () => {
+    // A 1 sat/vB estimate; Local is a testnet, whose Medium tier is doubled: relaying from
+    // 2 sat/vB puts each transfer at the minimum, where a fee sized for the first recipient's
+    // shorter output script is refused for the second.
+    await control('bitcoin', 'setFeeEstimates', [{ 5: 1 }]);
+    await control('bitcoin', 'setMinRelayFeeRate', [2]);
+    try {
+      const { page, errors } = await openAccount('bitcoin');
+      const recipients = [ownWallet().accounts.bitcoin, P2TR_RECIPIENT];
+      const next = await fillForm(page, 'Bitcoin', recipients, '0.001');
+      expect(await page.getByTestId('transaction-speed').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00004 BTC/);
+      const before = (await control<{ accepted: boolean }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).length;
+      await next.click();
+      await page.getByTestId('transfer-review').waitFor();
+      // The second broadcast is held until its busy screen has been seen.
+      const { ports } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
+      let posts = 0;
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => { release = resolve; });
+      await page.route((url) => url.port === String(ports.bitcoin) && url.pathname === '/tx', async (route) => {
+        posts += 1;
+        if (posts === 2) await released;
+        await route.continue();
+      });
+      await next.click();
+      // The busy screen names the transfer going out.
+      await page.getByText('Sending transfer 1 of 2…').waitFor();
+      await page.screenshot({ path: screenshotPath('btc-sending-en') });
+      await page.getByText('Sending transfer 2 of 2…').waitFor({ timeout: 20000 });
+      release();
+      await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
+
+      const broadcasts = (await control<{ accepted: boolean; result: string; vsize: number; fee: number }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).slice(before);
+      expect(broadcasts.map(({ accepted, result }) => accepted || result)).toEqual([true, true]);
+      const received = await Promise.all(recipients.map(async (address) => (await control<{ value: number }[]>('bitcoin', 'unspent', [address]))
+        .reduce((sum, { value }) => sum + value, 0)));
+      expect(received).toEqual([100_000, 100_000]);
+      // Each transfer at 2 sat/vB of its own size: the taproot one pays for its longer script.
+      expect(broadcasts.map(({ fee, vsize }) => fee / vsize)).toEqual([2, 2]);
+
+      // No block mined by hand: the Local stand-in mines on its own.
+      await page.getByTestId('account-card').click();
+      const rows = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]');
+      await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+      const hashes = broadcasts.map(({ result }) => result);
+      await historyRows(page, hashes, false, 60000);
+      expect(await page.getByTestId('account-details').locator(`[data-hash="${hashes[1]}"]`).textContent()).toContain('Sent');
+      expect(appErrors(errors)).toEqual([]);
+    } finally {
+      await control('bitcoin', 'setFeeEstimates', []);
+      await control('bitcoin', 'setMinRelayFeeRate', [1]);
+    }
+  }, 120000);
+
+  it('a bitcoin fee the node refuses is told in words and offered raised; Send again pays it', async () => {
     const { page, errors } = await openAccount('bitcoin');
-    const next = await fillForm(page, 'Bitcoin', ['tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx'], '0.001');
-    expect(await page.getByTestId('transaction-speed').count()).toBe(0);
-    // Testnet: Medium doubled, from a signed transaction's size at the node's rate.
+    const recipient = ownWallet().accounts.bitcoin;
+    const next = await fillForm(page, 'Bitcoin', [recipient], '0.0005');
     await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00002 BTC/);
-    expect(await page.getByTestId('transfer-fee').textContent()).toMatch(/Transaction fee\s*0\.0000\d+ BTC/);
     await next.click();
     await page.getByTestId('transfer-review').waitFor();
-    await next.click();
-    // Each spend is followed by a pause of 10 s before the review closes.
-    await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
-
-    await page.getByTestId('account-card').click();
-    const pendingRow = page.getByTestId('account-details').locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])');
-    await pendingRow.waitFor();
-    const hash = (await pendingRow.getAttribute('data-hash'))!;
-    await control('bitcoin', 'mine');
-    await historyRows(page, [hash], false, 80000);
-    expect(appErrors(errors)).toEqual([]);
-  }, 120000);
+    const shownFee = await page.getByTestId('review-total').textContent();
+    // The node's minimum rose since the fee was read (8.3 sat/vB doubled on Local).
+    await control('bitcoin', 'setMinRelayFeeRate', [20]);
+    try {
+      await next.click();
+      await page.getByText('The network refused the fee of 1 transfer(s) as too low.', { exact: false }).waitFor({ timeout: 20000 });
+      expect(await page.locator('body').textContent()).not.toContain('sendrawtransaction');
+      await page.getByTestId('modal-ok').waitFor();
+      await page.screenshot({ path: screenshotPath('btc-fee-refused-en'), animations: 'disabled' });
+      await page.getByTestId('modal-ok').click();
+      await page.getByTestId('modal-ok').waitFor({ state: 'detached' });
+      // The review stays, on the raised fee, for a fresh confirmation.
+      await expect.poll(() => page.getByTestId('review-total').textContent()).not.toBe(shownFee);
+      await page.screenshot({ path: screenshotPath('btc-fee-raised-review-en'), animations: 'disabled' });
+      const [refused] = (await control<{ accepted: boolean; result: string }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).slice(-1);
+      const asked = Number(/min relay fee not met, \d+ < (\d+)/.exec(refused.result)![1]);
+      expect(await page.getByTestId('review-total').textContent()).toContain(`${((50_000 + asked) / 1e8).toFixed(8).replace(/0+$/, '')} BTC`);
+      await next.click();
+      await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
+      const [paid] = (await control<{ accepted: boolean; fee: number }[]>('bitcoin', 'broadcastsOf', [accounts.bitcoin])).slice(-1);
+      expect(paid).toMatchObject({ accepted: true, fee: asked });
+      expect((await control<{ value: number }[]>('bitcoin', 'unspent', [recipient])).map(({ value }) => value)).toEqual([50_000]);
+      expect(appErrors(errors)).toEqual([]);
+    } finally {
+      await control('bitcoin', 'setMinRelayFeeRate', [1]);
+    }
+  }, 90000);
 
   it('pays two Solana recipients in one transaction', async () => {
     const { page, errors } = await openAccount('solana');
@@ -229,6 +307,7 @@ describe('Dogecoin sends as a Dogecoin node takes them', () => {
   const browser = useBrowser();
   const KOINU = 100_000_000;
   const RECIPIENT = 'nd7geAKDxhrc4jvLHKVLHNLEt1DxKztvYs';
+  const RECIPIENT_MAINNET = bitcoin.payments.p2pkh({ hash: new Uint8Array(20).fill(9), network: DOGE_MAINNET }).address!;
 
   /** A wallet of this file's own, so no other test spends its outputs or finds its history. */
   const { phrase: DOGE_PHRASE, accounts: { dogecoin: sender } } = ownWallet();
@@ -283,6 +362,64 @@ describe('Dogecoin sends as a Dogecoin node takes them', () => {
     expect(Math.round(reviewFee * KOINU)).toBe(tx.fee);
     expect(await control('dogecoin', 'unspent', [sender])).toEqual([]);
     expect(appErrors(errors)).toEqual([]);
+  }, 60000);
+
+  it('on a network of mainnet rules, a Slow send pays at least 0.01 DOGE per kB, which the node takes (in Chinese)', async () => {
+    // The mainnet chain's rules need a node of mainnet addresses: one of this test's own.
+    const node = await startEsplora({ network: DOGE_MAINNET, ...DOGECOIN_NODE_POLICY });
+    try {
+      const { phrase } = ownWallet();
+      const keys = deriveKeys(mnemonicToSeedSync(phrase), "m/44'/3'/0'/0/0");
+      const own = bitcoin.payments.p2pkh({ pubkey: keys.publicKey, network: DOGE_MAINNET }).address!;
+      node.fund(own, 5 * KOINU);
+      // Far under what miners take: the tiers start from 0.01 DOGE per kB.
+      node.setFeeEstimates({ 6: 10 });
+      const { addresses } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
+      const { network } = createLocalNetwork(addresses);
+      const custom = {
+        ...network,
+        name: 'Dogecoin main rules',
+        type: 'custom',
+        protocols: { ...network.protocols, dogecoin: { nodeUrl: node.url.replace('127.0.0.1', 'localhost') } },
+      };
+      const { page, errors } = await browser.newPage();
+      page.setDefaultTimeout(15000);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.addInitScript(([item, code]) => localStorage.setItem(item, JSON.stringify(code)), [storageItem('active-language'), 'zh-CN']);
+      await seedWallet(page, {
+        'accounts-raw': [{ protocol: 'dogecoin', type: 'hd-wallet', isRestored: false }],
+        'other-settings': { isSeedBackedUp: true },
+        'custom-networks': [custom],
+        'active-network-name': custom.name,
+      }, phrase);
+      await page.goto(`${browser.baseUrl}/#/account-details/`);
+      await page.getByTestId('account-details').waitFor();
+      await page.getByTestId('account-details').getByTestId('open-send-modal').click();
+      await page.getByTestId('transfer-send-base').getByRole('textbox').first().fill(RECIPIENT_MAINNET);
+      await page.getByPlaceholder('0.00').fill('1');
+      await page.getByTestId('transaction-speed-0').click();
+      // Priced from a signed transaction: no longer the one-input guess.
+      await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00226 DOGE/);
+      const next = page.getByTestId('transfer-next');
+      await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
+      await page.screenshot({ path: screenshotPath('doge-slow-form-zh') });
+      await next.click();
+      await page.getByTestId('transfer-review').waitFor();
+      await next.click();
+      await page.getByText('正在发送第 1 笔转账（共 1 笔）…').waitFor();
+      await page.screenshot({ path: screenshotPath('doge-sending-zh') });
+      await page.getByTestId('transfer-send-base').waitFor({ state: 'detached', timeout: 25000 });
+
+      const [sent] = node.broadcasts;
+      expect(sent.accepted).toBe(true);
+      const size = bitcoin.Transaction.fromHex(sent.hex).byteLength();
+      const fee = node.transaction(sent.result)!.fee;
+      // 0.01 DOGE per kB is 1000 koinu per byte.
+      expect(fee / size).toBeGreaterThanOrEqual(1000);
+      expect(appErrors(errors)).toEqual([]);
+    } finally {
+      await node.stop();
+    }
   }, 60000);
 
   it('refuses an amount under the dust limit with the dust advice, sending nothing', async () => {

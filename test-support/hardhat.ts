@@ -85,19 +85,19 @@ function waitForStart(child: ChildProcess): Promise<string> {
 
 /**
  * Starts a Hardhat node on 127.0.0.1 (a free port) and funds the given addresses
- * (the test phrase's first two EVM addresses by default) with 100 coins each; `port` fixes its port.
- * Call `stop()` after the tests.
+ * (the test phrase's first two EVM addresses by default) with 100 coins each; `port` fixes its
+ * port, `chainId` its chain id (31337 by default). Call `stop()` after the tests.
  */
-export async function startLocalChain(
-  { fund = TEST_PHRASE_EVM_ADDRESSES, balance = 10n ** 20n, port = 0 }: { fund?: string[]; balance?: bigint; port?: number } = {},
-): Promise<LocalChain> {
+export async function startLocalChain({
+  fund = TEST_PHRASE_EVM_ADDRESSES, balance = 10n ** 20n, port = 0, chainId = LOCAL_CHAIN_ID,
+}: { fund?: string[]; balance?: bigint; port?: number; chainId?: number } = {}): Promise<LocalChain> {
   const child = spawn(process.execPath, [
     '--require', join(ROOT, 'test-support/exit-with-parent.cjs'),
     require.resolve('hardhat/internal/cli/bootstrap.js'),
     '--config', 'hardhat.config.cjs', 'node', '--hostname', '127.0.0.1', '--port', String(port),
   ], {
     cwd: ROOT,
-    env: { ...process.env, HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true' },
+    env: { ...process.env, HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true', LOCAL_CHAIN_ID: String(chainId) },
     // Standard input stays open for as long as this process lives: see exit-with-parent.cjs.
     stdio: ['pipe', 'pipe', 'pipe'],
   });
@@ -136,7 +136,7 @@ export async function startLocalChain(
 
   const chain: LocalChain = {
     url,
-    chainId: LOCAL_CHAIN_ID,
+    chainId,
     rpc,
     mine: async (blocks = 1) => { await rpc('hardhat_mine', [toQuantity(blocks)]); },
     setBalance: async (address, wei) => { await rpc('hardhat_setBalance', [address, toQuantity(wei)]); },

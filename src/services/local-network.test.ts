@@ -41,7 +41,7 @@ function readAddresses(app: App) {
     app.btc.btcActiveNetworkPredefinedSettings.value,
     app.doge.dogeActiveNetworkPredefinedSettings.value,
     ...evm,
-  ].flatMap((settings) => Object.entries(settings).filter(([key]) => key !== 'chainId').map(([, value]) => value));
+  ].flatMap((settings) => Object.entries(settings).filter(([key]) => !['chainId', 'confirmationDepth'].includes(key)).map(([, value]) => value));
 }
 
 describe('the Local network of development builds', () => {

@@ -18,8 +18,8 @@ export interface LocalStandInAddresses {
   dogecoinNodeUrl: string;
   dogecoinExplorerUrl: string;
   solanaNodeUrl: string;
-  evmNodeUrl: string;
-  evmChainId: string;
+  /** The node and chain id of each EVM chain: one chain each. */
+  evmChains: Record<LocalEvmProtocol, { nodeUrl: string; chainId: string }>;
   evmExplorerUrl: string;
   /** The block-explorer API (`/v2/api`). */
   evmExplorerApiUrl: string;
@@ -29,6 +29,9 @@ export interface LocalStandInAddresses {
   nodeProviderUrl: string;
 }
 
+export type LocalEvmProtocol = typeof PROTOCOLS.ethereum | typeof PROTOCOLS.bnb | typeof PROTOCOLS.avalanche
+  | typeof PROTOCOLS.polygonPos;
+
 export interface LocalNetworkDefinition {
   network: Network;
   /** What the predefined tables of a network type give elsewhere, per protocol. */
@@ -37,13 +40,17 @@ export interface LocalNetworkDefinition {
 
 export const LOCAL_NETWORK_NAME = 'Local';
 
+/** The Local chains mine a block every few seconds and never reorganise: three blocks settle a transaction. */
+export const LOCAL_EVM_CONFIRMATION_DEPTH = '3';
+
 /** A testnet-type network on which every protocol reads the local stand-ins. */
 export function createLocalNetwork(addresses: LocalStandInAddresses): LocalNetworkDefinition {
-  const evm = { nodeUrl: addresses.evmNodeUrl, chainId: addresses.evmChainId };
+  const evm = (protocol: LocalEvmProtocol) => ({ ...addresses.evmChains[protocol] });
   const evmPredefined = (tokenMiddlewareUrl: string) => ({
     explorerUrl: addresses.evmExplorerUrl,
     middlewareUrl: addresses.evmExplorerApiUrl,
     tokenMiddlewareUrl,
+    confirmationDepth: LOCAL_EVM_CONFIRMATION_DEPTH,
   });
   return {
     network: {
@@ -59,10 +66,10 @@ export function createLocalNetwork(addresses: LocalStandInAddresses): LocalNetwo
         [PROTOCOLS.bitcoin]: { nodeUrl: addresses.bitcoinNodeUrl },
         [PROTOCOLS.dogecoin]: { nodeUrl: addresses.dogecoinNodeUrl },
         [PROTOCOLS.solana]: { nodeUrl: addresses.solanaNodeUrl },
-        [PROTOCOLS.ethereum]: { ...evm },
-        [PROTOCOLS.bnb]: { ...evm },
-        [PROTOCOLS.avalanche]: { ...evm },
-        [PROTOCOLS.polygonPos]: { ...evm },
+        [PROTOCOLS.ethereum]: evm(PROTOCOLS.ethereum),
+        [PROTOCOLS.bnb]: evm(PROTOCOLS.bnb),
+        [PROTOCOLS.avalanche]: evm(PROTOCOLS.avalanche),
+        [PROTOCOLS.polygonPos]: evm(PROTOCOLS.polygonPos),
       },
     },
     predefined: {

@@ -4,19 +4,31 @@
  * them all: LOCAL_STAND_INS_PORT, the first port of the block. The default block lies below the
  * range the system hands out to outgoing connections (32768 and up), which could hold one.
  */
-import type { LocalStandInAddresses } from '../../src/services/local-network';
+import type { LocalEvmProtocol, LocalStandInAddresses } from '../../src/services/local-network';
 
 export const LOCAL_STAND_INS_DEFAULT_PORT = 17300;
 
-/** In port order; `control` is the seed and reset API of the tests. */
+/**
+ * In port order; `control` is the seed and reset API of the tests. `evmNode` is the Ethereum
+ * chain; BNB, Avalanche and Polygon have a chain of their own each, after the others.
+ */
 export const LOCAL_SERVICES = [
   'control', 'aeNode', 'middleware', 'bitcoin', 'dogecoin', 'solana', 'evmNode',
   'coinMarket', 'evmExplorer', 'tokenExplorer', 'nodeProvider', 'backends', 'wcRelay',
+  'bnbNode', 'avalancheNode', 'polygonNode',
 ] as const;
 export type LocalService = typeof LOCAL_SERVICES[number];
 export type LocalPorts = Record<LocalService, number>;
 
 export const LOCAL_EVM_CHAIN_ID = '31337';
+
+/** The node of each EVM chain of the Local network and its chain id: a payment shows on its own chain only. */
+export const LOCAL_EVM_CHAINS = {
+  ethereum: { service: 'evmNode', chainId: LOCAL_EVM_CHAIN_ID },
+  bnb: { service: 'bnbNode', chainId: '31338' },
+  avalanche: { service: 'avalancheNode', chainId: '31339' },
+  polygonPos: { service: 'polygonNode', chainId: '31340' },
+} as const satisfies Record<LocalEvmProtocol, { service: LocalService; chainId: string }>;
 
 /** The wallet-connection project id of the development and browser-test builds: the relay stand-in takes any. */
 export const LOCAL_WALLET_CONNECT_PROJECT_ID = '0123456789abcdef0123456789abcdef';
@@ -50,8 +62,9 @@ export function localStandInAddresses(ports: LocalPorts): LocalStandInAddresses 
     dogecoinNodeUrl: at(ports.dogecoin),
     dogecoinExplorerUrl: backends('/explorer/dogecoin'),
     solanaNodeUrl: at(ports.solana),
-    evmNodeUrl: at(ports.evmNode),
-    evmChainId: LOCAL_EVM_CHAIN_ID,
+    evmChains: Object.fromEntries(Object.entries(LOCAL_EVM_CHAINS).map(([protocol, { service, chainId }]) => [
+      protocol, { nodeUrl: at(ports[service]), chainId },
+    ])) as LocalStandInAddresses['evmChains'],
     evmExplorerUrl: backends('/explorer/evm'),
     evmExplorerApiUrl: at(ports.evmExplorer, '/v2/api'),
     tokenExplorerUrl: at(ports.tokenExplorer),

@@ -44,8 +44,10 @@ describe('the local stand-ins', () => {
       btc: bitcoin.chain_stats.funded_txo_sum,
       doge: dogecoin.chain_stats.tx_count,
       sol: standIns.servers.solana && (await call('solana', 'balance', [accounts.solana])).result,
-      eth: await standIns.chain.getBalance(accounts.ethereum),
-      avax: await standIns.chain.getBalance(accounts.avalanche),
+      eth: await standIns.chains.ethereum.getBalance(accounts.ethereum),
+      bnb: await standIns.chains.bnb.getBalance(accounts.bnb),
+      avax: await standIns.chains.avalanche.getBalance(accounts.avalanche),
+      pol: await standIns.chains.polygonPos.getBalance(accounts.polygonPos),
       networkId: status.network_id,
     }).toEqual({
       ae: DEV_ACCOUNT_FUNDS.aettos,
@@ -53,10 +55,44 @@ describe('the local stand-ins', () => {
       doge: 1,
       sol: String(DEV_ACCOUNT_FUNDS.lamports),
       eth: DEV_ACCOUNT_FUNDS.wei,
+      bnb: DEV_ACCOUNT_FUNDS.wei,
       avax: DEV_ACCOUNT_FUNDS.wei,
+      pol: DEV_ACCOUNT_FUNDS.wei,
       networkId: 'ae_uat',
     });
   });
+
+  it('give each EVM chain a node and chain id of its own, whose payments the explorer lists on that chain only', async () => {
+    const { addresses } = await (await fetch(`${control}/status`)).json();
+    const chains = Object.entries(addresses.evmChains as Record<string, { nodeUrl: string; chainId: string }>);
+    const answered = await Promise.all(chains.map(async ([, { nodeUrl }]) => {
+      const response = await fetch(nodeUrl, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId' }),
+      });
+      return String(BigInt((await response.json()).result));
+    }));
+    expect(answered).toEqual(chains.map(([, { chainId }]) => chainId));
+    expect(new Set(chains.map(([, { nodeUrl }]) => nodeUrl)).size).toBe(4);
+
+    const recipient = '0x00000000000000000000000000000000000e7401';
+    const hash = await standIns.faucet.fundEvm(recipient);
+    expect(await Promise.all(Object.values(standIns.chains).map((chain) => chain.getBalance(recipient))))
+      .toEqual([FAUCET_WEI_AMOUNT, 0n, 0n, 0n]);
+    const listed = await Promise.all(chains.map(async ([, { chainId }]) => {
+      const query = new URLSearchParams({ chainId, module: 'account', action: 'txlist', address: recipient });
+      return (await (await fetch(local(ports.evmExplorer, `/v2/api?${query}`))).json()).result.map((item: { hash: string }) => item.hash);
+    }));
+    expect(listed).toEqual([[hash], [], [], []]);
+  }, 30000);
+
+  it('mine Bitcoin and Dogecoin on their own, as the other chains', async () => {
+    const { accounts } = await (await fetch(`${control}/status`)).json();
+    const txids = await Promise.all(['bitcoin', 'dogecoin'].map(async (service) => (
+      await call(service, 'fund', [accounts[service], 100_000_000, { confirmed: false }])).result));
+    await expect.poll(async () => Promise.all(txids.map(async (txid, index) => (
+      await (await fetch(local(index ? ports.dogecoin : ports.bitcoin, `/tx/${txid}`))).json()).status.confirmed)), { timeout: 15000 })
+      .toEqual([true, true]);
+  }, 30000);
 
   it('answer the backends a logged-in wallet reads with empty lists', async () => {
     const read = async (path: string) => (await fetch(local(ports.backends, path))).json();

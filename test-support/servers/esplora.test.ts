@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  afterEach, beforeEach, describe, expect, it, vi,
+} from 'vitest';
 import * as bitcoin from 'bitcoinjs-lib';
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { ECPairFactory } from 'ecpair';
 import { DOGE_TESTNET } from '@/protocols/dogecoin/constants';
+import { advance } from '../timers';
 import { DOGECOIN_NODE_POLICY, startEsplora, type EsploraStandIn } from './esplora';
 
 const ECPair = ECPairFactory(ecc);
@@ -50,6 +53,37 @@ describe('Esplora stand-in broadcasts', () => {
   it('refuses a spend below the minimum relay fee', async () => {
     const tx = await signedSpend(9999n);
     expect(await post(tx.toHex())).toEqual({ status: 400, text: expect.stringContaining('min relay fee not met, 1 <') });
+  });
+});
+
+describe('Esplora stand-in that mines on its own', () => {
+  it('confirms the mempool each interval unless a test holds it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const esplora = await startEsplora({ network, autoMineMs: 3000 });
+    try {
+      const unconfirmed = () => esplora.fund(address!, 1000, { confirmed: false });
+      const confirmed = (txid: string) => esplora.transaction(txid)!.status.confirmed;
+      const first = unconfirmed();
+      await advance(2999);
+      expect(confirmed(first)).toBe(false);
+      await advance(1);
+      expect(confirmed(first)).toBe(true);
+
+      esplora.holdMempool(true);
+      const held = unconfirmed();
+      await advance(9000);
+      expect(confirmed(held)).toBe(false);
+      // Held, it mines only when asked.
+      esplora.mine();
+      expect(confirmed(held)).toBe(true);
+      esplora.holdMempool(false);
+      const next = unconfirmed();
+      await advance(3000);
+      expect(confirmed(next)).toBe(true);
+    } finally {
+      await esplora.stop();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -70,12 +70,24 @@ export interface EsploraStandIn extends StandInServer {
   network: bitcoin.Network;
   /** Every raw transaction posted, in order. */
   broadcasts: Broadcast[];
+  /**
+   * The broadcasts spending outputs of `address`, in order, with their virtual size and, once
+   * accepted, their fee (satoshis).
+   */
+  broadcastsOf(address: string): (Broadcast & { vsize: number; fee?: number })[];
   /** Pays `value` satoshis to the address from an outside wallet; answers the txid. */
   fund(address: string, value: number, options?: FundOptions): string;
   /** Puts an API record into the store as it stands (history fixtures, coinbase…). */
   addTransaction(record: EsploraTx): void;
   /** Confirms every mempool transaction in a new block. */
   mine(): void;
+  /**
+   * While held, a stand-in that mines on its own (`autoMineMs`) leaves the mempool as it is,
+   * for tests that look at unconfirmed transactions; `mine` still mines.
+   */
+  holdMempool(hold: boolean): void;
+  /** The least fee rate it relays from now on, in satoshis per virtual byte. */
+  setMinRelayFeeRate(rate: number): void;
   /** The unspent outputs of an address, as the API lists them. */
   unspent(address: string): { txid: string; vout: number; value: number }[];
   transaction(txid: string): EsploraTx | undefined;
@@ -94,6 +106,8 @@ export interface EsploraOptions extends StandInListenOptions {
   /** Outputs of fewer satoshis are refused as dust (none by default). */
   dustLimit?: number;
   feeEstimates?: Record<string, number>;
+  /** Mines the mempool every so many ms, as a chain makes blocks (never by default). */
+  autoMineMs?: number;
 }
 
 /**
@@ -110,10 +124,14 @@ function rpcError(code: number, message: string) {
   return { status: 400, text: `sendrawtransaction RPC error: ${JSON.stringify({ code, message })}` };
 }
 
+// As a real Esplora, it indexes taproot outputs under their addresses, which needs the curve.
+bitcoin.initEccLib(ecc);
+
 export async function startEsplora(options: EsploraOptions = {}): Promise<EsploraStandIn> {
   const network = options.network ?? bitcoin.networks.bitcoin;
   const pageSize = options.pageSize ?? 25;
-  const minRelayFeeRate = options.minRelayFeeRate ?? 1;
+  let minRelayFeeRate = options.minRelayFeeRate ?? 1;
+  let held = false;
   const dustLimit = options.dustLimit ?? 0;
   let { feeEstimates } = options;
   const txs = new Map<string, StoredTx>();
@@ -370,15 +388,35 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
     },
   ], { port: options.port });
 
+  const miner = options.autoMineMs ? setInterval(() => { if (!held) mine(); }, options.autoMineMs) : undefined;
+  miner?.unref();
+
   return {
     ...server,
+    stop: () => {
+      clearInterval(miner);
+      return server.stop();
+    },
     network,
     broadcasts,
     fund,
     addTransaction,
     mine,
+    holdMempool: (hold) => { held = hold; },
+    setMinRelayFeeRate: (rate) => { minRelayFeeRate = rate; },
     unspent,
     transaction: (txid) => txs.get(txid)?.json,
+    broadcastsOf: (address) => broadcasts.flatMap((item) => {
+      let tx: bitcoin.Transaction;
+      try {
+        tx = bitcoin.Transaction.fromHex(item.hex);
+      } catch {
+        return [];
+      }
+      const spendsFrom = tx.ins.some((input) => utxos.get(`${reversedHex(input.hash)}:${input.index}`)?.address === address);
+      if (!spendsFrom) return [];
+      return [{ ...item, vsize: tx.virtualSize(), fee: item.accepted ? txs.get(item.result)?.json.fee : undefined }];
+    }),
     refuseBroadcasts: (value) => { refusal = value; },
     setFeeEstimates: (value) => { feeEstimates = value; },
   };

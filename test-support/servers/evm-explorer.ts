@@ -29,8 +29,8 @@ export interface EvmExplorerStandInOptions extends StandInListenOptions {
   tokenTransactions?: EvmExplorerItem[];
   /** Verified contract interfaces by contract address. */
   abis?: Record<string, unknown[]>;
-  /** Further coin transactions read at each request (the local chain's), newest first. */
-  readCoinTransactions?: () => Promise<EvmExplorerItem[]>;
+  /** Further coin transactions read at each request (those of the local chain of `chainId`), newest first. */
+  readCoinTransactions?: (chainId: string) => Promise<EvmExplorerItem[]>;
   /**
    * Results of `module=proxy` actions ("eth_estimateGas", "eth_gasPrice", …) by action, answered
    * with the message "OK"; an action not listed answers "NOTOK". The record is read at each
@@ -84,7 +84,7 @@ export async function startEvmExplorerStandIn(given: EvmExplorerStandInOptions =
       const action = query.get('action');
       const address = query.get('address') ?? undefined;
       if (module === 'account' && action === 'txlist') {
-        const read = await options.readCoinTransactions?.() ?? [];
+        const read = await options.readCoinTransactions?.(query.get('chainId') ?? '') ?? [];
         return page([...read, ...options.coinTransactions ?? []].filter((item) => same(item.from, address) || same(item.to, address)), query);
       }
       if (module === 'account' && action === 'tokentx') {

@@ -163,16 +163,16 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
   }
 
   /**
-   * The change, in coins, that `count` transfers of `amount` at `fee` each leave too small to
+   * The change, in coins, that transfers of `amount` at `fees` (one fee each) leave too small to
    * pay back, so that it goes to the fee. The transfers are built as the send builds them, one
    * after the other over the account's unspent outputs, each spending the change of the one before.
    */
-  async changeLostToFee(amount: AmountValue, fee: AmountValue, count: number, address: string): Promise<string> {
-    const units = this.toSignedUnits(amount, fee);
-    const target = units.amount + units.fee;
+  async changeLostToFee(amount: AmountValue, fees: readonly AmountValue[], address: string): Promise<string> {
     let outputs = ((await this.getClient().getUtxos(address)) ?? []).map(({ value }) => ({ value: BigInt(value) }));
     let lost = 0n;
-    for (let index = 0; index < count; index += 1) {
+    for (const fee of fees) {
+      const units = this.toSignedUnits(amount, fee);
+      const target = units.amount + units.fee;
       const { selected, total } = selectOutputs(outputs, target);
       outputs = outputs.filter((output) => !selected.includes(output));
       const change = total - target;
@@ -183,6 +183,16 @@ export abstract class BitcoinFamilyAdapter extends BaseProtocolAdapter {
   }
 
   abstract constructAndSignTx(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<BitcoinTransaction>;
+
+  /**
+   * The virtual size a transfer to `recipient` is priced on: a signed transfer of nothing
+   * without fee from the sender's outputs, each signature counted at its longest, so that the
+   * transfer signed later meets the rate whatever its signatures' length.
+   */
+  async transferSizeTo(recipient: string, options: AdapterSendOptions): Promise<number> {
+    const transaction = await this.constructAndSignTx(0, recipient, { ...options, fee: 0 });
+    return (await bitcoinLibrary.load()).virtualSizeAtLongestSignatures(transaction);
+  }
 
   async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
     const transaction = await this.constructAndSignTx(amount, recipient, options);

@@ -11,3 +11,4 @@ export { payments } from 'bitcoinjs-lib';
 export { BitcoinSigner } from './BitcoinSigner';
 export { buildTransfer } from './buildTransfer';
 export { deriveKeys, keyPairFromPrivateKey } from './keys';
+export { virtualSizeAtLongestSignatures } from './transfer-size';

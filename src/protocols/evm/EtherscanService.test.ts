@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEvmExplorerStandIn, type EvmExplorerItem, type EvmExplorerStandIn } from '@test-support/servers/evm-explorer';
 import { advance } from '@test-support/timers';
-import { ETHERSCAN_REQUEST_SPACING } from './constants';
+import { ETHERSCAN_REQUEST_SPACING, readConfirmationDepth } from './constants';
 import { EtherscanService, etherscanRequestSpacing } from './EtherscanService';
 
 const OWNER = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
@@ -21,7 +21,7 @@ const coinItem = (overrides: Partial<EvmExplorerItem> = {}): EvmExplorerItem => 
   gasPrice: '2000000000',
   nonce: '4',
   timeStamp: '1700000000',
-  confirmations: '4',
+  confirmations: '13',
   blockNumber: '100',
   ...overrides,
 });
@@ -86,7 +86,7 @@ describe('block-explorer client', () => {
   beforeAll(async () => {
     explorer = await startEvmExplorerStandIn({
       coinTransactions: [
-        coinItem({ hash: '0xspend', confirmations: '3' }),
+        coinItem({ hash: '0xspend', confirmations: '12' }),
         coinItem({ hash: '0xcall', input: '0xa9059cbb0000', to: TOKEN, functionName: 'transfer(address _to, uint256 _value)' }),
       ],
       tokenTransactions: [
@@ -136,6 +136,17 @@ describe('block-explorer client', () => {
       pending: false,
       tx: { type: 'ContractCallTx', callerId: OWNER_CHECKSUM, callData: '0xa9059cbb0000', contractId: 'ethereum' },
     });
+  });
+
+  it.each([
+    ['the predefined networks: 12 blocks', {}, [true, false]],
+    ['a network that settles at 3', { confirmationDepth: '3' }, [false, false]],
+    ['a depth that is no whole number of blocks', { confirmationDepth: '0.5' }, [true, false]],
+  ])('counts a transaction pending up to the settled depth of %s', async (_case, predefined, pending) => {
+    const listed = await new EtherscanService(explorer.apiUrl, '1', readConfirmationDepth(predefined))
+      .fetchAccountCoinTransactions(OWNER, 'ethereum');
+    // 12 and 13 confirmations.
+    expect(listed.map((item) => item.pending)).toEqual(pending);
   });
 
   it.each([

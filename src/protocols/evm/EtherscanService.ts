@@ -82,7 +82,8 @@ export class EtherscanService {
     return etherscanRequestSpacing.spacing;
   }
 
-  constructor(apiUrl: string, public readonly chainId: string) {
+  /** `confirmationDepth`: the network's settled depth, below which a listed transaction is pending. */
+  constructor(apiUrl: string, public readonly chainId: string, readonly confirmationDepth = ETH_SAFE_CONFIRMATION_COUNT) {
     this.apiUrl = (apiUrl ?? '').trim();
   }
 
@@ -117,7 +118,7 @@ export class EtherscanService {
     });
     return readEachItem(
       EtherscanService.readList(answer),
-      (item) => EtherscanService.normalizeEtherscanTransactionStructure(protocol, item, address),
+      (item) => EtherscanService.normalizeEtherscanTransactionStructure(protocol, item, address, undefined, this.confirmationDepth),
     );
   }
 
@@ -139,7 +140,7 @@ export class EtherscanService {
     });
     return readEachItem(
       EtherscanService.readList(answer),
-      (item) => EtherscanService.normalizeEtherscanTransactionStructure(protocol, item, address, assetContractId),
+      (item) => EtherscanService.normalizeEtherscanTransactionStructure(protocol, item, address, assetContractId, this.confirmationDepth),
     );
   }
 
@@ -178,6 +179,7 @@ export class EtherscanService {
     item: EtherscanItem,
     address: string,
     assetContractId?: string,
+    confirmationDepth = ETH_SAFE_CONFIRMATION_COUNT,
   ): Transaction {
     const isSpend = !item.contractAddress && (!item.input || item.input === '0x');
     const senderId = toEthChecksumAddressIfHex(item.from);
@@ -193,7 +195,7 @@ export class EtherscanService {
       transactionOwner: toEthChecksumAddressIfHex(address),
       hash: item.hash,
       microTime: Number(item.timeStamp) * 1000,
-      pending: parseInt(item.confirmations ?? '', 10) <= ETH_SAFE_CONFIRMATION_COUNT,
+      pending: parseInt(item.confirmations ?? '', 10) <= confirmationDepth,
       tx: {
         amount: isFailed ? 0 : amount.toNumber(),
         fee: gasPrice.times(gasUsed).toNumber(),

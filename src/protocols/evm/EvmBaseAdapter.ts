@@ -27,6 +27,7 @@ import { useAccounts } from '@/services/useAccounts';
 import { toEthChecksumAddressIfHex } from './address';
 import {
   EVM_MINED_POLLING,
+  readConfirmationDepth,
   type EvmDefaultSettings,
   type EvmSettingsByNetworkType,
 } from './constants';
@@ -72,8 +73,10 @@ export interface EvmUnpricedTransaction {
 
 export interface EvmMinedPolling {
   interval: number;
+  /** Polls until a receipt shows. */
   maxPolls: number;
-  depth: number;
+  /** Blocks of depth that end the wait; the network's settled depth when unset. */
+  depth?: number;
 }
 
 /** viem loads with the first operation that needs it; the accounts need only the keys. */
@@ -151,7 +154,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   }
 
   protected getEtherscan(settings = this.getSettings()): EtherscanService {
-    return new EtherscanService(settings.predefined.middlewareUrl ?? '', settings.chainId ?? '');
+    return new EtherscanService(settings.predefined.middlewareUrl ?? '', settings.chainId ?? '', readConfirmationDepth(settings.predefined));
   }
 
   /** A new node client for the active network on every call. */
@@ -456,27 +459,33 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   }
 
   /**
-   * Polls for the receipt: answers it once it is `depth` blocks deep, a shallower one at
-   * the last poll, and null when no receipt came by then. A failing poll counts as empty.
+   * Polls for the receipt: answers it once it is as deep as the network's settled depth, so
+   * that the explorer lists it as mined too; null when no receipt came within `maxPolls`. Once
+   * a receipt is there the wait goes on past them, up to four polls a block of depth, and then
+   * answers it however deep (a chain that stopped). A failing poll counts as empty.
    */
   async waitTransactionMined(hash: string): Promise<TransactionReceipt | null> {
     await evmLibrary.load();
-    const { interval, maxPolls, depth } = this.minedPolling;
+    const settings = this.getSettings();
+    const { interval, maxPolls, depth = readConfirmationDepth(settings.predefined) } = this.minedPolling;
     const client = this.getWeb3EthInstance();
-    for (let poll = 1; poll <= maxPolls; poll += 1) {
+    let last: TransactionReceipt | null = null;
+    for (let poll = 1; poll <= maxPolls || (last && poll <= maxPolls + depth * 4); poll += 1) {
       await sleep(interval);
       try {
         const [receipt, latest] = await Promise.all([
           client.getTransactionReceipt({ hash: hash as Hex }),
           client.getBlockNumber(),
         ]);
-        if (receipt?.blockNumber !== undefined && (latest - receipt.blockNumber >= BigInt(depth) || poll === maxPolls)) {
-          return receipt;
+        if (receipt?.blockNumber !== undefined) {
+          // The explorer counts the receipt's own block as one confirmation.
+          if (latest - receipt.blockNumber + 1n > BigInt(depth)) return receipt;
+          last = receipt;
         }
       } catch {
         // No receipt yet.
       }
     }
-    return null;
+    return last;
   }
 }

@@ -3,10 +3,11 @@
 export const ETH_ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
 /**
- * An explorer transaction with at most this many confirmations counts as pending: as deep as
- * the mining wait goes, so a sent row and the explorer's row of it turn mined together.
+ * An explorer transaction with at most this many confirmations counts as pending, and the
+ * mining wait goes as deep, so a sent row and the explorer's row of it turn mined together. A
+ * network's predefined settings may set a depth of their own (`confirmationDepth`).
  */
-export const ETH_SAFE_CONFIRMATION_COUNT = 3;
+export const ETH_SAFE_CONFIRMATION_COUNT = 12;
 
 /** Chain namespace of wallet-connection chain and account identifiers. */
 export const ETH_CHAIN_NAMESPACE = 'eip155';
@@ -20,8 +21,8 @@ export const ETHERSCAN_REQUEST_SPACING = 5300;
 /** Slot spacing of the token explorer while its public free-tier key is in use. */
 export const ETHPLORER_FREE_REQUEST_SPACING = 600;
 
-/** Mining wait: poll period, most polls, and blocks of depth that end it early. */
-export const EVM_MINED_POLLING = Object.freeze({ interval: 6000, maxPolls: 10, depth: ETH_SAFE_CONFIRMATION_COUNT });
+/** Mining wait: poll period and most polls until a receipt shows. */
+export const EVM_MINED_POLLING = Object.freeze({ interval: 6000, maxPolls: 10 });
 
 /**
  * The only contract interface token transfers and `decimals` reads use: a signed
@@ -88,6 +89,14 @@ export interface EvmPredefinedSettings {
   explorerUrl?: string;
   middlewareUrl?: string;
   tokenMiddlewareUrl?: string;
+  /** Confirmations after which a transaction counts as settled (decimal text); 12 when unset. */
+  confirmationDepth?: string;
+}
+
+/** The settled depth of a network's predefined settings: a whole number of blocks from 1. */
+export function readConfirmationDepth(predefined: EvmPredefinedSettings | undefined): number {
+  const text = predefined?.confirmationDepth;
+  return text && /^[1-9]\d{0,3}$/.test(text) ? Number(text) : ETH_SAFE_CONFIRMATION_COUNT;
 }
 
 export interface EvmDefaultSettings {

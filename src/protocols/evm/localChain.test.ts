@@ -223,7 +223,7 @@ describe('account reads on a local chain', () => {
     await expect(eth.discoverLastUsedAccountIndex(mnemonicToSeedSync(TEST_PHRASE))).resolves.toBe(1);
   });
 
-  it('waits until a transaction is three blocks deep, and gives up on an unknown one', async () => {
+  it('waits until a transaction is as deep as settled, past the last poll once it has a receipt, and gives up on an unknown one', async () => {
     const eth = adapter('ethereum');
     eth.minedPolling = { interval: 20, maxPolls: 50, depth: 3 };
     const { hash } = await eth.spend('0.01', RECIPIENT, {
@@ -235,12 +235,34 @@ describe('account reads on a local chain', () => {
     expect(receipt?.transactionHash).toBe(hash);
     expect(await node().getBlockNumber() - receipt!.blockNumber).toBeGreaterThanOrEqual(3n);
 
-    // At the last poll a shallower receipt is answered too; without one the wait gives up.
-    eth.minedPolling = { interval: 5, maxPolls: 3, depth: 3 };
+    // A receipt still too shallow at the last poll is waited for until it is deep: the explorer
+    // would list it as pending still. Without a receipt the wait gives up.
+    eth.minedPolling = { interval: 20, maxPolls: 3, depth: 3 };
     const shallow = await eth.spend('0.01', RECIPIENT, {
       fromAccount: SENDER, nonce: await eth.getTransactionCount(SENDER), maxPriorityFeePerGas: '0.000000001', maxFeePerGas: '0.0000001',
     });
-    await expect(eth.waitTransactionMined(shallow.hash)).resolves.toMatchObject({ transactionHash: shallow.hash });
+    let deepAt: bigint | undefined;
+    const late = eth.waitTransactionMined(shallow.hash).then(async (found) => { deepAt = await node().getBlockNumber(); return found; });
+    await new Promise((resolve) => { setTimeout(resolve, 150); });
+    expect(deepAt).toBeUndefined();
+    await chain.mine(3);
+    const lateReceipt = await late;
+    expect(lateReceipt?.transactionHash).toBe(shallow.hash);
+    expect(deepAt! - lateReceipt!.blockNumber).toBeGreaterThanOrEqual(3n);
     await expect(eth.waitTransactionMined(`0x${'12'.repeat(32)}`)).resolves.toBeNull();
+
+    // Without a depth of its own the wait goes as deep as the network settles: 12 blocks here.
+    eth.minedPolling = { interval: 20, maxPolls: 3 };
+    const settled = await eth.spend('0.01', RECIPIENT, {
+      fromAccount: SENDER, nonce: await eth.getTransactionCount(SENDER), maxPriorityFeePerGas: '0.000000001', maxFeePerGas: '0.0000001',
+    });
+    let done = false;
+    const waitingDeep = eth.waitTransactionMined(settled.hash).finally(() => { done = true; });
+    await chain.mine(3);
+    await new Promise((resolve) => { setTimeout(resolve, 150); });
+    expect(done).toBe(false);
+    await chain.mine(9);
+    const deep = await waitingDeep;
+    expect(await node().getBlockNumber() - deep!.blockNumber).toBeGreaterThanOrEqual(12n);
   });
 });

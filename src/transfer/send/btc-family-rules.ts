@@ -11,23 +11,24 @@ export interface BtcFamilyRules {
   dustIsPayable: boolean;
   /** The fee rate when the node gives no estimate. */
   fallbackFeeRate: number;
-  /** The least rate the Medium tier pays, whatever the node's estimate. */
+  /** The least rate every tier pays, Slow too, whatever the node's estimate. */
   minFeeRate: number;
   /** Each tier's fee, in coins, until the first one is computed. */
   initialTierFee: string;
 }
 
+/** Bitcoin Core relays nothing under 1 sat/vB by default. */
 const BITCOIN_RULES: BtcFamilyRules = {
-  dustAmount: DUST_AMOUNT, dustIsPayable: false, fallbackFeeRate: 15, minFeeRate: 0, initialTierFee: '0.00002',
+  dustAmount: DUST_AMOUNT, dustIsPayable: false, fallbackFeeRate: 15, minFeeRate: 1, initialTierFee: '0.00002',
 };
 
 /** Bytes of a transfer from one legacy input to a payment and a change output. */
 const ONE_INPUT_TRANSFER_SIZE = 226;
 
 /**
- * Dogecoin nodes relay no output under 0.01 DOGE (but one of 0.01 DOGE), and their wallet never pays less than the
- * recommended 0.01 DOGE per kB: so the Slow tier, at half of that, still pays five times the
- * relay minimum of 0.001 DOGE per kB.
+ * Dogecoin nodes relay no output under 0.01 DOGE (but one of 0.01 DOGE), and their miners take
+ * transactions from the recommended 0.01 DOGE per kB: so no tier, Slow included, pays less,
+ * though the node would relay a tenth of it.
  */
 const DOGECOIN_RULES: BtcFamilyRules = {
   dustAmount: DOGE_DUST_AMOUNT,

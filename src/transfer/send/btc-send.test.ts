@@ -14,6 +14,7 @@ import { advance, flushPromises, waitInRealTime } from '@test-support/timers';
 import {
   BTC_TEST_ADDRESS, standInNetwork, startWalletServices, testAccount, type WalletServices,
 } from '@test-support/wallet-services';
+import BigNumber from 'bignumber.js';
 import type { TransferSendData } from './types';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
@@ -186,24 +187,29 @@ describe('Bitcoin review', () => {
     return { review, router, submit: () => (review.vm.$.exposed as { submit(): Promise<void> }).submit() };
   }
 
-  it('sends one spend per recipient with its share of the fee, pausing 10 s after each', async () => {
+  it('sends one spend per recipient with its share of the fee, pausing 10 s between spends and saying which is going out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const spend = vi.spyOn(adapter, 'spend').mockImplementation(async (_amount, recipient) => ({ hash: `h-${recipient}` }));
       const { review, router, submit } = await mountReview();
-      const done = submit();
+      let finished = false;
+      const done = submit().finally(() => { finished = true; });
       await flushPromises();
       expect(spend).toHaveBeenCalledTimes(1);
       // Decimal text to the adapter: no amount or fee goes through a floating-point number.
       expect(spend.mock.calls[0]).toEqual(['0.0001', BTC_TEST_ADDRESS, expect.objectContaining({ fee: '0.00002115', address: sender })]);
-      expect(review.find('.loader').exists() || review.findComponent({ name: 'Loader' }).exists()).toBe(true);
+      expect(review.get('[data-testid="loader-text"]').text()).toBe('Sending transfer 1 of 3…');
       await advance(9999);
       expect(spend).toHaveBeenCalledTimes(1);
       await advance(1);
       expect(spend).toHaveBeenCalledTimes(2);
-      await advance(20000);
-      await done;
+      expect(review.get('[data-testid="loader-text"]').text()).toBe('Sending transfer 2 of 3…');
+      await advance(10000);
       expect(spend).toHaveBeenCalledTimes(3);
+      // No pause follows the last spend.
+      await flushPromises();
+      expect(finished).toBe(true);
+      await done;
       expect(pending.mock.calls.map(([owner, record]) => [owner, (record as { hash: string }).hash, (record as { tx: { fee: number } }).tx.fee]))
         .toEqual(RECIPIENTS.map((recipient) => [sender, `h-${recipient}`, 0.00002115]));
       expect(pending.mock.calls[0][1]).toMatchObject({
@@ -249,15 +255,16 @@ describe('Bitcoin review', () => {
     const keys = adapter.getHdWalletAccountFromMnemonicSeed(mnemonicToSeedSync(TEST_PHRASE), 7);
     services.accounts.setAccounts([{ ...testAccount('bitcoin', keys.address), ...keys }]);
     esplora.fund(keys.address, 100_001);
-    // Above the relay minimum also for the recipient whose output script is longer than the first's.
-    esplora.setFeeEstimates({ 5: 2 });
+    // Medium at the relay minimum: the second recipient's output script (P2WSH) is longer than the
+    // first's, and its transfer is priced for it.
+    esplora.setFeeEstimates({ 5: 1 });
     const { form, tiers, lastRecord, exposed } = await mountForm({ addresses: RECIPIENTS });
-    await vi.waitFor(() => expect(tiers()[1]).not.toBe('0.00002'));
+    await vi.waitFor(() => expect(tiers()[1]).not.toBe('0.00006'));
     await vi.waitFor(() => expect(form.find('[data-testid="btn-max"]').exists()).toBe(true));
     await form.get('[data-testid="btn-max"]').trigger('click');
-    const feeEach = BigInt(Math.round(Number(tiers()[1]) * 1e8));
-    // Rounded down: three shares and three fees within the balance.
-    const share = (100_001n - 3n * feeEach) / 3n;
+    const feeOfAll = BigInt(Math.round(Number(tiers()[1]) * 1e8));
+    // Rounded down: three shares and their fees within the balance.
+    const share = (100_001n - feeOfAll) / 3n;
     await vi.waitFor(() => expect(lastRecord()?.amount).toBe((Number(share) / 1e8).toFixed(8).replace(/0+$/, '')));
     await exposed().submit();
     const record = lastRecord()!;
@@ -269,10 +276,12 @@ describe('Bitcoin review', () => {
       const done = (review.vm.$.exposed as { submit(): Promise<void> }).submit();
       for (let sent = 1; sent <= 3; sent += 1) {
         await waitInRealTime(() => esplora.broadcasts.length === sent);
-        await advance(10000);
+        if (sent < 3) await advance(10000);
       }
       await done;
       expect(esplora.broadcasts.map(({ accepted, result }) => (accepted ? true : result))).toEqual([true, true, true]);
+      // Each priced at 1 sat/vB for its own recipient: the P2WSH one pays for its 12 bytes more.
+      expect(record.transferFees!.map((item) => Math.round(Number(item) * 1e8))).toEqual([141, 153, 141]);
       const received = RECIPIENTS.map((address) => esplora.unspent(address)
         .filter(({ txid }) => esplora.broadcasts.some(({ result }) => result === txid))
         .reduce((sum, { value }) => sum + value, 0));
@@ -287,6 +296,59 @@ describe('Bitcoin review', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('offers the fee the node asks after a refused one, which Send again then pays; other refusals in words', async () => {
+    esplora.fund(sender, 100_000);
+    const write = logWrites();
+    const router = await createTestRouter('/coins/bitcoin');
+    const record: TransferSendData = {
+      addresses: [BTC_TEST_ADDRESS, RECIPIENT_2],
+      amount: '0.0001',
+      payload: '',
+      selectedAsset: coin(),
+      // The second transfer's fee is that of a recipient with a shorter output script.
+      transferFees: ['0.00000141', '0.00000141'],
+      fee: new BigNumber('0.00000282'),
+      total: 0.00020282,
+    };
+    const review = mount(services.BtcTransferReview, { props: { protocol: 'bitcoin', transferData: record }, global: { plugins: [router] } });
+    const send = async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const done = (review.vm.$.exposed as { submit(): Promise<void> }).submit();
+        await waitInRealTime(() => esplora.broadcasts.length > 0);
+        await advance(10000);
+        await done;
+      } finally {
+        vi.useRealTimers();
+      }
+    };
+    await send();
+    expect(esplora.broadcasts.map(({ accepted, result }) => accepted || result)).toEqual([
+      true, expect.stringMatching(/^sendrawtransaction RPC error: \{"code":-26,"message":"min relay fee not met, 141 < 15\d"\}$/),
+    ]);
+    // What the node asks (its signature's length moves it by a satoshi or so).
+    const asked = Number(/< (\d+)/.exec(esplora.broadcasts[1].result)![1]);
+    const [raised] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
+    expect(raised).toMatchObject({ addresses: [RECIPIENT_2], transferFees: [`0.00000${asked}`], total: 0.0001 + asked / 1e8 });
+    expect(raised.fee!.toFixed()).toBe(`0.00000${asked}`);
+    expect(write.mock.calls.map(([entry]) => entry.message)).toEqual([
+      'The network refused the fee of 1 transfer(s) as too low. The review now shows the fee the network asks for: check it, then send again.',
+    ]);
+
+    await review.setProps({ transferData: raised });
+    expect(review.get('[data-testid="review-total"]').text()).toContain(`0.00010${asked}`);
+    esplora.broadcasts.length = 0;
+    await send();
+    expect(esplora.broadcasts.map(({ accepted }) => accepted)).toEqual([true]);
+    expect(review.emitted('success')).toHaveLength(1);
+
+    esplora.refuseBroadcasts({ status: 400, text: 'sendrawtransaction RPC error: {"code":-26,"message":"non-mandatory-script-verify-flag"}' });
+    write.mockClear();
+    await review.setProps({ transferData: { ...raised, addresses: [BTC_TEST_ADDRESS] } });
+    await send();
+    expect(write.mock.calls.map(([entry]) => entry.message)).toEqual(['The network refused this transfer. Check the amount and the fee, then try again.']);
   });
 
   it('stays open when no spend went out', async () => {

@@ -7,6 +7,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { DOGE_MAINNET } from '@/protocols/dogecoin/constants';
 import type { BaseProtocolAdapter } from '@/protocols/BaseProtocolAdapter';
+import type { BitcoinFamilyAdapter } from '@/protocols/bitcoin/BitcoinFamilyAdapter';
 import { createTestRouter } from '@/ui/components/testing';
 import { TEST_PHRASE } from '@test-support/fixtures';
 import { DOGECOIN_NODE_POLICY, startEsplora, type EsploraStandIn } from '@test-support/servers/esplora';
@@ -75,15 +76,14 @@ async function mountForm(amount = '') {
 /** The size in bytes of the transfer the tiers are priced on. */
 async function sizingSize() {
   const account = services.accounts.activeAccount.value;
-  const tx = await adapter.constructAndSignTx(0, RECIPIENT, { ...account, fee: 0 }) as bitcoin.Transaction;
-  return tx.virtualSize();
+  return (adapter as BitcoinFamilyAdapter).transferSizeTo(RECIPIENT, account);
 }
 
 describe('Dogecoin fee tiers', () => {
   it.each([
     ['an estimate far below the recommended rate', { 5: 8.3 }],
     ['no usable estimate', { 2: 40, 5: 0 }],
-  ])('with %s pay at least 0.01 DOGE per kB for Medium and more than the relay minimum for Slow', async (_name, estimates) => {
+  ])('with %s pay at least 0.01 DOGE per kB on every tier, Slow too', async (_name, estimates) => {
     await useAccount(0);
     esplora.fund(sender, 3 * KOINU);
     esplora.setFeeEstimates(estimates);
@@ -91,7 +91,8 @@ describe('Dogecoin fee tiers', () => {
     const size = await sizingSize();
     await vi.waitFor(() => expect(tiers()[1]).toBe((size * 1000) / KOINU));
     const [slow, , fast] = tiers();
-    expect(slow * KOINU).toBeGreaterThanOrEqual(size * 100);
+    // Miners take transactions from 0.01 DOGE per kB, though nodes relay a tenth of it.
+    expect(Math.round(slow * KOINU)).toBeGreaterThanOrEqual(size * 1000);
     expect(fast).toBeGreaterThan(tiers()[1]);
   });
 
@@ -145,14 +146,15 @@ describe('Dogecoin sends as the node takes them', () => {
     const funding = esplora.fund(sender, 1.5 * KOINU);
     esplora.setFeeEstimates({ 6: 10 });
     const { tiers, lastRecord, exposed } = await mountForm('1.49');
-    await vi.waitFor(() => expect(tiers()[1]).toBeGreaterThan(0.002));
+    const size = await sizingSize();
+    await vi.waitFor(() => expect(tiers()[1]).toBe((size * 1000) / KOINU));
     const medium = tiers()[1];
     await exposed().submit();
     const record = lastRecord()!;
     // The fee shown holds the lost change: the whole 1.5 DOGE leaves the account.
     expect(record.fee?.toNumber()).toBe(0.01);
     expect(record.total).toBe(1.5);
-    expect(record.feePerTransfer).toBe(String(medium));
+    expect(record.transferFees).toEqual([String(medium)]);
 
     const before = esplora.broadcasts.length;
     const wrapper = await review(record);

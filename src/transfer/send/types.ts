@@ -12,10 +12,11 @@ export interface TransferSendData {
   /** Fee of all the transfers together, in coin units. */
   fee?: BigNumber;
   /**
-   * Bitcoin and Dogecoin: the fee each transfer signs, in coin units, when `fee` also holds
-   * change too small to pay back.
+   * Bitcoin and Dogecoin: the fee each transfer signs, in coin units, one per entry of
+   * `addresses` (each is priced for its own recipient); `fee` may also hold change too small to
+   * pay back.
    */
-  feePerTransfer?: string;
+  transferFees?: string[];
   /** What the send costs in coin units. */
   total?: number;
   invoiceId?: string | null;

@@ -1,15 +1,28 @@
+import BigNumber from 'bignumber.js';
 import { ref } from 'vue';
 import { positiveAmount } from './amounts';
 import type { TransferSendData } from './types';
 
-/** The record of the recipients not yet paid, with their share of the fee. */
-export function recordOfUnsent(record: TransferSendData, unsent: readonly string[]): TransferSendData {
-  const fee = record.fee?.dividedBy(record.addresses.length).times(unsent.length);
+/**
+ * The record of the recipients not yet paid (`paid[i]` false for the record's entry i), with
+ * their fees: each one's own where the transfers have one, else their share of the fee.
+ */
+export function recordOfUnsent(record: TransferSendData, paid: readonly boolean[]): TransferSendData {
+  const kept = record.addresses.map((_address, index) => index).filter((index) => !paid[index]);
+  const own = record.transferFees?.length === record.addresses.length ? record.transferFees : undefined;
+  const share = (fee: BigNumber) => fee.dividedBy(record.addresses.length).times(kept.length);
+  let fee = record.fee && share(record.fee);
+  if (own && record.fee) {
+    const sumOf = (list: readonly string[]) => list.reduce((total, item) => total.plus(item), new BigNumber(0));
+    // What the fee holds beyond the transfers' own (change too small to pay back) is shared.
+    fee = sumOf(kept.map((index) => own[index])).plus(share(record.fee.minus(sumOf(own))));
+  }
   return {
     ...record,
-    addresses: [...unsent],
+    addresses: kept.map((index) => record.addresses[index]),
+    ...(own ? { transferFees: kept.map((index) => own[index]) } : {}),
     fee,
-    total: positiveAmount(record.amount).times(unsent.length).plus(fee ?? 0).toNumber(),
+    total: positiveAmount(record.amount).times(kept.length).plus(fee ?? 0).toNumber(),
   };
 }
 
@@ -31,7 +44,7 @@ export function useUnsentTransfers(update: (record: TransferSendData) => void) {
     if (!unsent.length) return true;
     if (unsent.length < record.addresses.length) {
       notSentFrom.value ||= record.addresses.length;
-      update(recordOfUnsent(record, unsent));
+      update(recordOfUnsent(record, paid));
     }
     return false;
   }

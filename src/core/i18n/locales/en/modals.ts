@@ -13,6 +13,9 @@ export default {
     title: 'Transaction failed',
     msg: 'We cannot process this transaction. Please, try again later.',
     dustError: "Transaction was rejected by the network due to dust UTXO error.{'<'}br /{'>'}{'<'}br /{'>'}Try to send funds using the MAX amount feature with a lower fee tier selected, or add more funds to your account before sending them all out.",
+    feeTooLow: 'The network refused the fee of {count} transfer(s) as too low. The review now shows the fee the network asks for: check it, then send again.',
+    inputsSpent: 'The coins this transfer would spend are already spent. Wait until your earlier transfers are mined, then send again.',
+    nodeRefused: 'The network refused this transfer. Check the amount and the fee, then try again.',
   },
   required: {
     msg: 'This field is required.',
@@ -264,6 +267,7 @@ export default {
     recipientPlaceholderENS: 'Enter {name} address or ENS name',
     offline: 'Sending is not available offline.',
     recipientsNotSent: '{remaining} of {all} transfers were not sent. Send again to send only these.',
+    sendingTransferOf: 'Sending transfer {index} of {count}…',
     transactionSpeed: 'Transaction speed',
     transactionWillBeCompleted: 'Transaction will be completed in ≈{time}.',
     payload: 'Payload',

@@ -15,6 +15,9 @@ export default {
     title: '交易失败',
     msg: '我们无法处理此交易，请稍后重试。',
     dustError: "由于粉尘 UTXO 错误，交易被网络拒绝。{'<'}br /{'>'}{'<'}br /{'>'}请尝试在选择较低手续费档位的情况下使用“最大”金额功能发送资金，或在全部转出之前向账户中添加更多资金。",
+    feeTooLow: '网络以手续费过低为由拒绝了 {count} 笔转账。审核页面现已显示网络要求的手续费：请核对后再次发送。',
+    inputsSpent: '此转账要花费的资金已被花费。请等待之前的转账被打包后再次发送。',
+    nodeRefused: '网络拒绝了此转账。请检查金额和手续费后重试。',
   },
   required: {
     msg: '此字段为必填项。',
@@ -266,6 +269,7 @@ export default {
     recipientPlaceholderENS: '输入 {name} 地址或 ENS 名称',
     offline: '离线时无法发送。',
     recipientsNotSent: '{all} 笔转账中有 {remaining} 笔未发送。再次发送将只发送这些。',
+    sendingTransferOf: '正在发送第 {index} 笔转账（共 {count} 笔）…',
     transactionSpeed: '交易速度',
     transactionWillBeCompleted: '交易将在约 {time} 内完成。',
     payload: '附言',

@@ -16,6 +16,7 @@ import {
 import { IN_FRAME, IS_WEB } from '@/core/platform';
 import { RejectedByUserError } from '@/core/errors';
 import { handleUnknownError } from '@/core/utils/helpers';
+import { isLoadFailure, reportLoadFailure } from '@/core/utils/load-failure';
 import { ROUTE_WEB_IFRAME_POPUP } from '@/core/route-names';
 import { usePopupProps } from '@/dapp';
 import type {
@@ -150,7 +151,13 @@ function openModal<T = any>(name: string, props: ModalProps = {}): Promise<T> {
   const result = new Promise<T>((resolveCaller, rejectCaller) => {
     settled.then(
       (value) => { resolveCaller(value); closeModalByKey(key); },
-      (error) => { rejectCaller(error); closeModalByKey(key); },
+      (error) => {
+        // A modal that could not show (its code, texts or reader did not arrive) is told here,
+        // whatever its caller does with the answer.
+        if (isLoadFailure(error)) reportLoadFailure();
+        rejectCaller(error);
+        closeModalByKey(key);
+      },
     );
   });
   if (inPopup) lastPopupPromise = result;

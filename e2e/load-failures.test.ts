@@ -20,15 +20,16 @@ const AE_OWNER = OWN_ACCOUNTS[PROTOCOLS.aeternity];
 const FRIEND = 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ';
 
 /**
- * Makes the app's files whose name starts with `name` fail, as on a dropped connection, until
- * `release` lets them load again.
+ * Makes the app's files whose name starts with `name` (and that hold `holding`, when given) fail,
+ * as on a dropped connection, until `release` lets them load again.
  */
-async function failFile(page: Page, name: string) {
+async function failFile(page: Page, name: string, holding?: string) {
   const pattern = new RegExp(`/assets/${name}-[^/]+\\.js$`);
   let isFailing = true;
   let failed = 0;
-  await page.route((url) => pattern.test(url.pathname), (route) => {
-    if (!isFailing) return route.fallback();
+  await page.route((url) => pattern.test(url.pathname), async (route) => {
+    // Files of one name from several chains: only the one holding the text fails.
+    if (!isFailing || (holding && !(await (await route.fetch()).text()).includes(holding))) return route.fallback();
     failed += 1;
     return route.abort('internetdisconnected');
   });
@@ -245,5 +246,34 @@ describe('codecs and chain code that fail to load, then load', () => {
     // The next tap reads the same code again.
     await importModal.locator('.title').click();
     await importModal.getByTestId('account-import-row').first().waitFor();
+  });
+});
+
+describe('a chain\'s code that fails to load at the start, then loads', () => {
+  const browser = useBrowser();
+
+  it('tells that a Solana account\'s code did not arrive, keeps the æternity one, and shows both after the next tap', async () => {
+    const { page } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize(PHONE);
+    await seedWallet(page, {
+      'accounts-raw': [
+        { protocol: 'aeternity', type: 'hd-wallet', isRestored: false },
+        { protocol: 'solana', type: 'hd-wallet', isRestored: false },
+      ],
+      'other-settings': { isSeedBackedUp: true },
+    }, PHRASE);
+    // The Solana key derivation's own file.
+    const failing = await failFile(page, 'keys', "m/44'/501'");
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await expectNotice(page);
+    await page.getByTestId('account-card').first().waitFor();
+    expect(failing.failed()).toBeGreaterThan(0);
+    const cards = page.locator('[data-testid="account-card"]');
+    expect(await cards.count()).toBe(1);
+
+    failing.release();
+    await notice(page).click();
+    await expect.poll(() => cards.count()).toBe(2);
   });
 });

@@ -18,7 +18,7 @@ import { loadAllMessages, tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { storeValue, useStorageRef } from '@/core/storage';
 import { handleUnknownError, includes, watchUntilTruthy } from '@/core/utils/helpers';
-import { isLoadFailure, onNextChance } from '@/core/utils/load-failure';
+import { isLoadFailure, onNextChance, reportLoadFailure } from '@/core/utils/load-failure';
 import { prepareAccountSelectOptions } from '@/core/utils/labels';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useModals } from '@/ui/modals';
@@ -174,6 +174,7 @@ export const useAccounts = createCustomScopedComposable(() => {
   function markWalletCodeMissing(error: unknown) {
     handleUnknownError(error);
     if (!isLoadFailure(error) || !storedProtocols().length) return;
+    reportLoadFailure();
     isWalletCodeMissing.value = true;
     stopWaitingForRetry();
     stopWaitingForRetry = onNextChance(() => { reloadWalletCode().catch(handleUnknownError); });
@@ -189,8 +190,12 @@ export const useAccounts = createCustomScopedComposable(() => {
     if (!missing.length) return;
     missing.forEach((protocol) => loadingProtocols.add(protocol));
     pendingAdapterLoads.value += 1;
-    ProtocolAdapterFactory.loadAdapters(missing)
-      .catch(markWalletCodeMissing)
+    // Each chain on its own: one whose code fails must not leave the others half loaded.
+    Promise.allSettled(missing.map((protocol) => ProtocolAdapterFactory.loadAdapters([protocol])))
+      .then((results) => {
+        const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+        if (failure) markWalletCodeMissing(failure.reason);
+      })
       .finally(() => {
         missing.forEach((protocol) => loadingProtocols.delete(protocol));
         pendingAdapterLoads.value -= 1;

@@ -80,6 +80,23 @@ describe('a file of the app that fails to load, then loads', () => {
     await page.getByTestId('protocol-select-modal').waitFor();
   });
 
+  it.each([
+    ['texts', 'en'],
+    ['code', 'Dashboard'],
+  ])('opens a stored wallet at the next tap once its first page\'s %s load after failing', async (_, file) => {
+    const { page, open } = await openPage('/account', {});
+    const failing = await failFile(page, file);
+    await open();
+    await expectNotice(page);
+    expect(await page.getByTestId('account-card').count()).toBe(0);
+
+    failing.release();
+    await notice(page).click();
+    await page.getByTestId('account-card').first().waitFor();
+    // The frame is whole: its header came with the page.
+    await page.locator('#header, [data-testid="header"]').first().waitFor();
+  });
+
   it('shows a stored wallet whose chain code fails as not loaded, with Try again, never as no wallet', async () => {
     const { page, open } = await openPage('/account', {});
     const failing = await failFile(page, 'adapter-classes');
@@ -89,7 +106,6 @@ describe('a file of the app that fails to load, then loads', () => {
     expect(await failure.textContent()).toContain(LOAD_FAILED);
     expect(await page.getByTestId('generate-wallet').count()).toBe(0);
     expect(await page.getByTestId('terms-agreed').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/wallet-load-failed.png' });
 
     failing.release();
     await failure.getByTestId('wallet-load-retry').click();
@@ -275,5 +291,44 @@ describe('a chain\'s code that fails to load at the start, then loads', () => {
     failing.release();
     await notice(page).click();
     await expect.poll(() => cards.count()).toBe(2);
+  });
+});
+
+describe('offline', () => {
+  const browser = useBrowser();
+
+  it('tells once why Send opens nothing, without a storm of errors, and opens the form back online', async () => {
+    const { page, errors } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize(PHONE);
+    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } }, PHRASE);
+    // The form is not fetched ahead while the page is shown: offline comes first.
+    const failing = await failFile(page, 'AeTransferSendModal');
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await page.getByTestId('account-card').first().waitFor();
+    const before = errors.length;
+    await page.context().setOffline(true);
+    await page.getByText('Offline. Go online to get real time data.').waitFor();
+    const perTap: number[] = [];
+    for (let tap = 0; tap < 3; tap += 1) {
+      const atTap = errors.length;
+      await page.getByTestId('open-send-modal').first().click();
+      await expectNotice(page);
+      // Nothing stays open over the page, and the status bar stays in sight.
+      await expect.poll(() => page.locator('.modal, [role="dialog"]').count()).toBe(0);
+      expect(await page.getByTestId('connection-status').isVisible()).toBe(true);
+      await notice(page).click();
+      await notice(page).waitFor({ state: 'detached' });
+      perTap.push(errors.length - atTap);
+    }
+    // Only the browser's reports of the files each tap could not fetch: as many for the third
+    // tap as for the first, nothing that feeds itself, no error window.
+    expect(errors.slice(before).filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
+    expect(perTap[2]).toBeLessThanOrEqual(perTap[0]);
+
+    failing.release();
+    await page.context().setOffline(false);
+    await page.getByTestId('open-send-modal').first().click();
+    await page.getByTestId('ae-transfer-send-form').waitFor();
   });
 });

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
-import { tg } from '@/core/i18n';
+// The translation alone: the language service beside it reads storage, whose code leads back here.
+import { tg } from '@/core/i18n/i18n';
 
 /** The one text a user sees for a file of the app that did not arrive; part of the first screen's texts. */
 export const LOAD_FAILED_MESSAGE_KEY = 'pages.index.loadFailed';

@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   afterAll, beforeAll, describe, expect, inject, it,
@@ -5,10 +8,11 @@ import {
 import { ACCOUNT_TYPES, PROTOCOLS, STORAGE_KEYS } from '@/core/constants';
 import { ACCOUNT_SHARE_UR_SINGLE_PART } from '../test-support/fixtures/air-gap-scan';
 import { startTestDapp } from '../test-support/servers/wc-dapp';
-import { useBrowser } from './support/browser';
+import { fakeCameraArgs, useBrowser } from './support/browser';
 import { startCallbackReceiver, type CallbackReceiver } from './support/callback-receiver';
 import { ownWallet } from './support/own-wallet';
 import { seedWallet } from './support/seed-wallet';
+import { writeQrVideo } from './support/qr-video';
 import { callStandIn } from './support/stand-ins';
 
 const PHONE = { width: 390, height: 844 };
@@ -262,6 +266,30 @@ describe('codecs and chain code that fail to load, then load', () => {
     // The next tap reads the same code again.
     await importModal.locator('.title').click();
     await importModal.getByTestId('account-import-row').first().waitFor();
+  });
+});
+
+describe('the QR scanner whose decoder fails to load, then loads', () => {
+  const code = 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ';
+  const video = join(mkdtempSync(join(tmpdir(), 'load-failures-')), 'code.y4m');
+  writeQrVideo(video, [code]);
+  const browser = useBrowser({ args: fakeCameraArgs(video) });
+
+  it('closes with the user\'s reason instead of a black camera, and reads the code the next time', async () => {
+    const { page } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    const failing = await failFile(page, 'qr-scanner.min');
+    await page.goto(`${browser.baseUrl}/ui-scan.html`);
+    await page.getByTestId('open-scanner').click();
+    await expect.poll(() => page.getByTestId('scan-outcome').textContent(), { timeout: 15000 }).toBe('rejected');
+    expect(await page.getByTestId('scan-text').textContent()).toBe(LOAD_FAILED);
+    await page.getByTestId('qr-scan-modal').waitFor({ state: 'detached' });
+    expect(failing.failed()).toBeGreaterThan(0);
+
+    failing.release();
+    await page.getByTestId('open-scanner').click();
+    await expect.poll(() => page.getByTestId('scan-outcome').textContent(), { timeout: 15000 }).toBe('resolved');
+    expect(await page.getByTestId('scan-text').textContent()).toBe(code);
   });
 });
 

@@ -101,6 +101,20 @@ describe('a file of the app that fails to load, then loads', () => {
     await page.locator('#header, [data-testid="header"]').first().waitFor();
   });
 
+  it('shows the stored language once its texts arrive after failing, English meanwhile', async () => {
+    const { page, open } = await openPage('/account', { 'active-language': 'zh-CN' });
+    const failing = await failFile(page, 'zh-CN');
+    await open();
+    await expectNotice(page);
+    const send = page.getByTestId('open-send-modal').first();
+    await expect.poll(() => send.textContent()).toContain('Send');
+    expect(failing.failed()).toBeGreaterThan(0);
+
+    failing.release();
+    await notice(page).click();
+    await expect.poll(() => send.textContent()).toContain('发送');
+  });
+
   it('shows a stored wallet whose chain code fails as not loaded, with Try again, never as no wallet', async () => {
     const { page, open } = await openPage('/account', {});
     const failing = await failFile(page, 'adapter-classes');

@@ -42,6 +42,8 @@ vi.mock('@/services/useAuth', () => ({
 vi.mock('@/services/useAccounts', () => ({
   useAccounts: () => ({
     isLoggedIn: wallet.isLoggedIn,
+    isWalletCodeMissing: ref(false),
+    reloadWalletCode: async () => {},
     addRawAccount: async (raw: object) => { events.push(`add ${JSON.stringify(raw)}`); return 0; },
     discoverAccounts: async () => { events.push('discover'); wallet.isLoggedIn.value = true; },
     setActiveAccountByGlobalIdx: (idx: number) => events.push(`active ${idx}`),

@@ -4,3 +4,5 @@ export const SPLASH_FADE_OUT = 300;
 /** Delay of the backup reminder after the first login. */
 export const SEED_REMINDER_DELAY = 100;
 export const STATUS_BAR_COLOR = '#141414';
+/** How long the notice of a part of the app that did not load stays, unless tapped away. */
+export const LOAD_FAILED_NOTICE_DURATION = 8000;

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import {
   MODAL_ACCOUNT_CREATE, MODAL_ACCOUNT_IMPORT, MODAL_ACCOUNT_SELECT_OPTIONS, MODAL_ADDRESS_BOOK_ACCOUNT_SELECTOR,
   MODAL_ADDRESS_BOOK_IMPORT, MODAL_AIR_GAP_IMPORT_ACCOUNTS, MODAL_ASSET_SELECTOR, MODAL_BROWSER_ACTIONS,
@@ -14,6 +14,7 @@ import {
   PROTOCOL_VIEW_TRANSFER_RECEIVE, PROTOCOL_VIEW_TRANSFER_SEND,
 } from '@/core/constants';
 import { loadAllMessages } from '@/core/i18n';
+import { lazyComponent } from '@/ui/components/lazy-component';
 import { useModals, type ModalRegistration } from '@/ui/modals';
 import {
   aeternityViews, appViews, dappViews, settingsViews, transferViews,
@@ -22,15 +23,23 @@ import {
 // Each modal loads when first opened, and shows once every text has arrived (the app starts
 // with the welcome page's only).
 const withAllMessages = <T>(load: () => Promise<T>) => () => Promise.all([load(), loadAllMessages()]).then(([view]) => view);
+// A modal whose code or texts did not arrive answers its caller with the failure, so no
+// empty entry stays open and nothing waits on it; the next opening fetches again.
+const settleWithFailure = (error: unknown, attrs: Record<string, unknown>) => {
+  (attrs.reject as ((reason: unknown) => void) | undefined)?.(error);
+};
+const kit = (load: () => Promise<Component | { default: Component }>) => lazyComponent(
+  withAllMessages(load),
+  { onFailed: settleWithFailure },
+);
 const lazy = <M extends Record<string, () => Promise<Component>>>(views: M) => new Proxy({} as Record<keyof M, Component>, {
-  get: (_, name) => defineAsyncComponent(withAllMessages(views[name as keyof M])),
+  get: (_, name) => kit(views[name as keyof M]),
 });
 const ae = lazy(aeternityViews);
 const dapp = lazy(dappViews);
 const settings = lazy(settingsViews);
 const views = lazy(appViews);
 const transfer = lazy(transferViews);
-const kit = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(withAllMessages(load));
 const Default = kit(() => import('@/ui/components/modals/Default.vue'));
 const ConfirmModal = kit(() => import('@/ui/components/modals/ConfirmModal.vue'));
 const ErrorLogModal = kit(() => import('@/ui/components/modals/ErrorLogModal.vue'));

@@ -1,4 +1,3 @@
-import { defineAsyncComponent } from 'vue';
 import type { NavigationGuard, RouteRecordRaw } from 'vue-router';
 import {
   MODAL_CONFIRM_ACCOUNT_LIST,
@@ -14,6 +13,7 @@ import {
 } from '@/core/constants';
 import { IS_POPUP_WINDOW, IS_WEB } from '@/core/platform';
 import { popupWindowWrapper } from '@/dapp/popupWindowWrapper';
+import { lazyComponent } from '@/ui/components/lazy-component';
 import './route-meta';
 import DashboardWrapper from './DashboardWrapper.vue';
 // The welcome page, the first screen, comes with the app: not fetched after the first guard.
@@ -104,7 +104,10 @@ export function buildPopupRoutes(isWebPopupWindow = IS_WEB && IS_POPUP_WINDOW): 
   ] as const).map(([modalName, component]) => ({
     path: `/${ROUTE_WEB_IFRAME_POPUP}/${modalName}`,
     name: `${ROUTE_WEB_IFRAME_POPUP}-${modalName}`,
-    component: popupWindowWrapper(defineAsyncComponent(component)),
+    // A screen that cannot load answers the dApp with the failure, which closes the window.
+    component: popupWindowWrapper(lazyComponent(component, {
+      onFailed: (error, attrs) => (attrs.reject as ((reason: unknown) => void) | undefined)?.(error),
+    })),
     meta: { notPersist: true, hideHeader: true },
   }));
 }

@@ -94,11 +94,11 @@ it('starts in order and routes links only once the shell is ready and the wallet
   expect(events.filter((event) => event.startsWith('adapter '))).toEqual([
     'aeternity', 'bitcoin', 'ethereum', 'solana', 'bnb', 'avalanche', 'polygonPos', 'dogecoin',
   ].map((protocol) => `adapter ${protocol}`));
-  // Hooks: query actions, the last-route guard and memory, the texts past the welcome page, the
-  // global guard, the route guards on a change of parameters, the first-navigation hook, the
-  // frame's page record.
+  // Hooks: query actions, the last-route guard and memory, the retry of a navigation whose page
+  // did not arrive, the texts past the welcome page, the global guard, the route guards on a
+  // change of parameters, the first-navigation hook, the frame's page record.
   expect(events.filter((event) => /^(before|after)/.test(event))).toEqual([
-    'beforeResolve', 'beforeEach', 'afterEach', 'beforeEach', 'beforeResolve', 'beforeEach global guard',
+    'beforeResolve', 'beforeEach', 'afterEach', 'beforeEach', 'beforeEach', 'beforeResolve', 'beforeEach global guard',
     'beforeEach', 'afterEach', 'afterEach',
   ]);
   expect(index('adapters loaded')).toBeLessThan(index('beforeResolve'));

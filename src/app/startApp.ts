@@ -19,6 +19,7 @@ import App from './App.vue';
 import { createAppUrlOpenHandler } from './handleAppUrlOpen';
 import { lastRouteTracker } from './lastRouteTracker';
 import { installMessagesGuards } from './messages-guard';
+import { installNavigationRetry } from './navigation-retry';
 import { installPageMetaHook } from './pageMeta';
 import { registerModals } from './registerModals';
 import { RouteQueryActionsController } from './RouteQueryActionsController';
@@ -60,6 +61,7 @@ export async function startApp(mountTarget: string | Element = '#app'): Promise<
 
   RouteQueryActionsController.init(router);
   lastRouteTracker.init(router);
+  installNavigationRetry(router);
   installMessagesGuards(router);
   router.beforeEach(routerBeforeEachGuard);
   installRouteEnterGuardsOnUpdate(router);

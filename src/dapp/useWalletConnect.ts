@@ -2,6 +2,7 @@ import { computed, watch } from 'vue';
 import { EVM_PROTOCOLS, PROTOCOLS } from '@/core/constants';
 import { Logger } from '@/core/logger';
 import { handleUnknownError } from '@/core/utils/helpers';
+import { isLoadFailure, reportLoadFailure } from '@/core/utils/load-failure';
 import { useAccounts } from '@/services/useAccounts';
 import { resetWalletConnect, useWalletConnectState } from './wallet-connect/state';
 
@@ -49,8 +50,9 @@ export function useWalletConnect({ offscreen = false }: UseWalletConnectOptions 
     try {
       await (await loadSession()).connectWalletConnect(uri, showConfirm);
     } catch (error) {
-      // Only the loading of the session code can get here.
+      // Only the loading of the session code can get here; the next pairing fetches it again.
       handleUnknownError(error);
+      if (isLoadFailure(error)) reportLoadFailure();
       wcState.connecting = false;
       wcState.error = true;
     }

@@ -1,3 +1,5 @@
+import { asLoadFailure } from '@/core/utils/load-failure';
+
 /**
  * A chain library fetched on first use. `load` starts (or joins) the fetch; `get` answers the
  * library once it is in and throws before, for the synchronous operations of an adapter, which
@@ -35,9 +37,9 @@ export function lazyLibrary<T>(name: string, fetchLibrary: () => Promise<T>): La
           return loaded;
         },
         (error) => {
-          // A failed fetch (a dropped connection) may be tried again.
+          // A failed fetch (a dropped connection) may be tried again; the user reads why.
           pending = undefined;
-          throw error;
+          throw asLoadFailure(error);
         },
       );
       return pending;

@@ -18,6 +18,7 @@ import { loadAllMessages, tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 import { storeValue, useStorageRef } from '@/core/storage';
 import { handleUnknownError, includes, watchUntilTruthy } from '@/core/utils/helpers';
+import { isLoadFailure, onNextChance, reportLoadFailure } from '@/core/utils/load-failure';
 import { prepareAccountSelectOptions } from '@/core/utils/labels';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { useModals } from '@/ui/modals';
@@ -153,6 +154,32 @@ export const useAccounts = createCustomScopedComposable(() => {
 
   const loadingProtocols = new Set<ProtocolKey>();
 
+  const storedProtocols = () => [...mainRecords.value, ...privateKeyAccountsRaw.value].map((raw) => raw?.protocol);
+  /**
+   * The code of the stored accounts' chains did not arrive: the wallet exists but cannot be
+   * shown, which the welcome page tells instead of offering a new wallet.
+   */
+  const isWalletCodeMissing = ref(false);
+  let stopWaitingForRetry = () => {};
+
+  /** Fetches again what the stored accounts need; answers once that has settled. */
+  async function reloadWalletCode(): Promise<void> {
+    stopWaitingForRetry();
+    const protocols = storedProtocols();
+    if (!protocols.length) return;
+    loadMissingAdapters(protocols);
+    await loadAdapterClasses();
+  }
+
+  function markWalletCodeMissing(error: unknown) {
+    handleUnknownError(error);
+    if (!isLoadFailure(error) || !storedProtocols().length) return;
+    reportLoadFailure();
+    isWalletCodeMissing.value = true;
+    stopWaitingForRetry();
+    stopWaitingForRetry = onNextChance(() => { reloadWalletCode().catch(handleUnknownError); });
+  }
+
   /** Records of adapters whose code has not arrived are skipped, not removed, until it has. */
   function loadMissingAdapters(protocols: readonly unknown[]) {
     const missing = [...new Set(protocols)].filter((protocol): protocol is ProtocolKey => (
@@ -163,8 +190,12 @@ export const useAccounts = createCustomScopedComposable(() => {
     if (!missing.length) return;
     missing.forEach((protocol) => loadingProtocols.add(protocol));
     pendingAdapterLoads.value += 1;
-    ProtocolAdapterFactory.loadAdapters(missing)
-      .catch(handleUnknownError)
+    // Each chain on its own: one whose code fails must not leave the others half loaded.
+    Promise.allSettled(missing.map((protocol) => ProtocolAdapterFactory.loadAdapters([protocol])))
+      .then((results) => {
+        const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+        if (failure) markWalletCodeMissing(failure.reason);
+      })
       .finally(() => {
         missing.forEach((protocol) => loadingProtocols.delete(protocol));
         pendingAdapterLoads.value -= 1;
@@ -178,22 +209,24 @@ export const useAccounts = createCustomScopedComposable(() => {
    * Once a wallet exists every adapter class is fetched (its chain library stays apart): the
    * wallet's screens read any chain's facts synchronously. Until then none of that code loads.
    */
-  function loadAdapterClasses() {
-    if (classesLoad || ProtocolAdapterFactory.areAdapterClassesLoaded()) return;
+  function loadAdapterClasses(): Promise<void> {
+    if (ProtocolAdapterFactory.areAdapterClassesLoaded()) return Promise.resolve();
+    if (classesLoad) return classesLoad;
     pendingAdapterLoads.value += 1;
     classesLoad = ProtocolAdapterFactory.loadAdapterClasses()
       .catch((error) => {
         classesLoad = undefined;
-        handleUnknownError(error);
+        markWalletCodeMissing(error);
       })
       .finally(() => {
         pendingAdapterLoads.value -= 1;
         adaptersVersion.value += 1;
       });
+    return classesLoad;
   }
 
   watch(
-    () => [...mainRecords.value, ...privateKeyAccountsRaw.value].map((raw) => raw?.protocol),
+    storedProtocols,
     (protocols) => {
       if (protocols.length) loadAdapterClasses();
       loadMissingAdapters(protocols);
@@ -261,6 +294,7 @@ export const useAccounts = createCustomScopedComposable(() => {
   const aeAccountsSelectOptions = computed(() => prepareAccountSelectOptions(aeAccounts.value));
   const protocolsInUse = computed(() => [...new Set(accounts.value.map(({ protocol }) => protocol))]);
   const isLoggedIn = computed(() => Object.keys(activeAccount.value).length > 0);
+  watch(isLoggedIn, (loggedIn) => { if (loggedIn) isWalletCodeMissing.value = false; });
   const isActiveAccountAirGap = computed(() => activeAccount.value.type === ACCOUNT_TYPES.airGap);
 
   function getAccountByGlobalIdx(globalIdx: number): Account | undefined {
@@ -454,6 +488,8 @@ export const useAccounts = createCustomScopedComposable(() => {
     areAccountsReady,
     areAccountsRestored,
     isAccountsRestoreFailed,
+    isWalletCodeMissing,
+    reloadWalletCode,
     whenAccountsReady,
     arePrivateKeysAccountsRestored,
     isLoggedIn,

@@ -8,6 +8,7 @@ import {
   IN_FRAME, IS_EXTENSION, IS_MOBILE_APP, IS_OFFSCREEN_TAB, RUNNING_IN_TESTS,
 } from '@/core/platform';
 import { handleUnknownError, watchUntilTruthy } from '@/core/utils/helpers';
+import { retryingLoader } from '@/core/utils/load-failure';
 import {
   AE_DEX_CONTRACTS,
   AE_NETWORK_MAINNET_ID,
@@ -31,8 +32,8 @@ export interface AeppConnectionInfo {
   [param: string]: unknown;
 }
 
-const loadSdk = () => import('@aeternity/aepp-sdk');
-const loadWallet = () => import('./AeSdkWallet');
+const loadSdk = retryingLoader(() => import('@aeternity/aepp-sdk'));
+const loadWallet = retryingLoader(() => import('./AeSdkWallet'));
 // Asked only when an æpp asks for something.
 const loadPermissions = async () => (await import('./usePermissions')).usePermissions();
 

@@ -1,10 +1,31 @@
+import {
+  asLoadFailure, isLoadFailure, onNextChance, reportLoadFailure,
+} from '@/core/utils/load-failure';
 import { useAirGap, type IACMessage } from '@/services/useAirGap';
 
 /**
  * The signer's messages in a pasted or scanned code: a signer URL's "ur" parameter, or
- * the serializer's text form itself. Rejects when the code holds no readable message.
+ * the serializer's text form itself. Rejects when the code holds no readable message, and
+ * with `LoadFailedError` (the user told) when the codec did not arrive.
  */
 export async function readAirGapMessages(code: string): Promise<IACMessage[]> {
+  try {
+    return await readMessages(code);
+  } catch (error) {
+    const failure = asLoadFailure(error);
+    if (isLoadFailure(failure)) reportLoadFailure();
+    throw failure;
+  }
+}
+
+/** A code not read because the codec did not arrive is read again at the next chance. */
+export function readAgainIfNotLoaded(error: unknown, readAgain: () => void): void {
+  if (!isLoadFailure(error)) return;
+  reportLoadFailure();
+  onNextChance(readAgain);
+}
+
+async function readMessages(code: string): Promise<IACMessage[]> {
   // The UR codec comes with the first code read, not with the screens that hold this reader.
   const { decodeAirGapUrlParameter } = await import('@/core/utils/qr-fragments');
   let text: string | null;

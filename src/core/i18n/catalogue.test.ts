@@ -47,7 +47,7 @@ describe('message catalogues', () => {
       ledger: 24,
       filters: 8,
       transaction: 80,
-      pages: 559,
+      pages: 561,
       unknownDapp: 12,
       dappActionBrowser: 6,
       validation: 28,

@@ -2,6 +2,7 @@ import { computed } from 'vue';
 import { createCustomScopedComposable } from '@/core/composables';
 import { LocalStorage } from '@/core/storage';
 import { handleUnknownError } from '@/core/utils/helpers';
+import { isLoadFailure, onNextChance, reportLoadFailure } from '@/core/utils/load-failure';
 import { i18n } from './i18n';
 import { isLocaleCode, LOCALES } from './locales';
 import type { LocaleCode } from './types';
@@ -64,8 +65,17 @@ export const useLanguages = createCustomScopedComposable(() => {
     }
     // A code this build does not offer, or a text that is no JSON (storage edited from
     // outside), keeps English instead of breaking the start.
-    // Not awaited: a failed load surfaces as an unhandled rejection, which the error log keeps.
-    if (isLocaleCode(stored)) void switchLanguage(stored);
+    if (!isLocaleCode(stored)) return;
+    const code = stored;
+    // A catalogue that did not arrive is told and tried again at the next chance, unless the
+    // user has picked a language meanwhile.
+    const restore = () => switchLanguage(code).catch((error: unknown) => {
+      if (!isLoadFailure(error)) throw error;
+      reportLoadFailure();
+      onNextChance(() => { if (latestRequest === code) void restore(); });
+    });
+    // Not awaited: any other failure surfaces as an unhandled rejection, which the error log keeps.
+    void restore();
   }
 
   return { activeLanguage, switchLanguage, restoreLanguage };

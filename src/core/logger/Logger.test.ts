@@ -5,6 +5,7 @@ import { createApp, defineComponent, nextTick } from 'vue';
 import { RejectedByUserError } from '@/core/errors';
 import { i18n } from '@/core/i18n';
 import { LocalStorage } from '@/core/storage';
+import { loadFailureReports } from '@/core/utils/load-failure';
 import { BUILD_PLATFORM } from '@/core/platform';
 import { useModals } from '@/ui/modals';
 import { version } from '../../../package.json';
@@ -52,6 +53,16 @@ describe('writing', () => {
     errorModal()!.props.resolve();
     await written;
     expect(stored()).toBeNull();
+  });
+
+  it('tells a file that did not arrive by the notice, never by an error window, and still keeps it', async () => {
+    saveErrorLog.value = true;
+    const reports = loadFailureReports.value;
+    await Logger.write({ message: 'TypeError: Failed to fetch dynamically imported module: http://x/assets/a-1.js', modal: true });
+    await nextTick();
+    expect(errorModal()).toBeUndefined();
+    expect(loadFailureReports.value).toBe(reports + 1);
+    expect(messages()).toHaveLength(1);
   });
 
   it('shown before the texts past the welcome page have arrived, waits for its own title', async () => {

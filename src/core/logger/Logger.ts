@@ -5,6 +5,7 @@ import { RejectedByUserError } from '@/core/errors';
 import { LocalStorage, setUnreadableValueReporter } from '@/core/storage';
 import { useUi } from '@/core/composables';
 import { downloadFile } from '@/core/utils/files';
+import { isLoadFailure, reportLoadFailure } from '@/core/utils/load-failure';
 import { hasMessage, loadAllMessages, tg } from '@/core/i18n';
 import { useModals } from '@/ui/modals';
 import { version as APP_VERSION } from '../../../package.json';
@@ -21,6 +22,13 @@ function isIgnoredRejection(reason: unknown): boolean {
   if (reason instanceof RejectedByUserError) return true;
   if (typeof reason === 'string') return reason.includes(WASM_COMPILE_ERROR);
   return (reason as { name?: unknown } | null)?.name === 'NavigationDuplicated';
+}
+
+/** A file that did not arrive is told by its notice, never by an error window. */
+function fileMissingRecord(error: unknown): { modal?: false } {
+  if (!isLoadFailure(error)) return {};
+  reportLoadFailure();
+  return { modal: false };
 }
 
 function printWriteFailure(error: unknown) {
@@ -83,9 +91,13 @@ export class Logger {
 
     if (!background && app) {
       app.config.errorHandler = (error, _instance, info) => {
-        console.error(error, info);
+        // A file that did not arrive is no fault of the code: the user is told by the notice.
+        if (isLoadFailure(error)) console.warn(error, info);
+        else console.error(error, info);
         if (error instanceof RejectedByUserError) return;
-        Logger.write({ message: String(error), info, type: 'vue-error' }).catch(printWriteFailure);
+        Logger.write({
+          message: String(error), info, type: 'vue-error', ...fileMissingRecord(error),
+        }).catch(printWriteFailure);
       };
       app.config.warnHandler = (message, _instance, trace) => {
         console.warn(message, trace);
@@ -99,6 +111,7 @@ export class Logger {
         message: typeof reason === 'string' ? reason : reason.message,
         stack: reason.stack,
         type: 'unhandledrejection',
+        ...fileMissingRecord(reason),
       }).catch(printWriteFailure);
     });
 
@@ -112,7 +125,12 @@ export class Logger {
     };
   }
 
-  static async write({ modal = !IS_PRODUCTION, ...error }: LoggerRecord): Promise<void> {
+  static async write({ modal: modalAsked = !IS_PRODUCTION, ...error }: LoggerRecord): Promise<void> {
+    // A file that did not arrive has one notice of its own; an error window would need a file
+    // too, and tell the user nothing more.
+    const isFileMissing = isLoadFailure(error);
+    if (isFileMissing && modalAsked && !Logger.background) reportLoadFailure();
+    const modal = modalAsked && !isFileMissing;
     if (!Logger.background && modal && error.message) {
       // On the welcome page, early, the default title may not have arrived with its texts yet.
       if (!error.title && !hasMessage(ERROR_TITLE)) await loadAllMessages().catch(() => {});

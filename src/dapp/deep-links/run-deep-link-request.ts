@@ -4,6 +4,7 @@ import { useUi } from '@/core/composables/useUi';
 import { RejectedByUserError } from '@/core/errors';
 import { Logger } from '@/core/logger';
 import { handleUnknownError } from '@/core/utils/helpers';
+import { isLoadFailure, reportLoadFailure } from '@/core/utils/load-failure';
 
 /** The page answered the dApp itself (a refused network, say): nothing is left to do. */
 export const ANSWERED = Symbol('answered');
@@ -46,7 +47,11 @@ export async function runDeepLinkRequest({
     if (values !== ANSWERED) openCallbackOrGoHome(true, values);
   } catch (error) {
     if (isRefusal(error)) handleUnknownError(error);
-    else {
+    else if (isLoadFailure(error)) {
+      // The signer's code did not arrive: the user reads the notice, the dApp its cancel.
+      handleUnknownError(error);
+      reportLoadFailure();
+    } else {
       Logger.write({
         title,
         message: (error as Error | undefined)?.message || defaultMessage,

@@ -11,6 +11,7 @@ import { ACCOUNT_TYPES, type NetworkType } from '@/core/constants';
 import { Logger } from '@/core/logger';
 import { handleUnknownError, sleep, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { retryingLoader } from '@/core/utils/load-failure';
 import { lazyLibrary } from '@/protocols/lazy-library';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import type {
@@ -84,7 +85,7 @@ export const evmLibrary = lazyLibrary('EVM', () => import('./library'));
 const evm = () => evmLibrary.get();
 const evmKeysLibrary = lazyLibrary('EVM key', () => import('./keys'));
 /** The plain reads of balances and counts, fetched with the first of them. */
-const loadNodeReads = () => import('./node-reads');
+const loadNodeReads = retryingLoader(() => import('./node-reads'));
 const keys = () => evmKeysLibrary.get();
 
 // Deriving the master key from a seed is the costly step of HD derivation: once per seed.

@@ -18,6 +18,7 @@ import { fetchJson } from '@/core/utils/network';
 import { fetchWithTimeLimit } from '@/core/utils/time-limit';
 import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
+import { retryingLoader } from '@/core/utils/load-failure';
 import { lazyLibrary } from '@/protocols/lazy-library';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import {
@@ -61,10 +62,10 @@ import { SolanaBatchSendError, type SentBatch } from './SolanaBatchSendError';
 import { SolanaExplorer } from './SolanaExplorer';
 
 /** The client libraries load with the first operation that talks to the chain. */
-const loadWeb3 = () => import('@solana/web3.js');
+const loadWeb3 = retryingLoader(() => import('@solana/web3.js'));
 /** The plain JSON-RPC reads of the dashboard and discovery, fetched with the first of them. */
-const loadNodeReads = () => import('./node-reads');
-const loadSplToken = () => import('@solana/spl-token');
+const loadNodeReads = retryingLoader(() => import('./node-reads'));
+const loadSplToken = retryingLoader(() => import('@solana/spl-token'));
 /** The key libraries load with the accounts that need them. */
 const solanaKeysLibrary = lazyLibrary('Solana key', () => import('./keys'));
 

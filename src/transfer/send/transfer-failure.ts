@@ -2,12 +2,16 @@ import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 
 import { escapeMarkup } from '@/core/utils/format';
+import { asLoadFailure } from '@/core/utils/load-failure';
 
 export { escapeMarkup };
 
-/** The failure's message as it may be shown; the generic text when it has none. */
+/**
+ * The failure's message as it may be shown; the generic text when it has none. A chain's code
+ * that did not arrive reads as such, never as the browser's text with the file's address.
+ */
 export function transferFailureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
+  const message = (asLoadFailure(error) as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message
     ? escapeMarkup(message)
     : tg('modals.transaction-failed.msg');

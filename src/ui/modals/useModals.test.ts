@@ -140,6 +140,24 @@ describe('shortcuts', () => {
   });
 });
 
+describe('an error modal whose code did not arrive', () => {
+  it('shows at the next chance, and only the first of those due meanwhile', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    modals.registerModal('error-log', { component: Stub });
+    const failure = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/ErrorLogModal-1.js');
+    for (const msg of ['first', 'second']) {
+      const shown = modals.openErrorModal({ msg });
+      entry('error-log').props.reject(failure);
+      await shown;
+      await nextTick();
+    }
+    expect(modals.modalsOpen.value).toEqual([]);
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(modals.modalsOpen.value.map(({ props }) => props.msg)).toEqual(['first']);
+  });
+});
+
 describe('confirmation modals', () => {
   it('shows them in place on the phone and hands their props to the popup props', async () => {
     modals.registerModal('confirm-connect', { component: Stub, showInPopupIfWebFrame: true });

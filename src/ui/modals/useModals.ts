@@ -16,6 +16,7 @@ import {
 import { IN_FRAME, IS_WEB } from '@/core/platform';
 import { RejectedByUserError } from '@/core/errors';
 import { handleUnknownError } from '@/core/utils/helpers';
+import { isLoadFailure, onNextChance, reportLoadFailure } from '@/core/utils/load-failure';
 import { ROUTE_WEB_IFRAME_POPUP } from '@/core/route-names';
 import { usePopupProps } from '@/dapp';
 import type {
@@ -150,7 +151,13 @@ function openModal<T = any>(name: string, props: ModalProps = {}): Promise<T> {
   const result = new Promise<T>((resolveCaller, rejectCaller) => {
     settled.then(
       (value) => { resolveCaller(value); closeModalByKey(key); },
-      (error) => { rejectCaller(error); closeModalByKey(key); },
+      (error) => {
+        // A modal that could not show (its code, texts or reader did not arrive) is told here,
+        // whatever its caller does with the answer.
+        if (isLoadFailure(error)) reportLoadFailure();
+        rejectCaller(error);
+        closeModalByKey(key);
+      },
     );
   });
   if (inPopup) lastPopupPromise = result;
@@ -168,12 +175,23 @@ const openSetPasswordModal = (isRestoredWallet = false) => openModal<string>(
   { isRestoredWallet },
 );
 
+/** An error modal that could not load, shown at the next chance; one at most, so none pile up. */
+let errorModalDue: ModalProps | null = null;
+
 /** Never rejects: the error modal is itself the last stop of failures. */
 async function openErrorModal(props: ModalProps = {}): Promise<void> {
   try {
     await openModal(MODAL_ERROR_LOG, props);
   } catch (error) {
-    if (!(error instanceof RejectedByUserError)) handleUnknownError(error);
+    if (error instanceof RejectedByUserError) return;
+    handleUnknownError(error);
+    if (!isLoadFailure(error) || errorModalDue) return;
+    errorModalDue = props;
+    onNextChance(() => {
+      const due = errorModalDue;
+      errorModalDue = null;
+      if (due) openErrorModal(due);
+    });
   }
 }
 

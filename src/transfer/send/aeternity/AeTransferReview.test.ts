@@ -231,13 +231,13 @@ describe('æternity transfers', () => {
     });
   });
 
-  it('leaves everything unsent when the nonce cannot be read', async () => {
+  it('leaves everything unsent when the nonce cannot be read, and says so', async () => {
     node.answerWith('GET /v3/accounts/:id/next-nonce', 500, 'down');
     const { wrapper, success } = await review({});
-    await expect((wrapper.vm as unknown as { submit(): Promise<void> }).submit()).rejects.toThrow();
+    await (wrapper.vm as unknown as { submit(): Promise<void> }).submit();
     expect(node.posted).toEqual([]);
     expect(success).not.toHaveBeenCalled();
-    expect(errorModals()).toEqual([]);
+    expect(errorModals()).toHaveLength(1);
   });
 });
 

@@ -55,10 +55,16 @@ export function useAeTransferSend({ loading, onSuccess }: { loading: Ref<boolean
     const asset = record.selectedAsset!;
     const owner = activeAccount.value.address;
     const baseAmount = toBaseUnits(record.amount, asset);
-    // Not caught: without the wallet or the nonce nothing is sent and the review stays.
-    let nonce = await readNextNonce(owner);
     // An invoice is paid once, whatever the recipients.
     const isInvoice = record.invoiceId != null;
+    let nonce: number;
+    try {
+      nonce = await readNextNonce(owner);
+    } catch (error) {
+      // Without the signer or the nonce nothing is sent: the review stays, and says why.
+      await reportTransferFailure(error).catch(handleUnknownError);
+      return record.addresses.map(() => false);
+    }
     const recipients = isInvoice ? record.addresses.slice(0, 1) : record.addresses;
     const paid: boolean[] = [];
     let lastHash: string | undefined;

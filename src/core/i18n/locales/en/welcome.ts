@@ -25,6 +25,8 @@ export default {
   accountNotFound: 'Account not found. Please check again your seed phrase.',
   passwordWasNotSet: 'Password was not set. Please set a password to continue.',
   restoreFailed: 'Accounts could not be restored. Check your connection and try again.',
+  loadFailed: 'Part of the app could not be loaded. Check your connection and try again.',
+  tryAgain: 'Try again',
   invalidSeed: 'Your seed phrase should consist of 12 or more words separated by spaces.',
   seedPlaceHolder: 'Enter or paste your seed phrase here',
   scanSeedPhrase: 'Scan Seed Phrase',

@@ -27,6 +27,8 @@ export default {
   accountNotFound: '未找到账户，请再次检查你的助记词。',
   passwordWasNotSet: '未设置密码，请设置密码后继续。',
   restoreFailed: '无法恢复账户。请检查网络连接后重试。',
+  loadFailed: '应用的部分内容无法加载。请检查网络连接后重试。',
+  tryAgain: '重试',
   invalidSeed: '你的助记词应由 12 个或更多用空格分隔的单词组成。',
   seedPlaceHolder: '在此输入或粘贴你的助记词',
   scanSeedPhrase: '扫描助记词',

@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  LoadFailedError, asLoadFailure, isLoadFailure, onNextChance, retryingLoader,
+} from './load-failure';
+
+const fetchFailure = () => new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/library-x1.js');
+
+describe('a file fetched on demand', () => {
+  it.each([
+    ['Chromium', fetchFailure(), true],
+    ['Firefox', new TypeError('error loading dynamically imported module: http://x/a.js'), true],
+    ['Safari', new TypeError('Importing a module script failed.'), true],
+    ['the styles of a chunk', new Error('Unable to preload CSS for /assets/a.css'), true],
+    ['a node that refused', new Error('Request failed with status code 500'), false],
+    ['a refusal', 'Rejected by user', false],
+    ['nothing', undefined, false],
+  ])('tells a load failure of %s from other failures', (_, error, expected) => {
+    expect(isLoadFailure(error)).toBe(expected);
+  });
+
+  it('reads as the user\'s text, never as the file\'s address', () => {
+    const failure = asLoadFailure(fetchFailure());
+    expect(failure).toBeInstanceOf(LoadFailedError);
+    expect((failure as Error).message).toBe('Part of the app could not be loaded. Check your connection and try again.');
+    const other = new Error('other');
+    expect(asLoadFailure(other)).toBe(other);
+  });
+
+  it('shares one load, forgets a failed one and fetches again on the next call', async () => {
+    const load = vi.fn()
+      .mockRejectedValueOnce(fetchFailure())
+      .mockResolvedValue('module');
+    const loadOnce = retryingLoader(load);
+    const [first, second] = [loadOnce(), loadOnce()];
+    await expect(first).rejects.toBeInstanceOf(LoadFailedError);
+    await expect(second).rejects.toBeInstanceOf(LoadFailedError);
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(loadOnce()).resolves.toBe('module');
+    await expect(loadOnce()).resolves.toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries again once, on the connection\'s return or the next tap, and not after being cancelled', () => {
+    const retry = vi.fn();
+    onNextChance(retry);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    const cancelled = vi.fn();
+    onNextChance(cancelled)();
+    window.dispatchEvent(new Event('online'));
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});

@@ -15,6 +15,7 @@ const wallet = vi.hoisted(() => ({
   setActive: [] as unknown[][],
   isBalanceUnknown: false,
   unratedProtocols: [] as string[],
+  heldProtocols: ['aeternity', 'bitcoin'] as string[],
 }));
 
 vi.mock('@/services/useAccounts', async () => {
@@ -39,10 +40,12 @@ vi.mock('@/services/useAccounts', async () => {
 });
 vi.mock('@/services/useBalances', async () => {
   const { computed } = await import('vue');
+  const { default: BigNumber } = await import('bignumber.js');
   return {
     useBalances: () => ({
       accountsTotalBalance: computed(() => '1.5'),
       isAnyBalanceUnknown: computed(() => wallet.isBalanceUnknown),
+      getAccountBalance: (protocol: string) => new BigNumber(wallet.heldProtocols.includes(protocol) ? 1 : 0),
     }),
   };
 });
@@ -104,7 +107,7 @@ const accountsOf = (...protocols: string[]) => protocols.map((protocol, globalId
 
 beforeEach(() => {
   Object.assign(wallet, {
-    accounts: accountsOf('aeternity'), activeIdx: 0, isNodeMainnet: false, isNodeTestnet: false, opened: [], answers: {}, setActive: [], isBalanceUnknown: false, unratedProtocols: [],
+    accounts: accountsOf('aeternity'), activeIdx: 0, isNodeMainnet: false, isNodeTestnet: false, opened: [], answers: {}, setActive: [], isBalanceUnknown: false, unratedProtocols: [], heldProtocols: ['aeternity', 'bitcoin'],
   });
   useUi().hiddenCards.value = [];
   useUi().setBackedUpSeed(false);
@@ -174,11 +177,15 @@ describe('Dashboard header', () => {
   });
 
   it.each([
-    ['every balance read and rated', false, [], 'USD 3.75'],
-    ['a balance not read', true, [], 'Unable to load balance.'],
-    ['a coin without a rate', false, ['bitcoin'], 'USD —'],
-  ])('the total with %s', async (_case, isBalanceUnknown, unratedProtocols, total) => {
-    Object.assign(wallet, { accounts: accountsOf('aeternity', 'bitcoin'), isBalanceUnknown, unratedProtocols });
+    ['every balance read and rated', false, [], ['aeternity', 'bitcoin'], 'USD 3.75'],
+    ['a balance not read', true, [], ['aeternity', 'bitcoin'], 'Unable to load balance.'],
+    ['a coin held without a rate', false, ['bitcoin'], ['aeternity', 'bitcoin'], 'USD —'],
+    ['a coin without a rate that is not held', false, ['bitcoin'], ['aeternity'], 'USD 3.75'],
+    ['no coin with a rate, none held', false, ['aeternity', 'bitcoin'], [], 'USD —'],
+  ])('the total with %s', async (_case, isBalanceUnknown, unratedProtocols, heldProtocols, total) => {
+    Object.assign(wallet, {
+      accounts: accountsOf('aeternity', 'bitcoin'), isBalanceUnknown, unratedProtocols, heldProtocols,
+    });
     const { wrapper } = await mountDashboard();
     expect(wrapper.get('[data-testid="total-wallet-amount"]').text()).toBe(`Total${total}`);
   });

@@ -34,11 +34,11 @@ const zh = flatten(zhCNMessages as Tree);
 const zhTexts = new Map(zh);
 
 describe('message catalogues', () => {
-  it('have the 15 groups with their message counts, 1089 keys in all', () => {
+  it('have the 15 groups with their message counts, 1095 keys in all', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
-      common: 73,
+      common: 78,
       connectionStatus: 28,
       dashboard: 20,
       multisig: 18,
@@ -46,7 +46,7 @@ describe('message catalogues', () => {
       airGap: 23,
       ledger: 24,
       filters: 8,
-      transaction: 80,
+      transaction: 81,
       pages: 559,
       unknownDapp: 12,
       dappActionBrowser: 6,
@@ -55,7 +55,7 @@ describe('message catalogues', () => {
       walletConnect: 9,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
-    expect(en).toHaveLength(1089);
+    expect(en).toHaveLength(1095);
   });
 
   it('hold the same keys in the same order, with no empty text', () => {

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
@@ -30,6 +30,12 @@ function gitCommitHash(): string | undefined {
   }
 }
 
+/** The version of the æternity library that is installed, so the about page names the one in the build. */
+function installedAeSdkVersion(): string {
+  const manifest = new URL('./node_modules/@aeternity/aepp-sdk/package.json', import.meta.url);
+  return JSON.parse(readFileSync(manifest, 'utf8')).version;
+}
+
 /** Only these builds know the local stand-ins and start on their "Local" network. */
 const LOCAL_MODES = ['development', 'e2e'];
 
@@ -37,6 +43,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build') assertBuildSettings(mode);
   const commitHash = gitCommitHash();
   if (commitHash) process.env.VITE_COMMIT_HASH = commitHash;
+  process.env.VITE_AE_SDK_DISPLAY_VERSION ??= installedAeSdkVersion();
   const ports = LOCAL_MODES.includes(mode) && !isVitest ? localPorts() : undefined;
   if (ports) {
     Object.entries(localBuildSettings(ports)).forEach(([name, value]) => { process.env[name] ??= value; });

@@ -190,10 +190,15 @@ describe('the address book', () => {
     await seedWallet(page, { 'address-book': entries });
     await page.goto(`${browser.baseUrl}/#/more/address-book`);
     await page.getByTestId('address-book-row').first().waitFor();
+    // Rows start at their left padding, whatever the length of their names.
+    const indents = await page.getByTestId('address-book-row').evaluateAll((rows) => rows.map((row) => Math.round(
+      row.querySelector('.row-account')!.getBoundingClientRect().left - row.getBoundingClientRect().left,
+    )));
+    expect(new Set(indents)).toEqual(new Set([12]));
     const historyLength = () => page.evaluate(() => window.history.length);
     const before = await historyLength();
 
-    await page.getByPlaceholder('Search by name or address').fill('account');
+    await page.getByPlaceholder('Search for name or address', { exact: true }).fill('account');
     const own = page.getByTestId('address-book-row').filter({ hasText: 'account 1' });
     await own.waitFor();
     await own.click();
@@ -276,9 +281,9 @@ describe('the address book', () => {
     expect(firstCount).toBeLessThan(1000);
     await page.getByTestId('address-book-rows').evaluate((element) => { element.scrollTop = element.scrollHeight; });
     await expect.poll(() => rows.count()).toBeGreaterThan(firstCount);
-    await page.getByPlaceholder('Search by name or address').fill('Friend 0999');
+    await page.getByPlaceholder('Search for name or address', { exact: true }).fill('Friend 0999');
     await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining('Friend 0999')]);
-    await page.getByPlaceholder('Search by name or address').fill('');
+    await page.getByPlaceholder('Search for name or address', { exact: true }).fill('');
 
     // The same file again adds nothing and is not written.
     expect(await importFile(bookPath)).toEqual([1003, 0, 1, 1002]);

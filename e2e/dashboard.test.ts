@@ -137,7 +137,8 @@ describe('the dashboard', () => {
     const form = page.getByTestId('ae-transfer-send-form');
     await form.waitFor();
     expect(await form.getByPlaceholder('Enter public address, .chain name or URL').count()).toBe(1);
-    expect(await page.getByTestId('account-select-pill').textContent()).toBe('');
+    // No select, and no empty bordered box in its place.
+    expect(await page.getByTestId('account-select-pill').count()).toBe(0);
     expect(await page.getByTestId('dashboard-header').isVisible()).toBe(true);
   });
 });

@@ -67,7 +67,7 @@ describe('recipient, account and asset pickers and the receive modals', () => {
     const unowned = page.getByTestId('address-book-row').last();
 
     // A search covers book and own accounts; clearing it comes back to the recent ones.
-    await page.getByPlaceholder('Search by name or address').fill('account');
+    await page.getByPlaceholder('Search for name or æternity address', { exact: true }).fill('account');
     await expect.poll(() => rows(page)).toEqual([
       // The Polygon account shares its address with the Ethereum one: listed once.
       'æternity account 1', 'Bitcoin account 1', 'Bitcoin account 2', 'Dogecoin account 1', 'Ethereum account 1',

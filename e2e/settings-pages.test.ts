@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './support/browser';
 import { seedWallet, storageItem } from './support/seed-wallet';
@@ -68,6 +69,9 @@ describe('settings and legal pages in the built app', () => {
     expect(await about.getByTestId('about-middleware-version').textContent()).toBe(versions.middleware);
     expect(await about.getByTestId('about-node-version').textContent()).toBe(versions.node);
     expect(await about.getByTestId('about-software-version').textContent()).toBe('v.2.8.1');
+    // The æternity library in the build, as installed.
+    const sdk = JSON.parse(readFileSync('node_modules/@aeternity/aepp-sdk/package.json', 'utf8')).version;
+    expect(await about.getByTestId('about-sdk-version').textContent()).toBe(sdk);
     expect(await about.getByTestId('about-commit-id').textContent()).toMatch(/^[0-9a-f]{7}$/);
 
     await about.getByTestId('about-privacy').click();

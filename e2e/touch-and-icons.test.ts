@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
-import { seedWallet } from './support/seed-wallet';
+import { seedWallet, storageItem } from './support/seed-wallet';
 
 const PHONE = { width: 390, height: 844 };
 const FINGERTIP = 44;
@@ -59,6 +59,34 @@ describe('touch areas and icons at a phone\'s size', () => {
       ...Object.fromEntries(await Promise.all((await header.locator('.btn-icon').all())
         .map(async (icon, index) => [`header icon ${index + 1}`, icon] as const))),
     });
+  });
+
+  it.each([
+    ['en-US', ['Connect with WalletConnect', 'Browse the æcosystem', 'Notifications', 'More'], 'Add account', ['Back', 'Close']],
+    ['zh-CN', ['通过 WalletConnect 连接', '浏览 æ 生态', '通知', '更多'], '添加账户', ['返回', '关闭']],
+  ])('in %s the header\'s icon buttons and the add button have names', async (language, main, add, inner) => {
+    const { page } = await browser.newPage();
+    await page.setViewportSize(PHONE);
+    await page.addInitScript(([item, code]) => localStorage.setItem(item, JSON.stringify(code)), [storageItem('active-language'), language]);
+    await seedWallet(page, { 'other-settings': { isSeedBackedUp: true } });
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await page.getByTestId('account-card').first().waitFor();
+    const labels = (locator: Locator) => locator.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    const header = page.getByTestId('header');
+    await expect.poll(() => labels(header.locator('.btn-icon'))).toEqual(main);
+    expect(await page.getByTestId('bullet-add').getAttribute('aria-label')).toBe(add);
+    await page.goto(`${browser.baseUrl}/#/more/about`);
+    await page.getByTestId('about').waitFor();
+    expect(await labels(header.locator('[data-testid="header-back"], [data-testid="header-close"]'))).toEqual(inner);
+  });
+
+  it('the recipient\'s address-book button shows a book, not the clock of recent recipients', async () => {
+    const { page } = await openWallet('/account-details/');
+    await page.getByTestId('account-details').getByTestId('open-send-modal').click();
+    const bookIcon = await page.getByTestId('recipient-address-book').locator('svg').innerHTML();
+    await page.getByTestId('recipient-address-book').click();
+    const recentIcon = await page.getByTestId('filter-recent').locator('svg').innerHTML();
+    expect(bookIcon).not.toBe(recentIcon);
   });
 
   it('the send form\'s MAX and the recipient\'s help take a fingertip', async () => {

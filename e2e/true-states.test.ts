@@ -209,6 +209,76 @@ describe('states that say what is true', () => {
     expect(appErrors(errors)).toEqual([]);
   }, 60000);
 
+  it('nodes that do not answer while the browser is online show no balance and no total, until they answer', async () => {
+    const { page } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize(PHONE);
+    const nodePorts = [standIns.ports.aeNode, standIns.ports.evmNode];
+    const isNode = (url: URL) => nodePorts.includes(Number(url.port));
+    await page.route(isNode, (route) => route.abort('connectionrefused'));
+    await seedWallet(page, {
+      'accounts-raw': ['aeternity', 'ethereum'].map((protocol) => ({ protocol, type: 'hd-wallet', isRestored: false })),
+      'other-settings': { isSeedBackedUp: true },
+    }, FRESH_PHRASE);
+    await page.goto(`${browser.baseUrl}/#/account`);
+
+    const card = page.locator('.swiper-slide-active [data-testid="account-card"]');
+    await card.getByText('Unable to load balance.').waitFor();
+    const total = page.getByTestId('total-wallet-amount');
+    expect(await total.textContent()).toContain('Unable to load balance.');
+    expect(await card.textContent()).not.toMatch(/\d\.\d/);
+    expect(await total.textContent()).not.toMatch(/\d/);
+
+    // The next poll that reaches the nodes shows the figures read.
+    await page.unroute(isNode);
+    await expect.poll(() => card.textContent(), { timeout: 20000 }).toMatch(/AE\s*[\d,]+\.\d/);
+    await expect.poll(() => total.textContent()).toMatch(/USD\s[\d,]+\.\d\d/);
+  }, 60000);
+
+  it('fiat values missed while the connection dropped return once it is back, not an hour later', async () => {
+    const { page, errors } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize(PHONE);
+    await page.clock.install();
+    // The rates are asked for as the connection drops.
+    const isMarket = (url: URL) => Number(url.port) === standIns.ports.coinMarket;
+    await page.route(isMarket, (route) => route.abort('internetdisconnected'));
+    await seedWallet(page, {
+      'accounts-raw': [{ protocol: 'aeternity', type: 'hd-wallet', isRestored: false }],
+      'other-settings': { isSeedBackedUp: true },
+    });
+    await page.goto(`${browser.baseUrl}/#/account`);
+    const card = page.locator('.swiper-slide-active [data-testid="account-card"]');
+    const total = page.getByTestId('total-wallet-amount');
+    await card.getByText('USD —').waitFor();
+    // A total of coins without a rate is not known: not "USD 0.00".
+    await expect.poll(() => total.textContent()).toBe('TotalUSD —');
+
+    await page.context().setOffline(true);
+    await page.getByText('Offline. Go online to get real time data.').waitFor();
+    await page.unroute(isMarket);
+    await page.context().setOffline(false);
+    // The hourly rate poll is far off: only the connection's return reads the rates.
+    await expect.poll(() => card.textContent(), { timeout: 10000 }).toMatch(/USD\s[\d,]+\.\d\d/);
+    await expect.poll(() => total.textContent()).toMatch(/^TotalUSD\s[\d,]+\.\d\d$/);
+    expect(appErrors(errors)).toEqual([]);
+  }, 60000);
+
+  it('with a currency that has no rate the total shows its dash, as the cards do', async () => {
+    const { page } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize(PHONE);
+    await seedWallet(page, {
+      'accounts-raw': [{ protocol: 'aeternity', type: 'hd-wallet', isRestored: false }],
+      'other-settings': { isSeedBackedUp: true },
+      currency: 'jpy',
+    });
+    await page.goto(`${browser.baseUrl}/#/account`);
+    const card = page.locator('.swiper-slide-active [data-testid="account-card"]');
+    await card.getByText('JPY —').waitFor();
+    await expect.poll(() => page.getByTestId('total-wallet-amount').textContent()).toBe('TotalJPY —');
+  });
+
   it('offline: the fee never read is not shown as 0 and the send form says why it is held', async () => {
     const { page, errors } = await openWallet(['ethereum'], '/account');
     await page.getByTestId('account-card').first().getByText(/\d/).first().waitFor();

@@ -95,8 +95,8 @@ export const APPS_BROWSER_FEATURED_APPS: readonly Readonly<FeaturedApp>[] = Obje
  */
 export const COMMIT_HASH = setting('COMMIT_HASH', '');
 export const APP_DISPLAY_VERSION = setting('APP_DISPLAY_VERSION', '2.8.1');
-/** The æternity client library version the about page names; a setting, not read from the package. */
-export const AE_SDK_DISPLAY_VERSION = setting('AE_SDK_DISPLAY_VERSION', '14.1.0');
+/** The æternity client library version the about page names: the build reads it from the installed package. */
+export const AE_SDK_DISPLAY_VERSION = setting('AE_SDK_DISPLAY_VERSION', '');
 /** Domain name shown as the text of links to the social tipping site in the legal texts. */
 export const AGGREGATOR_DOMAIN = setting('AGGREGATOR_DOMAIN', new URL(AGGREGATOR_URL).host);
 /** The maker's details that the legal texts name; the owner replaces them with the real ones. */

@@ -124,7 +124,9 @@ describe('unsafe signing', () => {
     expect(optional('jwt-header-to-sign')).toBe(header);
     expect(optional('further-parts-to-sign')).toBe(further);
     expect(optional('unsafe-sign-hex')).toBe(hex ? 'The data is not text: its bytes are shown in hexadecimal.' : undefined);
-    expect(warn).toHaveBeenCalledTimes(warns ? 1 : 0);
+    // Other warnings (a library's one-time start-up notice) may land in whichever test runs first.
+    const ownWarnings = warn.mock.calls.filter(([first]) => first === 'The data begins like a JWT but its payload is no JSON');
+    expect(ownWarnings).toHaveLength(warns ? 1 : 0);
     expect(tags(screen)).toEqual(['Sign data']);
     expect(text(screen, 'unsafe-sign-sender')).toBe('dapp.exampledapp.example:8443 would like you to sign data.');
     expect(screen.find('[data-testid="unsafe-sign-trust-warning"]').exists()).toBe(true);

@@ -146,6 +146,17 @@ describe('account pages', () => {
     await router.push('/account-details/names/auctions');
     await flushPromises();
     expect(texts(wrapper, '[data-testid="account-sub-tabs"] a')).toEqual(['My names', 'Auctions', 'Register name']);
+    // The names tab stays marked on each of its pages; the transactions tab only on its own.
+    const marked = () => texts(wrapper, '[data-testid="account-tabs"] .tab.active');
+    expect(marked()).toEqual(['Names']);
+    await router.push('/account-details/names/claim');
+    await flushPromises();
+    expect(marked()).toEqual(['Names']);
+    await router.push('/account-details/assets');
+    await flushPromises();
+    expect(marked()).toEqual(['Assets']);
+    await router.push('/account-details/names/auctions');
+    await flushPromises();
     connection.isOnline.value = false;
     await flushPromises();
     expect(wrapper.find('[data-testid="account-sub-tabs"]').exists()).toBe(false);

@@ -88,7 +88,7 @@ describe('coin balances', () => {
     });
   });
 
-  it('keeps the last balance read on that network when a read fails, 0 when none was ever read', async () => {
+  it('keeps the last balance read on that network when a read fails, unknown when none was ever read', async () => {
     localStorage.setItem(BALANCES_ITEM, JSON.stringify({
       aeternity: { [ALICE]: '3', [BOB]: '4' },
       bitcoin: { [BTC_TEST_ADDRESS]: '5' },
@@ -120,14 +120,24 @@ describe('coin balances', () => {
     expect(warned).toContain(offline);
     expect(warned).not.toContain(notFound);
 
-    // Nothing was ever read on the other network: its failed reads show 0, not this one's figures.
+    expect(balances.isAnyBalanceUnknown.value).toBe(false);
+
+    // Nothing was ever read on the other network: its failed reads are unknown (not stored as 0),
+    // never this one's figures.
     bitcoinRead.mockRejectedValue(offline);
     networks.switchNetwork('Stand-in 2');
     await vi.waitFor(() => expect(shown()).toEqual(['0', '0', '0']));
+    expect(balances.isBalanceUnknown(PROTOCOLS.aeternity, ALICE)).toBe(true);
+    expect(balances.isBalanceUnavailable.value).toBe(true);
+    await flushPromises();
+    expect(stored()).toEqual({ aeternity: {}, bitcoin: {} });
 
     isNodeDown = false;
     await balances.updateBalances();
     expect(shown()).toEqual(['2', '2', '0']);
+    expect(balances.isBalanceUnknown(PROTOCOLS.aeternity, ALICE)).toBe(false);
+    expect(balances.isBalanceUnknown(PROTOCOLS.bitcoin, BTC_TEST_ADDRESS)).toBe(true);
+    expect(balances.isAnyBalanceUnknown.value).toBe(true);
 
     isNodeDown = true;
     networks.switchNetwork(STAND_IN_NETWORK);

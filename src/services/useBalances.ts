@@ -1,5 +1,5 @@
 import BigNumber from 'bignumber.js';
-import { computed } from 'vue';
+import { computed, shallowRef } from 'vue';
 import { STORAGE_KEYS, type ProtocolKey } from '@/core/constants';
 import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
 import { useStorageRef, type StorageSerializer } from '@/core/storage';
@@ -83,6 +83,9 @@ const useBalancesState = createCustomScopedComposable(() => {
   });
   /** Network name → the balances last read on it; a failed read shows these. */
   const lastReadByNetwork = new Map<string, AccountBalances>();
+  /** Accounts whose read failed with nothing read before: their balance is not known. */
+  const unknownBalances = shallowRef<ReadonlySet<string>>(new Set());
+  const balanceKey = (protocol: ProtocolKey, address: string) => `${protocol}:${address}`;
   let run: BalancesRun | undefined;
 
   /** The stored balances were read on the network active before the first reload or switch. */
@@ -95,7 +98,15 @@ const useBalancesState = createCustomScopedComposable(() => {
     return balances.value[protocol]?.[address] ?? ZERO;
   }
 
+  /** True where the last read failed and no figure was ever read: shown as unknown, not as 0. */
+  function isBalanceUnknown(protocol: ProtocolKey, address: string): boolean {
+    return unknownBalances.value.has(balanceKey(protocol, address));
+  }
+
   const balance = computed(() => getAccountBalance(activeAccount.value.protocol, activeAccount.value.address));
+  const isBalanceUnavailable = computed(() => isBalanceUnknown(activeAccount.value.protocol, activeAccount.value.address));
+  const isAnyBalanceUnknown = computed(() => accounts.value
+    .some(({ protocol, address }) => isBalanceUnknown(protocol, address)));
 
   const accountsTotalBalance = computed(() => accounts.value
     .reduce((total, { protocol, address }) => {
@@ -114,13 +125,18 @@ const useBalancesState = createCustomScopedComposable(() => {
     const lastRead = lastReadByNetwork.get(networkName) ?? {};
     const read = { ...lastRead[protocol] };
     const shown: Record<string, BigNumber> = {};
+    const unknown = new Set([...unknownBalances.value].filter((key) => !key.startsWith(`${protocol}:`)));
     accountList.forEach(({ address }, index) => {
       const result = results[index];
       if (result) read[address] = result;
-      shown[address] = result ?? read[address] ?? ZERO;
+      const figure = result ?? read[address];
+      // Not stored as 0: the next start would show it as read.
+      if (figure) shown[address] = figure;
+      else unknown.add(balanceKey(protocol, address));
     });
     lastReadByNetwork.set(networkName, { ...lastRead, [protocol]: read });
     balances.value = { ...balances.value, [protocol]: shown };
+    unknownBalances.value = unknown;
   }
 
   async function runUpdate(current: BalancesRun, accountList: Account[]) {
@@ -165,6 +181,7 @@ const useBalancesState = createCustomScopedComposable(() => {
   // new node in its own callback, and a read begun before that would fail.
   onNetworkChange((_network, previousNetwork) => {
     if (previousNetwork) rememberStoredBalances(previousNetwork.name);
+    unknownBalances.value = new Set();
     // Reads of the previous network are no longer wanted.
     if (run && run.networkName !== activeNetwork.value.name) {
       run.controller.abort();
@@ -176,8 +193,11 @@ const useBalancesState = createCustomScopedComposable(() => {
   return {
     balances,
     balance,
+    isBalanceUnavailable,
+    isAnyBalanceUnknown,
     accountsTotalBalance,
     getAccountBalance,
+    isBalanceUnknown,
     updateBalances,
   };
 });

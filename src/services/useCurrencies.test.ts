@@ -94,6 +94,24 @@ describe('fiat rates', () => {
     expect(currencies.isCurrenciesUnavailable.value).toBe(false);
   });
 
+  it('reads the rates and the market records again when the connection returns', async () => {
+    const { currencies } = await start();
+    const { useConnection } = await import('@/core/composables');
+    useConnection().watchConnectionStatus();
+    market.failure = { status: 500 };
+    await currencies.loadCurrencyRates();
+    await currencies.loadCoinsData();
+    expect(currencies.getFormattedFiat(1, PROTOCOLS.aeternity)).toBe('USD —');
+
+    market.failure = null;
+    window.dispatchEvent(new Event('offline'));
+    await flushPromises();
+    expect(requestsTo('/simple/price')).toHaveLength(1);
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(currencies.getFormattedFiat(1, PROTOCOLS.aeternity)).toBe(`USD${NBSP}2.00`));
+    await vi.waitFor(() => expect(currencies.marketData.value?.aeternity?.currentPrice).toBeDefined());
+  });
+
   it('loads the rates once more when the wallet starts using another coin', async () => {
     const { accounts, currencies } = await start();
     await currencies.loadCurrencyRates();

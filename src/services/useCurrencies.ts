@@ -6,7 +6,7 @@ import {
   STORAGE_KEYS,
   type ProtocolKey,
 } from '@/core/constants';
-import { createCustomScopedComposable, createPollingBasedOnMountedComponents } from '@/core/composables';
+import { createCustomScopedComposable, createPollingBasedOnMountedComponents, useConnection } from '@/core/composables';
 import { useStorageRef, whenStored } from '@/core/storage';
 import { formatNumber, handleUnknownError, watchUntilTruthy } from '@/core/utils';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
@@ -43,6 +43,7 @@ function readRates(value: unknown): Record<string, number> | undefined {
 
 const useCurrenciesState = createCustomScopedComposable(() => {
   const { protocolsInUse, isLoggedIn } = useAccounts();
+  const { isOnline } = useConnection();
 
   const currentCurrencyCode = useStorageRef<string>(DEFAULT_CURRENCY_CODE, STORAGE_KEYS.currency);
   const currencyRates = useStorageRef<CurrencyRates>({}, STORAGE_KEYS.currencyRates);
@@ -166,6 +167,14 @@ const useCurrenciesState = createCustomScopedComposable(() => {
     ) {
       loadCurrencyRates();
     }
+  });
+
+  // Rates are read hourly: a load missed or failed offline would leave the figures unknown
+  // for up to an hour after the connection returns.
+  watch(isOnline, (online, wasOnline) => {
+    if (!online || wasOnline) return;
+    if (!isRatesLoading) loadCurrencyRates();
+    if (!marketData.value) loadCoinsData();
   });
 
   return {

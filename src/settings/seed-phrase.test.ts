@@ -92,6 +92,9 @@ describe('SeedPhraseVerifySettings', () => {
   it('verifies the phrase composed in order, stores the flag and drops the reminder', async () => {
     const page = await show('/more/settings/seed-phrase/details/verify');
     expect(chosenWords(page)).toEqual(['first', 'second', '...']);
+    // The example words have nothing to remove: no cross.
+    const crosses = () => page.findAll('[data-testid="seed-phrase-chosen"] .seed-phrase-badge .close');
+    expect(crosses()).toHaveLength(0);
     const words = TEST_PHRASE.split(' ');
     await tapWords(page, words.slice(0, -1));
     expect(verifyButton(page).attributes('aria-disabled')).toBe('true');
@@ -99,6 +102,7 @@ describe('SeedPhraseVerifySettings', () => {
     await page.find('[data-testid="seed-phrase-source"] .selected').trigger('click');
     expect(chosenWords(page)).toHaveLength(words.length - 1);
     await tapWords(page, words.slice(-1));
+    expect(crosses()).toHaveLength(words.length);
     await verifyButton(page).trigger('click');
     await flushPromises();
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import {
   afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi,
@@ -324,7 +325,10 @@ describe('About', () => {
     await vi.waitFor(() => expect(testId(wrapper, 'about-node-version').exists()).toBe(true));
     expect(rows(wrapper)).toEqual(['Name', 'Commit', 'Software version', 'SDK version', 'Middleware version', 'Node version']);
     expect(testId(wrapper, 'about-software-version').text()).toBe('v.2.8.1');
-    expect(testId(wrapper, 'about-sdk-version').text()).toBe('14.1.0');
+    // The library installed, whatever its version.
+    const installed = JSON.parse(readFileSync('node_modules/@aeternity/aepp-sdk/package.json', 'utf8')).version;
+    expect(testId(wrapper, 'about-sdk-version').text()).toBe(installed);
+    expect(installed).toMatch(/^\d+\.\d+\.\d+/);
     expect(testId(wrapper, 'about-middleware-version').text()).toBe('1.0.0');
     expect(testId(wrapper, 'about-middleware').attributes('href')).toBeUndefined(); // the phone opens it in the system browser
     await testId(wrapper, 'about-node').trigger('click');

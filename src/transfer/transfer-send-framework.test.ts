@@ -17,6 +17,10 @@ vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'))
 vi.mock('@/transfer/useAccountAssetsList', () => ({ useAccountAssetsList: () => ({ accountAssets: ref<Asset[]>([]) }) }));
 vi.mock('@/services/useAeSdk', () => ({ useAeSdk: () => ({ getDryAeSdk: async () => ({}) }) }));
 vi.mock('@/app/useConnectionStatus', () => ({ useConnectionStatus: () => ({ status: { value: undefined } }) }));
+// Coming back online reads the fiat rates: no market here.
+vi.mock('@/services/CoinGeckoService', () => ({
+  CoinGeckoService: { fetchCoinMarketData: async () => null, fetchCoinCurrencyRates: async () => null },
+}));
 const isOnline = ref(true);
 vi.mock('@/core/composables', async (original) => ({
   ...await original<object>(),

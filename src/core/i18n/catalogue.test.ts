@@ -38,7 +38,7 @@ describe('message catalogues', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
-      common: 73,
+      common: 78,
       connectionStatus: 28,
       dashboard: 20,
       multisig: 18,

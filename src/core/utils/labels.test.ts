@@ -6,7 +6,7 @@ import { registerStubAdapters } from '@test-support/stub-adapters';
 import { blocksToRelativeTime, secondsToRelativeTime } from './durations';
 import { getMessageObject } from './input-messages';
 import {
-  getDefaultAccountLabel, getTxFunctionLabel, getTxListTypeLabel, getTxTypeLabel, prepareAccountSelectOptions,
+  getDefaultAccountLabel, getTxFunctionLabel, getTxFunctionName, getTxListTypeLabel, getTxTypeLabel, prepareAccountSelectOptions,
 } from './labels';
 
 beforeAll(() => {
@@ -64,6 +64,20 @@ describe('labels', () => {
     expect(getTxListTypeLabel('ContractCallTx')).toBe('');
     expect(getTxFunctionLabel('refuse')).toBe(tg('transaction.function.refuse'));
     expect([getTxTypeLabel('toString'), getTxFunctionLabel(undefined), getTxTypeLabel('')]).toEqual(['', '', '']);
+  });
+
+  it('names a plain transfer in the user\'s language and any other function as called', () => {
+    i18n.global.setLocaleMessage('zh-CN', zhCNMessages as never);
+    i18n.global.locale.value = 'zh-CN';
+    try {
+      expect([getTxFunctionName('transfer'), getTxFunctionName('swap_exact_tokens'), getTxFunctionName('toString')])
+        .toEqual(['转账', 'swap_exact_tokens', 'toString']);
+      // The chips keep no label of their own for it.
+      expect(getTxFunctionLabel('transfer')).toBe('');
+    } finally {
+      i18n.global.locale.value = 'en-US';
+    }
+    expect(getTxFunctionName('transfer')).toBe('transfer');
   });
 });
 

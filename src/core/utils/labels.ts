@@ -105,3 +105,13 @@ export function getTxListTypeLabel(type?: string | null): string {
 export function getTxFunctionLabel(name?: string | null): string {
   return labelFrom(TX_FUNCTION_LABEL_KEYS, name);
 }
+
+// Only for the function row of the details: the chips keep no label for a plain transfer.
+const TX_FUNCTION_NAME_KEYS: Record<string, string> = {
+  transfer: 'transaction.function.transfer',
+};
+
+/** A called function as the details row names it: in the user's words where it has them. */
+export function getTxFunctionName(name: string): string {
+  return labelFrom(TX_FUNCTION_NAME_KEYS, name) || name;
+}

@@ -13,6 +13,9 @@ const wallet = vi.hoisted(() => ({
   opened: [] as [string, unknown][],
   answers: {} as Record<string, unknown>,
   setActive: [] as unknown[][],
+  isBalanceUnknown: false,
+  unratedProtocols: [] as string[],
+  heldProtocols: ['aeternity', 'bitcoin'] as string[],
 }));
 
 vi.mock('@/services/useAccounts', async () => {
@@ -37,15 +40,29 @@ vi.mock('@/services/useAccounts', async () => {
 });
 vi.mock('@/services/useBalances', async () => {
   const { computed } = await import('vue');
-  return { useBalances: () => ({ accountsTotalBalance: computed(() => '1.5') }) };
+  const { default: BigNumber } = await import('bignumber.js');
+  return {
+    useBalances: () => ({
+      accountsTotalBalance: computed(() => '1.5'),
+      isAnyBalanceUnknown: computed(() => wallet.isBalanceUnknown),
+      getAccountBalance: (protocol: string) => new BigNumber(wallet.heldProtocols.includes(protocol) ? 1 : 0),
+    }),
+  };
 });
 vi.mock('@/services/useFungibleTokens', async () => {
   const { computed } = await import('vue');
   return { useFungibleTokens: () => ({ accountsTotalTokenBalance: computed(() => '2.25') }) };
 });
-vi.mock('@/services/useCurrencies', () => ({
-  useCurrencies: () => ({ formatCurrency: (value: number) => `USD ${value.toFixed(2)}` }),
-}));
+vi.mock('@/services/useCurrencies', async () => {
+  const { computed } = await import('vue');
+  return {
+  useCurrencies: () => ({
+    formatCurrency: (value: number) => `USD ${value.toFixed(2)}`,
+    getCurrentCurrencyRate: (protocol: string) => (wallet.unratedProtocols.includes(protocol) ? 0 : 1),
+    noCurrencyRateFiat: computed(() => 'USD —'),
+  }),
+  };
+});
 vi.mock('@/services/useAeSdk', async () => {
   const { computed } = await import('vue');
   return {
@@ -90,7 +107,7 @@ const accountsOf = (...protocols: string[]) => protocols.map((protocol, globalId
 
 beforeEach(() => {
   Object.assign(wallet, {
-    accounts: accountsOf('aeternity'), activeIdx: 0, isNodeMainnet: false, isNodeTestnet: false, opened: [], answers: {}, setActive: [],
+    accounts: accountsOf('aeternity'), activeIdx: 0, isNodeMainnet: false, isNodeTestnet: false, opened: [], answers: {}, setActive: [], isBalanceUnknown: false, unratedProtocols: [], heldProtocols: ['aeternity', 'bitcoin'],
   });
   useUi().hiddenCards.value = [];
   useUi().setBackedUpSeed(false);
@@ -157,6 +174,20 @@ describe('Dashboard header', () => {
     expect(header.text()).toContain('USD 3.75');
     const select = wrapper.find('[data-testid="account-select-pill"] .form-select');
     expect(select.exists() ? select.text() : null).toBe(text);
+  });
+
+  it.each([
+    ['every balance read and rated', false, [], ['aeternity', 'bitcoin'], 'USD 3.75'],
+    ['a balance not read', true, [], ['aeternity', 'bitcoin'], 'Unable to load balance.'],
+    ['a coin held without a rate', false, ['bitcoin'], ['aeternity', 'bitcoin'], 'USD —'],
+    ['a coin without a rate that is not held', false, ['bitcoin'], ['aeternity'], 'USD 3.75'],
+    ['no coin with a rate, none held', false, ['aeternity', 'bitcoin'], [], 'USD —'],
+  ])('the total with %s', async (_case, isBalanceUnknown, unratedProtocols, heldProtocols, total) => {
+    Object.assign(wallet, {
+      accounts: accountsOf('aeternity', 'bitcoin'), isBalanceUnknown, unratedProtocols, heldProtocols,
+    });
+    const { wrapper } = await mountDashboard();
+    expect(wrapper.get('[data-testid="total-wallet-amount"]').text()).toBe(`Total${total}`);
   });
 
   it('choosing an entry activates that account', async () => {

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import type { NetworkType, ProtocolKey } from '@/core/constants';
+import { PROTOCOLS, type NetworkType, type ProtocolKey } from '@/core/constants';
 import { ProtocolAdapterFactory } from '@/protocols/ProtocolAdapterFactory';
 import { loadAeChecks } from '@/ui/validation/ae-checks';
 
@@ -17,8 +17,12 @@ export function uniqueValues<T>(values: readonly T[]): T[] {
 
 const nameCheck = shallowRef<((text: string) => boolean) | null>(null);
 
-/** The æternity library's name test once it has loaded; until then nothing counts as a name. */
-export function useNameCheck() {
+/**
+ * The æternity library's name test once it has loaded; until then nothing counts as a name.
+ * .chain names are æternity's: a field of another chain neither loads nor asks the library.
+ */
+export function useNameCheck(protocol: ProtocolKey = PROTOCOLS.aeternity) {
+  if (protocol !== PROTOCOLS.aeternity) return { isReadyRef: shallowRef(null), isName: () => false };
   if (!nameCheck.value) {
     loadAeChecks().then(({ isName }) => { nameCheck.value = isName; }).catch(() => {});
   }

@@ -53,7 +53,7 @@ export default {
     addAddress: 'Add',
     importAddressBook: 'Import',
     exportAddressBook: 'Export',
-    searchPlaceholder: 'Search by name or address',
+    searchPlaceholder: 'Search for name or {0}address',
     scanTitle: 'Scan the address you want to add',
     selectRecipientAddress: 'Select recipient’s address',
     selectSignerAddress: 'Select signer’s address',

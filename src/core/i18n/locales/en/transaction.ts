@@ -76,6 +76,7 @@ export default {
     confirm: 'Approve Tx',
     tip_token: 'tip_token',
     retip_token: 'retip_token',
+    transfer: 'transfer',
   },
   overview: {
     aens: 'AENS',

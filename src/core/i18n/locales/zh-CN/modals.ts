@@ -249,7 +249,7 @@ export default {
   },
   receive: {
     funds: '资金',
-    title: '接收 {name} 到公开地址',
+    title: '接收{name}到公开地址',
     requestAmount: '请求指定金额（可选）',
     copied: '已复制！',
     shareTextNoAmount: '我的 {protocolName} 地址：{address} 或通过 Tarnavelo 钱包发送：{walletLink}',

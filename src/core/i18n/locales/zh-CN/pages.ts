@@ -55,7 +55,7 @@ export default {
     addAddress: '添加',
     importAddressBook: '导入',
     exportAddressBook: '导出',
-    searchPlaceholder: '按名称或地址搜索',
+    searchPlaceholder: '按名称或{0}地址搜索',
     scanTitle: '扫描你要添加的地址',
     selectRecipientAddress: '选择收款人地址',
     selectSignerAddress: '选择签名者地址',

@@ -78,6 +78,7 @@ export default {
     confirm: '批准交易',
     tip_token: 'tip_token',
     retip_token: 'retip_token',
+    transfer: '转账',
   },
   overview: {
     aens: 'AENS',

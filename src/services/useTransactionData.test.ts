@@ -177,13 +177,13 @@ describe('transaction display data', () => {
       function: 'tip', amount: 2.5e18, selectedTokenContractId: TOKEN, arguments: [],
     }, { pending: true }, ['GLD 2.5 token', 'AE 0.00002 coin']],
   ])('shows %s in the coin or token it moves', async (_case, withTokenList, body, extra, expected) => {
-    const { useTransactionData } = await start({ withTokenList });
-    const data = useTransactionData({
-      transaction: tx({
-        type: 'ContractCallTx', callerId: AE_ADDRESS, contractId: 'ct_tipping2', fee: 2e13, ...body,
-      }, extra),
-    });
-    expect(assets(data)).toEqual(expected);
+    const { useTransactionData, tokens } = await start({ withTokenList });
+    const transaction = tx({
+      type: 'ContractCallTx', callerId: AE_ADDRESS, contractId: 'ct_tipping2', fee: 2e13, ...body,
+    }, extra);
+    expect(assets(useTransactionData({ transaction }))).toEqual(expected);
+    // The details' amount row names the same coin or token.
+    expect(tokens.getTxAssetSymbol(transaction)).toBe(expected[0].split(' ')[0]);
   });
 
   it('labels a type without a list label by its type label', async () => {

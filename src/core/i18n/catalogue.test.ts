@@ -34,7 +34,7 @@ const zh = flatten(zhCNMessages as Tree);
 const zhTexts = new Map(zh);
 
 describe('message catalogues', () => {
-  it('have the 15 groups with their message counts, 1089 keys in all', () => {
+  it('have the 15 groups with their message counts, 1091 keys in all', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
@@ -42,12 +42,12 @@ describe('message catalogues', () => {
       connectionStatus: 28,
       dashboard: 20,
       multisig: 18,
-      modals: 197,
+      modals: 198,
       airGap: 23,
       ledger: 24,
       filters: 8,
       transaction: 80,
-      pages: 559,
+      pages: 560,
       unknownDapp: 12,
       dappActionBrowser: 6,
       validation: 28,
@@ -55,7 +55,7 @@ describe('message catalogues', () => {
       walletConnect: 9,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
-    expect(en).toHaveLength(1089);
+    expect(en).toHaveLength(1091);
   });
 
   it('hold the same keys in the same order, with no empty text', () => {

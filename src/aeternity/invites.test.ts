@@ -236,6 +236,20 @@ describe('card rows', () => {
     expect(useInvites().fundingAmounts.value).toEqual({});
   });
 
+  it('after a restart finds a funding transfer still in the pool, and shows it pending until mined', async () => {
+    const card = newCard();
+    await showItem(card, async () => {
+      const aeSdk = await wallet.useAeSdk().getAeSdk();
+      await aeSdk.spend(String(3n * 10n ** 17n), card.address as `ak_${string}`, { waitMined: false });
+    });
+    await waitInRealTime(() => find('invite-balance-pending').exists(), 10000);
+    expect(find('invite-balance-pending').text()).toBe('Funding pending: 0.3 AE');
+    expect(find('invite-delete').exists()).toBe(false);
+    node.mine();
+    await waitInRealTime(() => find('invite-balance').exists(), 8000);
+    expect(find('invite-balance').text()).toContain('0.30 AE');
+  });
+
   it('offers Claim back instead when an empty card\'s balance has arrived by the time Delete is pressed', async () => {
     const card = newCard();
     await showItem(card);

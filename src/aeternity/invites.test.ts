@@ -250,6 +250,18 @@ describe('card rows', () => {
     expect(find('invite-balance').text()).toContain('0.30 AE');
   });
 
+  it('after a restart shows the balance once the node has dropped the funding transfer unmined', async () => {
+    const card = newCard();
+    await showItem(card, async () => {
+      const aeSdk = await wallet.useAeSdk().getAeSdk();
+      await aeSdk.spend(String(3n * 10n ** 17n), card.address as `ak_${string}`, { waitMined: false });
+    });
+    await waitInRealTime(() => find('invite-balance-pending').exists(), 10000);
+    node.reset();
+    await waitInRealTime(() => find('invite-delete').exists(), 8000);
+    expect(find('invite-balance').text()).toContain('0 AE');
+  });
+
   it('offers Claim back instead when an empty card\'s balance has arrived by the time Delete is pressed', async () => {
     const card = newCard();
     await showItem(card);

@@ -188,8 +188,9 @@ describe('the redeem modal', () => {
 });
 
 describe('card rows', () => {
-  async function showItem(card: { secretKey: Uint8Array }) {
+  async function showItem(card: { secretKey: Uint8Array }, before: () => unknown = () => {}) {
     wallet = await startAeWallet({ nodeUrl: node.url });
+    await before();
     await show(() => import('./InviteItem.vue'), { secretKey: card.secretKey, createdAt: Date.UTC(2026, 11, 24) });
   }
 
@@ -212,9 +213,63 @@ describe('card rows', () => {
     wallet.modals.registerModal('confirm', { component: defineComponent({ render: () => null }) });
     await find('invite-delete').trigger('click');
     await waitInRealTime(() => wallet.modals.modalsOpen.value.some(({ name }) => name === 'confirm'));
+    expect(wallet.modals.modalsOpen.value.find(({ name }) => name === 'confirm')!.props.msg)
+      .toBe('Delete this gift card? Its balance of 0 AE is lost with it unless you kept its link.');
     expect(useInvites().invites.value).toHaveLength(1);
     wallet.modals.modalsOpen.value.find(({ name }) => name === 'confirm')!.props.resolve();
     await waitInRealTime(() => !useInvites().invites.value.length);
+  });
+
+  it('shows a card being funded as pending, without Delete, until its balance shows the funding', async () => {
+    const card = newCard();
+    await showItem(card, async () => (await import('./useInvites')).useInvites().startFunding(card.address, '0.4'));
+    const { useInvites } = await import('./useInvites');
+    await waitInRealTime(() => find('invite-balance-pending').exists(), 10000);
+    expect(find('invite-balance-pending').text()).toBe('Funding pending: 0.4 AE');
+    expect(find('invite-delete').exists()).toBe(false);
+    expect(find('invite-claim').exists()).toBe(false);
+
+    node.seedAccount(card.address, { balance: 4n * 10n ** 17n });
+    await waitInRealTime(() => find('invite-balance').exists(), 8000);
+    expect(find('invite-balance').text()).toContain('0.40 AE');
+    expect(find('invite-claim').exists()).toBe(true);
+    expect(useInvites().fundingAmounts.value).toEqual({});
+  });
+
+  it('after a restart finds a funding transfer still in the pool, and shows it pending until mined', async () => {
+    const card = newCard();
+    await showItem(card, async () => {
+      const aeSdk = await wallet.useAeSdk().getAeSdk();
+      await aeSdk.spend(String(3n * 10n ** 17n), card.address as `ak_${string}`, { waitMined: false });
+    });
+    await waitInRealTime(() => find('invite-balance-pending').exists(), 10000);
+    expect(find('invite-balance-pending').text()).toBe('Funding pending: 0.3 AE');
+    expect(find('invite-delete').exists()).toBe(false);
+    node.mine();
+    await waitInRealTime(() => find('invite-balance').exists(), 8000);
+    expect(find('invite-balance').text()).toContain('0.30 AE');
+  });
+
+  it('after a restart shows the balance once the node has dropped the funding transfer unmined', async () => {
+    const card = newCard();
+    await showItem(card, async () => {
+      const aeSdk = await wallet.useAeSdk().getAeSdk();
+      await aeSdk.spend(String(3n * 10n ** 17n), card.address as `ak_${string}`, { waitMined: false });
+    });
+    await waitInRealTime(() => find('invite-balance-pending').exists(), 10000);
+    node.reset();
+    await waitInRealTime(() => find('invite-delete').exists(), 8000);
+    expect(find('invite-balance').text()).toContain('0 AE');
+  });
+
+  it('offers Claim back instead when an empty card\'s balance has arrived by the time Delete is pressed', async () => {
+    const card = newCard();
+    await showItem(card);
+    await waitInRealTime(() => find('invite-delete').exists(), 10000);
+    node.seedAccount(card.address, { balance: 10n ** 18n });
+    await find('invite-delete').trigger('click');
+    await waitInRealTime(() => find('invite-claim').exists(), 10000);
+    expect(wallet.modals.modalsOpen.value.some(({ name }) => name === 'confirm')).toBe(false);
   });
 
   it('tells that an emptied card\'s coins are already claimed on Claim back', async () => {

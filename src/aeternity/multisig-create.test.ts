@@ -108,6 +108,7 @@ describe('vault creation', () => {
   it('prepares nothing without a compiled contract in the build', async () => {
     vi.stubEnv('VITE_AE_MULTISIG_CONTRACT_BYTECODE', '');
     const { create } = await start();
+    expect(await create.isVaultCreationAvailable()).toBe(false);
     await expect(create.prepareVaultCreationAttachTx(2, [ALICE, BOB])).rejects.toThrow('Multisig vault creation is not available in this build.');
     expect(create.pendingMultisigCreationTxs).toEqual({});
     expect(node.vaultDryRuns).toEqual([]);
@@ -115,6 +116,7 @@ describe('vault creation', () => {
 
   it('pays with the payer chosen last, for both fees, and flags a short balance only when it is known', async () => {
     const { create, balances } = await start();
+    expect(await create.isVaultCreationAvailable()).toBe(true);
     const first = await create.prepareVaultCreationAttachTx(2, [ALICE, BOB]);
     const second = await create.prepareVaultCreationAttachTx(2, [ALICE, BOB]);
     expect(first).not.toBe(second);

@@ -245,6 +245,22 @@ export const useInvites = createCustomScopedComposable(() => {
     );
   }
 
+  /**
+   * Cards whose funding transfer went out and whose balance has not shown it yet, by the card's
+   * address, with the amount in AE. Kept for the session only: it is what the row shows meanwhile.
+   */
+  const fundingAmounts = shallowRef<Record<string, string>>({});
+
+  function startFunding(address: string, amount: string) {
+    fundingAmounts.value = { ...fundingAmounts.value, [address]: amount };
+  }
+
+  function endFunding(address: string) {
+    if (!(address in fundingAmounts.value)) return;
+    const { [address]: _ended, ...rest } = fundingAmounts.value;
+    fundingAmounts.value = rest;
+  }
+
   async function claimInvite({
     secretKey, recipientId, amount = '0', isMax = false,
   }: ClaimInviteParams): Promise<void> {
@@ -276,5 +292,8 @@ export const useInvites = createCustomScopedComposable(() => {
     removeInvite,
     claimInvite,
     handleInsufficientBalanceError,
+    fundingAmounts,
+    startFunding,
+    endFunding,
   };
 });

@@ -58,6 +58,18 @@ export function useMultisigAccountCreate() {
     return MULTISIG_CONTRACT_BYTECODE;
   }
 
+  /** Whether this build can create vaults at all: asked before any signer is entered. */
+  async function isVaultCreationAvailable(): Promise<boolean> {
+    try {
+      await loadBytecode();
+      return true;
+    } catch (error) {
+      // A module that failed to load says nothing of the build: the form's own step tells.
+      if ((error as Error | undefined)?.message === MULTISIG_CREATION_UNAVAILABLE) return false;
+      throw error;
+    }
+  }
+
   async function prepareVaultCreationAttachTx(confirmationsRequired: number, signers: string[]): Promise<string> {
     if (confirmationsRequired > signers.length) throw new Error('Number of confirmations exceed amount of signers');
     const bytecode = await loadBytecode();
@@ -202,6 +214,7 @@ export function useMultisigAccountCreate() {
     notEnoughBalanceToCreateMultisig,
     isMultisigAccountCreated,
     isMultisigAccountAccessible,
+    isVaultCreationAvailable,
     prepareVaultCreationAttachTx,
     prepareVaultCreationRawTx,
     deployMultisigAccount,

@@ -77,6 +77,19 @@ describe('fiat rates', () => {
   });
 
   it.each([
+    ['a price below one cent with its own digits', 0.0125, `USD${NBSP}0.025`],
+    ['a small price to four significant digits', 0.000061728, `USD${NBSP}0.0001235`],
+    ['a price above one unit in cents', 12.345, `USD${NBSP}24.69`],
+    ['a price too small for the digits shown', 1e-12, `<USD${NBSP}0.00000001`],
+    ['no price', 0, `USD${NBSP}0.00`],
+  ])('shows %s as the unit price', async (_case, price, expected) => {
+    const { currencies } = await start();
+    await currencies.loadCurrencyRates();
+    expect(currencies.getFormattedUnitPrice(price, PROTOCOLS.aeternity)).toBe(expected);
+    expect(currencies.getFormattedUnitPrice(price, PROTOCOLS.bitcoin)).toBe('USD —');
+  });
+
+  it.each([
     ['refuses with the API\'s JSON error body', 429],
     ['fails', 500],
   ])('keeps the stored rates when the API %s', async (_case, status) => {

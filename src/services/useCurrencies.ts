@@ -25,6 +25,7 @@ export interface CurrenciesOptions {
 const DEFAULT_CURRENCY_CODE = 'usd';
 const CURRENCY_RATES_POLLING_INTERVAL = 3600000;
 const MIN_SHOWN_FIAT = 0.01;
+const UNIT_PRICE_MAX_DIGITS = 8;
 
 const pollCurrencyRates = createPollingBasedOnMountedComponents(CURRENCY_RATES_POLLING_INTERVAL);
 
@@ -158,6 +159,30 @@ const useCurrenciesState = createCustomScopedComposable(() => {
     return fiat < MIN_SHOWN_FIAT ? `<${formatCurrency(MIN_SHOWN_FIAT)}` : formatCurrency(fiat);
   }
 
+  /**
+   * The fiat price of one coin or token with the digits it has: the currency's own fraction
+   * digits, and for a price below one unit up to four significant digits (0.025 stays 0.025).
+   */
+  function getFormattedUnitPrice(price: BigNumber.Value, protocol: ProtocolKey): string {
+    if (!getCurrentCurrencyRate(protocol)) return noCurrencyRateFiat.value;
+    const value = new BigNumber(price).times(getCurrentCurrencyRate(protocol));
+    if (!value.isFinite() || value.isZero()) return formatCurrency(0);
+    const currency = currentCurrencyInfo.value.code.toUpperCase();
+    const usual = new Intl.NumberFormat('en-US', { style: 'currency', currency }).resolvedOptions().maximumFractionDigits ?? 2;
+    const digits = value.abs().isLessThan(1)
+      ? Math.min(UNIT_PRICE_MAX_DIGITS, Math.max(usual, Math.ceil(-Math.log10(value.abs().toNumber())) + 3))
+      : usual;
+    const format = (shown: BigNumber) => formatNumber(shown.toNumber(), {
+      style: 'currency',
+      currency,
+      currencyDisplay: 'code',
+      minimumFractionDigits: Math.min(usual, digits),
+      maximumFractionDigits: digits,
+    });
+    const rounded = value.decimalPlaces(digits, BigNumber.ROUND_HALF_UP);
+    return rounded.isZero() ? `<${format(new BigNumber(10).pow(-digits))}` : format(rounded);
+  }
+
   // A wallet that starts using another chain needs that coin's rates before the next hourly load.
   watch(protocolsInUse, (protocols, previous) => {
     if (
@@ -193,6 +218,7 @@ const useCurrenciesState = createCustomScopedComposable(() => {
     getFiat,
     getFormattedFiat,
     getFormattedAndRoundedFiat,
+    getFormattedUnitPrice,
   };
 });
 

@@ -278,7 +278,14 @@ const useFungibleTokensState = createCustomScopedComposable(() => {
   function getTxAssetSymbol(transaction: Transaction): string | undefined {
     const protocol = transaction.protocol ?? PROTOCOLS.aeternity;
     const { contractId } = transaction.tx ?? {};
-    if (!contractId || isAssetCoin(contractId)) return ProtocolAdapterFactory.getAdapter(protocol).coinSymbol;
+    const { coinSymbol } = ProtocolAdapterFactory.getAdapter(protocol);
+    if (!contractId || isAssetCoin(contractId)) return coinSymbol;
+    const { tippingV1, tippingV2 } = getTippingContractAddresses(activeNetwork.value?.type);
+    if (protocol === PROTOCOLS.aeternity && (contractId === tippingV1 || contractId === tippingV2)) {
+      // A tip moves AE, or the token a token tip names: the contract only passes it on.
+      const tipped = getTransactionTokenInfo(transaction)?.assetContractId;
+      return tipped && !isAssetCoin(tipped) ? getProtocolAvailableTokens(protocol)[tipped]?.symbol : coinSymbol;
+    }
     return getProtocolAvailableTokens(protocol)[contractId]?.symbol;
   }
 

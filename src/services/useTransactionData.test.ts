@@ -14,6 +14,9 @@ import type { TransactionDataInputs } from './useTransactionData';
 
 vi.mock('@/services/useAccounts', () => import('@test-support/wallet-services'));
 vi.mock('./useAeSdk', () => ({ useAeSdk: () => ({ dexContracts: ref(AE_DEX_CONTRACTS[AE_NETWORK_MAINNET_ID]) }) }));
+vi.mock('@/protocols/aeternity/tipping-contract-addresses', () => ({
+  getTippingContractAddresses: () => ({ tippingV1: 'ct_tipping1', tippingV2: 'ct_tipping2' }),
+}));
 
 const ROUTER = AE_DEX_CONTRACTS[AE_NETWORK_MAINNET_ID].router![0];
 const WAE = AE_DEX_CONTRACTS[AE_NETWORK_MAINNET_ID].wae![0];
@@ -162,6 +165,25 @@ describe('transaction display data', () => {
     });
     expect(assets(data)).toEqual(expected);
     if (!withTokenList) expect(data.transactionAssets.value[0].name).toBeUndefined();
+  });
+
+  it.each<[string, boolean, Partial<ITx>, Partial<Transaction>, string[]]>([
+    ['a retip in AE while the token list is empty', false, { function: 'retip', amount: 1e18, arguments: [int(41)] }, {}, ['AE 1.00002 coin']],
+    ['a tip in AE', true, { function: 'tip', amount: 1e18 }, {}, ['AE 1.00002 coin']],
+    ['a token tip', true, {
+      function: 'tip_token', amount: 0, arguments: [{ type: 'string', value: 'https://a.example' }, { type: 'string', value: '' }, { type: 'contract', value: TOKEN }, int('2500000000000000000')],
+    }, {}, ['GLD 2.5 token', 'AE 0.00002 coin']],
+    ['a pending token tip', true, {
+      function: 'tip', amount: 2.5e18, selectedTokenContractId: TOKEN, arguments: [],
+    }, { pending: true }, ['GLD 2.5 token', 'AE 0.00002 coin']],
+  ])('shows %s in the coin or token it moves', async (_case, withTokenList, body, extra, expected) => {
+    const { useTransactionData, tokens } = await start({ withTokenList });
+    const transaction = tx({
+      type: 'ContractCallTx', callerId: AE_ADDRESS, contractId: 'ct_tipping2', fee: 2e13, ...body,
+    }, extra);
+    expect(assets(useTransactionData({ transaction }))).toEqual(expected);
+    // The details' amount row names the same coin or token.
+    expect(tokens.getTxAssetSymbol(transaction)).toBe(expected[0].split(' ')[0]);
   });
 
   it('labels a type without a list label by its type label', async () => {

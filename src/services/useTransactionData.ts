@@ -30,6 +30,7 @@ import {
   getInnerTransaction,
   getOwnershipStatus,
   getTransactionOwnerAddress,
+  getTransactionTokenInfo,
   getTxDirection,
   isDexTransaction,
   isTxAex9,
@@ -57,6 +58,7 @@ export interface TransactionAsset extends Asset {
 }
 
 const TIP_FUNCTIONS: readonly string[] = [TX_FUNCTIONS.tip, TX_FUNCTIONS.retip, TX_FUNCTIONS.claim];
+const TOKEN_TIP_FUNCTIONS: readonly string[] = [TX_FUNCTIONS.tipToken, TX_FUNCTIONS.retipToken];
 const MULTISIG_FUNCTIONS: readonly string[] = Object.values(TX_FUNCTIONS_MULTISIG);
 
 const inGroup = (group: readonly string[], name?: string) => !!name && group.includes(name);
@@ -125,12 +127,18 @@ export function useTransactionData({
     !!outerTx.value?.function
     && (MULTISIG_FUNCTIONS.includes(outerTx.value.function) || !!outerTx.value.payerId)
   ));
-  const isTip = computed(() => {
-    const { contractId, function: name } = innerTx.value ?? {};
+  const isTippingCall = computed(() => {
+    const { contractId } = innerTx.value ?? {};
     const { tippingV1, tippingV2 } = getTippingContractAddresses(activeNetwork.value?.type);
-    return !!contractId && !!name
-      && (contractId === tippingV1 || contractId === tippingV2)
-      && TIP_FUNCTIONS.includes(name);
+    return !!contractId && (contractId === tippingV1 || contractId === tippingV2);
+  });
+  const isTip = computed(() => isTippingCall.value && inGroup(TIP_FUNCTIONS, innerTx.value?.function));
+  /** The token a token tip moves: the tipping contract only holds it on the way. */
+  const tippedTokenId = computed(() => {
+    if (!isTippingCall.value || !record.value) return undefined;
+    const isTokenTip = inGroup(TOKEN_TIP_FUNCTIONS, innerTx.value?.function)
+      || (!!record.value.pending && isTxAex9(record.value));
+    return isTokenTip ? getTransactionTokenInfo(record.value)?.assetContractId : undefined;
   });
 
   const ownerAddress = computed(() => {
@@ -191,10 +199,15 @@ export function useTransactionData({
 
     const amount = isAllowance.value ? toMainUnit(inner?.fee, AE_COIN_PRECISION) : amountTotal.value;
     const innerContractId = inner?.contractId;
-    const isNotToken = (!!Object.keys(tokens).length && !(innerContractId && tokens[innerContractId]))
-      || innerTxTag.value === Tag.ContractCreateTx;
+    const isNotToken = !tippedTokenId.value && (
+      (!!Object.keys(tokens).length && !(innerContractId && tokens[innerContractId]))
+      || innerTxTag.value === Tag.ContractCreateTx
+    );
 
-    if (isTransactionCoin.value || isAllowance.value || isMultisig.value || isNotToken) {
+    // A tip in AE moves coins to the tipping contract, whatever tokens are known.
+    const isCoinTip = isTippingCall.value && !tippedTokenId.value;
+
+    if (isTransactionCoin.value || isAllowance.value || isMultisig.value || isNotToken || isCoinTip) {
       return [{
         ...inner,
         ...adapter.getDefaultCoin(),
@@ -204,7 +217,7 @@ export function useTransactionData({
       } as TransactionAsset];
     }
 
-    const contractId = outer.contractId!;
+    const contractId = tippedTokenId.value ?? outer.contractId!;
     const token = tokens[contractId];
     const assets: TransactionAsset[] = [{
       ...inner,
@@ -215,7 +228,7 @@ export function useTransactionData({
       isReceived,
       name: token?.name,
       protocol: protocol.value,
-      symbol: getTxAssetSymbol(record.value),
+      symbol: tippedTokenId.value ? token?.symbol : getTxAssetSymbol(record.value),
       price: getTokenPrice(contractId),
     } as TransactionAsset];
     if (!isReceived && !hideFeeFromAssets) {

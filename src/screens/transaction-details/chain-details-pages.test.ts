@@ -87,6 +87,7 @@ beforeEach(() => {
 afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount());
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('Bitcoin details', () => {
@@ -145,6 +146,35 @@ describe('Solana details', () => {
     await flushPromises();
     expect(text(wrapper, 'timestamp').text()).toContain('Pending...');
     expect(fetchByHash).not.toHaveBeenCalled();
+  });
+});
+
+describe('a pending transaction', () => {
+  it('is asked for again until mined: an unknown answer and a failure keep the copy shown, a fee is taken', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const mined = record(PROTOCOLS.ethereum, EVM_HASH, { amount: 3, fee: 0.1 }, { pending: false, microTime: 1_700_000_000_000 });
+    const fetchByHash = vi.spyOn(ProtocolAdapterFactory.getAdapter(PROTOCOLS.ethereum), 'fetchTransactionByHash')
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(record(PROTOCOLS.ethereum, EVM_HASH, { amount: 3, fee: 0.1 }, { pending: true }))
+      .mockResolvedValue(mined);
+    world.latest = [record(PROTOCOLS.ethereum, EVM_HASH, { amount: 3, fee: 0 }, { pending: true })];
+    const wrapper = show(EthTransactionDetails, { hash: EVM_HASH, transactionOwner: EVM_OWNER }, { protocol: PROTOCOLS.ethereum });
+    await flushPromises();
+    expect(text(wrapper, 'timestamp').text()).toContain('Pending...');
+
+    await vi.advanceTimersByTimeAsync(3000);
+    await flushPromises();
+    expect(text(wrapper, 'timestamp').text()).toContain('Pending...');
+    await vi.advanceTimersByTimeAsync(3000);
+    await flushPromises();
+    expect(text(wrapper, 'timestamp').text()).toContain('Pending...');
+    expect(text(wrapper, 'fee').text()).toContain('0.1');
+    await vi.advanceTimersByTimeAsync(3000);
+    await flushPromises();
+    expect(text(wrapper, 'timestamp').text()).not.toContain('Pending...');
+    // Mined, it is asked for no more.
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(fetchByHash).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -80,7 +80,7 @@ async function mountForm(record: Partial<TransferSendData>) {
 }
 
 describe('Solana send', () => {
-  it('pays three SOL recipients in one transaction, each recorded as pending with its hash', async () => {
+  it('pays three SOL recipients in one transaction, recorded as one pending entry of all three amounts', async () => {
     rpc.setBalance(sender, 10n ** 10n);
     const router = await createTestRouter('/coins/solana');
     const review = mount(services.SolanaTransferReview, {
@@ -93,10 +93,11 @@ describe('Solana send', () => {
     await (review.vm.$.exposed as { submit(): Promise<void> }).submit();
     expect(rpc.sent.slice(before)).toHaveLength(1);
     const [{ signature }] = rpc.sent.slice(before);
-    expect(pending.mock.calls.map(([owner, record]) => [owner, record])).toEqual(RECIPIENTS.map((recipient) => [sender, expect.objectContaining({
+    // The list shows one row per hash: that row counts what every recipient receives.
+    expect(pending.mock.calls.map(([owner, record]) => [owner, record])).toEqual([[sender, expect.objectContaining({
       hash: signature, protocol: 'solana', transactionOwner: sender,
-      tx: expect.objectContaining({ type: 'SpendTx', amount: 0.5, recipientId: recipient, contractId: 'solana', fee: 0 }),
-    })]));
+      tx: expect.objectContaining({ type: 'SpendTx', amount: 1.5, recipientId: RECIPIENTS[0], contractId: 'solana', fee: 0 }),
+    })]]);
     expect(review.emitted('success')).toHaveLength(1);
     expect(router.currentRoute.value.name).toBe('account');
   });
@@ -114,7 +115,7 @@ describe('Solana send', () => {
     await (review.vm.$.exposed as { submit(): Promise<void> }).submit();
 
     expect(recipients.map((address) => rpc.balance(address))).toEqual([...Array(16).fill(100_000_000n), 0n]);
-    expect(pending.mock.calls.map(([, record]) => (record as { tx: { recipientId: string } }).tx.recipientId)).toEqual(recipients.slice(0, 16));
+    expect(pending.mock.calls.map(([, record]) => (record as { tx: { amount: number } }).tx.amount)).toEqual([1.6]);
     expect(write).toHaveBeenCalledWith(expect.objectContaining({ title: 'Transaction failed', modal: true }));
     expect(review.emitted('success')).toBeUndefined();
     const [remaining] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;

@@ -108,6 +108,7 @@ beforeEach(async () => {
     multisigAccountCreationPhase: phase,
     multisigAccountCreationFee: ref(0.00012),
     notEnoughBalanceToCreateMultisig: ref(false),
+    isVaultCreationAvailable: vi.fn(async () => true),
     pendingMultisigCreationTxs: { ak_vault_1: { multisigAccountCreationEncodedCallData: 'cb_init' } },
     isMultisigAccountCreated: computed(() => !!multisigAccount.value && phase.value === 'created'),
     isMultisigAccountAccessible: computed(() => !!multisigAccount.value && phase.value === 'accessible'),
@@ -184,6 +185,17 @@ describe('the vault form', () => {
     expect(state.create.prepareVaultCreationAttachTx).toHaveBeenCalledTimes(1);
     expect(state.create.prepareVaultCreationAttachTx).toHaveBeenCalledWith(2, [ALICE, BOB]);
     expect(form.wrapper.find('[data-testid="vault-create-review"]').exists()).toBe(true);
+  });
+
+  it('in a build without the vault contract says so in place of the form', async () => {
+    state.create.isVaultCreationAvailable = vi.fn(async () => false);
+    const form = await openWizard();
+    expect(form.wrapper.get('[data-testid="vault-create-unavailable"]').text())
+      .toBe('Multisig vault creation is not available in this build.');
+    expect(form.rows()).toHaveLength(0);
+    expect(form.wrapper.find('[data-testid="vault-create-next"]').exists()).toBe(false);
+    await form.wrapper.get('[data-testid="vault-create-close"]').trigger('click');
+    expect(form.reject).toHaveBeenCalledWith();
   });
 
   it('rejects without a value when closed', async () => {

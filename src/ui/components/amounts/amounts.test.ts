@@ -19,6 +19,7 @@ import { createTestRouter } from '../testing';
 vi.mock('@/services/useCurrencies', () => ({
   useCurrencies: () => ({
     getFormattedAndRoundedFiat: (amount: number) => `USD ${Number(amount).toFixed(2)}`,
+    getFormattedUnitPrice: (price: number) => `USD ${Number(price).toFixed(2)}`,
     getFormattedFiat: (amount: number) => `USD ${amount}`,
   }),
 }));

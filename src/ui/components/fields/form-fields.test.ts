@@ -60,6 +60,7 @@ vi.mock('@/services/useCurrencies', async () => {
       marketData: vueRef(null),
       currencyRates: vueRef({}),
       getFormattedAndRoundedFiat: (amount: { toString(): string }) => `$${Number(amount.toString()).toFixed(2)}`,
+      getFormattedUnitPrice: (price: { toString(): string }) => `$${Number(price.toString()).toFixed(2)}`,
     }),
   };
 });

@@ -48,7 +48,7 @@ vi.mock('@/services/useCurrencies', async () => {
   const { ref } = await import('vue');
   return {
     useCurrencies: () => serviceDouble<typeof import('@/services/useCurrencies').useCurrencies>('useCurrencies', {
-      marketData: ref(null), currencyRates: ref({}), getFormattedAndRoundedFiat: () => '$0.00',
+      marketData: ref(null), currencyRates: ref({}), getFormattedAndRoundedFiat: () => '$0.00', getFormattedUnitPrice: () => '$0.00',
     }),
   };
 });

@@ -64,6 +64,7 @@ export default {
   },
   createMultisigAccount: {
     title: 'Create new multisig vault',
+    unavailable: 'Multisig vault creation is not available in this build.',
     btnText: 'Create multisig vault',
     btnSubtitle: 'Manage funds with multiple accounts',
     signer: 'Signer',

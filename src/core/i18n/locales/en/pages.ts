@@ -619,7 +619,8 @@ export default {
     delete: 'Delete',
     'broken-link': 'The invite link is broken',
     'balance-unknown': 'The balance of this gift card could not be read.',
-    'confirm-delete': 'Are you sure you want to delete this gift card?',
+    'funding-pending': 'Funding pending: {amount} AE',
+    'confirm-delete': 'Delete this gift card? Its balance of {amount} AE is lost with it unless you kept its link.',
   },
   permissions: {
     login: "Don't ask for login requests",

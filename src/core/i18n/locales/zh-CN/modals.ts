@@ -66,6 +66,7 @@ export default {
   },
   createMultisigAccount: {
     title: '创建新的多签金库',
+    unavailable: '此版本无法创建多签金库。',
     btnText: '创建多签金库',
     btnSubtitle: '使用多个账户管理资金',
     signer: '签名者',

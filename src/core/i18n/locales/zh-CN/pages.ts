@@ -621,7 +621,8 @@ export default {
     delete: '删除',
     'broken-link': '邀请链接已损坏',
     'balance-unknown': '无法读取此礼品卡的余额。',
-    'confirm-delete': '确定要删除此礼品卡吗？',
+    'funding-pending': '充值待确认：{amount} AE',
+    'confirm-delete': '删除此礼品卡？除非您保留了它的链接，其余额 {amount} AE 将随之丢失。',
   },
   permissions: {
     login: '不再询问登录请求',

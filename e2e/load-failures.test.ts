@@ -185,6 +185,8 @@ describe('a file of the app that fails to load, then loads', () => {
       broken.release();
       await next.click();
       await expect.poll(postedByOwner, { timeout: 20000 }).toBe(before + 1);
+      // Mined now, not after the next case has seeded the account again.
+      await callStandIn('aeNode', 'mineFor', AE_OWNER);
     }, 60000);
   });
 

@@ -132,11 +132,8 @@ describe('a file of the app that fails to load, then loads', () => {
   });
 
   describe('an æternity send', () => {
-    async function openReview() {
-      await callStandIn('aeNode', 'seedAccount', AE_OWNER, { balance: String(10n ** 19n), nonce: 0 });
-      const { page, open } = await openPage('/account', {});
-      return { page, open };
-    }
+    // Funded once: seeding again would reset the nonce under the first test's spend.
+    beforeAll(() => callStandIn('aeNode', 'seedAccount', AE_OWNER, { balance: String(10n ** 19n), nonce: 0 }));
 
     async function fillAndReview(page: Page) {
       await page.getByTestId('open-send-modal').first().click();
@@ -167,10 +164,10 @@ describe('a file of the app that fails to load, then loads', () => {
         return { failed: () => failed, release: () => { isRefusing = false; } };
       }],
     ])('says Transaction failed when %s, stays on the review, and sends the next time', async (_, breakSend) => {
-      const { page, open } = await openReview();
+      const { page, open } = await openPage('/account', {});
       const broken = await breakSend(page);
       await open();
-      await expect.poll(() => page.getByTestId('account-card').first().textContent(), { timeout: 20000 }).toMatch(/10\.00/);
+      await expect.poll(() => page.getByTestId('account-card').first().textContent(), { timeout: 20000 }).toMatch(/[1-9]\d*\.\d\d/);
       const next = await fillAndReview(page);
       const before = await postedByOwner();
       await next.click();
@@ -191,14 +188,16 @@ describe('a file of the app that fails to load, then loads', () => {
   });
 
   it.each([
-    ['signer', 'AeAccountSigner'],
-    ['page', 'views'],
-  ])('answers a sign-message link whose %s fails to load with its cancel callback, and signs the next one', async (_, file) => {
+    // The account page may fetch the signer by itself: it fails from the start.
+    ['signer', 'AeAccountSigner', true],
+    ['page', 'views', false],
+  ])('answers a sign-message link whose %s fails to load with its cancel callback, and signs the next one', async (_, file, fromStart) => {
     const { page, open } = await openPage('/account', {});
+    const failingFromStart = fromStart ? await failFile(page, file) : undefined;
     await open();
     await page.getByTestId('account-card').first().waitFor();
     await page.waitForFunction(() => !!window.__shell);
-    const failing = await failFile(page, file);
+    const failing = failingFromStart ?? await failFile(page, file);
     const follow = async () => {
       const count = callbacks.received.length;
       const link = new URL('tarnavelo://sign-message');

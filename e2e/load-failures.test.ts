@@ -182,7 +182,7 @@ describe('a file of the app that fails to load, then loads', () => {
       broken.release();
       await next.click();
       await expect.poll(postedByOwner, { timeout: 20000 }).toBe(before + 1);
-      // Mined now, not after the next case has seeded the account again.
+      // Mined now, so the next case starts from a settled account.
       await callStandIn('aeNode', 'mineFor', AE_OWNER);
     }, 60000);
   });

@@ -92,6 +92,8 @@ describe('the local stand-ins', () => {
     await expect.poll(async () => Promise.all(txids.map(async (txid, index) => (
       await (await fetch(local(index ? ports.dogecoin : ports.bitcoin, `/tx/${txid}`))).json()).status.confirmed)), { timeout: 15000 })
       .toEqual([true, true]);
+    // The development account holds its first funds again, whichever test reads them next.
+    expect((await post('/reset', {})).status).toBe(200);
   }, 30000);
 
   it('answer the backends a logged-in wallet reads with empty lists', async () => {

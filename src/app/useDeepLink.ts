@@ -5,7 +5,8 @@ import {
 import { APP_URI, MODAL_TRANSFER_SEND, PROTOCOLS } from '@/core/constants';
 import { RejectedByUserError } from '@/core/errors';
 import { IS_WEB } from '@/core/platform';
-import { checkIfSiteCallbackUrl, handleUnknownError } from '@/core/utils';
+import { checkIfSiteCallbackUrl } from '@/core/utils/format';
+import { handleUnknownError } from '@/core/utils/helpers';
 import { useAccounts } from '@/services/useAccounts';
 import { getShell } from '@/shell';
 import { isDeepLinkUsed, setIsDeepLinkUsed } from '@/services/deep-link-signing';

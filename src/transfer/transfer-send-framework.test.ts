@@ -105,6 +105,27 @@ describe('send modal framework', () => {
     expect(next().text()).toBe('Send');
   });
 
+  it('shows every decimal of the amounts, and the one recipient a shrunk list keeps', async () => {
+    const { wrapper } = await openModal({ address: AE_ADDRESS_2 });
+    const form = wrapper.findComponent({ name: 'TestSendForm' });
+    const selectedAsset = { contractId: 'aeternity', symbol: 'AE', decimals: 18 } as Asset;
+    const record = {
+      addresses: [AE_ADDRESS_2, OTHER_3], amount: '0.123456789012345678', payload: '', selectedAsset,
+    };
+    form.vm.$emit('update:transferData', record);
+    form.vm.$emit('success');
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="transfer-review"]').exists()).toBe(true));
+    expect(wrapper.get('[data-testid="review-amount"]').text()).toContain('0.123456789012345678 AE');
+    expect(wrapper.get('[data-testid="review-all-amount"]').text()).toContain('0.246913578024691356 AE');
+
+    const review = wrapper.findComponent({ name: 'TestSendReview' });
+    review.vm.$emit('update:transferData', { ...record, addresses: [OTHER_3] });
+    await flushPromises();
+    const row = wrapper.get('[data-testid="review-recipients"]');
+    expect(row.text()).toContain('Receiving address');
+    expect(row.findAll('[data-testid="avatar-with-chain-name"]')).toHaveLength(1);
+  });
+
   it.each([
     [undefined, ['Transaction fee']],
     [0, ['Transaction fee']],

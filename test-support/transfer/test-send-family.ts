@@ -66,7 +66,7 @@ export const TestSendForm = defineComponent({
 export const TestSendReview = defineComponent({
   name: 'TestSendReview',
   props: stepProps,
-  emits: ['success', 'error'],
+  emits: ['update:transferData', 'success', 'error'],
   setup(props, { emit, expose }) {
     expose({ submit: () => emit('success') });
     return () => h(TransferReviewBase, {

@@ -16,8 +16,9 @@ export function formatTime(time: number | string): string {
   return new Date(Number(time)).toLocaleTimeString(language, { timeStyle: 'short' });
 }
 
-export function formatNumber(value: number | bigint, options?: Intl.NumberFormatOptions): string {
-  return new Intl.NumberFormat(FORMAT_LOCALE, options).format(value);
+/** Decimal text is formatted exactly, without a number's rounding. */
+export function formatNumber(value: number | bigint | string, options?: Intl.NumberFormatOptions): string {
+  return new Intl.NumberFormat(FORMAT_LOCALE, options).format(value as number);
 }
 
 export function formatNumberToParts(value: number | bigint, options?: Intl.NumberFormatOptions): Intl.NumberFormatPart[] {

@@ -50,6 +50,15 @@ describe('DetailsItem', () => {
     await wrapper.get('button.label').trigger('click');
     expect(wrapper.find('.value').exists()).toBe(false);
   });
+
+  it('follows its expandable prop: a folded list shrinking to one entry shows it, a growing one folds', async () => {
+    const wrapper = mount(DetailsItem, { props: { label: 'Show 2', value: ['a', 'b'], expandable: true } });
+    await wrapper.setProps({ label: 'Receiving address', value: ['b'], expandable: false });
+    expect(wrapper.get('.value').text()).toBe('b');
+    await wrapper.setProps({ value: ['b', 'c'], expandable: true });
+    expect(wrapper.find('.value').exists()).toBe(false);
+    expect(wrapper.find('button.label').exists()).toBe(true);
+  });
 });
 
 describe('BackToTop', () => {

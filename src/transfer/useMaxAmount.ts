@@ -10,10 +10,12 @@ import { useBalances } from '@/services/useBalances';
 import { createLeadingTrailingDebounce } from '@/ui/validation/timing';
 import { maxAmountPerRecipient, positiveAmount, recipientCount } from './send/amounts';
 import { createAeFeeEstimator, type AeFeeEstimator, type VaultRef } from './send/ae-fee-estimator';
+import { useFeeRead } from './send/fee-read';
 import type { TransferSendData } from './send/types';
 
 export const MAX_AMOUNT_ESTIMATE_WAIT = 500;
 const TOKEN_BALANCE_INTERVAL = 1000;
+const ESTIMATE_RETRY_WAIT = 3000;
 
 const toAe = (aettos: BigNumber.Value) => new BigNumber(aettos).shiftedBy(-AE_COIN_PRECISION);
 
@@ -41,6 +43,14 @@ export function useMaxAmount({ formModel, multisigVault, estimator }: {
   const recipients = computed(() => recipientCount(toValue(formModel).addresses));
   const isAe = computed(() => toValue(formModel).selectedAsset?.contractId === AE_CONTRACT_ID);
 
+  // The fee is that of the values typed only once an estimate of them has ended.
+  const { feePending, begin } = useFeeRead(() => {
+    const {
+      addresses, amount, payload, selectedAsset,
+    } = toValue(formModel);
+    return [addresses, positiveAmount(amount).toFixed(), payload ?? '', selectedAsset?.contractId];
+  }, fee);
+
   // A later estimate wins over an earlier one that finishes after it.
   let latestRun = 0;
 
@@ -48,7 +58,8 @@ export function useMaxAmount({ formModel, multisigVault, estimator }: {
     const asset = record.selectedAsset;
     if (!asset) return;
     const run = ++latestRun;
-    const isStale = () => run !== latestRun;
+    const read = begin();
+    const isStale = () => run !== latestRun || read.isStale();
     const owner = getLastActiveProtocolAccount(PROTOCOLS.aeternity)?.address ?? '';
     const assetIsAe = asset.contractId === AE_CONTRACT_ID;
     if (!assetIsAe) {
@@ -74,6 +85,7 @@ export function useMaxAmount({ formModel, multisigVault, estimator }: {
       gasUsed.value = outcome.gasUsed;
       gasPrice.value = toAe(outcome.gasPrice).toNumber();
       total.value = toAe(new BigNumber(outcome.gasUsed).times(outcome.gasPrice).plus(outcome.fee));
+      read.done();
       return;
     }
     if (assetIsAe) {
@@ -84,10 +96,19 @@ export function useMaxAmount({ formModel, multisigVault, estimator }: {
     if (isStale()) return;
     if (!spendFee.isEqualTo(fee.value)) fee.value = spendFee;
     total.value = amount.plus(spendFee);
+    read.done();
   }
 
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
   const debounced = createLeadingTrailingDebounce((record: TransferSendData) => {
-    estimate(record).catch(handleUnknownError);
+    clearTimeout(retryTimer);
+    estimate(record).catch((error) => {
+      handleUnknownError(error);
+      // Next stays held without an estimate of the values typed: try again while they stay.
+      retryTimer = setTimeout(() => {
+        if (feePending.value) debounced.call(toValue(formModel));
+      }, ESTIMATE_RETRY_WAIT);
+    });
   }, MAX_AMOUNT_ESTIMATE_WAIT);
   watch(() => toValue(formModel), (record) => debounced.call(record), { deep: true, immediate: true });
 
@@ -109,6 +130,7 @@ export function useMaxAmount({ formModel, multisigVault, estimator }: {
   });
   onUnmounted(() => {
     clearInterval(balanceTimer);
+    clearTimeout(retryTimer);
     debounced.cancel();
   });
 
@@ -124,5 +146,7 @@ export function useMaxAmount({ formModel, multisigVault, estimator }: {
     gasPrice: computed(() => gasPrice.value),
     gasUsed: computed(() => gasUsed.value),
     max,
+    /** The fee is not yet that of the recipients, amount, asset and payload typed. */
+    feePending,
   };
 }

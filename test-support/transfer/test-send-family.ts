@@ -27,8 +27,10 @@ const stepProps = {
 export const TestSendForm = defineComponent({
   name: 'TestSendForm',
   props: { ...stepProps, maxFee: { type: Number, default: undefined } },
-  emits: ['update:transferData', 'success', 'error'],
+  emits: ['update:transferData', 'success', 'error', 'feePending'],
   setup(props, { emit, expose }) {
+    // Its fee is a fixed figure: known from the start.
+    emit('feePending', false);
     const { formModel, errors, hasError, validate } = useTransferSendForm({
       transferData: props.transferData,
       getSelectedAssetValue: (_token, current) => current ?? TEST_COIN,
@@ -90,7 +92,7 @@ export const TestSendModal = defineComponent({
     });
     return () => h(TransferSendBase, {
       currentStep: machine.currentStep.value,
-      sendingDisabled: isSendingBlocked(machine.error.value, machine.transferData.value),
+      sendingDisabled: isSendingBlocked(machine.error.value, machine.transferData.value, machine.isFeePending.value),
       onClose: () => props.resolve(),
       'onStep-prev': machine.editTransfer,
       'onStep-next': machine.proceedToNextStep,

@@ -48,7 +48,7 @@ export function defineChainSendModal({
 
       return () => h(TransferSendBase, {
         currentStep: machine.currentStep.value,
-        sendingDisabled: isSendingBlocked(machine.error.value, machine.transferData.value),
+        sendingDisabled: isSendingBlocked(machine.error.value, machine.transferData.value, machine.isFeePending.value),
         onClose: () => props.resolve(),
         'onStep-prev': machine.editTransfer,
         'onStep-next': machine.proceedToNextStep,

@@ -267,6 +267,23 @@ describe('EVM send', () => {
     }
   });
 
+  it('holds Next until the fee is read, and a token amount typed waits for its own gas', async () => {
+    const { form, handle } = await mountForm('bnb', { addresses: RECIPIENTS.slice(0, 1), amount: '1', selectedAsset: tokenAsset() });
+    const feePending = () => form.emitted<[boolean]>('feePending')!.map(([value]) => value);
+    // Before the first read the fee is no fee at all.
+    expect(feePending()[0]).toBe(true);
+    await vi.waitFor(() => expect(feePending().at(-1)).toBe(false));
+
+    await form.get('.transfer-send-amount input').setValue('2');
+    expect(feePending().at(-1)).toBe(true);
+    expect(form.get('[data-testid="transfer-fee"]').text()).toContain('Working out the fee…');
+    await handle().submit();
+    expect(form.emitted('success')).toBeUndefined();
+    await vi.waitFor(() => expect(feePending().at(-1)).toBe(false));
+    await handle().submit();
+    expect(form.emitted('success')).toHaveLength(1);
+  });
+
   it('shows no total and no fiat lines for a token', async () => {
     const { review } = await mountReview('bnb', {
       addresses: RECIPIENTS.slice(0, 1), amount: '1', payload: '', selectedAsset: tokenAsset(), fee: new BigNumber('0.0001'), total: 1.0001,

@@ -58,6 +58,8 @@ export function useTransferSendSteps({
   // The network the form was filled on: the review sends on it or not at all.
   let shownNetwork = captureShownNetwork(protocol);
   const error = ref<unknown>(false);
+  // Next waits until the form says its fee is that of what is typed.
+  const feePending = ref(true);
   const transferData = ref(first) as Ref<TransferSendData>;
   const currentRenderedComponent = shallowRef<TransferSendStepHandle | null>(null);
   const currentStepConfig = computed(() => steps[currentStep.value]);
@@ -79,6 +81,7 @@ export function useTransferSendSteps({
 
   function editTransfer() {
     error.value = false;
+    feePending.value = true;
     currentStep.value = TRANSFER_SEND_STEPS.form;
   }
 
@@ -92,12 +95,18 @@ export function useTransferSendSteps({
     return currentRenderedComponent.value?.submit();
   }
 
+  /** Whether the shown step is a form whose fee is not yet the fee of the values typed. */
+  const isFeePending = computed(() => currentStep.value === TRANSFER_SEND_STEPS.form && feePending.value);
+
   /** Bindings of the shown step component. */
   const stepBindings = computed(() => ({
     transferData: transferData.value,
     'onUpdate:transferData': updateTransferData,
     onSuccess,
     onError: onChildError,
+    ...(currentStep.value === TRANSFER_SEND_STEPS.form
+      ? { onFeePending: (value: boolean) => { feePending.value = value; } }
+      : {}),
   }));
 
   return {
@@ -108,6 +117,7 @@ export function useTransferSendSteps({
     steps,
     currentStepConfig,
     stepBindings,
+    isFeePending,
     proceedToNextStep,
     editTransfer,
     onChildError,
@@ -115,6 +125,6 @@ export function useTransferSendSteps({
 }
 
 /** Whether the Bitcoin, EVM and Solana modals must hold the primary button. */
-export function isSendingBlocked(error: unknown, record: TransferSendData): boolean {
-  return !!error || !record.addresses?.length || !record.amount;
+export function isSendingBlocked(error: unknown, record: TransferSendData, feePending = false): boolean {
+  return !!error || feePending || !record.addresses?.length || !record.amount;
 }

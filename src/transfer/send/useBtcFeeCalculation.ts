@@ -168,12 +168,16 @@ export function useBtcFeeCalculation({ protocol, recipients, amount = '' }: {
   // A new recipient is priced at once, not at the next refresh.
   watch(() => pricedRecipients().join(','), () => { updateFeeList(); });
 
+  /** The fee shown is not yet that of the recipients and amount typed. */
+  const feePending = computed(() => pricedRecipients().some((recipient) => !priced.value.has(recipient))
+    || lostChange.value.key !== lostChangeKey());
+
   /** Prices the recipients not priced yet, so that no transfer goes out at another's fee. */
   async function ensurePriced(): Promise<void> {
     if (pricedRecipients().some((recipient) => !priced.value.has(recipient))) await updateFeeList();
   }
 
   return {
-    feeList, feeSelectedIndex, fee, transferFees, paidFee, updateFeeList, updateLostChange, ensurePriced,
+    feeList, feeSelectedIndex, fee, transferFees, paidFee, feePending, updateFeeList, updateLostChange, ensurePriced,
   };
 }

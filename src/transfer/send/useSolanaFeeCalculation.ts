@@ -34,7 +34,8 @@ export function useSolanaFeeCalculation(
   ]);
   const fee = computed(() => feeList.value[feeSelectedIndex.value].fee);
 
-  async function updateFeeList(): Promise<void> {
+  /** `isStale` tells a read begun for values since changed: it then sets nothing. */
+  async function updateFeeList(isStale: () => boolean = () => false): Promise<void> {
     const count = Math.max(toValue(recipientsCount), 1);
     const contractId = toValue(selectedAssetContractId);
     const owners = [...toValue(recipients) ?? []];
@@ -53,7 +54,7 @@ export function useSolanaFeeCalculation(
       }
       message = transaction.compileMessage();
     } catch {
-      tierFee.value = SOL_FALLBACK_FEE;
+      if (!isStale()) tierFee.value = SOL_FALLBACK_FEE;
       return;
     }
 
@@ -85,7 +86,7 @@ export function useSolanaFeeCalculation(
         // Without the token-account check the fee is the message's alone.
       }
     }
-    tierFee.value = lamports.shiftedBy(-SOL_COIN_PRECISION);
+    if (!isStale()) tierFee.value = lamports.shiftedBy(-SOL_COIN_PRECISION);
   }
 
   return {

@@ -134,6 +134,11 @@ describe('æternity send modal', () => {
 
   it('proposes from a vault: its address counts as the sender, a token link only warns, every step says so', async () => {
     useVault([bob, carol]);
+    // The proposal's fee is read from a dry run of the vault contract; the signer pays it.
+    node.seedAccount(bob, { balance: 10n * AE });
+    node.seedVault({
+      gaAccountId: VAULT, contractId: fakeAeId('ct', 'vault'), signers: [bob, carol], confirmationsRequired: 2,
+    });
     const { wrapper } = await openModal({ isMultisig: true }, '/account?token=ct_2U1usf3A8ZNUcZLkZe5rEoBTxk7eJvk9fcbRDNqmRiwXCHAYN');
     // The first signer of this wallet signs: the active account is no signer.
     expect(wallet.accounts.activeAccount.value.address).toBe(bob);
@@ -149,7 +154,7 @@ describe('æternity send modal', () => {
     await setAmount(wrapper, '1');
     // The signing account's own address is a fine recipient of the vault's spend.
     await vi.waitFor(() => expect(wrapper.find('.transfer-send-recipient [data-testid="input-message"]').exists()).toBe(false));
-    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false));
+    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false), { timeout: 5000 });
     await next(wrapper).trigger('click');
     await vi.waitFor(() => expect(wrapper.find('[data-testid="transfer-review"]').exists()).toBe(true));
     expect(next(wrapper).text()).toBe('Propose and approve');
@@ -179,7 +184,7 @@ describe('æternity send modal', () => {
     node.seedAccount(carol, { balance: 10n * AE });
     const { wrapper } = await openModal({ address: bob, amount: '1' });
     expect(wrapper.text()).toContain('Send funds from AirGap account');
-    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false));
+    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false), { timeout: 5000 });
     await next(wrapper).trigger('click');
     await vi.waitFor(() => expect(wrapper.find('[data-testid="transfer-review"]').exists()).toBe(true));
     expect(wrapper.get('[data-testid="transfer-review"]').text()).toContain('Sign transaction');
@@ -213,10 +218,34 @@ describe('æternity send modal', () => {
     expect(isDisabled(wrapper)).toBe(true);
   });
 
+  it('holds Next on every change until the fee of what is typed has been worked out', async () => {
+    const { wrapper } = await openModal({ address: bob });
+    const feeRow = () => wrapper.get('[data-testid="transfer-fee"]').text();
+    const form = wrapper.getComponent({ name: 'AeTransferSendForm' });
+    const lastFee = () => (form.emitted('update:transferData')!.at(-1)![0] as { fee: BigNumber }).fee;
+    await vi.waitFor(() => expect(feeRow()).toMatch(/0\.0000\d+ AE/), { timeout: 5000 });
+    const feeOfNothing = lastFee();
+
+    for (const change of ['0.5', '1.123456789012345678']) {
+      await setAmount(wrapper, change);
+      // The estimate of the values before is no fee of these: Next waits, and pressing it does nothing.
+      expect(isDisabled(wrapper)).toBe(true);
+      expect(feeRow()).toContain('Working out the fee…');
+      await form.vm.$.exposed!.submit();
+      expect(wrapper.find('[data-testid="transfer-review"]').exists()).toBe(false);
+      await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false), { timeout: 5000 });
+    }
+    // A longer amount makes a longer, dearer spend.
+    expect(lastFee().isGreaterThan(feeOfNothing)).toBe(true);
+    await next(wrapper).trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="transfer-review"]').exists()).toBe(true));
+    expect(wrapper.get('[data-testid="review-amount"]').text()).toContain('1.123456789012345678 AE');
+  });
+
   it('holds the primary button while the node is not ready', async () => {
     const { useAeSdk } = await import('@/services/useAeSdk');
     const { wrapper } = await openModal({ address: bob, amount: '1' });
-    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false));
+    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false), { timeout: 5000 });
     // The node stops answering when the wallet looks at it again (after a network change).
     node.answerWith('GET /v3/status', 500, 'down');
     await useAeSdk().createNodeInstance(node.url);
@@ -235,7 +264,7 @@ describe('æternity send modal', () => {
     const { wrapper } = await openModal({}, `/account${TIP_QUERY}`);
     await setRecipients(wrapper, 'https://example.com/post');
     await setAmount(wrapper, '2');
-    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false));
+    await vi.waitFor(() => expect(isDisabled(wrapper)).toBe(false), { timeout: 5000 });
     await next(wrapper).trigger('click');
     await vi.waitFor(() => expect(wrapper.find('[data-testid="transfer-review-tip"]').exists()).toBe(true));
     const note = wrapper.get('.transfer-review-tip textarea');

@@ -5,6 +5,7 @@ export default {
   maxFee: 'Maximum transaction fee',
   feeUnknown: 'Not known yet',
   feeUnknownOffline: 'Not known offline',
+  feeWorkingOut: 'Working out the fee…',
   advancedDetails: 'Advanced transaction details',
   rawData: 'Raw',
   decoded: 'Decoded',

@@ -7,6 +7,7 @@ export default {
   maxFee: '最高交易手续费',
   feeUnknown: '尚未获取',
   feeUnknownOffline: '离线时无法获取',
+  feeWorkingOut: '正在计算手续费…',
   advancedDetails: '高级交易详情',
   rawData: '原始',
   decoded: '已解码',

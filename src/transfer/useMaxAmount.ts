@@ -36,6 +36,8 @@ export function useMaxAmount({ formModel, multisigVault, estimator }: {
   const total = ref(new BigNumber(0));
   const gasUsed = ref(0);
   const gasPrice = ref(0);
+  /** The gas limit a token transfer is signed with; 0 when its dry run gave none. */
+  const gasLimit = ref(0);
   const tokenBalance = ref(new BigNumber(0));
   const tokenDecimals = ref(0);
   const tokenContractId = ref<string>();
@@ -84,13 +86,16 @@ export function useMaxAmount({ formModel, multisigVault, estimator }: {
       fee.value = transferFee;
       gasUsed.value = outcome.gasUsed;
       gasPrice.value = toAe(outcome.gasPrice).toNumber();
-      total.value = toAe(new BigNumber(outcome.gasUsed).times(outcome.gasPrice).plus(outcome.fee));
+      gasLimit.value = outcome.gasLimit ?? 0;
+      // The most the call may cost: the gas it may take at its price, and its fee.
+      total.value = toAe(new BigNumber(outcome.gasLimit ?? outcome.gasUsed).times(outcome.gasPrice).plus(outcome.fee));
       read.done();
       return;
     }
     if (assetIsAe) {
       chain.forgetToken();
       tokenContractId.value = undefined;
+      gasLimit.value = 0;
     }
     const spendFee = toAe(await chain.spendFee(owner, baseAmount, record.payload ?? ''));
     if (isStale()) return;
@@ -145,6 +150,7 @@ export function useMaxAmount({ formModel, multisigVault, estimator }: {
     total: computed(() => total.value.times(recipients.value)),
     gasPrice: computed(() => gasPrice.value),
     gasUsed: computed(() => gasUsed.value),
+    gasLimit: computed(() => gasLimit.value),
     max,
     /** The fee is not yet that of the recipients, amount, asset and payload typed. */
     feePending,

@@ -7,7 +7,12 @@ export interface AeDryRun {
   fee: string;
   gasUsed: number;
   gasPrice: string;
+  /** The gas limit the transaction is to be signed with; `fee` is the fee of that transaction. */
+  gasLimit?: number;
 }
+
+/** The room a call gets above the gas of its dry run (the chain library's own margin). */
+export const AE_GAS_LIMIT_MARGIN = 1.25;
 
 export interface VaultRef {
   gaAccountId: string;
@@ -16,7 +21,10 @@ export interface VaultRef {
 
 /** The chain reads the æternity maximum needs; a double stands in for it in tests. */
 export interface AeFeeEstimator {
-  /** A token transfer from the account to itself; undefined when the dry run (or the contract) fails. */
+  /**
+   * A token transfer from the account to itself, priced with the gas limit it is to be signed
+   * with; undefined when the dry run (or the contract) fails.
+   */
   dryRunTokenTransfer(contractId: string, owner: string, amount: bigint): Promise<AeDryRun | undefined>;
   /** A vault's proposal of a spend to `owner`; undefined when the call gives no result. */
   dryRunProposal(vault: VaultRef, owner: string, amount: bigint, payload: string): Promise<AeDryRun | undefined>;
@@ -75,7 +83,14 @@ export function createAeFeeEstimator(): AeFeeEstimator {
       try {
         const contract = await tokenContract(contractId);
         const answer = await contract.transfer(owner, amount, { callStatic: true, omitUnknown: true });
-        return readDryRun(answer.result, await feeOfTx(answer.rawTx));
+        const dryRun = readDryRun(answer.result, await feeOfTx(answer.rawTx));
+        if (!dryRun || !answer.rawTx) return dryRun;
+        // The fee of the call as it is signed: its gas limit is part of its bytes.
+        const gasLimit = Math.floor(dryRun.gasUsed * AE_GAS_LIMIT_MARGIN);
+        const { buildTx, unpackTx, Tag } = await import('@aeternity/aepp-sdk');
+        const call = unpackTx(answer.rawTx as Encoded.Transaction, Tag.ContractCallTx);
+        const signedLike = buildTx({ ...call, gasLimit, fee: undefined } as never);
+        return { ...dryRun, gasLimit, fee: await feeOfTx(signedLike) };
       } catch {
         return undefined;
       }

@@ -284,6 +284,40 @@ describe('EVM send', () => {
     expect(form.emitted('success')).toHaveLength(1);
   });
 
+  it('offers the raised fee when the node\'s price rose above the one confirmed, and sends at it once confirmed', async () => {
+    const write = vi.spyOn(services.Logger, 'write').mockResolvedValue();
+    const recipient = '0x00000000000000000000000000000000000f0e11';
+    const { handle, lastRecord } = await mountForm('bnb', { addresses: [recipient], amount: '0.01' });
+    await handle().submit();
+    const record = lastRecord();
+    const confirmed = BigInt(new BigNumber(record.maxFeePerGas!).shiftedBy(18).toFixed());
+    const setBaseFee = async (wei: bigint) => {
+      await chain.rpc('hardhat_setNextBlockBaseFeePerGas', [`0x${wei.toString(16)}`]);
+      await chain.mine();
+    };
+    const { review, submit } = await mountReview('bnb', record);
+    try {
+      await setBaseFee(confirmed * 4n);
+      await submit();
+      expect(sentHashes()).toEqual([]);
+      expect(write).not.toHaveBeenCalled();
+      const [offered] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
+      const nodePrice = BigInt(await chain.rpc<string>('eth_gasPrice'));
+      expect(offered.maxFeePerGas).toBe(new BigNumber(nodePrice.toString()).shiftedBy(-18).toFixed(18));
+      // The fee follows the price it is now signed at.
+      expect(offered.fee!.div(record.fee!).toNumber()).toBeCloseTo(Number(nodePrice) / Number(confirmed), 6);
+      await review.setProps({ transferData: offered });
+      expect(review.get('[data-testid="review-fee-raised"]').text()).toContain('The network now asks a higher fee');
+
+      await submit();
+      const [hash] = sentHashes();
+      expect(BigInt((await minedTransaction(hash)).gasPrice)).toBe(nodePrice);
+      expect(review.emitted('success')).toHaveLength(1);
+    } finally {
+      await setBaseFee(1n);
+    }
+  });
+
   it('shows no total and no fiat lines for a token', async () => {
     const { review } = await mountReview('bnb', {
       addresses: RECIPIENTS.slice(0, 1), amount: '1', payload: '', selectedAsset: tokenAsset(), fee: new BigNumber('0.0001'), total: 1.0001,

@@ -23,6 +23,8 @@ export interface TransferSendData {
   invoiceContract?: string | null;
   gasPrice?: number;
   gasUsed?: number;
+  /** æternity token transfers: the gas limit they are signed with, which the total counts. */
+  gasLimit?: number;
   note?: string;
   maxFeePerGas?: string;
   maxPriorityFeePerGas?: string;

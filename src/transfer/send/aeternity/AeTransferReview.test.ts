@@ -197,7 +197,7 @@ describe('æternity transfers', () => {
     expect(wrapper.emitted<[TransferSendData]>('update:transferData')!.at(-1)![0].addresses).toEqual(['ak_broken']);
   });
 
-  it('signs the fee the review shows, and sends nothing at a fee below the chain\'s minimum', async () => {
+  it('signs the fee the review shows', async () => {
     const { wrapper, success } = await review({ addresses: [bob, carol, dave], fee: new BigNumber('0.00006') });
     const shown = wrapper.get('[data-testid="review-fee"]').text();
     expect(shown).toContain('0.00006');
@@ -207,24 +207,61 @@ describe('æternity transfers', () => {
     expect(new BigNumber(fees.reduce((sum, fee) => sum + fee, 0n).toString()).shiftedBy(-18).toFixed()).toBe('0.00006');
     expect(success).toHaveBeenCalledOnce();
 
-    // Below gas price × gas: refused before anything reaches the node.
-    const low = await review({ addresses: [bob], fee: new BigNumber('0.000001') });
-    await (low.wrapper.vm as unknown as { submit(): Promise<void> }).submit();
-    await vi.waitFor(() => expect(errorModals()).toHaveLength(1));
-    expect(node.posted).toHaveLength(3);
-    expect(low.success).not.toHaveBeenCalled();
   });
 
-  it('sends a token through its contract, without payload, and records its base units', async () => {
+  it('offers the fee the chain asks when the one confirmed is too low, and sends at it once confirmed', async () => {
+    // Below gas price × gas: refused before anything reaches the node.
+    const { wrapper, success } = await review({
+      addresses: [bob, carol], fee: new BigNumber('0.000002'), total: 3.000002,
+    });
+    const submit = () => (wrapper.vm as unknown as { submit(): Promise<void> }).submit();
+    await submit();
+    expect(node.posted).toHaveLength(0);
+    expect(errorModals()).toHaveLength(0);
+    expect(success).not.toHaveBeenCalled();
+    const [offered] = wrapper.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
+    expect(offered.addresses).toEqual([bob, carol]);
+    const perTransfer = offered.fee!.div(2);
+    expect(perTransfer.isGreaterThan('0.00001')).toBe(true);
+    expect(offered.total).toBe(perTransfer.times(2).plus(3).toNumber());
+    await wrapper.setProps({ transferData: offered });
+    expect(wrapper.get('[data-testid="review-fee-raised"]').text()).toBe(
+      'The network now asks a higher fee than the one you confirmed, so nothing was sent at it. Check the new fee below and send again.',
+    );
+    expect(wrapper.get('[data-testid="review-fee"]').text()).toContain(offered.fee!.toFixed());
+
+    await submit();
+    expect(accepted().map(({ unpacked }) => new BigNumber(unpacked!.fee as string).shiftedBy(-18).toFixed()))
+      .toEqual([perTransfer.toFixed(), perTransfer.toFixed()]);
+    expect(wrapper.find('[data-testid="review-fee-raised"]').exists()).toBe(false);
+    expect(success).toHaveBeenCalledOnce();
+  });
+
+  it('sends a token through its contract at the estimate\'s fee and gas limit, without payload, and records its base units', async () => {
     node.seedContractInterface(TOKEN, FUNGIBLE_TOKEN_FULL_ACI as unknown as AciJson);
     node.seedDryRunResult(TOKEN, { gasUsed: 1200 });
-    const { wrapper } = await review({ selectedAsset: TOKEN_ASSET, amount: '2.5', payload: 'ignored' });
+    const { createAeFeeEstimator } = await import('../ae-fee-estimator');
+    const estimate = (await createAeFeeEstimator().dryRunTokenTransfer(TOKEN, alice, 2500000n))!;
+    expect(estimate.gasLimit).toBe(1500);
+    const toAe = (aettos: string) => new BigNumber(aettos).shiftedBy(-18);
+    const { wrapper } = await review({
+      selectedAsset: TOKEN_ASSET,
+      amount: '2.5',
+      payload: 'ignored',
+      fee: toAe(estimate.fee),
+      gasUsed: estimate.gasUsed,
+      gasLimit: estimate.gasLimit,
+      gasPrice: toAe(estimate.gasPrice).toNumber(),
+    });
     // The payload typed for AE is neither shown nor sent.
     expect(wrapper.find('[data-testid="review-payload"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="review-gas-limit"]').text()).toContain('1500');
     await (wrapper.vm as unknown as { submit(): Promise<void> }).submit();
 
     const [call] = accepted();
-    expect(call.unpacked).toMatchObject({ tag: Tag.ContractCallTx, contractId: TOKEN, nonce: 42 });
+    expect(call.unpacked).toMatchObject({
+      tag: Tag.ContractCallTx, contractId: TOKEN, nonce: 42, fee: estimate.fee, gasLimit: 1500, gasPrice: estimate.gasPrice,
+    });
     expect(call.call).toEqual({ function: 'transfer', args: [bob, 2500000n] });
     expect(pending.mock.calls[0][1].tx).toMatchObject({
       type: 'ContractCallTx', contractId: TOKEN, amount: 2500000, recipientId: bob,

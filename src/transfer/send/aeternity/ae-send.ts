@@ -73,14 +73,24 @@ export interface TransferCall {
   asset: Asset;
   baseAmount: BigNumber;
   nonce: number;
-  record: Pick<TransferSendData, 'payload' | 'invoiceId' | 'invoiceContract' | 'fee' | 'addresses'>;
+  record: Pick<TransferSendData, 'payload' | 'invoiceId' | 'invoiceContract' | 'fee' | 'addresses' | 'gasLimit' | 'gasPrice'>;
 }
 
-/** The fee of one AE transfer as the review shows it (all transfers' fee shared out), in aettos; none before an estimate. */
+/** The fee of one transfer as the review shows it (all transfers' fee shared out), in aettos; none before an estimate. */
 export function spendFeeInAettos({ fee, addresses }: Pick<TransferSendData, 'fee' | 'addresses'>): string | undefined {
   const perTransfer = fee && new BigNumber(fee).dividedBy(Math.max(addresses?.length ?? 0, 1));
   if (!perTransfer || !perTransfer.isFinite() || !perTransfer.isGreaterThan(0)) return undefined;
   return perTransfer.shiftedBy(AE_COIN_PRECISION).integerValue(BigNumber.ROUND_CEIL).toFixed();
+}
+
+/**
+ * The fee the chain library asks in place of the one given (the least the transaction as
+ * built must pay, in aettos), when that is why it refused to sign; else nothing.
+ */
+export function readRaisedFee(error: unknown): string | undefined {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (name !== 'IllegalArgumentError' || typeof message !== 'string') return undefined;
+  return /^Fee \d+ must be bigger than (\d+)$/.exec(message)?.[1];
 }
 
 /** Pays a point-of-sale invoice by burning the amount through the token contract. */
@@ -122,13 +132,19 @@ export async function broadcastTransfer({
       nonce,
     });
   }
-  if (!isAeAsset(asset)) {
-    return adapter.transferToken!(baseAmount.toFixed(), recipient, asset.contractId, {
-      waitMined: false, omitUnknown: true, nonce,
-    });
-  }
   // The fee on the review is the fee signed.
   const fee = spendFeeInAettos(record);
+  if (!isAeAsset(asset)) {
+    // And so are the gas limit and price its total counts.
+    const { gasLimit, gasPrice } = record;
+    return adapter.transferToken!(baseAmount.toFixed(), recipient, asset.contractId, {
+      waitMined: false,
+      omitUnknown: true,
+      nonce,
+      ...(fee && gasLimit ? { fee, gasLimit } : {}),
+      ...(gasPrice ? { gasPrice: new BigNumber(gasPrice).shiftedBy(AE_COIN_PRECISION).integerValue(BigNumber.ROUND_CEIL).toFixed() } : {}),
+    });
+  }
   return adapter.spend(baseAmount.toFixed(), recipient, {
     payload: record.payload, waitMined: false, nonce, ...(fee ? { fee } : {}),
   });

@@ -15,14 +15,19 @@ import { useLatestTransactionList, type PendingTransaction } from '@/services/us
 import { reportTransferFailure } from '../transfer-failure';
 import type { TransferSendData } from '../types';
 import {
-  broadcastTransfer, buildTipPendingRecord, buildTransferPendingRecord, isAeAsset, tipNote, toBaseUnits,
+  broadcastTransfer, buildTipPendingRecord, buildTransferPendingRecord, isAeAsset, readRaisedFee, tipNote, toBaseUnits,
 } from './ae-send';
 
 /**
  * What the æternity review sends: transfers with consecutive nonces, a vault's proposal, and
  * tips to web addresses. Set up in the review's setup; the transfers go on after it is gone.
  */
-export function useAeTransferSend({ loading, onSuccess }: { loading: Ref<boolean>; onSuccess: () => void }) {
+export function useAeTransferSend({ loading, onSuccess, onFeeRaised }: {
+  loading: Ref<boolean>;
+  onSuccess: () => void;
+  /** A transfer was not signed at the fee confirmed: the least it must pay, in aettos. */
+  onFeeRaised?: (aettos: string) => void;
+}) {
   const router = useRouter();
   const { homeRouteName } = useUi();
   const { activeAccount } = useAccounts();
@@ -83,7 +88,10 @@ export function useAeTransferSend({ loading, onSuccess }: { loading: Ref<boolean
           nonce += 1;
         } catch (error) {
           paid.push(false);
-          reportTransferFailure(error).catch(handleUnknownError);
+          const raisedFee = readRaisedFee(error);
+          // The review offers the new fee itself, in the user's words.
+          if (raisedFee && onFeeRaised) onFeeRaised(raisedFee);
+          else reportTransferFailure(error).catch(handleUnknownError);
           // The node may have taken the transaction before the answer was lost: ask it again.
           nonce = await readNextNonce(owner).catch(() => nonce);
         }

@@ -269,6 +269,7 @@ export default {
     offline: 'Sending is not available offline.',
     recipientsNotSent: '{remaining} of {all} transfers were not sent. Send again to send only these.',
     sendingTransferOf: 'Sending transfer {index} of {count}…',
+    feeRaised: 'The network now asks a higher fee than the one you confirmed, so nothing was sent at it. Check the new fee below and send again.',
     transactionSpeed: 'Transaction speed',
     transactionWillBeCompleted: 'Transaction will be completed in ≈{time}.',
     payload: 'Payload',

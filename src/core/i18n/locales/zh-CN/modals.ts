@@ -271,6 +271,7 @@ export default {
     offline: '离线时无法发送。',
     recipientsNotSent: '{all} 笔转账中有 {remaining} 笔未发送。再次发送将只发送这些。',
     sendingTransferOf: '正在发送第 {index} 笔转账（共 {count} 笔）…',
+    feeRaised: '网络现在要求的手续费高于您确认的手续费，因此未按该手续费发送任何交易。请查看下方的新手续费后再次发送。',
     transactionSpeed: '交易速度',
     transactionWillBeCompleted: '交易将在约 {time} 内完成。',
     payload: '附言',

@@ -331,7 +331,8 @@ describe('Dogecoin sends as a Dogecoin node takes them', () => {
 
   /** The fee the form settled on, once it is priced from a signed transaction. */
   async function shownFee(page: Page) {
-    await expect.poll(() => page.getByTestId('transfer-fee').textContent()).not.toMatch(/0\.00226 DOGE/);
+    // Until then the row says the fee is being worked out.
+    await expect.poll(() => page.getByTestId('transfer-fee').textContent(), { timeout: 15000 }).toMatch(/[\d.]+ DOGE/);
     return Number(/([\d.]+) DOGE/.exec((await page.getByTestId('transfer-fee').textContent())!)![1]);
   }
 

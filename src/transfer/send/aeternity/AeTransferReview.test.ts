@@ -237,6 +237,20 @@ describe('æternity transfers', () => {
     expect(success).toHaveBeenCalledOnce();
   });
 
+  it('offers the fee the node now asks when it refuses the one confirmed as too low', async () => {
+    const fee = new BigNumber('0.00001684');
+    const { wrapper } = await review({ addresses: [bob], fee, total: 1.50001684 });
+    // Under load the node takes only more than its usual minimum gas price.
+    node.answerWith('GET /v3/recent-gas-prices', 200, [{ min_gas_price: 2000000000, utilization: 90, minutes: 1 }]);
+    node.answerWith('POST /v3/transactions', 400, { reason: 'Invalid tx', error_code: 'too_low_fee' });
+    await (wrapper.vm as unknown as { submit(): Promise<void> }).submit();
+    expect(errorModals()).toHaveLength(0);
+    const [offered] = wrapper.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
+    expect(offered.fee!.div(fee).toNumber()).toBeGreaterThan(2);
+    await wrapper.setProps({ transferData: offered });
+    expect(wrapper.find('[data-testid="review-fee-raised"]').exists()).toBe(true);
+  });
+
   it('sends a token through its contract at the estimate\'s fee and gas limit, without payload, and records its base units', async () => {
     node.seedContractInterface(TOKEN, FUNGIBLE_TOKEN_FULL_ACI as unknown as AciJson);
     node.seedDryRunResult(TOKEN, { gasUsed: 1200 });

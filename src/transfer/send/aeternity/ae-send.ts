@@ -84,13 +84,29 @@ export function spendFeeInAettos({ fee, addresses }: Pick<TransferSendData, 'fee
 }
 
 /**
- * The fee the chain library asks in place of the one given (the least the transaction as
- * built must pay, in aettos), when that is why it refused to sign; else nothing.
+ * The fee a transfer must pay instead of the one confirmed (aettos), when that is why it was
+ * refused: the least the chain library asks for the transaction as built, or, when the node
+ * refused the fee as below its own minimum, the fee the node now prices it at (once above the
+ * one signed). Nothing for any other failure.
  */
-export function readRaisedFee(error: unknown): string | undefined {
+export async function readRaisedFee(error: unknown, { owner, asset, baseAmount, record }: {
+  owner: string;
+  asset: Asset;
+  baseAmount: BigNumber;
+  record: Pick<TransferSendData, 'payload' | 'fee' | 'addresses'>;
+}): Promise<string | undefined> {
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-  if (name !== 'IllegalArgumentError' || typeof message !== 'string') return undefined;
-  return /^Fee \d+ must be bigger than (\d+)$/.exec(message)?.[1];
+  if (typeof message !== 'string') return undefined;
+  if (name === 'IllegalArgumentError') return /^Fee \d+ must be bigger than (\d+)$/.exec(message)?.[1];
+  if (!/\btoo_low_fee\b/.test(message)) return undefined;
+  const { createAeFeeEstimator } = await import('../ae-fee-estimator');
+  const estimator = createAeFeeEstimator();
+  const units = BigInt(baseAmount.toFixed());
+  const fee = isAeAsset(asset)
+    ? await estimator.spendFee(owner, units, record.payload ?? '')
+    : (await estimator.dryRunTokenTransfer(asset.contractId, owner, units))?.fee;
+  const signed = spendFeeInAettos(record);
+  return fee && (!signed || new BigNumber(fee).isGreaterThan(signed)) ? fee : undefined;
 }
 
 /** Pays a point-of-sale invoice by burning the amount through the token contract. */

@@ -88,7 +88,9 @@ export function useAeTransferSend({ loading, onSuccess, onFeeRaised }: {
           nonce += 1;
         } catch (error) {
           paid.push(false);
-          const raisedFee = readRaisedFee(error);
+          const raisedFee = await readRaisedFee(error, {
+            owner, asset, baseAmount, record,
+          }).catch(() => undefined);
           // The review offers the new fee itself, in the user's words.
           if (raisedFee && onFeeRaised) onFeeRaised(raisedFee);
           else reportTransferFailure(error).catch(handleUnknownError);

@@ -135,6 +135,21 @@ describe('Bitcoin fee tiers', () => {
     }
   });
 
+  it('holds Next on the first tiers until they are priced for the recipient typed', async () => {
+    esplora.fund(sender, 100_000);
+    esplora.setFeeEstimates({ 6: 10 });
+    const { form, exposed } = await mountForm({ amount: '0.0001' });
+    const feePending = () => form.emitted<[boolean]>('feePending')!.map(([value]) => value);
+    // The first tiers are a placeholder, no fee of this transfer.
+    expect(feePending()[0]).toBe(true);
+    expect(form.get('[data-testid="transfer-fee"]').text()).toContain('Working out the fee…');
+    await exposed().submit();
+    expect(form.emitted('success')).toBeUndefined();
+    await vi.waitFor(() => expect(feePending().at(-1)).toBe(false));
+    await exposed().submit();
+    expect(form.emitted('success')).toHaveLength(1);
+  });
+
   it('keeps the first tiers when the account has nothing to spend', async () => {
     esplora.setFeeEstimates({});
     const empty = adapter.getHdWalletAccountFromMnemonicSeed(mnemonicToSeedSync(TEST_PHRASE), 5);

@@ -34,7 +34,7 @@ const zh = flatten(zhCNMessages as Tree);
 const zhTexts = new Map(zh);
 
 describe('message catalogues', () => {
-  it('have the 15 groups with their message counts, 1132 keys in all', () => {
+  it('have the 15 groups with their message counts, 1134 keys in all', () => {
     const counts = Object.fromEntries(Object.entries(enMessages)
       .map(([group, tree]) => [group, flatten(tree as Tree).length]));
     expect(counts).toEqual({
@@ -42,11 +42,11 @@ describe('message catalogues', () => {
       connectionStatus: 28,
       dashboard: 20,
       multisig: 18,
-      modals: 227,
+      modals: 228,
       airGap: 23,
       ledger: 24,
       filters: 8,
-      transaction: 81,
+      transaction: 82,
       pages: 562,
       unknownDapp: 12,
       dappActionBrowser: 6,
@@ -55,7 +55,7 @@ describe('message catalogues', () => {
       walletConnect: 13,
     });
     expect(Object.keys(counts)).toEqual(Object.keys(zhCNMessages));
-    expect(en).toHaveLength(1132);
+    expect(en).toHaveLength(1134);
   });
 
   it('hold the same keys in the same order, with no empty text', () => {

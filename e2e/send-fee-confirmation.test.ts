@@ -55,8 +55,11 @@ describe('fees confirmed on a send', () => {
     return { page, errors };
   }
 
-  /** Waits until no amount on the page is between two values (they blink when they change). */
-  const settled = (page: Page) => expect.poll(() => page.locator('.token-amount.hidden').count(), { timeout: 5000 }).toBe(0);
+  /** Waits until no step is fading in and no amount is between two values (they blink when they change). */
+  const settled = (page: Page) => expect.poll(
+    () => page.locator('.token-amount.hidden, .fade-between-enter-active, .fade-between-leave-active').count(),
+    { timeout: 5000 },
+  ).toBe(0);
 
   /** Presses Next the moment it can be pressed. */
   async function pressNextAtOnce(page: Page) {
@@ -132,6 +135,8 @@ describe('fees confirmed on a send', () => {
     // The cost counts the gas the call may take: its limit, not the gas of its dry run.
     expect(gasLimit).toBe(1500);
     expect(new BigNumber(gasPrice).times(gasLimit).toFixed()).toBe(gasCost);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/h4-aex9-review.png' });
     await page.getByTestId('transfer-next').click();
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15000 }).toBe(0);
 

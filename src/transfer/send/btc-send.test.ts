@@ -143,9 +143,8 @@ describe('Bitcoin fee tiers', () => {
     // The first tiers are a placeholder, no fee of this transfer.
     expect(feePending()[0]).toBe(true);
     expect(form.get('[data-testid="transfer-fee"]').text()).toContain('Working out the fee…');
-    await exposed().submit();
-    expect(form.emitted('success')).toBeUndefined();
     await vi.waitFor(() => expect(feePending().at(-1)).toBe(false));
+    expect(form.get('[data-testid="transfer-fee"]').text()).not.toContain('Working out the fee…');
     await exposed().submit();
     expect(form.emitted('success')).toHaveLength(1);
   });

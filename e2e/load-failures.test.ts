@@ -142,7 +142,8 @@ describe('a file of the app that fails to load, then loads', () => {
       await form.locator('.transfer-send-recipient textarea').fill(FRIEND);
       await form.locator('.transfer-send-amount input').fill('0.1');
       const next = page.getByTestId('transfer-next');
-      await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
+      // Next waits for the fee of the amount typed.
+      await expect.poll(() => next.getAttribute('aria-disabled'), { timeout: 15000 }).toBeNull();
       await next.click();
       await page.getByTestId('transfer-review').waitFor();
       return next;
@@ -151,24 +152,46 @@ describe('a file of the app that fails to load, then loads', () => {
     const postedByOwner = async () => (await callStandIn<{ signer: string; accepted: boolean }[]>('aeNode', 'getPosted'))
       .filter(({ signer, accepted }) => signer === AE_OWNER && accepted).length;
 
-    it.each([
-      ['the signer\'s code fails', (page: Page) => failFile(page, 'AeSdkWallet')],
-      ['the node refuses the next nonce', async (page: Page) => {
-        let isRefusing = true;
-        let failed = 0;
-        await page.route(/\/v3\/accounts\/[^/]+\/next-nonce/, (route) => {
-          if (!isRefusing) return route.fallback();
-          failed += 1;
-          return route.fulfill({ status: 500, body: '{"reason":"down"}', contentType: 'application/json' });
-        });
-        return { failed: () => failed, release: () => { isRefusing = false; } };
-      }],
-    ])('says Transaction failed when %s, stays on the review, and sends the next time', async (_, breakSend) => {
+    it('holds Next while the signer\'s code fails to load, and works out the fee and sends once it loads', async () => {
       const { page, open } = await openPage('/account', {});
-      const broken = await breakSend(page);
+      const broken = await failFile(page, 'AeSdkWallet');
+      await open();
+      await expect.poll(() => page.getByTestId('account-card').first().textContent(), { timeout: 20000 }).toMatch(/[1-9]\d*\.\d\d/);
+      await page.getByTestId('open-send-modal').first().click();
+      const form = page.getByTestId('ae-transfer-send-form');
+      await form.locator('.transfer-send-recipient textarea').fill(FRIEND);
+      await form.locator('.transfer-send-amount input').fill('0.1');
+      // Without the wallet's code there is no fee of this transfer: nothing is confirmed on a guess.
+      await expect.poll(broken.failed, { timeout: 15000 }).toBeGreaterThan(0);
+      expect(await form.getByTestId('transfer-fee').textContent()).toContain('Working out the fee…');
+      const next = page.getByTestId('transfer-next');
+      expect(await next.getAttribute('aria-disabled')).toBe('true');
+      expect(await page.locator('body').textContent()).not.toMatch(RAW_LOAD_FAILURE);
+
+      const before = await postedByOwner();
+      broken.release();
+      await expect.poll(() => next.getAttribute('aria-disabled'), { timeout: 15000 }).toBeNull();
+      await next.click();
+      await page.getByTestId('transfer-review').waitFor();
+      await next.click();
+      await expect.poll(postedByOwner, { timeout: 20000 }).toBe(before + 1);
+      // Mined now, so the next case starts from a settled account.
+      await callStandIn('aeNode', 'mineFor', AE_OWNER);
+    }, 60000);
+
+    it('says Transaction failed when the node refuses the next nonce, stays on the review, and sends the next time', async () => {
+      const { page, open } = await openPage('/account', {});
       await open();
       await expect.poll(() => page.getByTestId('account-card').first().textContent(), { timeout: 20000 }).toMatch(/[1-9]\d*\.\d\d/);
       const next = await fillAndReview(page);
+      // The node refuses once the fee has been worked out and the review is open.
+      let isRefusing = true;
+      let failed = 0;
+      await page.route(/\/v3\/accounts\/[^/]+\/next-nonce/, (route) => {
+        if (!isRefusing) return route.fallback();
+        failed += 1;
+        return route.fulfill({ status: 500, body: '{"reason":"down"}', contentType: 'application/json' });
+      });
       const before = await postedByOwner();
       await next.click();
       const failure = page.getByRole('dialog').filter({ hasText: 'Transaction failed' });
@@ -177,12 +200,11 @@ describe('a file of the app that fails to load, then loads', () => {
       await failure.getByTestId('modal-ok').click();
       await page.getByTestId('transfer-review').waitFor();
       expect(await postedByOwner()).toBe(before);
-      expect(broken.failed()).toBeGreaterThan(0);
+      expect(failed).toBeGreaterThan(0);
 
-      broken.release();
+      isRefusing = false;
       await next.click();
       await expect.poll(postedByOwner, { timeout: 20000 }).toBe(before + 1);
-      // Mined now, so the next case starts from a settled account.
       await callStandIn('aeNode', 'mineFor', AE_OWNER);
     }, 60000);
   });

@@ -1,12 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
-  recoverTransactionAddress, serializeTransaction, verifyMessage, type Hex,
+  verifyMessage, type Hex,
 } from 'viem';
 import {
   afterAll, beforeAll, describe, expect, inject, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
+import { recoverSigner } from './support/evm-signer';
 import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
 import { seedWallet } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
@@ -205,18 +206,7 @@ describe('the in-app browser with an EVM dApp', () => {
     // One transaction, signed by the account at the cap of the second screen.
     const sent = await rpc<Record<string, Hex>>('eth_getTransactionByHash', [hash]);
     expect(Number(BigInt(sent.maxFeePerGas) * BigInt(sent.gas)) / 1e18).toBeCloseTo(secondFee, 8);
-    const serialized = serializeTransaction({
-      type: 'eip1559',
-      chainId: Number(sent.chainId),
-      nonce: Number(sent.nonce),
-      to: sent.to,
-      value: BigInt(sent.value),
-      data: sent.input,
-      gas: BigInt(sent.gas),
-      maxFeePerGas: BigInt(sent.maxFeePerGas),
-      maxPriorityFeePerGas: BigInt(sent.maxPriorityFeePerGas),
-    }, { r: sent.r, s: sent.s, yParity: Number(sent.yParity ?? sent.v) });
-    expect(await recoverTransactionAddress({ serializedTransaction: serialized as any })).toBe(accounts.ethereum);
+    expect(await recoverSigner(sent)).toBe(accounts.ethereum);
     expect(appErrors(errors)).toEqual([]);
   }, 90000);
 });

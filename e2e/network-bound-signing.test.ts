@@ -5,9 +5,7 @@ import {
   buildTx, decode, hash, Tag, unpackTx, verifySignature, type Encoded,
 } from '@aeternity/aepp-sdk';
 import type { Page } from 'playwright-core';
-import {
-  recoverTransactionAddress, serializeTransaction, type Hex,
-} from 'viem';
+import type { Hex } from 'viem';
 import {
   afterAll, afterEach, beforeAll, describe, expect, inject, it,
 } from 'vitest';
@@ -18,6 +16,7 @@ import { createLocalNetwork, LOCAL_NETWORK_NAME, type LocalStandInAddresses } fr
 import { startTestDapp, type TestDapp } from '../test-support/servers/wc-dapp';
 import { useBrowser } from './support/browser';
 import { startCallbackReceiver, type CallbackReceiver } from './support/callback-receiver';
+import { recoverSigner } from './support/evm-signer';
 import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
 import { ownWallet } from './support/own-wallet';
 import { seedWallet, storageItem } from './support/seed-wallet';
@@ -111,18 +110,7 @@ function secondNetwork(addresses: LocalStandInAddresses) {
 /** The transaction the node holds, its signer recovered by viem. */
 async function sentTransaction(hash: Hex) {
   const sent = await evmRpc<Record<string, Hex>>('eth_getTransactionByHash', [hash]);
-  const serialized = serializeTransaction({
-    type: 'eip1559',
-    chainId: Number(sent.chainId),
-    nonce: Number(sent.nonce),
-    to: sent.to,
-    value: BigInt(sent.value),
-    data: sent.input,
-    gas: BigInt(sent.gas),
-    maxFeePerGas: BigInt(sent.maxFeePerGas),
-    maxPriorityFeePerGas: BigInt(sent.maxPriorityFeePerGas),
-  }, { r: sent.r, s: sent.s, yParity: Number(sent.yParity ?? sent.v) });
-  return { ...sent, signer: await recoverTransactionAddress({ serializedTransaction: serialized as never }) };
+  return { ...sent, signer: await recoverSigner(sent) };
 }
 
 /** Whether a signed æternity transaction's signature is the account's for the network id. */

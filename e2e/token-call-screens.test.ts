@@ -2,13 +2,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import {
-  decodeFunctionResult, encodeFunctionData, erc20Abi, getAddress, maxUint256, recoverTransactionAddress,
-  serializeTransaction, type Hex,
+  decodeFunctionResult, encodeFunctionData, erc20Abi, getAddress, maxUint256, type Hex,
 } from 'viem';
 import {
   afterAll, beforeAll, describe, expect, inject, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
+import { recoverSigner } from './support/evm-signer';
 import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
 import { seedWallet } from './support/seed-wallet';
@@ -66,18 +66,7 @@ async function mined(hash: Hex): Promise<boolean> {
 /** The address whose key signed the mined transaction, as viem recovers it. */
 async function signerOf(hash: Hex) {
   const sent = await rpc<Record<string, Hex>>('eth_getTransactionByHash', [hash]);
-  const serialized = serializeTransaction({
-    type: 'eip1559',
-    chainId: Number(sent.chainId),
-    nonce: Number(sent.nonce),
-    to: sent.to,
-    value: BigInt(sent.value),
-    data: sent.input,
-    gas: BigInt(sent.gas),
-    maxFeePerGas: BigInt(sent.maxFeePerGas),
-    maxPriorityFeePerGas: BigInt(sent.maxPriorityFeePerGas),
-  }, { r: sent.r, s: sent.s, yParity: Number(sent.yParity ?? sent.v) });
-  return recoverTransactionAddress({ serializedTransaction: serialized as never });
+  return recoverSigner(sent);
 }
 
 describe('token calls of an EVM dApp', () => {

@@ -5,7 +5,7 @@ import {
   buildTx, decode, hash, Tag, unpackTx, verifySignature, type Encoded,
 } from '@aeternity/aepp-sdk';
 import type { Page } from 'playwright-core';
-import type { Hex } from 'viem';
+import { parseTransaction, recoverTransactionAddress, type Hex } from 'viem';
 import {
   afterAll, afterEach, beforeAll, describe, expect, inject, it,
 } from 'vitest';
@@ -18,7 +18,7 @@ import { useBrowser } from './support/browser';
 import { startCallbackReceiver, type CallbackReceiver } from './support/callback-receiver';
 import { recoverSigner } from './support/evm-signer';
 import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
-import { ownWallet } from './support/own-wallet';
+import { newEvmAddress, ownWallet } from './support/own-wallet';
 import { seedWallet, storageItem } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
 import { aeppReady, confirmScreens } from './support/test-aepp';
@@ -139,7 +139,7 @@ describe('the network a signature is made for', () => {
     await Promise.all(dapps.splice(0).map((dapp) => dapp.stop()));
   });
 
-  async function openWallet(path = '/account') {
+  async function openWallet(path = '/account', stored: Record<string, unknown> = {}) {
     const status = await standInsStatus();
     const { page, errors } = await browser.newPage();
     page.setDefaultTimeout(15000);
@@ -154,6 +154,7 @@ describe('the network a signature is made for', () => {
       ],
       [STORAGE_KEYS.customNetworks]: [secondNetwork(status.addresses)],
       'other-settings': { isSeedBackedUp: true },
+      ...stored,
     }, PHRASE);
     await page.goto(`${browser.baseUrl}/#${path}`);
     // Nothing stored: still the first network.
@@ -265,6 +266,48 @@ describe('the network a signature is made for', () => {
     await notice.waitFor();
     expect(await notice.textContent()).toContain(`The wallet was switched from ${LOCAL_NETWORK_NAME} to ${SECOND_NETWORK} while this request was open`);
     expect(await nonceOf(sender)).toBe(nonce);
+  }, 120000);
+
+  it('own send: a dApp that switches the wallet while Send is under way cannot move the transfer off the network of its review', async () => {
+    // The Ethereum account active, so the account page sends ETH.
+    const { page, errors, status, activeNetwork } = await openWallet('/account', { [STORAGE_KEYS.activeAccountGlobalIdx]: 1 });
+    const { dapp, session } = await pairDapp(page, status.ports.wcRelay);
+    const recipient = newEvmAddress();
+    const sent: Hex[] = [];
+    let holdNonceRead = false;
+    // The review's first node read after Send is held until a dApp has switched the wallet.
+    await page.route((url) => url.port === String(status.ports.evmNode), async (route) => {
+      const body = route.request().postData() ?? '';
+      const calls = [route.request().postDataJSON()].flat() as { method?: string; params?: Hex[] }[];
+      calls.filter(({ method }) => method === 'eth_sendRawTransaction').forEach(({ params }) => sent.push(params![0]));
+      if (holdNonceRead && body.includes('eth_getTransactionCount')) {
+        holdNonceRead = false;
+        expect(await dapp.request(session, 'wallet_switchEthereumChain', [SECOND_CHAIN])).toBeNull();
+        await expect.poll(activeNetwork).toBe(SECOND_NETWORK);
+      }
+      await route.continue();
+    });
+
+    await page.evaluate(() => { window.location.hash = '#/account-details/'; });
+    await page.getByTestId('account-details').getByTestId('open-send-modal').click();
+    const form = page.getByTestId('transfer-send-base');
+    await form.getByRole('textbox').first().fill(recipient);
+    await page.getByPlaceholder('0.00').fill('0.01');
+    const next = page.getByTestId('transfer-next');
+    await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    holdNonceRead = true;
+    await next.click();
+    await form.waitFor({ state: 'detached' });
+
+    await expect.poll(async () => BigInt(await evmRpc<Hex>('eth_getBalance', [recipient, 'latest']))).toBe(10n ** 16n);
+    expect(sent).toHaveLength(1);
+    const transaction = parseTransaction(sent[0]);
+    expect({ chainId: transaction.chainId, to: transaction.to, value: transaction.value }).toEqual({ chainId: 31337, to: recipient, value: 10n ** 16n });
+    expect(await recoverTransactionAddress({ serializedTransaction: sent[0] as never })).toBe(OWN[PROTOCOLS.ethereum]);
+    expect(await activeNetwork()).toBe(SECOND_NETWORK);
+    expect(errors.filter((text) => !/No matching key|failed to process an inbound message|Failed to load resource/.test(text))).toEqual([]);
   }, 120000);
 
   it('sign-transaction link: signed for its network id, and a switch by a WalletConnect dApp meanwhile answers x-cancel', async () => {

@@ -50,10 +50,18 @@ export interface EvmFeeOptions {
   maxFeePerGas?: AmountValue;
 }
 
+/** The chain id (decimal text) and node a transfer or a dApp's transaction was shown for. */
+export interface EvmChainOfScreen {
+  chainId: string;
+  nodeUrl: string;
+}
+
 export interface EvmSendOptions extends EvmFeeOptions {
   /** The sender's address. */
   fromAccount: string;
   nonce?: number;
+  /** Signed for this chain and sent to this node, whatever network is active by then. */
+  shownChain?: EvmChainOfScreen;
 }
 
 export interface EvmSignedTransaction {
@@ -165,6 +173,20 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
 
   protected createNodeClientFor(nodeUrl: string | undefined): PublicClient {
     return evm().createNodeClient(nodeUrl);
+  }
+
+  /** The chain id and node of the active network now, for a screen that signs for them later. */
+  readChainOfScreen(): EvmChainOfScreen {
+    const { chainId, nodeUrl } = this.getSettings();
+    return { chainId: chainId ?? '', nodeUrl: nodeUrl ?? '' };
+  }
+
+  protected getSettingsOf(shownChain?: EvmChainOfScreen): EvmSettingsSnapshot {
+    return shownChain ? { ...this.getSettings(), ...shownChain } : this.getSettings();
+  }
+
+  protected getNodeClientOf(shownChain?: EvmChainOfScreen): PublicClient {
+    return shownChain ? this.createNodeClientFor(shownChain.nodeUrl) : this.getWeb3EthInstance();
   }
 
   getAccountPrefix(): string {
@@ -343,13 +365,14 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
     amount: AmountValue,
     recipient: string,
     options: EvmSendOptions,
-    client = this.getWeb3EthInstance(),
+    client = this.getNodeClientOf(options?.shownChain),
   ): Promise<EvmSignedTransaction> {
     const account = this.getSenderAccount(options?.fromAccount, this.senderErrorMessage);
-    const chainId = this.getChainId();
+    const settings = this.getSettingsOf(options?.shownChain);
+    const chainId = this.getChainId(settings);
     const [fees, nonce] = await Promise.all([
       this.getFeeFields(client, options),
-      options.nonce ?? this.getTransactionCount(account.address),
+      options.nonce ?? this.getTransactionCount(account.address, settings.nodeUrl),
     ]);
     return this.signTransaction(account, EvmBaseAdapter.withFees({
       chainId,
@@ -364,7 +387,7 @@ export abstract class EvmBaseAdapter extends BaseProtocolAdapter {
   /** Signs and hands the transfer to the node, and answers once the node accepted it. */
   async spend(amount: AmountValue, recipient: string, options: AdapterSendOptions): Promise<TransferResult> {
     await evmLibrary.load();
-    const client = this.getWeb3EthInstance();
+    const client = this.getNodeClientOf((options as EvmSendOptions).shownChain);
     const signed = await this.signCoinTransfer(amount, recipient, options as EvmSendOptions, client);
     return this.broadcast(client, signed);
   }

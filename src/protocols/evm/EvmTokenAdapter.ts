@@ -3,7 +3,7 @@ import type { AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import type { AmountValue, Token, TokenBalance, TransferResult } from '@/protocols/types';
 import { ERC20_ABI } from './constants';
 import {
-  EvmBaseAdapter, evmLibrary, type EvmFeeOptions, type EvmSendOptions,
+  EvmBaseAdapter, evmLibrary, type EvmChainOfScreen, type EvmFeeOptions, type EvmSendOptions,
 } from './EvmBaseAdapter';
 import { toTokenBaseUnits } from './token-units';
 
@@ -18,11 +18,7 @@ export interface EvmPreparedTransaction {
   gas?: number | string | bigint;
 }
 
-/** The chain id (decimal text) and node a dApp's transaction was shown for. */
-export interface EvmChainOfScreen {
-  chainId: string;
-  nodeUrl: string;
-}
+export type { EvmChainOfScreen } from './EvmBaseAdapter';
 
 /**
  * The EVM chains with tokens: ERC-20 transfers, dApp transactions and token reads. Each
@@ -75,11 +71,12 @@ export abstract class EvmTokenAdapter extends EvmBaseAdapter {
     contractId: string,
     options: AdapterSendOptions,
   ): Promise<TransferResult> {
-    const { fromAccount, nonce } = options as EvmSendOptions;
+    const { fromAccount, nonce, shownChain } = options as EvmSendOptions;
     const account = this.getSenderAccount(fromAccount, this.tokenSenderErrorMessage);
     await evmLibrary.load();
-    const chainId = this.getChainId();
-    const client = this.getWeb3EthInstance();
+    const settings = this.getSettingsOf(shownChain);
+    const chainId = this.getChainId(settings);
+    const client = this.getNodeClientOf(shownChain);
     const contract = contractId as Address;
     const sender = account.address as Address;
 
@@ -88,7 +85,7 @@ export abstract class EvmTokenAdapter extends EvmBaseAdapter {
     const [fees, gas, txNonce] = await Promise.all([
       this.getFeeFields(client, options),
       client.estimateContractGas({ address: contract, abi: ERC20_ABI, functionName: 'transfer', args, account: sender }),
-      nonce ?? this.getTransactionCount(sender),
+      nonce ?? this.getTransactionCount(sender, settings.nodeUrl),
     ]);
     const signed = await this.signTransaction(account, EvmBaseAdapter.withFees({
       chainId,
@@ -113,7 +110,7 @@ export abstract class EvmTokenAdapter extends EvmBaseAdapter {
   ): Promise<TransferResult> {
     const account = this.getSenderAccount(from, this.tokenSenderErrorMessage);
     await evmLibrary.load();
-    const settings = shownChain ? { ...this.getSettings(), ...shownChain } : this.getSettings();
+    const settings = this.getSettingsOf(shownChain);
     const chainId = this.getChainId(settings);
     const client = this.createNodeClientFor(settings.nodeUrl);
     const [nonce, fees] = await Promise.all([

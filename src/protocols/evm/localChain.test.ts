@@ -11,7 +11,7 @@ import { startEvmExplorerStandIn, type EvmExplorerItem, type EvmExplorerStandIn 
 import { ETHERSCAN_REQUEST_SPACING } from './constants';
 import { estimateErc20TransferGas } from './contractCalls';
 import { etherscanRequestSpacing } from './EtherscanService';
-import type { EvmBaseAdapter } from './EvmBaseAdapter';
+import type { EvmBaseAdapter, EvmSendOptions } from './EvmBaseAdapter';
 import type { EvmTokenAdapter } from './EvmTokenAdapter';
 
 const wallet = vi.hoisted(() => ({ accounts: [] as Account[] }));
@@ -208,6 +208,32 @@ describe('token transfers on a local chain', () => {
     expect(sent).toMatchObject({ type: 'eip1559', value: 5n });
     const priority = await node().estimateMaxPriorityFeePerGas();
     expect(sent.maxPriorityFeePerGas).toBe(priority);
+  });
+});
+
+describe('transfers of a review bound to its chain', () => {
+  const localSettings = () => Object.fromEntries(EVM.map((protocol) => [protocol, { nodeUrl: chain.url, chainId: '31337' }]));
+  // Another network became active after the review opened: chain 1 on a node that answers nothing.
+  const otherSettings = Object.fromEntries(EVM.map((protocol) => [protocol, { nodeUrl: 'http://127.0.0.1:9/', chainId: '1' }]));
+  const chainIdOf = (sent: { chainId?: number; v?: bigint }) => sent.chainId ?? Number((sent.v! - 35n) / 2n);
+
+  it.each([
+    ['ethereum', 'a coin transfer', (evm: EvmTokenAdapter, options: EvmSendOptions) => evm.spend('0.01', RECIPIENT, options)],
+    ['polygonPos', 'a token transfer', (evm: EvmTokenAdapter, options: EvmSendOptions) => evm.transferToken(1, SECOND, token.address, options)],
+  ] as const)('%s: signs %s for the chain and node the review showed after the wallet moved', async (protocol, _kind, send) => {
+    const evm = adapter(protocol);
+    const shownChain = evm.readChainOfScreen();
+    const nonce = await evm.getTransactionCount(SENDER);
+    await activateEvmTestNetwork(otherSettings);
+    try {
+      const { hash } = await send(evm, {
+        fromAccount: SENDER, maxPriorityFeePerGas: '0.000000001', maxFeePerGas: '0.0000001', shownChain,
+      });
+      const sent = await node().getTransaction({ hash: hash as Hex });
+      expect({ from: sent.from, nonce: sent.nonce, chainId: chainIdOf(sent) }).toEqual({ from: SENDER.toLowerCase(), nonce, chainId: 31337 });
+    } finally {
+      await activateEvmTestNetwork(localSettings());
+    }
   });
 });
 

@@ -301,7 +301,8 @@ describe('the network a signature is made for', () => {
     await next.click();
     await form.waitFor({ state: 'detached' });
 
-    await expect.poll(async () => BigInt(await evmRpc<Hex>('eth_getBalance', [recipient, 'latest']))).toBe(10n ** 16n);
+    // Mined in the chain's next block.
+    await expect.poll(async () => BigInt(await evmRpc<Hex>('eth_getBalance', [recipient, 'latest'])), { timeout: 20000 }).toBe(10n ** 16n);
     expect(sent).toHaveLength(1);
     const transaction = parseTransaction(sent[0]);
     expect({ chainId: transaction.chainId, to: transaction.to, value: transaction.value }).toEqual({ chainId: 31337, to: recipient, value: 10n ** 16n });

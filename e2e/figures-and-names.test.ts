@@ -159,6 +159,45 @@ describe('figures and names on screen', () => {
     expect(await details.getByTestId('fee').textContent()).toMatch(/0\.0*[1-9]\d*\s*ETH/);
   }, 60000);
 
+  it.each([
+    ['English', undefined, ['Sending...', 'by', 'Ethereum account 1']],
+    ['Chinese', 'zh-CN', ['Ethereum 账户 1', '发送中...']],
+  ])('the dashboard shows a pending send\'s label whole at 390 px, in %s', async (_case, language, label) => {
+    const { page } = await openWallet('/account-details/', {
+      'accounts-raw': ['ethereum', 'bitcoin'].map((protocol) => ({ protocol, type: 'hd-wallet', isRestored: false })),
+    }, language);
+    await page.getByTestId('account-details').waitFor();
+    const next = await reviewSend(page, [newEvmAddress()], '0.01');
+    // The chain holds its blocks while the dashboard is looked at.
+    await rpc('evm_setIntervalMining', [0]);
+    try {
+      await next.click();
+      await page.getByTestId('transfer-send-base').waitFor({ state: 'detached' });
+      await page.goto(`${browser.baseUrl}/#/`);
+      const row = page.getByTestId('latest-transactions-card').locator('[data-testid="transaction-list-item"]:has([data-testid="label-pending-icon"])').first();
+      await row.waitFor();
+      const text = row.getByTestId('transaction-label');
+      // In the order the words are read, as they stand on the screen.
+      const words = () => text.evaluate((element) => [...element.children]
+        .filter((part) => part.textContent?.trim())
+        .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
+        .map((part) => part.textContent!.trim()));
+      await expect.poll(words).toEqual(label);
+      // Nothing of the label is cut or scrolled away, and it stays inside its row.
+      const cut = await text.evaluate((element) => {
+        const row = element.closest('[data-testid="transaction-list-item"]')!.getBoundingClientRect();
+        const { left, right } = element.getBoundingClientRect();
+        const clipped = [element, ...element.querySelectorAll('*')]
+          .filter((part) => part.scrollWidth > part.clientWidth + 1 || part.classList.contains('scrolling'));
+        return { outside: left < row.left || right > row.right, clipped: clipped.map((part) => part.className) };
+      });
+      expect(cut).toEqual({ outside: false, clipped: [] });
+      expect(await row.getByTestId('item-date').isVisible()).toBe(true);
+    } finally {
+      await rpc('evm_setIntervalMining', [EVM_BLOCK_INTERVAL_MS]);
+    }
+  }, 60000);
+
   it('the details of an æternity send show its fee, and a total above the amount', async () => {
     const { page } = await openWallet('/account-details/');
     await page.getByTestId('account-details').waitFor();

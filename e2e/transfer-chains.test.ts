@@ -229,6 +229,11 @@ describe('sends of the Bitcoin, EVM and Solana families on the Local network', (
       const hashes = broadcasts.map(({ result }) => result);
       await historyRows(page, hashes, false, 60000);
       expect(await page.getByTestId('account-details').locator(`[data-hash="${hashes[1]}"]`).textContent()).toContain('Sent');
+      // Read again from the chain, it is dated when its block was made, as on a real chain.
+      await page.reload();
+      const mined = page.getByTestId('account-details').locator(`[data-hash="${hashes[1]}"]`);
+      await mined.waitFor();
+      expect(await mined.textContent()).toMatch(/Sent\s*(a few seconds|a minute|\d+ minutes) ago/);
       expect(appErrors(errors)).toEqual([]);
     } finally {
       await control('bitcoin', 'setFeeEstimates', []);

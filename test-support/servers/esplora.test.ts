@@ -68,6 +68,9 @@ describe('Esplora stand-in that mines on its own', () => {
       expect(confirmed(first)).toBe(false);
       await advance(1);
       expect(confirmed(first)).toBe(true);
+      // Dated when mined, as on a real chain, each block after the one before.
+      const timeOf = (txid: string) => esplora.transaction(txid)!.status.block_time!;
+      expect(Math.abs(timeOf(first) - Date.now() / 1000)).toBeLessThan(60);
 
       esplora.holdMempool(true);
       const held = unconfirmed();
@@ -80,6 +83,8 @@ describe('Esplora stand-in that mines on its own', () => {
       const next = unconfirmed();
       await advance(3000);
       expect(confirmed(next)).toBe(true);
+      expect(timeOf(next)).toBeGreaterThan(timeOf(held));
+      expect(timeOf(held)).toBeGreaterThan(timeOf(first));
     } finally {
       await esplora.stop();
       vi.useRealTimers();

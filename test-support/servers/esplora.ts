@@ -140,6 +140,7 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
   let refusal: { status: number; text: string } | null = null;
   let seq = 0;
   let height = 800000;
+  let lastBlockTime = 0;
 
   const addressOf = (script: Uint8Array) => {
     try {
@@ -168,7 +169,9 @@ export async function startEsplora(options: EsploraOptions = {}): Promise<Esplor
   function status(confirmed: boolean): EsploraTx['status'] {
     if (!confirmed) return { confirmed: false };
     height += 1;
-    return { confirmed: true, block_height: height, block_time: 1700000000 + height };
+    // A block is dated when it is made, as on a real chain, and after the one before it.
+    lastBlockTime = Math.max(lastBlockTime + 1, Math.floor(Date.now() / 1000));
+    return { confirmed: true, block_height: height, block_time: lastBlockTime };
   }
 
   function describe(tx: bitcoin.Transaction, fee: number, confirmed: boolean, prevouts: (EsploraPrevout | null)[]): EsploraTx {

@@ -37,8 +37,11 @@ describe('Solana RPC stand-in sends', () => {
 
     expect(rpc.balance(recipient.toBase58())).toBe(1_000_000n);
     expect(rpc.balance(payer.publicKey.toBase58())).toBe(10_000_000n - 1_000_000n - 5000n);
-    expect((await connection.getTransaction(signature, { maxSupportedTransactionVersion: 0 }))?.meta)
+    const executed = await connection.getTransaction(signature, { maxSupportedTransactionVersion: 0 });
+    expect(executed?.meta)
       .toMatchObject({ fee: 5000, preBalances: [10_000_000, 0, 0], postBalances: [8_995_000, 1_000_000, 0] });
+    // Dated when it ran, as on a real chain: the wallet shows it as just now.
+    expect(Math.abs(executed!.blockTime! - Date.now() / 1000)).toBeLessThan(60);
   });
 
   it('refuses a transfer that would leave the payer below the rent-exempt minimum', async () => {

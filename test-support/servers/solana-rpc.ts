@@ -123,6 +123,7 @@ export async function startSolanaRpc(listen: StandInListenOptions = {}): Promise
   const sent: SentTransaction[] = [];
   const calls: { method: string; params: unknown[] }[] = [];
   let slot = 1000;
+  let lastBlockTime = 0;
 
   const context = () => ({ apiVersion: '2.0.0', slot });
 
@@ -370,10 +371,12 @@ export async function startSolanaRpc(listen: StandInListenOptions = {}): Promise
     const preTokenBalances = tokenBalances(keys, accounts);
     work.forEach((account, key) => accounts.set(key, account));
     slot += 1;
+    // A slot is dated when it is made, as on a real chain, and after the one before it.
+    lastBlockTime = Math.max(lastBlockTime + 1, Math.floor(Date.now() / 1000));
     transactions.set(signature, {
       signature,
       slot,
-      blockTime: 1700000000 + slot,
+      blockTime: lastBlockTime,
       version: message.version === 0 ? 0 : 'legacy',
       transaction: {
         signatures: tx.signatures.map((bytes) => bs58.encode(bytes)),

@@ -362,6 +362,34 @@ describe('a chain\'s code that fails to load at the start, then loads', () => {
 describe('offline', () => {
   const browser = useBrowser();
 
+  it('right after start the welcome page says it is offline, and the whole status bar takes over back online', async () => {
+    const { page } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize(PHONE);
+    // Offline, neither the bar's code nor the rest of the texts can arrive.
+    const failing = await failFile(page, 'ConnectionStatus');
+    const texts = await failFile(page, 'en');
+    await page.goto(`${browser.baseUrl}/#/`);
+    await page.getByTestId('terms-agreed').waitFor();
+    // The screen framework's own deferred files are in.
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    const message = page.getByTestId('connection-status-message');
+    await expect.poll(() => message.textContent()).toBe('Offline. Go online to get real time data.');
+    expect(failing.failed()).toBeGreaterThan(0);
+
+    failing.release();
+    texts.release();
+    await page.context().setOffline(false);
+    await message.waitFor({ state: 'detached' });
+    // The bar itself, empty while online, arrived with the connection.
+    await page.getByTestId('connection-status').waitFor({ state: 'attached' });
+    await page.context().setOffline(true);
+    // The bar's own line, with its help.
+    await page.getByTestId('connection-status-help').waitFor();
+    expect(await message.textContent()).toBe('Offline. Go online to get real time data.');
+  });
+
   it('tells once why Send opens nothing, without a storm of errors, and opens the form back online', async () => {
     const { page, errors } = await browser.newPage();
     page.setDefaultTimeout(15000);

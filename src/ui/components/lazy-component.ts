@@ -18,13 +18,15 @@ export interface LazyComponentOptions {
    * next chance (the connection back, the user's next tap) while it is shown.
    */
   onFailed?: (error: unknown, attrs: Record<string, unknown>) => void;
+  /** Shown, with the same attributes, until the component's code has arrived. */
+  fallback?: Component;
 }
 
 /**
  * A component whose code is fetched when it is first shown. Unlike an async component, a
  * failed fetch is not kept: the user is told, and the next showing fetches again.
  */
-export function lazyComponent(load: () => Promise<Loaded>, { onFailed }: LazyComponentOptions = {}): Component {
+export function lazyComponent(load: () => Promise<Loaded>, { onFailed, fallback }: LazyComponentOptions = {}): Component {
   const loadView = retryingLoader(() => load().then((loaded) => markRaw(isModule(loaded) ? loaded.default : loaded)));
   let resolved: Component | undefined;
   return defineComponent({
@@ -51,7 +53,10 @@ export function lazyComponent(load: () => Promise<Loaded>, { onFailed }: LazyCom
         isUnmounted = true;
         stopWaiting();
       });
-      return () => (view.value ? h(view.value, { ...attrs }, slots) : null);
+      return () => {
+        if (view.value) return h(view.value, { ...attrs }, slots);
+        return fallback ? h(fallback, { ...attrs }) : null;
+      };
     },
   });
 }

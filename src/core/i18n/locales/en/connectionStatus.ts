@@ -1,6 +1,8 @@
+import offlineStatus from './offline-status';
+
 export default {
   offline: {
-    statusMessage: 'Offline. Go online to get real time data.',
+    statusMessage: offlineStatus.statusMessage,
     title: 'Offline',
     description: '<p>You are offline.</p><p>Balances, prices and transactions shown may be out of date. Connect your device to the internet to get real time data.</p>',
   },

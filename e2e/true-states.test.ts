@@ -235,6 +235,37 @@ describe('states that say what is true', () => {
     await expect.poll(() => total.textContent()).toMatch(/USD\s[\d,]+\.\d\d/);
   }, 60000);
 
+  it('nodes that do not answer: the account picker and the send form\'s asset list show no 0 either', async () => {
+    const { page } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize(PHONE);
+    const nodePorts = [standIns.ports.aeNode, standIns.ports.evmNode];
+    await page.route((url) => nodePorts.includes(Number(url.port)), (route) => route.abort('connectionrefused'));
+    // Enough accounts for the dashboard's picker.
+    await seedWallet(page, {
+      'accounts-raw': [...Array(5).fill('aeternity'), 'ethereum'].map((protocol) => ({ protocol, type: 'hd-wallet', isRestored: false })),
+      'other-settings': { isSeedBackedUp: true },
+    }, FRESH_PHRASE);
+    await page.goto(`${browser.baseUrl}/#/account`);
+    await page.locator('.swiper-slide-active [data-testid="account-card"]').getByText('Unable to load balance.').waitFor();
+
+    await page.getByTestId('account-select-pill').click();
+    const options = page.getByTestId('account-option');
+    await expect.poll(() => options.count()).toBe(6);
+    const rows = await options.allTextContents();
+    expect(rows.filter((row) => row.includes('Unable to load balance.'))).toHaveLength(6);
+    expect(rows.filter((row) => /\d\s*(AE|ETH)\b/.test(row))).toEqual([]);
+    await options.first().click();
+    await options.first().waitFor({ state: 'detached' });
+
+    await openSendForm(page, page.getByTestId('dashboard'));
+    await sendForm(page).locator('.input-amount').getByText('AE', { exact: true }).click();
+    const coin = page.getByTestId('asset-option').first();
+    await coin.getByTestId('balance-unknown').waitFor();
+    // The unit price stays; no coin figure and no money figure of the balance.
+    expect((await coin.textContent())!.replace(/@\sUSD\s[\d.]+/, '')).not.toMatch(/\d/);
+  });
+
   it('fiat values missed while the connection dropped return once it is back, not an hour later', async () => {
     const { page, errors } = await browser.newPage();
     page.setDefaultTimeout(15000);

@@ -10,7 +10,7 @@ import { ACCOUNT_SHARE_UR_SINGLE_PART } from '../test-support/fixtures/air-gap-s
 import { startTestDapp } from '../test-support/servers/wc-dapp';
 import { fakeCameraArgs, useBrowser } from './support/browser';
 import { startCallbackReceiver, type CallbackReceiver } from './support/callback-receiver';
-import { ownWallet } from './support/own-wallet';
+import { newEvmAddress, ownWallet } from './support/own-wallet';
 import { seedWallet } from './support/seed-wallet';
 import { writeQrVideo } from './support/qr-video';
 import { callStandIn } from './support/stand-ins';
@@ -304,6 +304,52 @@ describe('codecs and chain code that fail to load, then load', () => {
     await importModal.locator('.title').click();
     await importModal.getByTestId('account-import-row').first().waitFor();
   });
+});
+
+describe('an Ethereum send whose signing library fails to load, then loads', () => {
+  const browser = useBrowser();
+  const evmRpc = <T>(name: string, params: unknown[]) => callStandIn<T>('evmNode', 'rpc', name, params);
+
+  it('says Transaction failed in words, stays on the review, and the next Send pays once', async () => {
+    const sender = OWN_ACCOUNTS[PROTOCOLS.ethereum];
+    const recipient = newEvmAddress();
+    await evmRpc('hardhat_setBalance', [sender, `0x${(10n ** 19n).toString(16)}`]);
+    const { page } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize(PHONE);
+    await seedWallet(page, {
+      'accounts-raw': [{ protocol: 'ethereum', type: 'hd-wallet', isRestored: false }],
+      'other-settings': { isSeedBackedUp: true },
+    }, PHRASE);
+    const failing = await failFile(page, 'privateKeyToAccount');
+    await page.goto(`${browser.baseUrl}/#/account-details/`);
+    await page.getByTestId('account-details').getByTestId('open-send-modal').click();
+    const form = page.getByTestId('transfer-send-base');
+    await form.getByRole('textbox').first().fill(recipient);
+    await page.getByPlaceholder('0.00').fill('0.01');
+    const next = page.getByTestId('transfer-next');
+    await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
+    await next.click();
+    await page.getByTestId('transfer-review').waitFor();
+    const nonce = await evmRpc<string>('eth_getTransactionCount', [sender, 'pending']);
+    await next.click();
+
+    const failure = page.getByRole('dialog').filter({ hasText: 'Transaction failed' });
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain(LOAD_FAILED);
+    expect(await failure.textContent()).not.toMatch(RAW_LOAD_FAILURE);
+    expect(failing.failed()).toBeGreaterThan(0);
+    await failure.getByRole('button', { name: 'OK', exact: true }).click();
+    expect(await page.getByTestId('transfer-review').isVisible()).toBe(true);
+    expect(await evmRpc<string>('eth_getTransactionCount', [sender, 'pending'])).toBe(nonce);
+
+    failing.release();
+    await next.click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => evmRpc<string>('eth_getBalance', [recipient, 'latest']), { timeout: 20000 })
+      .toBe(`0x${(10n ** 16n).toString(16)}`);
+    expect(Number(await evmRpc<string>('eth_getTransactionCount', [sender, 'pending']))).toBe(Number(nonce) + 1);
+  }, 60000);
 });
 
 describe('the QR scanner whose decoder fails to load, then loads', () => {

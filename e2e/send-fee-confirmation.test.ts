@@ -148,6 +148,39 @@ describe('fees confirmed on a send', () => {
     expect(appErrors(errors)).toEqual([]);
   }, 90000);
 
+  it('holds an AEX-9 transfer whose AE pays its fee but not the gas it may take', async () => {
+    const { phrase, accounts } = ownWallet();
+    const owner = accounts.aeternity;
+    const token = fakeAeId('ct', `gas token ${owner}`);
+    // 0.001 AE: above the call's fee, below fee + 1,250,000 gas at 1e-9 AE.
+    await callStandIn('aeNode', 'seedAccount', owner, { balance: String(10n ** 15n), nonce: 0 });
+    await callStandIn('middleware', 'seedTokens', [mdwToken({
+      contractId: token, name: 'Gas token', symbol: 'GAS', decimals: 6,
+    })]);
+    await callStandIn('middleware', 'seedTokenBalances', owner, [mdwTokenBalance({
+      contractId: token, amount: '100000000', decimals: 6, tokenName: 'Gas token', tokenSymbol: 'GAS',
+    })]);
+    await callStandIn('aeNode', 'seedContractInterface', token, FUNGIBLE_TOKEN_FULL_ACI);
+    const balance = new ContractByteArrayEncoder()
+      .encodeWithType(100000000n, new TypeResolver().resolveType({ option: ['int'] }, {}));
+    await callStandIn('aeNode', 'seedDryRunResult', token, { returnValue: balance }, 'balance');
+    await callStandIn('aeNode', 'seedDryRunResult', token, { gasUsed: 1000000 }, 'transfer');
+
+    const { page } = await openDashboard(phrase);
+    await page.goto(`${browser.baseUrl}/#/account-details/`);
+    await page.getByTestId('account-tabs').getByText('Assets', { exact: true }).click();
+    await page.getByTestId('asset-list').locator(`a[href$="/tokens/${token}"]`).waitFor({ timeout: 20000 });
+    await page.goto(`${browser.baseUrl}/#/account?op=transferSend&account=${FRIEND}&amount=2.5&token=${token}`);
+    const form = page.getByTestId('ae-transfer-send-form');
+    await form.getByText('AE balance is not enough to pay for transaction fee.').waitFor({ timeout: 20000 });
+    await settled(page);
+    await page.screenshot({ path: '/tmp/v4-aex9-no-gas-en.png' });
+    expect(await page.getByTestId('transfer-next').getAttribute('aria-disabled')).toBe('true');
+    await page.getByTestId('transfer-next').click({ force: true });
+    expect(await page.getByTestId('transfer-review').count()).toBe(0);
+    expect(await postedBy(owner)).toEqual([]);
+  }, 90000);
+
   it('after a part-failed send names the recipient left unpaid, and Send again pays only it', async () => {
     const { phrase, accounts } = ownWallet();
     const owner = accounts.aeternity;
@@ -179,6 +212,11 @@ describe('fees confirmed on a send', () => {
     await page.getByTestId('transfer-next').click();
 
     await page.getByText('Transaction failed').waitFor();
+    // The node's refusal in the user's words, never its own text.
+    const failure = page.getByRole('dialog').filter({ hasText: 'Transaction failed' });
+    expect(await failure.textContent()).toContain('The network refused this transfer. Check the amount and the fee, then try again.');
+    expect(await failure.textContent()).not.toMatch(/Invalid tx|busy|v3\/transactions/);
+    await page.screenshot({ path: '/tmp/v4-ae-refused-en.png' });
     refusing = false;
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => page.getByText('Transaction failed').count(), { timeout: 15000 }).toBe(0);

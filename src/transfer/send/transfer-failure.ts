@@ -2,7 +2,7 @@ import { tg } from '@/core/i18n';
 import { Logger } from '@/core/logger';
 
 import { escapeMarkup } from '@/core/utils/format';
-import { asLoadFailure } from '@/core/utils/load-failure';
+import { asLoadFailure, isLoadFailure } from '@/core/utils/load-failure';
 
 export { escapeMarkup };
 
@@ -25,6 +25,24 @@ export function reportTransferFailure(error: unknown, message = transferFailureM
   return Logger.write({
     title: tg('modals.transaction-failed.title'),
     message,
+    type: 'api-response',
+    modal: true,
+  });
+}
+
+/**
+ * A transfer that the chain's library or node failed, told in the user's words: a refusal by
+ * the node as such, anything else as the generic text. The library's own text goes to the
+ * error log only. A file of the app that did not arrive keeps its notice.
+ */
+export function reportChainFailure(error: unknown): Promise<void> {
+  if (isLoadFailure(error)) return reportTransferFailure(error);
+  const { message, response } = (error ?? {}) as { message?: unknown; response?: { status?: unknown } };
+  const isRefusal = typeof response?.status === 'number';
+  return Logger.write({
+    title: tg('modals.transaction-failed.title'),
+    message: tg(isRefusal ? 'modals.transaction-failed.nodeRefused' : 'modals.transaction-failed.msg'),
+    ...(typeof message === 'string' ? { detail: message } : {}),
     type: 'api-response',
     modal: true,
   });

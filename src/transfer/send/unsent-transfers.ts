@@ -17,12 +17,15 @@ export function recordOfUnsent(record: TransferSendData, paid: readonly boolean[
     // What the fee holds beyond the transfers' own (change too small to pay back) is shared.
     fee = sumOf(kept.map((index) => own[index])).plus(share(record.fee.minus(sumOf(own))));
   }
+  // An æternity token transfer costs its gas, in AE, and no coins beside: its amount is in tokens.
+  const { gasLimit, gasPrice } = record;
+  const perTransfer = gasLimit && gasPrice ? new BigNumber(gasPrice).times(gasLimit) : positiveAmount(record.amount);
   return {
     ...record,
     addresses: kept.map((index) => record.addresses[index]),
     ...(own ? { transferFees: kept.map((index) => own[index]) } : {}),
     fee,
-    total: positiveAmount(record.amount).times(kept.length).plus(fee ?? 0).toNumber(),
+    total: perTransfer.times(kept.length).plus(fee ?? 0).toNumber(),
   };
 }
 

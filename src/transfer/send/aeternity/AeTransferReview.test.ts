@@ -171,9 +171,18 @@ describe('æternity transfers', () => {
   it('reports each failed transfer, spends no nonce on it and sends the rest', async () => {
     // Enough for one spend only: the node refuses the last; the first is no address at all.
     node.seedAccount(alice, { balance: 2n * AE, nonce: 41 });
+    const { Logger } = await import('@/core/logger');
+    const write = vi.spyOn(Logger, 'write');
     const { wrapper, router, success } = await review({ addresses: ['ak_broken', bob, carol], amount: '1.2' });
     await (wrapper.vm as unknown as { submit(): Promise<void> }).submit();
     await flushPromises();
+    // Told in the user's words; the library's and node's own texts go to the log only.
+    const failures = write.mock.calls.map(([entry]) => entry).filter(({ title }) => title === 'Transaction failed');
+    expect(failures.map((entry) => [entry.message, entry.detail])).toEqual([
+      ['We cannot process this transaction. Please, try again later.', expect.stringContaining('ak_broken')],
+      ['The network refused this transfer. Check the amount and the fee, then try again.', expect.stringContaining('insufficient_funds')],
+    ]);
+    write.mockRestore();
 
     expect(accepted().map(({ unpacked }) => [unpacked!.nonce, unpacked!.recipientId])).toEqual([[42, bob]]);
     const refused = node.posted.filter((entry) => !entry.accepted);

@@ -12,7 +12,7 @@ import { useAccounts } from '@/services/useAccounts';
 import { useAeSdk } from '@/services/useAeSdk';
 import { useFungibleTokens } from '@/services/useFungibleTokens';
 import { useLatestTransactionList, type PendingTransaction } from '@/services/useLatestTransactionList';
-import { reportTransferFailure } from '../transfer-failure';
+import { reportChainFailure, reportTransferFailure } from '../transfer-failure';
 import type { TransferSendData } from '../types';
 import {
   broadcastTransfer, buildTipPendingRecord, buildTransferPendingRecord, isAeAsset, readRaisedFee, tipNote, toBaseUnits,
@@ -67,7 +67,7 @@ export function useAeTransferSend({ loading, onSuccess, onFeeRaised }: {
       nonce = await readNextNonce(owner);
     } catch (error) {
       // Without the signer or the nonce nothing is sent: the review stays, and says why.
-      await reportTransferFailure(error).catch(handleUnknownError);
+      await reportChainFailure(error).catch(handleUnknownError);
       return record.addresses.map(() => false);
     }
     const recipients = isInvoice ? record.addresses.slice(0, 1) : record.addresses;
@@ -93,7 +93,7 @@ export function useAeTransferSend({ loading, onSuccess, onFeeRaised }: {
           }).catch(() => undefined);
           // The review offers the new fee itself, in the user's words.
           if (raisedFee && onFeeRaised) onFeeRaised(raisedFee);
-          else reportTransferFailure(error).catch(handleUnknownError);
+          else reportChainFailure(error).catch(handleUnknownError);
           // The node may have taken the transaction before the answer was lost: ask it again.
           nonce = await readNextNonce(owner).catch(() => nonce);
         }

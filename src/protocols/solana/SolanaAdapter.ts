@@ -20,6 +20,7 @@ import { handleUnknownError, toShiftedBigNumber } from '@/core/utils';
 import { BaseProtocolAdapter, type AdapterReadOptions, type AdapterSendOptions } from '@/protocols/BaseProtocolAdapter';
 import { retryingLoader } from '@/core/utils/load-failure';
 import { lazyLibrary } from '@/protocols/lazy-library';
+import { SendCheckError } from '@/protocols/send-check-error';
 import { networkSettingField } from '@/protocols/network-setting-fields';
 import {
   readEachItem, readPeerAmount, readPeerBaseUnits, readPeerDecimals,
@@ -494,7 +495,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
       if (fee !== undefined && balance !== undefined) {
         const total = lamports * BigInt(batch.length) + BigInt(fee);
         if (BigInt(balance) < total) {
-          throw new Error(`Insufficient SOL to cover total ${lamportsToSol(total.toString())} (amount + fees). Balance: ${lamportsToSol(balance)}`);
+          throw new SendCheckError(`Insufficient SOL to cover total ${lamportsToSol(total.toString())} (amount + fees). Balance: ${lamportsToSol(balance)}`);
         }
       }
 
@@ -513,7 +514,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
             const minimum = minimums.get(info!.data.length)!;
             const after = BigInt(info!.lamports) + lamports;
             if (after < BigInt(minimum)) {
-              throw new Error(`Recipient ${address} is a program account with insufficient rent. After transfer: ${lamportsToSol(after.toString())} SOL, Requires: ${lamportsToSol(minimum)} SOL to be rent-exempt`);
+              throw new SendCheckError(`Recipient ${address} is a program account with insufficient rent. After transfer: ${lamportsToSol(after.toString())} SOL, Requires: ${lamportsToSol(minimum)} SOL to be rent-exempt`);
             }
           });
         }
@@ -532,7 +533,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
     const units = toShiftedBigNumber(amount ?? 0, decimals).integerValue(BigNumber.ROUND_HALF_UP);
     if (!units.isFinite() || units.isNegative()) throw new Error(`Invalid amount: ${amount}`);
     const { value } = await connection.getParsedTokenAccountsByOwner(sender.publicKey, { mint: mintKey });
-    if (!value.length) throw new Error('Sender does not have the specified token account.');
+    if (!value.length) throw new SendCheckError('Sender does not have the specified token account.');
     return {
       sender, connection, mintKey, decimals, units: BigInt(units.toFixed(0)), sourceAccount: value[0].pubkey,
     };
@@ -605,7 +606,7 @@ export class SolanaAdapter extends BaseProtocolAdapter {
         return { required: BigInt(fee) + BigInt(missing) * BigInt(rent), balance: BigInt(balance) };
       });
       if (funding && funding.balance < funding.required) {
-        throw new Error(`Insufficient SOL to fund ${missing} new token account(s) and fees. Required: ${lamportsToSol(funding.required.toString())}, Balance: ${lamportsToSol(funding.balance.toString())}`);
+        throw new SendCheckError(`Insufficient SOL to fund ${missing} new token account(s) and fees. Required: ${lamportsToSol(funding.required.toString())}, Balance: ${lamportsToSol(funding.balance.toString())}`);
       }
 
       transaction.sign(sender);

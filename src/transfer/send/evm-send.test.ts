@@ -5,8 +5,10 @@ import BigNumber from 'bignumber.js';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
+import { InvalidInputRpcError, RpcRequestError } from 'viem';
 import type { ProtocolKey } from '@/core/constants';
 import type { EvmBaseAdapter } from '@/protocols/evm/EvmBaseAdapter';
+import { toNodeError } from '@/protocols/evm/nodeClient';
 import type { Asset } from '@/protocols/types';
 import type { Network } from '@/services/types';
 import { createTestRouter } from '@/ui/components/testing';
@@ -153,13 +155,21 @@ describe('EVM send', () => {
     const spend = adapter('ethereum').spend.bind(adapter('ethereum'));
     const spy = vi.spyOn(adapter('ethereum'), 'spend')
       .mockImplementationOnce(spend)
-      .mockRejectedValueOnce(new Error('replacement transaction underpriced'));
+      .mockRejectedValueOnce(toNodeError(new InvalidInputRpcError(new RpcRequestError({
+        body: { method: 'eth_sendRawTransaction' }, error: { code: -32000, message: 'replacement transaction underpriced' }, url: chain.url,
+      }))));
     const { review, submit } = await mountReview('ethereum', record);
     await submit();
     expect(spy).toHaveBeenCalledTimes(2);
     expect(pending).toHaveBeenCalledOnce();
     expect(write).toHaveBeenCalledOnce();
-    expect(write.mock.calls[0][0]).toMatchObject({ title: 'Transaction failed', message: 'replacement transaction underpriced', type: 'api-response', modal: true });
+    expect(write.mock.calls[0][0]).toMatchObject({
+      title: 'Transaction failed',
+      message: 'The network refused this transfer. Check the amount and the fee, then try again.',
+      detail: 'replacement transaction underpriced',
+      type: 'api-response',
+      modal: true,
+    });
     expect(review.emitted('success')).toBeUndefined();
 
     const [remaining] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;

@@ -116,7 +116,10 @@ describe('Solana send', () => {
 
     expect(recipients.map((address) => rpc.balance(address))).toEqual([...Array(16).fill(100_000_000n), 0n]);
     expect(pending.mock.calls.map(([, record]) => (record as { tx: { amount: number } }).tx.amount)).toEqual([1.6]);
-    expect(write).toHaveBeenCalledWith(expect.objectContaining({ title: 'Transaction failed', modal: true }));
+    // The wallet's own check stopped the second batch: its text is shown as it stands.
+    expect(write).toHaveBeenCalledWith(expect.objectContaining({
+      title: 'Transaction failed', message: expect.stringMatching(/^Insufficient SOL to cover total /), modal: true,
+    }));
     expect(review.emitted('success')).toBeUndefined();
     const [remaining] = review.emitted<[TransferSendData]>('update:transferData')!.at(-1)!;
     expect(remaining.addresses).toEqual(recipients.slice(16));

@@ -6,7 +6,7 @@ import { handleUnknownError } from '@/core/utils';
 import { useAccounts } from '@/services/useAccounts';
 import { useLatestTransactionList } from '@/services/useLatestTransactionList';
 import { createPendingTransfer, type SentTransfer } from './pending-transfer';
-import { reportTransferFailure } from './transfer-failure';
+import { reportChainFailure } from './transfer-failure';
 import type { TransferSendData } from './types';
 import { useUnsentTransfers } from './unsent-transfers';
 
@@ -47,11 +47,11 @@ export function useChainReviewSend(protocol: ProtocolKey, emit: ReviewEmit) {
     addAccountPendingTransaction(owner, createPendingTransfer(transfer)).catch(handleUnknownError);
   }
 
-  /** A send that failed part-way: the review stays on the recipients not paid and says why. */
+  /** A send that failed part-way: the review stays on the recipients not paid and says why, in the user's words. */
   function fail(record: TransferSendData, paid: readonly boolean[], error: unknown) {
     loading.value = false;
     settle(record, paid);
-    reportTransferFailure(error).catch(handleUnknownError);
+    reportChainFailure(error).catch(handleUnknownError);
   }
 
   async function finish() {

@@ -128,6 +128,9 @@ describe('the app frame', () => {
     if (cause === 'login') wallet.isLoggedIn.value = true;
     else shell.control.setOnline(false);
     await vi.waitFor(() => expect(bar()).toBe(true));
+    // Offline, the first-screen line stands in until the bar's own code has arrived.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     wallet.isLoggedIn.value = false;
     shell.control.setOnline(true);
     await flushPromises();

@@ -51,6 +51,22 @@ afterAll(() => new Promise<void>((resolve) => { server.close(() => resolve()); }
 describe('the in-app browser with an EVM dApp', () => {
   const browser = useBrowser();
 
+  /** A wallet of one Ethereum account with the test dApp open in the in-app browser. */
+  async function openEthereumDapp() {
+    const { page, errors } = await browser.newPage();
+    page.setDefaultTimeout(15000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const harness = await attachInAppBrowserHarness(page, async () => (await browser.newPage()).page);
+    await seedWallet(page, {
+      'accounts-raw': [{ protocol: 'ethereum', type: 'hd-wallet', isRestored: false }],
+      'other-settings': { isSeedBackedUp: true },
+    });
+    await page.goto(`${browser.baseUrl}/#/apps-browser`);
+    const dapp = await openInAppsBrowser(page, harness, dappUrl);
+    await expect.poll(() => dapp.evaluate(() => (window as any).__providers.length)).toBe(1);
+    return { page, errors, dapp };
+  }
+
   it('opens from the apps browser, introduces the wallet, grants accounts, signs a message and closes from its bar', async () => {
     const { accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
     const { page, errors } = await browser.newPage();
@@ -104,17 +120,7 @@ describe('the in-app browser with an EVM dApp', () => {
 
   it('answers account requests that arrive together from the one connection screen', async () => {
     const { accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
-    const { page, errors } = await browser.newPage();
-    page.setDefaultTimeout(15000);
-    await page.setViewportSize({ width: 390, height: 844 });
-    const harness = await attachInAppBrowserHarness(page, async () => (await browser.newPage()).page);
-    await seedWallet(page, {
-      'accounts-raw': [{ protocol: 'ethereum', type: 'hd-wallet', isRestored: false }],
-      'other-settings': { isSeedBackedUp: true },
-    });
-    await page.goto(`${browser.baseUrl}/#/apps-browser`);
-    const dapp = await openInAppsBrowser(page, harness, dappUrl);
-    await expect.poll(() => dapp.evaluate(() => (window as any).__providers.length)).toBe(1);
+    const { page, errors, dapp } = await openEthereumDapp();
     const askTogether = () => dapp.evaluate(() => Promise.all([
       (window as any).__ask('eth_requestAccounts'),
       (window as any).__ask('eth_requestAccounts'),
@@ -144,17 +150,7 @@ describe('the in-app browser with an EVM dApp', () => {
 
   it('signs a dApp transaction at the fee its screen showed; a rise before signing asks again with the new fee', async () => {
     const { accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
-    const { page, errors } = await browser.newPage();
-    page.setDefaultTimeout(15000);
-    await page.setViewportSize({ width: 390, height: 844 });
-    const harness = await attachInAppBrowserHarness(page, async () => (await browser.newPage()).page);
-    await seedWallet(page, {
-      'accounts-raw': [{ protocol: 'ethereum', type: 'hd-wallet', isRestored: false }],
-      'other-settings': { isSeedBackedUp: true },
-    });
-    await page.goto(`${browser.baseUrl}/#/apps-browser`);
-    const dapp = await openInAppsBrowser(page, harness, dappUrl);
-    await expect.poll(() => dapp.evaluate(() => (window as any).__providers.length)).toBe(1);
+    const { page, errors, dapp } = await openEthereumDapp();
     const granted = dapp.evaluate(() => (window as any).__ask('eth_requestAccounts'));
     await page.getByTestId('confirm-connect').waitFor();
     await page.getByTestId('confirmation-confirm').click();

@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
+import { openSingleAccountPage } from './support/account-page';
 import { useBrowser } from './support/browser';
 import { ownWallet } from './support/own-wallet';
 import { seedWallet } from './support/seed-wallet';
@@ -73,18 +74,7 @@ describe('the faucet of the Local network', () => {
     expect(await faucet.getByTestId('faucet-result').textContent()).toMatch(/^Sent 1 ETH to 0x/);
     const hash = /0x[0-9a-f]{64}/i.exec((await faucet.getByTestId('faucet-result').textContent())!)?.[0];
 
-    /** The account page of a wallet holding only `protocol`'s first account. */
-    async function accountOf(protocol: string) {
-      const { page, errors } = await browser.newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      await seedWallet(page, {
-        'accounts-raw': [{ protocol, type: 'hd-wallet', isRestored: false }],
-        'other-settings': { isSeedBackedUp: true },
-      }, phrase);
-      await page.goto(`${browser.baseUrl}/#/account-details/`);
-      await page.getByTestId('account-details').waitFor();
-      return { page, errors };
-    }
+    const accountOf = (protocol: string) => openSingleAccountPage(browser, protocol, phrase);
 
     const eth = await accountOf('ethereum');
     const received = eth.page.getByTestId('account-details').getByTestId('transaction-list-item').first();

@@ -9,6 +9,7 @@ import { deriveKeys } from '@/protocols/bitcoin/keys';
 import { DOGE_MAINNET } from '@/protocols/dogecoin/constants';
 import { createLocalNetwork } from '@/services/local-network';
 import { DOGECOIN_NODE_POLICY, startEsplora } from '../test-support/servers/esplora';
+import { openSingleAccountPage } from './support/account-page';
 import { useBrowser } from './support/browser';
 import { seedWallet, storageItem } from './support/seed-wallet';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
@@ -56,19 +57,7 @@ beforeAll(async () => {
 describe('sends of the Bitcoin, EVM and Solana families on the Local network', () => {
   const browser = useBrowser();
 
-  /** The account page of a wallet holding the first account of `protocol`. */
-  async function openAccount(protocol: string, phrase = PHRASE) {
-    const { page, errors } = await browser.newPage();
-    page.setDefaultTimeout(15000);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await seedWallet(page, {
-      'accounts-raw': [{ protocol, type: 'hd-wallet', isRestored: false }],
-      'other-settings': { isSeedBackedUp: true },
-    }, phrase);
-    await page.goto(`${browser.baseUrl}/#/account-details/`);
-    await page.getByTestId('account-details').waitFor();
-    return { page, errors };
-  }
+  const openAccount = (protocol: string, phrase = PHRASE) => openSingleAccountPage(browser, protocol, phrase);
 
   /** Fills the form: the recipients as one comma-separated text, then the amount, or MAX. */
   async function fillForm(page: Page, protocol: string, recipients: string[], amount: string | 'MAX') {

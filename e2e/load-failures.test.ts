@@ -25,21 +25,28 @@ const FRIEND = 'ak_2swhLkgBPeeADxVTAVCJnZLY5NZtCFiM93JxsEaMuC59euuFRQ';
 
 /**
  * Makes the app's files whose name starts with `name` (and that hold `holding`, when given) fail,
- * as on a dropped connection, until `release` lets them load again.
+ * as on a dropped connection, until `release` lets them load again. With `isInFlight` each
+ * failing fetch hangs and fails only at `release`: a load under way when the connection returns.
  */
-async function failFile(page: Page, name: string, holding?: string) {
+async function failFile(page: Page, name: string, { holding, isInFlight = false }: { holding?: string; isInFlight?: boolean } = {}) {
   const pattern = new RegExp(`/assets/${name}-[^/]+\\.js$`);
   let isFailing = true;
   let failed = 0;
+  let releaseHeld = () => {};
+  const held = new Promise<void>((resolve) => { releaseHeld = resolve; });
   await page.route((url) => pattern.test(url.pathname), async (route) => {
     // Files of one name from several chains: only the one holding the text fails.
     if (!isFailing || (holding && !(await (await route.fetch()).text()).includes(holding))) return route.fallback();
     failed += 1;
+    if (isInFlight) await held;
     return route.abort('internetdisconnected');
   });
   return {
     failed: () => failed,
-    release: () => { isFailing = false; },
+    release: () => {
+      isFailing = false;
+      releaseHeld();
+    },
   };
 }
 
@@ -391,7 +398,7 @@ describe('a chain\'s code that fails to load at the start, then loads', () => {
       'other-settings': { isSeedBackedUp: true },
     }, PHRASE);
     // The Solana key derivation's own file.
-    const failing = await failFile(page, 'keys', "m/44'/501'");
+    const failing = await failFile(page, 'keys', { holding: "m/44'/501'" });
     await page.goto(`${browser.baseUrl}/#/account`);
     await expectNotice(page);
     await page.getByTestId('account-card').first().waitFor();
@@ -413,20 +420,23 @@ describe('offline', () => {
     page.setDefaultTimeout(15000);
     await page.setViewportSize(PHONE);
     // Offline, neither the bar's code nor the rest of the texts can arrive.
-    const failing = await failFile(page, 'ConnectionStatus');
     const texts = await failFile(page, 'en');
     await page.goto(`${browser.baseUrl}/#/`);
     await page.getByTestId('terms-agreed').waitFor();
     // The screen framework's own deferred files are in.
     await page.waitForLoadState('networkidle');
+    // The bar's fetches fail only once the connection is back: loads under way as it returns.
+    const failing = await failFile(page, 'ConnectionStatus', { isInFlight: true });
+    const textsInFlight = await failFile(page, 'en', { isInFlight: true });
     await page.context().setOffline(true);
     const message = page.getByTestId('connection-status-message');
     await expect.poll(() => message.textContent()).toBe('Offline. Go online to get real time data.');
-    expect(failing.failed()).toBeGreaterThan(0);
+    await expect.poll(() => failing.failed() * textsInFlight.failed()).toBeGreaterThan(0);
 
-    failing.release();
-    texts.release();
     await page.context().setOffline(false);
+    texts.release();
+    failing.release();
+    textsInFlight.release();
     await message.waitFor({ state: 'detached' });
     // The bar itself, empty while online, arrived with the connection.
     await page.getByTestId('connection-status').waitFor({ state: 'attached' });

@@ -1,6 +1,8 @@
 import { START_LOCATION, type Router, type RouteLocationNormalized } from 'vue-router';
 import { handleUnknownError } from '@/core/utils/helpers';
-import { isLoadFailure, onNextChance, reportLoadFailure } from '@/core/utils/load-failure';
+import {
+  isLoadFailure, loadStartMark, onNextChance, reportLoadFailure,
+} from '@/core/utils/load-failure';
 import { ROUTE_ACCOUNT } from './route-names';
 import { useDeepLink } from './useDeepLink';
 
@@ -16,8 +18,10 @@ const isDappRequest = (to: RouteLocationNormalized) => ['x-success', 'x-cancel']
 export function installNavigationRetry(router: Router): void {
   let navigations = 0;
   let stopWaiting = () => {};
+  let startedAt = loadStartMark();
   router.beforeEach(() => {
     navigations += 1;
+    startedAt = loadStartMark();
     stopWaiting();
   });
   router.onError((error, to, from) => {
@@ -34,6 +38,6 @@ export function installNavigationRetry(router: Router): void {
     stopWaiting = onNextChance(() => {
       if (navigations !== failedAt) return;
       (isFirst ? router.replace(to.fullPath) : router.push(to.fullPath)).catch(handleUnknownError);
-    });
+    }, startedAt);
   });
 }

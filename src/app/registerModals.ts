@@ -14,6 +14,7 @@ import {
   PROTOCOL_VIEW_TRANSFER_RECEIVE, PROTOCOL_VIEW_TRANSFER_SEND,
 } from '@/core/constants';
 import { loadAllMessages } from '@/core/i18n';
+import { allLoaded } from '@/core/utils/load-failure';
 import { lazyComponent } from '@/ui/components/lazy-component';
 import { useModals, type ModalRegistration } from '@/ui/modals';
 import {
@@ -22,7 +23,7 @@ import {
 
 // Each modal loads when first opened, and shows once every text has arrived (the app starts
 // with the welcome page's only).
-const withAllMessages = <T>(load: () => Promise<T>) => () => Promise.all([load(), loadAllMessages()]).then(([view]) => view);
+const withAllMessages = <T>(load: () => Promise<T>) => () => allLoaded([load(), loadAllMessages()]).then(([view]) => view);
 // A modal whose code or texts did not arrive answers its caller with the failure, so no
 // empty entry stays open and nothing waits on it; the next opening fetches again.
 const settleWithFailure = (error: unknown, attrs: Record<string, unknown>) => {

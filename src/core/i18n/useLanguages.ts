@@ -2,7 +2,9 @@ import { computed } from 'vue';
 import { createCustomScopedComposable } from '@/core/composables';
 import { LocalStorage } from '@/core/storage';
 import { handleUnknownError } from '@/core/utils/helpers';
-import { isLoadFailure, onNextChance, reportLoadFailure } from '@/core/utils/load-failure';
+import {
+  isLoadFailure, loadStartMark, onNextChance, reportLoadFailure,
+} from '@/core/utils/load-failure';
 import { i18n } from './i18n';
 import { isLocaleCode, LOCALES } from './locales';
 import type { LocaleCode } from './types';
@@ -69,11 +71,14 @@ export const useLanguages = createCustomScopedComposable(() => {
     const code = stored;
     // A catalogue that did not arrive is told and tried again at the next chance, unless the
     // user has picked a language meanwhile.
-    const restore = () => switchLanguage(code).catch((error: unknown) => {
-      if (!isLoadFailure(error)) throw error;
-      reportLoadFailure();
-      onNextChance(() => { if (latestRequest === code) void restore(); });
-    });
+    const restore = () => {
+      const startedAt = loadStartMark();
+      return switchLanguage(code).catch((error: unknown) => {
+        if (!isLoadFailure(error)) throw error;
+        reportLoadFailure();
+        onNextChance(() => { if (latestRequest === code) void restore(); }, startedAt);
+      });
+    };
     // Not awaited: any other failure surfaces as an unhandled rejection, which the error log keeps.
     void restore();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  LoadFailedError, asLoadFailure, isLoadFailure, onNextChance, retryingLoader,
+  LoadFailedError, allLoaded, asLoadFailure, isLoadFailure, loadStartMark, onNextChance, retryingLoader,
 } from './load-failure';
 
 const fetchFailure = () => new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/library-x1.js');
@@ -50,5 +50,40 @@ describe('a file fetched on demand', () => {
     onNextChance(cancelled)();
     window.dispatchEvent(new Event('online'));
     expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('tries again at once when the connection came back while the failed load was in flight', async () => {
+    vi.useFakeTimers();
+    try {
+      const startedAt = loadStartMark();
+      window.dispatchEvent(new Event('online'));
+      const retry = vi.fn();
+      onNextChance(retry, startedAt);
+      await vi.runAllTimersAsync();
+      expect(retry).toHaveBeenCalledTimes(1);
+      // Without a return since, it waits for the next one.
+      const waiting = vi.fn();
+      onNextChance(waiting, loadStartMark());
+      await vi.runAllTimersAsync();
+      expect(waiting).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event('online'));
+      expect(waiting).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails a group of loads only once every one of them has settled', async () => {
+    let settleOther: (value: string) => void = () => {};
+    const other = new Promise<string>((resolve) => { settleOther = resolve; });
+    const failure = fetchFailure();
+    let isSettled = false;
+    const group = allLoaded<[string, string]>([Promise.reject(failure), other]).finally(() => { isSettled = true; });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(isSettled).toBe(false);
+    settleOther('texts');
+    await expect(group).rejects.toBe(failure);
+    await expect(allLoaded<[string, number]>([Promise.resolve('view'), Promise.resolve(1)])).resolves.toEqual(['view', 1]);
   });
 });

@@ -62,12 +62,27 @@ export function reportLoadFailure(): void {
   loadFailureReports.value += 1;
 }
 
+// Counts the connection's returns, so a load that failed while it came back is not left
+// waiting for a return that has already happened.
+let connectionReturns = 0;
+if (typeof window !== 'undefined') window.addEventListener('online', () => { connectionReturns += 1; });
+
+/** Taken when a load begins and handed to `onNextChance` if it fails. */
+export function loadStartMark(): number {
+  return connectionReturns;
+}
+
 /**
  * Runs `retry` once, at the next moment a failed load may succeed: the connection returns or
- * the user taps anywhere. Answers a function that cancels the wait.
+ * the user taps anywhere; at once when the connection has returned since `startedAt` (a
+ * `loadStartMark` of the failed load). Answers a function that cancels the wait.
  */
-export function onNextChance(retry: () => void): () => void {
+export function onNextChance(retry: () => void, startedAt?: number): () => void {
   if (typeof window === 'undefined') return () => {};
+  if (startedAt !== undefined && startedAt !== connectionReturns) {
+    const timer = setTimeout(retry);
+    return () => clearTimeout(timer);
+  }
   const stop = () => {
     window.removeEventListener('online', run);
     window.removeEventListener('pointerdown', run, true);
@@ -79,4 +94,17 @@ export function onNextChance(retry: () => void): () => void {
   window.addEventListener('online', run);
   window.addEventListener('pointerdown', run, true);
   return stop;
+}
+
+/**
+ * Like `Promise.all`, but settles only once every load has: a retry after a failure then
+ * never shares a load of the same attempt that is still in flight and fails after it.
+ */
+export async function allLoaded<T extends readonly unknown[]>(
+  loads: { [K in keyof T]: Promise<T[K]> },
+): Promise<T> {
+  const results = await Promise.allSettled(loads);
+  const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }

@@ -3,7 +3,7 @@ import {
 } from 'vue';
 import { handleUnknownError } from '@/core/utils/helpers';
 import {
-  isLoadFailure, onNextChance, reportLoadFailure, retryingLoader,
+  isLoadFailure, loadStartMark, onNextChance, reportLoadFailure, retryingLoader,
 } from '@/core/utils/load-failure';
 
 type Loaded = Component | { default: Component };
@@ -37,6 +37,7 @@ export function lazyComponent(load: () => Promise<Loaded>, { onFailed, fallback 
       let isUnmounted = false;
       let stopWaiting = () => {};
       function fetchView() {
+        const startedAt = loadStartMark();
         loadView().then((component) => {
           resolved = component;
           view.value = component;
@@ -45,7 +46,7 @@ export function lazyComponent(load: () => Promise<Loaded>, { onFailed, fallback 
           if (isLoadFailure(error)) reportLoadFailure();
           else handleUnknownError(error);
           if (onFailed) onFailed(error, attrs);
-          else if (isLoadFailure(error)) stopWaiting = onNextChance(fetchView);
+          else if (isLoadFailure(error)) stopWaiting = onNextChance(fetchView, startedAt);
         });
       }
       if (!resolved) fetchView();

@@ -16,7 +16,9 @@ import {
 import { IN_FRAME, IS_WEB } from '@/core/platform';
 import { RejectedByUserError } from '@/core/errors';
 import { handleUnknownError } from '@/core/utils/helpers';
-import { isLoadFailure, onNextChance, reportLoadFailure } from '@/core/utils/load-failure';
+import {
+  isLoadFailure, loadStartMark, onNextChance, reportLoadFailure,
+} from '@/core/utils/load-failure';
 import { ROUTE_WEB_IFRAME_POPUP } from '@/core/route-names';
 import { usePopupProps } from '@/dapp';
 import type {
@@ -180,6 +182,7 @@ let errorModalDue: ModalProps | null = null;
 
 /** Never rejects: the error modal is itself the last stop of failures. */
 async function openErrorModal(props: ModalProps = {}): Promise<void> {
+  const startedAt = loadStartMark();
   try {
     await openModal(MODAL_ERROR_LOG, props);
   } catch (error) {
@@ -191,7 +194,7 @@ async function openErrorModal(props: ModalProps = {}): Promise<void> {
       const due = errorModalDue;
       errorModalDue = null;
       if (due) openErrorModal(due);
-    });
+    }, startedAt);
   }
 }
 

@@ -50,12 +50,15 @@ describe('sending AE', () => {
     const shownFee = (await review.getByTestId('review-fee').textContent())!.match(/(\d+\.\d+)\s*AE/)![1];
     expect(await page.evaluate(findOverflow, INTENDED_OVERFLOW)).toEqual([]);
     expect(await next.textContent()).toContain('Send');
+    // Pending until the test has seen it so.
+    await callStandIn('aeNode', 'holdMining', [OWNER]);
     await next.click();
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15000 }).toBe(0);
 
     const card = page.getByTestId('latest-transactions-card');
     await expect.poll(() => card.getByTestId('transaction-list-item').first().textContent(), { timeout: 15000 })
       .toContain('Sending...');
+    await callStandIn('aeNode', 'mineFor', OWNER);
     // The node mines every few seconds; the history lists the mined spends with their date.
     const sentRows = async () => (await card.getByTestId('transaction-list-item').allTextContents())
       .filter((text) => /Sent/.test(text) && !/Sending/.test(text)).length;

@@ -71,11 +71,14 @@ describe('figures and names on screen', () => {
     await page.getByTestId('gift-cards').locator('input.input').first().fill('0.4');
     const generate = page.getByTestId('generate-gift-card');
     await expect.poll(() => generate.getAttribute('aria-disabled')).not.toBe('true');
+    // Pending until the test has seen it so.
+    await callStandIn('aeNode', 'holdMining', [accounts.aeternity]);
     await generate.click();
 
     const item = page.getByTestId('invite-item');
     await item.getByTestId('invite-balance-pending').waitFor();
     expect(await item.getByTestId('invite-balance-pending').textContent()).toBe('Funding pending: 0.4 AE');
+    await callStandIn('aeNode', 'mineFor', accounts.aeternity);
     // The node mines every few seconds: the row reads the card again until the AE shows.
     await expect.poll(() => item.getByTestId('invite-balance').count(), { timeout: 20000 }).toBe(1);
     expect(await item.getByTestId('invite-balance').textContent()).toContain('0.40');

@@ -83,4 +83,12 @@ describe('æternity node stand-in', () => {
     expect(server.getAccount(sender.address)).toMatchObject({ balance: 4n * AE - 20000000000000n, nonce: 1 });
     expect(server.getAccount(recipient.address)?.balance).toBe(AE);
   });
+
+  it('keeps a held signer\'s spend pending through the steady blocks until mined for it', async () => {
+    server.seedAccount(sender.address, { balance: 5n * AE, nonce: 0 });
+    server.holdMining([sender.address]);
+    const { txHash } = await node.postTransaction({ tx: await sender.signTransaction(spend(1), { networkId: 'ae_uat' }) });
+    expect(server.mine()).toEqual([]);
+    expect(server.mineFor(sender.address)).toEqual([txHash]);
+  });
 });

@@ -164,6 +164,11 @@ export interface AeNodeStandIn extends StandInServer {
   getPosted(): PostedTransaction[];
   /** Puts the pooled transactions that the address signed or receives into a new block. */
   mineFor(address: string): string[];
+  /**
+   * Keeps what these accounts sign out of `mine` (the steady miner's blocks) until `mineFor`
+   * or `reset`, so a test sees its send pending however slow the machine.
+   */
+  holdMining(addresses: string[]): void;
   /** Puts the pool (or only the pooled transactions of `hashes`) into a new block; answers the mined hashes. */
   mine(hashes?: string[]): string[];
   /**
@@ -298,6 +303,7 @@ export async function startAeNodeStandIn(
   const contractCodes = new Map<string, string>();
   const dryRuns: AeNodeStandIn['dryRuns'] = [];
   const failingAccounts = new Set<string>();
+  const heldSigners = new Set<string>();
   const dryRunResults = new Map<string, DryRunSeed | ((args: unknown[]) => DryRunSeed)>();
   const posted: PostedTransaction[] = [];
   const vaults = createVaultContracts();
@@ -838,8 +844,10 @@ export async function startAeNodeStandIn(
     setStatus(next) { status = { ...status, ...next }; },
     setHeight(next) { height = next; },
     getHeight: () => height,
-    mine: (only) => mineBlock(only),
+    mine: (only) => mineBlock(only ?? pool.filter(({ signer }) => !heldSigners.has(signer)).map(({ hash: txHash }) => txHash)),
+    holdMining(addresses) { addresses.forEach((address) => heldSigners.add(address)); },
     mineFor(address) {
+      heldSigners.delete(address);
       const hashes = pool
         .filter(({ signer, unpacked }) => signer === address || unpacked.recipientId === address)
         .map(({ hash: txHash }) => txHash);
@@ -857,6 +865,7 @@ export async function startAeNodeStandIn(
       contractCodes.clear();
       dryRuns.length = 0;
       failingAccounts.clear();
+      heldSigners.clear();
       dryRunResults.clear();
       vaults.reset();
       vaultDryRuns.length = 0;

@@ -14,6 +14,7 @@ import {
 } from './support/new-wallet';
 import { callStandIn } from './support/stand-ins';
 import { aeppReady, confirmScreens, startTestAepp } from './support/test-aepp';
+import { isRelayLeftover } from './support/relay-leftovers';
 
 const LOCAL_CHAIN = 'eip155:31337';
 const DAPP_NAMESPACES = {
@@ -31,7 +32,7 @@ const DAPP_NAMESPACES = {
  * the WalletConnect library's note of a relay message for a session already closed.
  */
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource')
-  && !/No matching key|failed to process an inbound message/.test(text));
+  && !isRelayLeftover(text));
 
 async function confirmScreen(page: Page, screen: string) {
   const modal = page.getByTestId(screen);

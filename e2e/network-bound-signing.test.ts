@@ -22,6 +22,7 @@ import { newEvmAddress, ownWallet } from './support/own-wallet';
 import { seedWallet, storageItem } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
 import { aeppReady, confirmScreens } from './support/test-aepp';
+import { isRelayLeftover } from './support/relay-leftovers';
 
 const PHONE = { width: 390, height: 844 };
 const LOCAL_CHAIN = 'eip155:31337';
@@ -230,7 +231,7 @@ describe('the network a signature is made for', () => {
     const sent = await sentTransaction(hash);
     expect(sent).toMatchObject({ chainId: '0x7a69', value: HALF_ETH, signer: sender });
     expect(await activeNetwork()).toBe(LOCAL_NETWORK_NAME);
-    expect(errors.filter((text) => !/No matching key|failed to process an inbound message|Failed to load resource/.test(text))).toEqual([]);
+    expect(errors.filter((text) => !isRelayLeftover(text) && !/Failed to load resource/.test(text))).toEqual([]);
   }, 120000);
 
   it('in-app browser: the page cannot switch while its transaction waits; moved by another dApp, Confirm signs nothing and says so', async () => {
@@ -308,7 +309,7 @@ describe('the network a signature is made for', () => {
     expect({ chainId: transaction.chainId, to: transaction.to, value: transaction.value }).toEqual({ chainId: 31337, to: recipient, value: 10n ** 16n });
     expect(await recoverTransactionAddress({ serializedTransaction: sent[0] as never })).toBe(OWN[PROTOCOLS.ethereum]);
     expect(await activeNetwork()).toBe(SECOND_NETWORK);
-    expect(errors.filter((text) => !/No matching key|failed to process an inbound message|Failed to load resource/.test(text))).toEqual([]);
+    expect(errors.filter((text) => !isRelayLeftover(text) && !/Failed to load resource/.test(text))).toEqual([]);
   }, 120000);
 
   it('sign-transaction link: signed for its network id, and a switch by a WalletConnect dApp meanwhile answers x-cancel', async () => {
@@ -348,7 +349,7 @@ describe('the network a signature is made for', () => {
     await notice.waitFor();
     expect(await notice.textContent()).toContain(`The wallet was switched from ${LOCAL_NETWORK_NAME} to ${SECOND_NETWORK}`);
     await expect.poll(() => received(`${tag}b`).map(({ pathname }) => pathname)).toEqual([`/${tag}b/cancel`]);
-    expect(errors.filter((text) => !/No matching key|failed to process an inbound message|Failed to load resource/.test(text))).toEqual([]);
+    expect(errors.filter((text) => !isRelayLeftover(text) && !/Failed to load resource/.test(text))).toEqual([]);
   }, 120000);
 
   it('one page as æpp and EVM dApp: its EVM switch is refused while its æpp transaction waits, which is signed for the screen\'s network', async () => {

@@ -13,6 +13,7 @@ import { findOverflow, INTENDED_OVERFLOW } from './support/overflow';
 import { seedWallet } from './support/seed-wallet';
 import { ownWallet } from './support/own-wallet';
 import { callStandIn } from './support/stand-ins';
+import { isRelayLeftover } from './support/relay-leftovers';
 
 const PHONE = { width: 390, height: 844 };
 const LOCAL_CHAIN = 'eip155:31337';
@@ -163,9 +164,7 @@ describe('WalletConnect in the built app', () => {
     await modal.getByTestId('wallet-connect-peer-disconnected').waitFor();
     expect(await modal.getByTestId('wallet-connect-peer-disconnected').textContent()).toContain('Dapp requested to disconnect.');
     expect(await modal.locator('textarea').inputValue()).toBe('');
-    // The relay may still bring a message of the session just closed: the library logs that it
-    // has no key for it any more, which is no fault of the wallet.
-    expect(errors.filter((text) => !/No matching key|failed to process an inbound message/.test(text))).toEqual([]);
+    expect(errors.filter((text) => !isRelayLeftover(text))).toEqual([]);
   });
 
   it('asks before pairing from "#/wc?uri=…", and the user\'s refusal is told as a rejection', async () => {
@@ -242,7 +241,7 @@ describe('WalletConnect in the built app', () => {
     }, { timeout: 20000 }).toBe(1);
     await modal.getByTestId('wallet-connect-error').waitFor();
     expect(await modal.getByTestId('wallet-connect-spinner').count()).toBe(0);
-    expect(errors.filter((text) => !/No matching key|failed to process an inbound message/.test(text))).toEqual([]);
+    expect(errors.filter((text) => !isRelayLeftover(text))).toEqual([]);
   });
 
   it('marks a proposal\'s claimed name and address as not verified on the connection and every sign screen', async () => {
@@ -309,7 +308,7 @@ describe('WalletConnect in the built app', () => {
     await confirm(page, 'confirm-connect');
     expect((await approved).namespaces.eip155.accounts).toEqual([`${LOCAL_CHAIN}:${ETH_ADDRESS}`]);
     await modal.getByTestId('wallet-connect-status').waitFor();
-    expect(errors.filter((text) => !/No matching key|failed to process an inbound message/.test(text))).toEqual([]);
+    expect(errors.filter((text) => !isRelayLeftover(text))).toEqual([]);
   });
 
   it('refuses a second dApp while a session is open and names the open one', async () => {

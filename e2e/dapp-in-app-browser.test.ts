@@ -7,8 +7,10 @@ import {
   afterAll, beforeAll, describe, expect, inject, it,
 } from 'vitest';
 import { useBrowser } from './support/browser';
+import { openEvmDappInWallet } from './support/evm-dapp-page';
+import { raiseFeeTo, rewriteEvmAnswers } from './support/evm-node-answers';
 import { recoverSigner } from './support/evm-signer';
-import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
+import { attachInAppBrowserHarness } from './support/in-app-browser';
 import { seedWallet } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
 
@@ -51,21 +53,7 @@ afterAll(() => new Promise<void>((resolve) => { server.close(() => resolve()); }
 describe('the in-app browser with an EVM dApp', () => {
   const browser = useBrowser();
 
-  /** A wallet of one Ethereum account with the test dApp open in the in-app browser. */
-  async function openEthereumDapp() {
-    const { page, errors } = await browser.newPage();
-    page.setDefaultTimeout(15000);
-    await page.setViewportSize({ width: 390, height: 844 });
-    const harness = await attachInAppBrowserHarness(page, async () => (await browser.newPage()).page);
-    await seedWallet(page, {
-      'accounts-raw': [{ protocol: 'ethereum', type: 'hd-wallet', isRestored: false }],
-      'other-settings': { isSeedBackedUp: true },
-    });
-    await page.goto(`${browser.baseUrl}/#/apps-browser`);
-    const dapp = await openInAppsBrowser(page, harness, dappUrl);
-    await expect.poll(() => dapp.evaluate(() => (window as any).__providers.length)).toBe(1);
-    return { page, errors, dapp };
-  }
+  const openEthereumDapp = () => openEvmDappInWallet(browser, dappUrl);
 
   it('opens from the apps browser, introduces the wallet, grants accounts, signs a message and closes from its bar', async () => {
     const { accounts } = await (await fetch(`${inject('standInsControlUrl')}/status`)).json();
@@ -173,24 +161,8 @@ describe('the in-app browser with an EVM dApp', () => {
     // The node tells this page alone of a price far above the cap shown while the screen is
     // open (the chain itself is shared by every browser test and keeps its price).
     const raised = ((await baseFee('latest')) + (await baseFee('pending'))) * 10n + 50n * 10n ** 9n;
-    const hexOf = (wei: bigint) => `0x${wei.toString(16)}`;
-    const raise = (call: { method?: string }, answer: { result?: any }) => {
-      if (call.method === 'eth_gasPrice') return { ...answer, result: hexOf(raised) };
-      if (call.method === 'eth_getBlockByNumber' && answer.result?.baseFeePerGas) {
-        return { ...answer, result: { ...answer.result, baseFeePerGas: hexOf(raised) } };
-      }
-      return answer;
-    };
     const { evmNode } = (await (await fetch(`${inject('standInsControlUrl')}/status`)).json()).ports;
-    await page.route((url) => url.port === String(evmNode), async (route) => {
-      const response = await route.fetch();
-      const calls = route.request().postDataJSON();
-      const answers = await response.json();
-      const body = Array.isArray(answers)
-        ? answers.map((answer, index) => raise(calls[index] ?? {}, answer))
-        : raise(calls ?? {}, answers);
-      await route.fulfill({ response, json: body });
-    });
+    await rewriteEvmAnswers(page, evmNode, raiseFeeTo(raised));
     await screen.getByTestId('confirmation-confirm').click();
     await page.getByTestId('fee-rose').waitFor();
     expect(await page.getByTestId('fee-rose').textContent()).toContain('The network fee rose above the fee you confirmed, so nothing was signed.');

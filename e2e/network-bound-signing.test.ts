@@ -17,6 +17,7 @@ import { startTestDapp, type TestDapp } from '../test-support/servers/wc-dapp';
 import { useBrowser } from './support/browser';
 import { startCallbackReceiver, type CallbackReceiver } from './support/callback-receiver';
 import { recoverSigner } from './support/evm-signer';
+import { raiseFeeTo, rewriteEvmAnswers } from './support/evm-node-answers';
 import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
 import { seedWallet, storageItem } from './support/seed-wallet';
@@ -203,28 +204,13 @@ describe('the network a signature is made for', () => {
     // The node tells this page alone of a price far above the cap shown (the chain is shared).
     const baseFee = async (block: string) => BigInt((await evmRpc<{ baseFeePerGas: Hex }>('eth_getBlockByNumber', [block, false])).baseFeePerGas);
     const raised = ((await baseFee('latest')) + (await baseFee('pending'))) * 10n + 50n * 10n ** 9n;
-    const hexOf = (wei: bigint) => `0x${wei.toString(16)}`;
-    const raise = (call: { method?: string }, answer: { result?: any }) => {
-      if (call.method === 'eth_gasPrice') return { ...answer, result: hexOf(raised) };
-      if (call.method === 'eth_getBlockByNumber' && answer.result?.baseFeePerGas) {
-        return { ...answer, result: { ...answer.result, baseFeePerGas: hexOf(raised) } };
-      }
-      return answer;
-    };
-    const isNode = (url: URL) => url.port === String(status.ports.evmNode);
-    await page.route(isNode, async (route) => {
-      const response = await route.fetch();
-      const calls = route.request().postDataJSON();
-      const answers = await response.json();
-      const body = Array.isArray(answers) ? answers.map((answer, index) => raise(calls[index] ?? {}, answer)) : raise(calls ?? {}, answers);
-      await route.fulfill({ response, json: body });
-    });
+    const stopRaising = await rewriteEvmAnswers(page, status.ports.evmNode, raiseFeeTo(raised));
     await screen(page).getByTestId('confirmation-confirm').click();
     const feeRose = screen(page).filter({ has: page.getByTestId('fee-rose') });
     await feeRose.waitFor();
     expect(await feeRose.getByTestId('sign-network').textContent()).toContain(LOCAL_NETWORK_NAME);
     expect(await trySwitch()).toMatchObject(SWITCH_REFUSED);
-    await page.unroute(isNode);
+    await stopRaising();
     await feeRose.getByTestId('confirmation-confirm').click();
 
     const { hash } = await sending as { hash: Hex };

@@ -5,6 +5,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { FUNGIBLE_TOKEN_FULL_ACI } from '../src/protocols/aeternity/aci';
 import { fakeAeId, mdwToken, mdwTokenBalance } from '../test-support/servers/middleware';
 import { useBrowser } from './support/browser';
+import { rewriteEvmAnswers, type RpcAnswer, type RpcCall } from './support/evm-node-answers';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
 import { seedWallet, storageItem } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
@@ -259,17 +260,9 @@ describe('fees confirmed on a send', () => {
     const nodePrice = BigInt(await evmRpc<string>('eth_gasPrice', []));
     const raised = nodePrice * 20n + 7n;
     const hexOf = (value: bigint) => `0x${value.toString(16)}`;
-    const raise = (call: { method?: string }, answer: { result?: unknown }) => (
+    const raise = (call: RpcCall, answer: RpcAnswer) => (
       call.method === 'eth_gasPrice' ? { ...answer, result: hexOf(raised) } : answer);
-    await page.route((url) => url.port === String(evmNode), async (route) => {
-      const response = await route.fetch();
-      const calls = route.request().postDataJSON();
-      const answers = await response.json();
-      const body = Array.isArray(answers)
-        ? answers.map((answer, index) => raise(calls[index] ?? {}, answer))
-        : raise(calls ?? {}, answers);
-      await route.fulfill({ response, json: body });
-    });
+    await rewriteEvmAnswers(page, evmNode, raise);
     await page.getByTestId('transfer-next').click();
     const notice = page.getByTestId('review-fee-raised');
     await notice.waitFor();

@@ -9,9 +9,8 @@ import {
 } from 'vitest';
 import { useBrowser } from './support/browser';
 import { recoverSigner } from './support/evm-signer';
-import { attachInAppBrowserHarness, openInAppsBrowser } from './support/in-app-browser';
+import { openEvmDappInWallet } from './support/evm-dapp-page';
 import { newEvmAddress, ownWallet } from './support/own-wallet';
-import { seedWallet } from './support/seed-wallet';
 import { callStandIn } from './support/stand-ins';
 
 const appErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
@@ -73,17 +72,7 @@ describe('token calls of an EVM dApp', () => {
   const browser = useBrowser();
 
   async function openDapp() {
-    const { page, errors } = await browser.newPage();
-    page.setDefaultTimeout(15000);
-    await page.setViewportSize({ width: 390, height: 844 });
-    const harness = await attachInAppBrowserHarness(page, async () => (await browser.newPage()).page);
-    await seedWallet(page, {
-      'accounts-raw': [{ protocol: 'ethereum', type: 'hd-wallet', isRestored: false }],
-      'other-settings': { isSeedBackedUp: true },
-    }, PHRASE);
-    await page.goto(`${browser.baseUrl}/#/apps-browser`);
-    const dapp = await openInAppsBrowser(page, harness, dappUrl);
-    await expect.poll(() => dapp.evaluate(() => (window as any).__providers.length)).toBe(1);
+    const { page, errors, dapp } = await openEvmDappInWallet(browser, dappUrl, PHRASE);
     const granted = dapp.evaluate(() => (window as any).__ask('eth_requestAccounts'));
     await page.getByTestId('confirm-connect').waitFor();
     await page.getByTestId('confirmation-confirm').click();
